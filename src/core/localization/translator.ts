@@ -1,0 +1,60 @@
+import { type Rx, rx } from '@/platform/reactive/observable';
+import { Languages, type TranslationTable } from './languages';
+import { fallbackLocale, type Locale } from './locale';
+
+/**
+ * Key-based lookup over named tables. Resolution order for a key:
+ * 1. no current locale: the key itself;
+ * 2. the table named by the locale's full name ("en_US"), when it holds the key;
+ * 3. a table whose name, cut before its first "_", equals the locale's language code;
+ * 4. the fallback locale: its full name ("ar_EG"), then its language code ("ar");
+ * 5. the key itself.
+ */
+export class Translator {
+  constructor(
+    private readonly tables: Readonly<Record<string, TranslationTable>>,
+    private readonly fallback: Locale | null = fallbackLocale,
+  ) {}
+
+  lookup(key: string, locale: Locale | null): string {
+    if (!locale) return key;
+    const full = this.tables[`${locale.languageCode}_${locale.countryCode}`];
+    if (full && Object.hasOwn(full, key)) return full[key] as string;
+    for (const [name, table] of Object.entries(this.tables)) {
+      const cut = name.split('_')[0];
+      if (cut === locale.languageCode && Object.hasOwn(table, key)) return table[key] as string;
+    }
+    if (this.fallback) {
+      const fbFull = this.tables[`${this.fallback.languageCode}_${this.fallback.countryCode}`];
+      if (fbFull && Object.hasOwn(fbFull, key)) return fbFull[key] as string;
+      const fbLang = this.tables[this.fallback.languageCode];
+      if (fbLang && Object.hasOwn(fbLang, key)) return fbLang[key] as string;
+    }
+    return key;
+  }
+}
+
+let translator: Translator | null = null;
+
+function currentTranslator(): Translator {
+  translator ??= new Translator(new Languages().keys());
+  return translator;
+}
+
+/** The app's current locale; starts as the fallback (ar_EG) until the saved language is applied. */
+export const appLocale: Rx<Locale> = rx<Locale>(fallbackLocale);
+
+/** The text of `key` in the current language. */
+export function t(key: string): string {
+  return currentTranslator().lookup(key, appLocale.value);
+}
+
+/**
+ * Looks `key` up, then replaces every occurrence of each placeholder word by its value
+ * ("_Done", "_Total", "_Time", "_Start", "_End", "PresHere", ...).
+ */
+export function tr(key: string, fill: Readonly<Record<string, string | number>>): string {
+  let text = t(key);
+  for (const [word, value] of Object.entries(fill)) text = text.split(word).join(String(value));
+  return text;
+}
