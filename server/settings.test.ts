@@ -1,0 +1,77 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseDeploymentSettings, SETTING_KEYS, standInSettings } from '@/config/deployment_settings';
+import { envName, readDeploymentSettings, readServerOptions, relayOrigins } from './settings';
+
+describe('deployment settings from the environment', () => {
+  it('points everything at the stand-in when nothing is given', () => {
+    const s = readDeploymentSettings({ STAND_IN_PORT: '5302' });
+    expect(s).toEqual(standInSettings(5302));
+    expect(s.newOrchestratorUrl).toBe('http://127.0.0.1:5302/new-orchestrator/');
+    expect(s.gatewayUrl).toBe('http://127.0.0.1:5302/gateway');
+    expect([...relayOrigins(s)]).toEqual(['http://127.0.0.1:5302']);
+  });
+
+  it('takes a file first, then APP_ variables over it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    const file = join(dir, 'config.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        mediaUrl: 'https://media.example/',
+        guestToken: 'g.g.g.g',
+        analyticsProduction: true,
+      }),
+    );
+    const s = readDeploymentSettings({
+      APP_CONFIG_FILE: file,
+      APP_GUEST_TOKEN: 'from-env',
+      APP_DRM_KEY_SYSTEM: 'com.widevine.alpha',
+      APP_ANALYTICS_PRODUCTION: 'false',
+    });
+    expect([s.mediaUrl, s.guestToken, s.drmKeySystem, s.analyticsProduction]).toEqual([
+      'https://media.example/',
+      'from-env',
+      'com.widevine.alpha',
+      false,
+    ]);
+    expect([...relayOrigins(s)]).toEqual(['http://127.0.0.1:5180', 'https://media.example']);
+  });
+
+  it.each([
+    [{ APP_DRM_KEY_SYSTEM: 'com.other' }, /drmKeySystem/],
+    [{ APP_REQUEST_TOKEN_PADDING: '##' }, /one character/],
+    [{ APP_ANALYTICS_PRODUCTION: 'maybe' }, /APP_ANALYTICS_PRODUCTION/],
+    [{ APP_CONFIG_FILE: '/nonexistent/config.json' }, /APP_CONFIG_FILE/],
+    [{ STAND_IN_PORT: 'abc' }, /STAND_IN_PORT/],
+  ])('rejects %o with a clear error', (env, message) => {
+    expect(() => readDeploymentSettings(env)).toThrow(message);
+  });
+
+  it('rejects an address the relay cannot use', () => {
+    expect(() => relayOrigins({ ...standInSettings(), gatewayUrl: 'ftp://x' })).toThrow(/http or https/);
+  });
+
+  it('rejects a wrong value type in a file or config.json', () => {
+    expect(() => parseDeploymentSettings({ orchestratorUrl: 5 })).toThrow(
+      /"orchestratorUrl" must be a string/,
+    );
+    expect(() => parseDeploymentSettings([])).toThrow(/JSON object/);
+  });
+
+  it('names one variable per setting', () => {
+    expect(envName('videoPlatformApiKey')).toBe('APP_VIDEO_PLATFORM_API_KEY');
+    expect(new Set(SETTING_KEYS.map(envName)).size).toBe(SETTING_KEYS.length);
+  });
+
+  it('reads the server options with their defaults', () => {
+    expect(readServerOptions({})).toEqual({
+      port: 5170,
+      host: '127.0.0.1',
+      distDir: 'dist',
+      relayTimeoutMs: 120_000,
+    });
+  });
+});
