@@ -1,0 +1,67 @@
+import { FetchPlainHttpClient, type PlainHttpClient } from '@/platform/plain_http/plain_http_client';
+import { VistrelDashUtils } from '../dash/vistrel_dash_utils';
+import { VistrelHlsUtils } from '../hls/vistrel_hls_utils';
+import type { VistrelAsmsDataHolder } from './vistrel_asms_data_holder';
+import { reportAsmsNonFatal } from './vistrel_asms_report';
+
+/** The manifest kinds a format hint can name; anything else leaves the choice to the manifest text. */
+export type AsmsFormatHint = 'hls' | 'dash' | 'ss' | 'other' | undefined;
+
+/** Manifest downloads and the dispatch between the HLS and DASH readers. */
+export class VistrelAsmsUtils {
+  private static client: PlainHttpClient | undefined;
+
+  /** The one client of all manifest downloads, made on first use with a 5-second connection limit. */
+  static get httpClient(): PlainHttpClient {
+    VistrelAsmsUtils.client ??= new FetchPlainHttpClient(5000);
+    return VistrelAsmsUtils.client;
+  }
+
+  /** Replaces the download client (tests); `undefined` goes back to the default. */
+  static setHttpClient(client: PlainHttpClient | undefined): void {
+    VistrelAsmsUtils.client = client;
+  }
+
+  static isDataSourceHls(url: string): boolean {
+    return url.includes('m3u8');
+  }
+
+  static isDataSourceDash(url: string): boolean {
+    return url.includes('mpd');
+  }
+
+  /** Whether the text is a DASH manifest (an XML document whose root is MPD). */
+  static isDashManifest(text: string): boolean {
+    return /^\s*(?:\uFEFF)?(?:<\?xml[^>]*\?>\s*)?(?:<!--[\s\S]*?-->\s*)*<(?:[A-Za-z_][\w.-]*:)?MPD[\s>]/.test(
+      text,
+    );
+  }
+
+  /** The body at the address as text, or `undefined` on any failure (reported as non-fatal). */
+  static async getDataFromUrl(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<string | undefined> {
+    try {
+      return await VistrelAsmsUtils.httpClient.getText(url, headers);
+    } catch (error) {
+      reportAsmsNonFatal(error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Reads a manifest. DASH is chosen by the dash format hint, or, without an hls or dash hint, by the
+   * manifest text itself; never by the letters "mpd" somewhere in the address. Never fails.
+   */
+  static async parse(
+    data: string,
+    masterPlaylistUrl: string,
+    formatHint?: AsmsFormatHint,
+  ): Promise<VistrelAsmsDataHolder> {
+    const dash = formatHint === 'dash' || (formatHint !== 'hls' && VistrelAsmsUtils.isDashManifest(data));
+    return dash
+      ? VistrelDashUtils.parse(data, masterPlaylistUrl)
+      : VistrelHlsUtils.parse(data, masterPlaylistUrl);
+  }
+}
