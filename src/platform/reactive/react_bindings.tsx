@@ -59,7 +59,13 @@ export function Obx({ children }: { children: () => ReactNode }): ReactNode {
 // ---------------------------------------------------------------- providers
 
 export type BlocType<B> = abstract new (...args: never[]) => B;
-type AnyCubit = Cubit<unknown>;
+/** Any cubit or bloc, whatever its state type. */
+export interface AnyCubit {
+  readonly state: unknown;
+  readonly isClosed: boolean;
+  subscribe(listener: (state: unknown) => void): () => void;
+  close(): Promise<void>;
+}
 
 const blocScope = createInstanceScope('bloc');
 
