@@ -1,0 +1,4 @@
+export enum VistrelTheme {
+  material = 'material',
+  custom = 'custom',
+}
