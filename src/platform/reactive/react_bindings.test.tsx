@@ -207,14 +207,23 @@ describe('providers', () => {
     expect(given.isClosed).toBe(false);
   });
 
-  it('creates a typed provider lazily and fails clearly without a provider', () => {
+  it('creates a typed provider on its first lookup only, and fails clearly without a provider', () => {
     const create = vi.fn(() => new Steps());
-    render(
+    const view = render(
       <BlocProvider type={Steps} create={create}>
         <span>idle</span>
       </BlocProvider>,
     );
     expect(create).not.toHaveBeenCalled();
+    view.rerender(
+      <BlocProvider type={Steps} create={create}>
+        <BlocBuilder type={Steps} selector={(s) => s.step} builder={(step) => <span>typed {step}</span>} />
+        <BlocBuilder type={Steps} builder={(s) => <span>label {s.label}</span>} />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('typed 0')).toBeTruthy();
+    expect(screen.getByText('label a')).toBeTruthy();
+    expect(create).toHaveBeenCalledTimes(1);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Orphan />)).toThrow('No bloc of type Flag is provided');
     vi.restoreAllMocks();
