@@ -1,0 +1,17 @@
+import { version } from '../../package.json';
+
+/** The running build's own package information. */
+export interface PackageInfo {
+  version: string;
+}
+
+let provider: () => Promise<PackageInfo> = async () => ({ version });
+
+export function packageInfo(): Promise<PackageInfo> {
+  return provider();
+}
+
+/** Replaces where the package information comes from (tests). */
+export function setPackageInfoProvider(next: (() => Promise<PackageInfo>) | undefined): void {
+  provider = next ?? (async () => ({ version }));
+}
