@@ -12,7 +12,8 @@ const env = {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results',
+  // One folder per app port, so that developers running their tests at once keep their own results.
+  outputDir: `test-results/e2e-${appPort}`,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
