@@ -19,7 +19,13 @@
 #
 # ffmpeg's own common encryption does not play through Media Source
 # Extensions (no per-fragment senc/saiz/saio), so the encrypted streams are
-# ffmpeg's clear output passed through cenc_encrypt.mjs (beside this script).
+# ffmpeg's clear output passed through cenc_encrypt.mjs (beside this script);
+# the build then checks that ffmpeg decrypts every encrypted segment back to
+# the clear frames. The DASH manifest names the key id (cenc:default_KID) and
+# the init segments carry a common-system 'pssh', so a player can ask a
+# ClearKey licence server; the HLS playlists have no EXT-X-KEY (the player's
+# only ClearKey form for HLS would put the key itself in the playlist), so
+# hls_cenc plays when the player is given the key (drm.clearKeys).
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
