@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -61,9 +61,12 @@ describe('deployment settings from the environment', () => {
     expect(() => parseDeploymentSettings([])).toThrow(/JSON object/);
   });
 
-  it('names one variable per setting', () => {
+  it('names one variable per setting, each documented in the README', () => {
     expect(envName('videoPlatformApiKey')).toBe('APP_VIDEO_PLATFORM_API_KEY');
     expect(new Set(SETTING_KEYS.map(envName)).size).toBe(SETTING_KEYS.length);
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const missing = SETTING_KEYS.filter((k) => !readme.includes(`| \`${k}\` | \`${envName(k)}\` |`));
+    expect(missing).toEqual([]);
   });
 
   it('reads the server options with their defaults', () => {
