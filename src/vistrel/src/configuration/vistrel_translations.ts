@@ -160,30 +160,3 @@ export class VistrelTranslations {
     );
   }
 }
-
-/**
- * The translation set for a locale's language code ("ar", "ar-EG", "en_US" ...). Unknown codes give
- * the English set.
- */
-export function getDefaultTranslations(locale: string | { languageCode: string }): VistrelTranslations {
-  const raw = typeof locale === 'string' ? locale : locale.languageCode;
-  const code = (raw.split(/[-_]/)[0] ?? '').toLowerCase();
-  switch (code) {
-    case 'pl':
-      return VistrelTranslations.polish();
-    case 'ar':
-      return VistrelTranslations.arabic();
-    case 'zh':
-      return VistrelTranslations.chinese();
-    case 'hi':
-      return VistrelTranslations.hindi();
-    case 'tr':
-      return VistrelTranslations.turkish();
-    case 'vi':
-      return VistrelTranslations.vietnamese();
-    case 'es':
-      return VistrelTranslations.spanish();
-    default:
-      return new VistrelTranslations();
-  }
-}

@@ -1,0 +1,55 @@
+import type { BroadcastStream } from '@/platform/native_channel/broadcast_stream';
+import type { VistrelAsmsAudioTrack } from '../asms/vistrel_asms_audio_track';
+import type { VistrelAsmsTrack } from '../asms/vistrel_asms_track';
+import type { VistrelControlsConfiguration } from '../configuration/vistrel_controls_configuration';
+import type { VistrelEvent } from '../configuration/vistrel_event';
+import type { VistrelTranslations } from '../configuration/vistrel_translations';
+import type { VistrelSubtitlesSource } from '../subtitles/vistrel_subtitles_source';
+import type { VideoPlayerValue } from '../video_player/video_player_value';
+
+/** What the controls use of the platform player (`VideoPlayerController`). */
+export interface ControlsPlayer {
+  readonly value: VideoPlayerValue;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  setSpeed(speed: number): Promise<void>;
+}
+
+/** What the controls and their sheets use of the player controller (`VistrelController`). */
+export interface ControlsController {
+  readonly configuration: { readonly playOnLoad: boolean };
+  readonly vistrelControlsConfiguration: VistrelControlsConfiguration;
+  readonly videoPlayerController: ControlsPlayer | undefined;
+  readonly translations: VistrelTranslations;
+  readonly isFullScreen: boolean;
+  readonly controlsEnabled: boolean;
+  readonly pipActive: boolean;
+  readonly dataSource: unknown;
+  readonly tracks: readonly VistrelAsmsTrack[];
+  readonly currentTrack: VistrelAsmsTrack | undefined;
+  readonly subtitleSources: readonly VistrelSubtitlesSource[];
+  readonly currentSubtitleSource: VistrelSubtitlesSource | undefined;
+  readonly audioTracks: readonly VistrelAsmsAudioTrack[] | undefined;
+  readonly currentAudioTrack: VistrelAsmsAudioTrack | undefined;
+  readonly controlsVisibilityStream: BroadcastStream<boolean>;
+  readonly qualityVisibilityStream: BroadcastStream<boolean>;
+  readonly speedVisibilityStream: BroadcastStream<boolean>;
+  readonly nextVideoTimeStream: BroadcastStream<number | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(moment: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setTrack(track: VistrelAsmsTrack): void;
+  setAudioTrack(track: VistrelAsmsAudioTrack): void;
+  setupSubtitleSource(source: VistrelSubtitlesSource): Promise<void>;
+  toggleFullScreen(): void;
+  playNextVideo(): void;
+  cancelNextVideoTimer(): void;
+  retryDataSource(): Promise<boolean>;
+  toggleControlsVisibility(visible: boolean): void;
+  isPlaying(): boolean;
+  isVideoInitialized(): boolean;
+  isLiveStream(): boolean;
+  postEvent(event: VistrelEvent): void;
+}
