@@ -1,0 +1,397 @@
+import { dequal } from 'dequal';
+import { type Rx, rx } from '@/platform/reactive/observable';
+import type { HistoryPort } from './history_port';
+import {
+  isShell,
+  isValidState,
+  type NavEntry,
+  type NavState,
+  popLearningToFirst,
+  popState,
+  pushState,
+  replaceState,
+  setTab,
+  statesForPath,
+  pathOf,
+  top,
+} from './nav_state';
+import type { NavigatorObserver, ObservedRoute } from './navigator_observer';
+import type { RouteArgs } from './route_args';
+import { homeTabName, isTabRoute, learningTabName, routeDef, shellRouteName } from './route_table';
+import { type PageRouteInfo, routeWithoutArgs } from './routes';
+
+interface HistoryEntryState {
+  readonly nav: NavState;
+  readonly idx: number;
+}
+
+function isHistoryEntryState(v: unknown): v is HistoryEntryState {
+  return (
+    typeof v === 'object' && v !== null && typeof (v as HistoryEntryState).idx === 'number' && 'nav' in v
+  );
+}
+
+export interface AppRouterOptions {
+  /** Whether the Clips tab exists (read when a path is opened). */
+  clipsEnabled?: () => boolean;
+}
+
+let keySeed = 0;
+const newKey = () => `p${Date.now().toString(36)}${(keySeed++).toString(36)}`;
+
+/**
+ * The app's one root stack router. The navigation is plain data (`NavState`) kept in each browser
+ * history entry, so back and forward moves and reloads restore it; argument records live in memory
+ * beside it. Pages are opened by route records; tab and My Courses pages bring up the shell.
+ */
+export class AppRouter {
+  readonly state: Rx<NavState>;
+  readonly #history: HistoryPort;
+  readonly #options: AppRouterOptions;
+  readonly #args = new Map<string, RouteArgs>();
+  readonly #waiting = new Map<string, (result: unknown) => void>();
+  readonly #results = new Map<string, unknown>();
+  readonly #observers = new Set<NavigatorObserver>();
+  #entries: NavState[] = [];
+  #index = 0;
+  #awaitingIndex: number | null = null;
+  #unlisten: (() => void) | null = null;
+  readonly #opening: NavState[];
+
+  constructor(history: HistoryPort, options: AppRouterOptions = {}) {
+    this.#history = history;
+    this.#options = options;
+    this.#opening = this.#openingStates();
+    this.state = rx<NavState>(this.#opening[this.#opening.length - 1] ?? []);
+  }
+
+  /** Binds to the history: writes the opening entries and follows back and forward moves. */
+  start(): void {
+    if (this.#unlisten) return;
+    const opening = this.#opening;
+    const restored = isHistoryEntryState(this.#history.initialState) ? this.#history.initialState.idx : 0;
+    this.#index = restored;
+    opening.forEach((nav, i) => {
+      if (i === 0) {
+        this.#entries[this.#index] = nav;
+        this.#history.replace(pathOf(nav), { nav, idx: this.#index });
+      } else {
+        this.#index++;
+        this.#entries[this.#index] = nav;
+        this.#history.push(pathOf(nav), { nav, idx: this.#index });
+      }
+    });
+    this.#apply(opening[opening.length - 1] as NavState);
+    this.#unlisten = this.#history.onPop((state, path) => this.#onPop(state, path));
+  }
+
+  dispose(): void {
+    this.#unlisten?.();
+    this.#unlisten = null;
+  }
+
+  #openingStates(): NavState[] {
+    const initial = this.#history.initialState;
+    if (isHistoryEntryState(initial) && isValidState(initial.nav) && this.#argsPresent(initial.nav))
+      return [initial.nav];
+    return statesForPath(this.#history.initialPath, {
+      clipsEnabled: this.#options.clipsEnabled?.() ?? true,
+      newKey,
+    });
+  }
+
+  /** Pages that need arguments cannot come back from a history entry alone (after a reload). */
+  #argsPresent(nav: NavState): boolean {
+    return nav.every((e) => routeDef(e.name).args !== 'required' || this.#args.has(e.key));
+  }
+
+  // ---- observers
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.#observers.add(observer);
+    return () => this.#observers.delete(observer);
+  }
+
+  #observed(entry: NavEntry | undefined): ObservedRoute | null {
+    if (!entry) return null;
+    return { name: entry.name, args: this.#args.get(entry.key) };
+  }
+
+  /** The page that shows: the top page, inside the shell its tab or My Courses page. */
+  #visible(state: NavState): { route: ObservedRoute | null; depth: number } {
+    const t = top(state);
+    if (!isShell(t)) return { route: this.#observed(t), depth: state.length };
+    if (t.tab === learningTabName) {
+      const page = top(t.learning ?? []);
+      return { route: this.#observed(page), depth: state.length + (t.learning?.length ?? 1) - 1 };
+    }
+    return { route: { name: t.tab }, depth: state.length };
+  }
+
+  #notify(before: NavState, after: NavState): void {
+    const a = this.#visible(before);
+    const b = this.#visible(after);
+    if (!b.route || dequal(a.route, b.route)) return;
+    for (const o of [...this.#observers]) {
+      try {
+        if (b.depth > a.depth) o.didPush?.(b.route, a.route);
+        else if (b.depth < a.depth && a.route) o.didPop?.(a.route, b.route);
+        else o.didReplace?.(b.route, a.route);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  // ---- state and history
+
+  #apply(next: NavState): void {
+    const before = this.state.value;
+    this.state.value = next;
+    const alive = new Set<string>();
+    for (const e of next) {
+      alive.add(e.key);
+      for (const l of e.learning ?? []) alive.add(l.key);
+    }
+    for (const [key, resolve] of [...this.#waiting]) {
+      if (alive.has(key)) continue;
+      this.#waiting.delete(key);
+      const result = this.#results.get(key);
+      this.#results.delete(key);
+      resolve(result);
+    }
+    for (const key of [...this.#args.keys()]) {
+      const owner = key.split('/')[0] as string;
+      if (!alive.has(owner) && !this.#inHistory(owner)) this.#args.delete(key);
+    }
+    this.#notify(before, next);
+  }
+
+  #inHistory(key: string): boolean {
+    return this.#entries.some((nav) => nav?.some((e) => e.key === key));
+  }
+
+  #commitPush(next: NavState): void {
+    this.#entries = this.#entries.slice(0, this.#index + 1);
+    this.#index++;
+    this.#entries[this.#index] = next;
+    this.#history.push(pathOf(next), { nav: next, idx: this.#index });
+    this.#apply(next);
+  }
+
+  #commitReplace(next: NavState): void {
+    this.#entries[this.#index] = next;
+    this.#history.replace(pathOf(next), { nav: next, idx: this.#index });
+    this.#apply(next);
+  }
+
+  /** Goes back through the history to an entry that shows `target`, or replaces when none does. */
+  #commitBack(target: NavState): void {
+    for (let j = this.#index - 1; j >= 0; j--) {
+      if (dequal(this.#entries[j], target)) {
+        const delta = j - this.#index;
+        this.#index = j;
+        this.#awaitingIndex = j;
+        this.#apply(target);
+        this.#history.go(delta);
+        return;
+      }
+    }
+    this.#commitReplace(target);
+  }
+
+  #onPop(state: unknown, path: string): void {
+    if (isHistoryEntryState(state)) {
+      if (this.#awaitingIndex !== null) {
+        if (state.idx === this.#awaitingIndex) this.#awaitingIndex = null;
+        return;
+      }
+      if (isValidState(state.nav) && this.#argsPresent(state.nav)) {
+        this.#index = state.idx;
+        this.#entries[state.idx] = state.nav;
+        this.#apply(state.nav);
+        return;
+      }
+      this.#index = state.idx;
+    }
+    this.#awaitingIndex = null;
+    const opened = statesForPath(isHistoryEntryState(state) ? '/' : path, {
+      clipsEnabled: this.#options.clipsEnabled?.() ?? true,
+      newKey,
+    });
+    this.#commitReplace(opened[opened.length - 1] as NavState);
+  }
+
+  #remember(route: PageRouteInfo, key: string): void {
+    if (route.args !== undefined) this.#args.set(key, route.args);
+  }
+
+  /** A tab's arguments live with the shell that shows the tab. */
+  #rememberTab(route: PageRouteInfo, next: NavState): void {
+    const t = top(next);
+    if (route.args !== undefined && isShell(t) && isTabRoute(route.routeName)) {
+      this.#args.set(`${t.key}/${route.routeName}`, route.args);
+    }
+  }
+
+  /** The arguments a tab was opened with in the shell `shellKey`. */
+  tabArgsOf(shellKey: string, tabName: string): RouteArgs | undefined {
+    return this.#args.get(`${shellKey}/${tabName}`);
+  }
+
+  // ---- navigation
+
+  /** The arguments record of a page, by its entry key. */
+  argsOf(key: string): RouteArgs | undefined {
+    return this.#args.get(key);
+  }
+
+  get current(): NavState {
+    return this.state.value;
+  }
+
+  /** The name of the top page (for a shell: its tab, or its My Courses page). */
+  get currentRouteName(): string | null {
+    return this.#visible(this.state.value).route?.name ?? null;
+  }
+
+  /** The path shown for the current navigation. */
+  get currentPath(): string {
+    return pathOf(this.state.value);
+  }
+
+  /** Opens a page over the current one; the answer settles with the page's result when it closes. */
+  push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+    const key = newKey();
+    this.#remember(route, key);
+    const before = this.state.value;
+    const next = pushState(before, route.routeName, key, newKey);
+    this.#rememberTab(route, next);
+    const opened = this.#openedKey(before, next) ?? key;
+    const done = new Promise<T | undefined>((resolve) => {
+      this.#waiting.set(opened, resolve as (r: unknown) => void);
+    });
+    if (this.#isTabSwitchOnly(before, next)) this.#commitTab(before, next);
+    else this.#commitPush(next);
+    return done;
+  }
+
+  #openedKey(before: NavState, next: NavState): string | undefined {
+    const t = top(next);
+    if (!t) return undefined;
+    if (isShell(t) && before.length === next.length) {
+      if (t.tab === learningTabName) return top(t.learning ?? [])?.key;
+      return undefined;
+    }
+    return t.key;
+  }
+
+  #isTabSwitchOnly(before: NavState, next: NavState): boolean {
+    const a = top(before);
+    const b = top(next);
+    return before.length === next.length && isShell(a) && isShell(b) && a.key === b.key;
+  }
+
+  /** Tab moves: away from Home a new history entry (so back returns Home); back to Home goes back. */
+  #commitTab(before: NavState, next: NavState): void {
+    const a = top(before) as NavEntry;
+    const b = top(next) as NavEntry;
+    if (dequal(a, b)) return;
+    const learningGrew = (b.learning?.length ?? 0) > (a.learning?.length ?? 0) && a.tab === b.tab;
+    if (learningGrew) this.#commitPush(next);
+    else if (b.tab === homeTabName) this.#commitBack(next);
+    else if (a.tab === homeTabName) this.#commitPush(next);
+    else this.#commitReplace(next);
+  }
+
+  /** Replaces the top page. */
+  replace(route: PageRouteInfo): void {
+    const key = newKey();
+    this.#remember(route, key);
+    const before = this.state.value;
+    const next = replaceState(before, route.routeName, key, newKey);
+    this.#rememberTab(route, next);
+    if (this.#isTabSwitchOnly(before, next)) this.#commitTab(before, next);
+    else this.#commitReplace(next);
+  }
+
+  /** Replaces the whole stack by these routes, bottom first. */
+  replaceAll(routes: readonly PageRouteInfo[]): void {
+    let next: NavState = [];
+    for (const route of routes) {
+      const key = newKey();
+      this.#remember(route, key);
+      next = pushState(next, route.routeName, key, newKey);
+      this.#rememberTab(route, next);
+    }
+    if (next.length) this.#commitReplace(next);
+  }
+
+  /** Opens the page of an app path ("/navigationmain/search"); a path that needs arguments opens "/". */
+  pushNamed(path: string): Promise<unknown> {
+    const opened = statesForPath(path, { clipsEnabled: this.#options.clipsEnabled?.() ?? true, newKey });
+    const nav = opened[opened.length - 1] as NavState;
+    const entry = top(nav) as NavEntry;
+    const name = isShell(entry)
+      ? entry.tab === learningTabName
+        ? (top(entry.learning ?? [])?.name ?? entry.tab)
+        : entry.tab
+      : entry.name;
+    return this.push(routeWithoutArgs(name));
+  }
+
+  canPop(): boolean {
+    return popState(this.state.value) !== null;
+  }
+
+  /** Closes the innermost page with an optional result; false when there is nothing to close. */
+  pop(result?: unknown): boolean {
+    const current = this.state.value;
+    const next = popState(current);
+    if (!next) return false;
+    const closing = this.#closingKey(current);
+    if (closing && result !== undefined) this.#results.set(closing, result);
+    this.#commitBack(next);
+    return true;
+  }
+
+  #closingKey(state: NavState): string | undefined {
+    const t = top(state);
+    if (isShell(t) && t.tab === learningTabName && (t.learning?.length ?? 0) > 1)
+      return top(t.learning ?? [])?.key;
+    return t?.key;
+  }
+
+  /** Closes pages until the first page of the root stack shows. */
+  popUntilRoot(): void {
+    let next = this.state.value;
+    for (;;) {
+      const after = popState(next);
+      if (!after || after.length < 1) break;
+      next = after;
+    }
+    if (!dequal(next, this.state.value)) this.#commitBack(next);
+  }
+
+  /** Shell: shows tab `tabName` of the shell on top. */
+  switchTab(tabName: string): void {
+    const before = this.state.value;
+    const next = setTab(before, tabName);
+    if (next !== before) this.#commitTab(before, next);
+  }
+
+  /** Shell: the My Courses stack back to its first page. */
+  popLearningToFirst(): void {
+    const before = this.state.value;
+    const next = popLearningToFirst(before);
+    if (!dequal(next, before)) this.#commitBack(next);
+  }
+
+  subscribe(listener: (state: NavState) => void): () => void {
+    return this.state.subscribe(listener);
+  }
+}
+
+export const appRouterShellName = shellRouteName;
