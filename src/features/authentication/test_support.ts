@@ -261,3 +261,54 @@ export function plainNetwork(): AuthNetwork {
     },
   };
 }
+
+// Fake repositories and services for the state-holder tests ------------------------------------
+import { ServerFailure } from '@/core/error/failures';
+import type { Failure } from '@/core/error/failures';
+import { type Either, left, right } from '@/platform/either';
+import { fakeSocialSignIn } from '@/platform/social_sign_in/fake_social_sign_in';
+import { AUTH_REFUSED_REASON } from './data/repositories/authentication_repository_imp';
+import type { AuthenticationRepository } from './domain/repositories/authentication_repository';
+import { type AccountServices, bareAccountServices } from './presentation/account_services';
+import { AuthResponseData, AuthResponseModel } from './data/models/auth_responses';
+
+export function repoWith(ops: Partial<AuthenticationRepository>): AuthenticationRepository {
+  return new Proxy(ops as AuthenticationRepository, {
+    get(target, prop: string) {
+      const op = (target as unknown as Record<string, unknown>)[prop];
+      if (op === undefined) throw new Error(`unexpected repository call ${prop}`);
+      return op;
+    },
+  });
+}
+
+export const ok = <T>(v: T): Promise<Either<Failure, T>> => Promise.resolve(right(v));
+export const fail = (reason?: string, code?: number): Promise<Either<Failure, never>> =>
+  Promise.resolve(left(new ServerFailure(reason, code)));
+export const refusedBy = (status: number) => fail(AUTH_REFUSED_REASON, status);
+
+export function authAnswer(d: ConstructorParameters<typeof AuthResponseData>) {
+  return new AuthResponseModel(new AuthResponseData(...d));
+}
+/** privilege, isLogged, isReachedMaxDevices, platform */
+export const granted = (privilege = '01', platform?: string) =>
+  authAnswer([privilege, true, false, platform]);
+
+export function testServices() {
+  const memory = new FakeMemory();
+  const disk = new FakeDisk();
+  const social = fakeSocialSignIn();
+  const analytics = new FakeAnalytics();
+  const downloads = new FakeDownloads();
+  const errors: unknown[] = [];
+  const services: AccountServices = {
+    ...bareAccountServices(memory, disk),
+    social,
+    analytics,
+    downloads,
+    translate: tr,
+    guestToken: () => 'guest-token',
+    nonFatal: (e) => errors.push(e),
+  };
+  return { memory, disk, social, analytics, downloads, errors, services };
+}

@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { AuthData } from '@/new/data/memory/auth_data';
+import { TokenData } from '@/new/data/memory/token_data';
+import { UserInfoData, UserInfoResponseModel } from '../../data/models/auth_responses';
+import { authAnswer, FakeAnalytics, FakeDisk, FakeMemory, granted } from '../../test_support';
+import type { Authorisation } from '../cubits/auth_cubit';
+import { initializationFuture, type SplashGateDeps, signedInProfile } from './splash_gate';
+
+const user = new AuthData({
+  isGuest: false,
+  loginProvider: 'email',
+  uuid: 'u1',
+  username: 'M',
+  platform: '00',
+  subDomain: '',
+});
+const guest = new AuthData({ isGuest: true, uuid: '0000-0000-0000-0000', username: '', platform: '00' });
+
+function gate(o: {
+  stored?: AuthData | null;
+  token?: boolean;
+  online?: boolean;
+  subscribed?: boolean;
+  auth?: Authorisation;
+  deepLink?: boolean;
+  mounted?: boolean;
+  clips?: boolean;
+  update?: (onUpdate: (maySkip: boolean, url: string) => Promise<void>) => Promise<void>;
+}) {
+  const memory = Object.assign(new FakeMemory(), { ensureInitialized: async () => true });
+  const disk = new FakeDisk();
+  disk.storedAuth = o.stored === undefined ? user : o.stored;
+  disk.storedToken = o.token === false ? null : new TokenData('c=1; c=1;');
+  if (o.subscribed) disk.prefs.set('isSubscribed', true);
+  const analytics = new FakeAnalytics();
+  const log: string[] = [];
+  const authorize = o.auth ?? { outcome: 'accepted', answer: granted('01') };
+  let deepLink = o.deepLink ?? false;
+  const deps: SplashGateDeps = {
+    memory,
+    apiRepo: { ensureInitialized: async () => true },
+    disk,
+    account: {
+      update: (a) => {
+        log.push(`update:${a.uuid}`);
+      },
+      updateUserInfo: (i) => log.push(`info:${i.uuid}`),
+    },
+    auth: {
+      authorize: async (p, s, u) => {
+        log.push(`authorize:${p}:${s}:${u}`);
+        return authorize;
+      },
+    },
+    userInfo: {
+      getUserInfo: async (p, u) => {
+        log.push(`userInfo:${p}:${u}`);
+        return new UserInfoResponseModel(new UserInfoData('u1', 'M', 'm@x.io'));
+      },
+    },
+    analytics,
+    languageName: () => 'English',
+    releaseLaunchScreen: () => log.push('release'),
+    clipsFeatureEnabled: () => o.clips ?? false,
+    requestFirstClipsPool: (n) => log.push(`clips:${n}`),
+    checkVersion: o.update ?? (async () => {}),
+    showUpdateDialog: async (maySkip) => {
+      log.push(`dialog:${maySkip}`);
+    },
+    isConnected: async () => o.online ?? true,
+    syncOfflineProgress: () => log.push('sync'),
+    deepLink: { launchedFromLink: () => deepLink, reset: () => (deepLink = false) },
+    navigator: {
+      replaceWithLogin: (p) => log.push(`nav:login:${p}`),
+      replaceWithHome: () => log.push('nav:home'),
+      replaceWithDownloadedCourses: () => log.push('nav:downloads'),
+    },
+    mounted: () => o.mounted ?? true,
+    recordError: (e) => log.push(`record:${String(e)}`),
+    nonFatal: (e) => log.push(`nonFatal:${String(e)}`),
+    debug: (l) => log.push(`debug:${l}`),
+  };
+  const run = async () => {
+    const r = await initializationFuture(deps);
+    await Promise.resolve();
+    return r;
+  };
+  return { run, log, analytics, memory, deps, deepLinkState: () => deepLink };
+}
+
+describe('splash gate', () => {
+  it.each([
+    ['nothing stored', { stored: null, token: false }],
+    ['a stored guest session', { stored: guest }],
+    ['an identity without a cookie', { token: false }],
+  ])('%s: anonymous profile, then the sign-in screen', async (_n, o) => {
+    const g = gate(o);
+    expect(await g.run()).toEqual({ value: true, outcome: 'login' });
+    expect(g.analytics.users).toEqual([{ language: 'English', userType: 'Anonymous' }]);
+    expect(g.log.filter((l) => l.startsWith('nav') || l.startsWith('authorize'))).toEqual([
+      'nav:login:splash',
+    ]);
+  });
+
+  it('offline and subscribed: opens the downloads and asks the gateway nothing', async () => {
+    const g = gate({ online: false, subscribed: true });
+    expect(await g.run()).toEqual({ value: false, outcome: 'downloads' });
+    expect(g.log).toContain('nav:downloads');
+    expect(g.log.some((l) => l === 'sync' || l.startsWith('authorize'))).toBe(false);
+    expect(g.memory.authData).toBe(user);
+  });
+
+  it('a failed authorisation keeps the session and offers a retry instead of the sign-in screen', async () => {
+    const g = gate({ online: false, auth: { outcome: 'failed' } });
+    expect(await g.run()).toEqual({ value: false, outcome: 'retry' });
+    expect(g.log).toContain('sync');
+    expect(g.log.some((l) => l.startsWith('nav'))).toBe(false);
+    expect(g.memory.authData).toBe(user);
+  });
+
+  it('accepted with privilege "01": stores the answer, loads the user info, opens home', async () => {
+    const answer = granted('01');
+    const g = gate({ auth: { outcome: 'accepted', answer } });
+    expect(await g.run()).toEqual({ value: true, outcome: 'home' });
+    expect(g.memory.authResponse).toBe(answer);
+    // An empty sub-domain is sent as none.
+    expect(g.log).toContain('authorize:00:null:u1');
+    expect(g.log.filter((l) => /^(userInfo|info|nav)/.test(l))).toEqual([
+      'userInfo:00:u1',
+      'info:u1',
+      'nav:home',
+    ]);
+    expect(g.analytics.users.at(-1)).toEqual({
+      userId: 'u1',
+      userName: 'M',
+      email: 'm@x.io',
+      isSubscribed: undefined,
+    });
+  });
+
+  it.each([
+    ['not logged in', authAnswer(['00', false, false])],
+    ['device limit', authAnswer(['02', true, true])],
+    ['device limit unknown', authAnswer(['02', true, undefined])],
+    ['another privilege', authAnswer(['04', true, false])],
+  ])('refused (%s): the sign-in screen', async (_n, answer) => {
+    const g = gate({ auth: { outcome: 'refused', answer } });
+    expect(await g.run()).toEqual({ value: true, outcome: 'login' });
+    expect(g.log.at(-1)).toBe('nav:login:splash');
+  });
+
+  it('privilege "00" not logged in still loads the user info before the sign-in screen', async () => {
+    const g = gate({ auth: { outcome: 'refused', answer: authAnswer(['00', false, false]) } });
+    await g.run();
+    expect(g.log.filter((l) => /^(userInfo|nav)/.test(l))).toEqual(['userInfo:00:u1', 'nav:login:splash']);
+  });
+
+  it('a deep-link launch resets the link state and opens nothing', async () => {
+    const g = gate({ deepLink: true });
+    expect(await g.run()).toEqual({ value: false, outcome: 'deepLink' });
+    expect(g.deepLinkState()).toBe(false);
+    expect(g.log.some((l) => l.startsWith('nav'))).toBe(false);
+  });
+
+  it('skips the home navigation when the splash screen is gone', async () => {
+    const g = gate({ mounted: false });
+    await g.run();
+    expect(g.log.some((l) => l.startsWith('nav'))).toBe(false);
+  });
+
+  it('asks for the first clips pool only when the flag is on', async () => {
+    const on = gate({ clips: true });
+    await on.run();
+    expect(on.log).toContain('clips:10');
+    const off = gate({});
+    await off.run();
+    expect(off.log.some((l) => l.startsWith('clips'))).toBe(false);
+  });
+
+  it('a forced update keeps the gate waiting; an optional one lets it go on after the dialog', async () => {
+    const forced = gate({ update: () => new Promise(() => {}) });
+    let done = false;
+    void forced.run().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(done).toBe(false);
+
+    const optional = gate({ update: (cb) => cb(true, 'store') });
+    await optional.run();
+    expect(optional.log).toContain('dialog:true');
+    expect(optional.log).toContain('nav:home');
+  });
+
+  it('a failing version check is recorded and the gate goes on', async () => {
+    const g = gate({ update: async () => Promise.reject(new Error('down')) });
+    await g.run();
+    expect(g.log).toContain('record:Error: down');
+    expect(g.log).toContain('nav:home');
+  });
+});
+
+it.each([
+  [true, 'Business'],
+  [false, 'Consumer'],
+  [undefined, undefined],
+])('signed-in profile with isMentor %s has user type %s', (isMentor, type) => {
+  const info = Object.assign(new UserInfoData('u1'), { isMentor }) as UserInfoData;
+  expect(signedInProfile(info).userType).toBe(type);
+});
