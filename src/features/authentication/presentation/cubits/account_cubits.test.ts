@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AuthData } from '@/new/data/memory/auth_data';
 import { TokenData } from '@/new/data/memory/token_data';
+import { UserSubscriptionPlanRequestModel } from '../../data/models/auth_requests';
+import type { AuthenticationRepository } from '../../domain/repositories/authentication_repository';
 import { MyAccountProvider } from '@/features/profile/my_account_provider';
 import {
   UserInfoData,
@@ -44,7 +46,7 @@ const signedIn = new AuthData({
   platform: '00',
 });
 
-function authSetup(authUser: () => ReturnType<typeof ok>) {
+function authSetup(authUser: AuthenticationRepository['authUser']) {
   const t = testServices();
   t.memory.authData = signedIn;
   t.memory.tokenData = new TokenData('c=1; c=1;');
@@ -135,7 +137,7 @@ describe('AuthCubit.authUser', () => {
 });
 
 describe('LogoutCubit.deviceLogout', () => {
-  function setup(answer: () => ReturnType<typeof ok>) {
+  function setup(answer: AuthenticationRepository['deviceLogout']) {
     const t = testServices();
     t.memory.authData = signedIn;
     t.memory.tokenData = new TokenData('c=1; c=1;');
@@ -188,7 +190,7 @@ describe('LogoutCubit.deviceLogout', () => {
 describe('UserInfoCubit', () => {
   function setup(
     info: UserInfoData | undefined,
-    plan: () => ReturnType<typeof ok> = () => fail(),
+    plan: AuthenticationRepository['getUserSubscriptionPlan'] = () => fail(),
     platform = '00',
   ) {
     const t = testServices();
@@ -198,7 +200,7 @@ describe('UserInfoCubit', () => {
       getUserInfo: () => ok(new UserInfoResponseModel(info)),
       getUserSubscriptionPlan: () => {
         planCalls.push(1);
-        return plan();
+        return plan(new UserSubscriptionPlanRequestModel(1));
       },
     });
     const cubit = new UserInfoCubit(
