@@ -7,8 +7,19 @@ test('the app starts in Arabic, right to left, at the design size', async ({ pag
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('#root > *').first()).toBeAttached();
-  const config = await page.evaluate(async () => (await fetch('/config.json')).json());
-  expect(config).toHaveProperty('orchestratorUrl');
+  // The page reaches the gateway through its own origin's relay.
+  const relayed = await page.evaluate(async () => {
+    const config = (await (await fetch('/config.json')).json()) as { orchestratorUrl: string };
+    const health = new URL('/__stand_in/health', config.orchestratorUrl).href;
+    const res = await fetch('/__relay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', url: health, headers: {} }),
+    });
+    return { status: res.status, answer: (await res.json()) as { status: number } };
+  });
+  expect(relayed.status).toBe(200);
+  expect(relayed.answer.status).toBe(200);
   const path = testInfo.outputPath('app_start.png');
   await page.screenshot({ path });
   await testInfo.attach('app start', { path, contentType: 'image/png' });
