@@ -65,7 +65,9 @@ describe('deployment settings from the environment', () => {
     expect(envName('videoPlatformApiKey')).toBe('APP_VIDEO_PLATFORM_API_KEY');
     expect(new Set(SETTING_KEYS.map(envName)).size).toBe(SETTING_KEYS.length);
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-    const missing = SETTING_KEYS.filter((k) => !readme.includes(`| \`${k}\` | \`${envName(k)}\` |`));
+    const missing = SETTING_KEYS.filter(
+      (k) => !new RegExp(`\\| \`${k}\` +\\| \`${envName(k)}\` +\\|`).test(readme),
+    );
     expect(missing).toEqual([]);
   });
 
