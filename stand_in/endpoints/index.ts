@@ -1,5 +1,7 @@
 // Every endpoint the stand-in gateway answers. Add a feature's list here (see ./types.ts).
+import { endpoints as accounts } from './accounts';
+import { endpoints as core } from './core';
 import type { Endpoint } from './types';
 import { endpoints as versionUpdate } from './version_update';
 
-export const allEndpoints: Endpoint[] = [...versionUpdate];
+export const allEndpoints: Endpoint[] = [...core, ...accounts, ...versionUpdate];
