@@ -38,6 +38,10 @@ export interface DeploymentSettings {
   googleServerClientId: string;
   /** Facebook app id for the web sign-in; empty: the provider is unavailable. */
   facebookAppId: string;
+  /** Script of Google's web sign-in (code flow) that the app may load; empty: Google sign-in is off. */
+  googleSignInScriptUrl: string;
+  /** Script of Facebook's web SDK that the app may load; empty: Facebook sign-in is off. */
+  facebookSdkUrl: string;
   /** Hosted search insights application id (remote setting "algoliaApplicationIdValue" built-in value). */
   searchInsightsAppId: string;
   /** Hosted search insights API key (remote setting "algoliaApiKeyValue" built-in value). */
@@ -91,6 +95,8 @@ export function standInSettings(port: number = DEFAULT_STAND_IN_PORT): Deploymen
     cookiesDomain: '.127.0.0.1',
     googleServerClientId: '000000000000-standinstandinstandinstandinstan.apps.googleusercontent.com',
     facebookAppId: '',
+    googleSignInScriptUrl: '',
+    facebookSdkUrl: '',
     searchInsightsAppId: 'STANDIN000',
     searchInsightsApiKey: '00000000000000000000000000000000',
     checkoutApiKey: 'pk_standinstandinstandinstandi',
