@@ -54,6 +54,13 @@ export class FakeControlsPlayer implements ControlsPlayer {
     return this.listeners.length;
   }
 
+  readonly plays: number[] = [];
+
+  async play(): Promise<void> {
+    this.plays.push(this.valueField.position);
+    this.update({ isPlaying: true });
+  }
+
   async setSpeed(speed: number): Promise<void> {
     this.speeds.push(speed);
     this.update({ speed });

@@ -13,6 +13,7 @@ export interface ControlsPlayer {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   setSpeed(speed: number): Promise<void>;
+  play(): Promise<void>;
 }
 
 /** What the controls and their sheets use of the player controller (`VistrelController`). */

@@ -137,6 +137,7 @@ export class VistrelControlsState {
     clearTimeout(this.hideTimer);
     clearTimeout(this.initTimer);
     clearTimeout(this.fadeTimer);
+    clearTimeout(this.bufferingPoll);
     this.hideTimer = undefined;
     this.initTimer = undefined;
     this.controlsVisibilitySubscription?.cancel();
@@ -330,6 +331,44 @@ export class VistrelControlsState {
   onExpandCollapse(): void {
     this.changePlayerControlsNotVisible(true);
     this.controller.toggleFullScreen();
+  }
+
+  // ---- seek slider ----------------------------------------------------------------------
+
+  private bufferingPoll: ReturnType<typeof setTimeout> | undefined;
+
+  onSeek(seconds: number): void {
+    this.controller.seekTo(Math.trunc(seconds) * 1000).catch(fail);
+  }
+
+  onSeekDragStart(): void {
+    clearTimeout(this.bufferingPoll);
+    this.bufferingPoll = undefined;
+    this.cancelHideTimer();
+  }
+
+  /** The hide countdown starts again only once the player has stopped buffering. */
+  onSeekDragEnd(): void {
+    clearTimeout(this.bufferingPoll);
+    const check = () => {
+      this.bufferingPoll = undefined;
+      if (!this.mounted) return;
+      if (this.controller.videoPlayerController?.value.isBuffering) {
+        this.bufferingPoll = setTimeout(check, 200);
+      } else {
+        this.cancelAndRestartTimer();
+      }
+    };
+    check();
+  }
+
+  /** A position reported beyond the duration: start again from the beginning. */
+  restartFromBeginning(): void {
+    const player = this.controller.videoPlayerController;
+    this.controller
+      .seekTo(0)
+      .then(() => player?.play())
+      .catch(fail);
   }
 
   onRetry(): void {

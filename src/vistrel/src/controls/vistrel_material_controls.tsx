@@ -1,0 +1,409 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { VistrelControlsConfiguration } from '../configuration/vistrel_controls_configuration';
+import { useVistrelController } from '../core/vistrel_controller_provider';
+import type { VideoPlayerValue } from '../video_player/video_player_value';
+import { VistrelProgressColors } from './progress_bar_painter';
+import { VistrelConstant } from './vistrel_constant';
+import type { ControlsController, ControlsPlayer } from './vistrel_controls_controller';
+import { FADE_MS, VistrelControlsState } from './vistrel_controls_state';
+import { VistrelIconView } from './vistrel_icons';
+import { VistrelMaterialClickableWidget } from './vistrel_material_clickable_widget';
+import { VistrelMaterialVideoProgressBar, VistrelSeekSlider } from './vistrel_progress_bar';
+import { VistrelSelectionSheets } from './vistrel_selection_sheets';
+import { VistrelUtils } from './vistrel_utils';
+
+const VEIL = 'rgba(0, 0, 0, 0.87)';
+
+function fade(visible: boolean, absorbWhenHidden = false): CSSProperties {
+  return {
+    opacity: visible ? 1 : 0,
+    transition: `opacity ${FADE_MS}ms`,
+    // Hidden buttons take no taps, so a tap reaches the player's own tap handling.
+    pointerEvents: visible ? 'auto' : absorbWhenHidden ? 'none' : 'auto',
+  };
+}
+
+function usePlayerValue(player: ControlsPlayer | undefined): VideoPlayerValue | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      player?.addListener(onChange);
+      return () => player?.removeListener(onChange);
+    },
+    [player],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => player?.value,
+    () => player?.value,
+  );
+}
+
+function useNextVideoTime(controller: ControlsController): number | undefined {
+  const [seconds, setSeconds] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const subscription = controller.nextVideoTimeStream.listen((value) => setSeconds(value));
+    return () => subscription.cancel();
+  }, [controller]);
+  return seconds;
+}
+
+/**
+ * The player's own controls over the video: top bar, skip and play row, bottom bar with the seek
+ * slider, next-video badge, loading and error views. Always laid out left to right.
+ */
+export function VistrelMaterialControls(props: {
+  onControlsVisibilityChanged: (visible: boolean) => void;
+  controlsConfiguration: VistrelControlsConfiguration;
+  /** The controller; by default the one of the nearest provider. */
+  controller?: ControlsController;
+}): ReactNode {
+  if (props.controller) {
+    return (
+      <MaterialControlsBody controller={props.controller} onVisibility={props.onControlsVisibilityChanged} />
+    );
+  }
+  return <ProvidedControls onVisibility={props.onControlsVisibilityChanged} />;
+}
+
+function ProvidedControls(props: { onVisibility: (visible: boolean) => void }): ReactNode {
+  const controller = useVistrelController();
+  return <MaterialControlsBody controller={controller} onVisibility={props.onVisibility} />;
+}
+
+function MaterialControlsBody(props: {
+  controller: ControlsController;
+  onVisibility: (visible: boolean) => void;
+}): ReactNode {
+  const { controller } = props;
+  const onVisibilityRef = useLatest(props.onVisibility);
+  const state = useMemo(
+    () => new VistrelControlsState(controller, (v) => onVisibilityRef.current(v)),
+    [controller, onVisibilityRef],
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.initialize();
+    return () => state.dispose();
+  }, [state]);
+
+  const config = controller.vistrelControlsConfiguration;
+  const latest = state.latestValue;
+  const shown = !state.controlsNotVisible;
+
+  let body: ReactNode;
+  if (latest?.errorDescription !== undefined) {
+    body = (
+      <div data-testid="vistrel-error" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+            <VistrelIconView name="warning" size={42} />
+            <div style={{ color: '#fff' }}>{state.translations.errorText}</div>
+            <button
+              type="button"
+              data-testid="vistrel-retry"
+              onClick={() => state.onRetry()}
+              style={{
+                background: 'transparent',
+                border: 0,
+                color: '#fff',
+                fontWeight: 700,
+                padding: 8,
+                cursor: 'pointer',
+              }}
+            >
+              {state.translations.retryText}
+            </button>
+          </div>
+        </div>
+        <div style={{ position: 'absolute', left: 16, top: 16 }}>{VistrelConstant.videoCloseIcon}</div>
+      </div>
+    );
+  } else {
+    body = (
+      <div
+        data-testid="vistrel-controls"
+        data-shown={shown}
+        onClick={() => state.onTap()}
+        onDoubleClick={() => state.onDoubleTap()}
+        style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none' }}
+      >
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {state.wasLoading ? (
+            <div
+              data-testid="vistrel-loading"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Spinner />
+            </div>
+          ) : (
+            <HitArea state={state} shown={shown} />
+          )}
+        </div>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <TopBar state={state} shown={shown} />
+        </div>
+        <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
+          <BottomBar state={state} shown={shown} />
+        </div>
+        <div style={{ position: 'absolute', right: 0, bottom: config.barButtonHeight, width: '40%' }}>
+          <NextVideoBadge controller={controller} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div dir="ltr" style={{ position: 'absolute', inset: 0, direction: 'ltr' }}>
+      {body}
+      <VistrelSelectionSheets state={state} />
+    </div>
+  );
+}
+
+function useLatest<T>(value: T): { current: T } {
+  const [ref] = useState(() => ({ current: value }));
+  ref.current = value;
+  return ref;
+}
+
+function Spinner(): ReactNode {
+  return (
+    <div
+      role="progressbar"
+      aria-label="loading"
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: '50%',
+        border: '4px solid rgba(255,255,255,0.25)',
+        borderTopColor: '#ffffff',
+        animation: 'vistrel-spin 1s linear infinite',
+      }}
+    >
+      <style>{'@keyframes vistrel-spin { to { transform: rotate(360deg); } }'}</style>
+    </div>
+  );
+}
+
+function TopBar(props: { state: VistrelControlsState; shown: boolean }): ReactNode {
+  const { state, shown } = props;
+  const c = state.controller;
+  const config = state.configuration;
+  if (!c.controlsEnabled || !config.showTopBar) return <div style={{ padding: 8 }} />;
+  const hasClose = config.closeIconView != null || config.closeIconPlainView != null;
+  const menuHidden = c.isFullScreen && config.hideMenuInFullScreen;
+  return (
+    <div
+      style={{ padding: 8, display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box' }}
+    >
+      {!c.pipActive && hasClose ? (
+        <div>{shown ? (config.closeIconView ?? null) : (config.closeIconPlainView ?? null)}</div>
+      ) : null}
+      <div style={{ flex: 1 }} />
+      {c.isFullScreen && config.titleView != null ? <div style={fade(shown)}>{config.titleView}</div> : null}
+      <div style={{ flex: 1 }} />
+      {menuHidden ? null : (
+        <div style={fade(shown, true)}>
+          <VistrelMaterialClickableWidget
+            onTap={() => state.onShowMoreClicked()}
+            label="more"
+            testId="vistrel-more"
+          >
+            <div style={{ padding: 8 }}>
+              {config.menuImage ?? <VistrelIconView name={config.overflowIcon} size={35} />}
+            </div>
+          </VistrelMaterialClickableWidget>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function HitArea(props: { state: VistrelControlsState; shown: boolean }): ReactNode {
+  const { state, shown } = props;
+  const c = state.controller;
+  const config = state.configuration;
+  const player = c.videoPlayerController;
+  if (!c.controlsEnabled) return null;
+  const icon = state.isVideoFinished(state.latestValue)
+    ? 'replay'
+    : player?.value.isPlaying
+      ? config.pauseIcon
+      : config.playIcon;
+  const slot = (child: ReactNode, onTap: () => void, label: string) => (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ maxWidth: 80, maxHeight: 80 }}>
+        <VistrelMaterialClickableWidget onTap={onTap} label={label} testId={`vistrel-${label}`}>
+          <div style={{ padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {child}
+          </div>
+        </VistrelMaterialClickableWidget>
+      </div>
+    </div>
+  );
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: VEIL,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        ...fade(shown, true),
+      }}
+    >
+      {slot(
+        config.skipBackView ?? <div style={{ width: 45, height: 45 }} />,
+        () => state.skipBack(),
+        'skip-back',
+      )}
+      {slot(<VistrelIconView name={icon} size={42} />, () => state.onPlayPause(), 'play-pause')}
+      {slot(
+        config.skipForwardView ?? <div style={{ width: 45, height: 45 }} />,
+        () => void state.skipForward(),
+        'skip-forward',
+      )}
+    </div>
+  );
+}
+
+function BottomBar(props: { state: VistrelControlsState; shown: boolean }): ReactNode {
+  const { state, shown } = props;
+  const c = state.controller;
+  const config = state.configuration;
+  const value = usePlayerValue(c.videoPlayerController);
+  const colors = new VistrelProgressColors(config.bufferedColor, config.playedColor);
+  const isFullScreen = c.isFullScreen;
+  const restart = useCallback(() => state.restartFromBeginning(), [state]);
+  const buttonBox = {
+    height: config.barButtonHeight,
+    padding: '0 8px',
+    display: 'flex',
+    alignItems: 'center',
+  } as const;
+  const full = (
+    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      {c.controlsEnabled ? (
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+          <div style={{ color: '#fff', fontSize: 12, padding: '0 10px' }} data-testid="vistrel-position">
+            {VistrelUtils.formatDuration(value?.position ?? 0)}
+          </div>
+          {value ? (
+            <VistrelSeekSlider
+              value={value}
+              colors={colors}
+              onSeek={(s) => state.onSeek(s)}
+              onDragStart={() => state.onSeekDragStart()}
+              onDragEnd={() => state.onSeekDragEnd()}
+              onRestart={restart}
+            />
+          ) : (
+            <div style={{ flex: 1 }} />
+          )}
+          <div style={{ color: '#fff', fontSize: 12, padding: '0 10px' }} data-testid="vistrel-duration">
+            {VistrelUtils.formatDuration(value?.duration ?? 0)}
+          </div>
+          {config.showMuteButton ? (
+            <div style={fade(shown)}>
+              <VistrelMaterialClickableWidget onTap={() => state.onMute()} label="mute" testId="vistrel-mute">
+                <div style={buttonBox}>
+                  <VistrelIconView name={(state.latestValue?.volume ?? 0) > 0 ? 'volume_up' : 'volume_off'} />
+                </div>
+              </VistrelMaterialClickableWidget>
+            </div>
+          ) : null}
+          {config.showFullScreenButton ? (
+            <div style={fade(shown)}>
+              <VistrelMaterialClickableWidget
+                onTap={() => state.onExpandCollapse()}
+                borderRadius={config.fullScreenIconView != null ? 0 : 60}
+                label="full screen"
+                testId="vistrel-fullscreen"
+              >
+                {config.fullScreenIconView ?? (
+                  <div style={{ ...buttonBox, justifyContent: 'center' }}>
+                    <VistrelIconView name={isFullScreen ? 'fullscreen_exit' : 'fullscreen'} />
+                  </div>
+                )}
+              </VistrelMaterialClickableWidget>
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      {config.landscapeControlsBuilder && isFullScreen && !c.pipActive
+        ? config.landscapeControlsBuilder()
+        : null}
+    </div>
+  );
+  const sticky = isFullScreen ? null : value ? (
+    <VistrelMaterialVideoProgressBar height={8} value={value} colors={colors} />
+  ) : null;
+  return (
+    <div style={{ position: 'relative' }}>
+      <div style={{ ...fade(shown, true) }} data-testid="vistrel-bottom-bar">
+        {full}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          opacity: shown ? 0 : 1,
+          transition: `opacity ${FADE_MS}ms`,
+          pointerEvents: 'none',
+        }}
+      >
+        {sticky}
+      </div>
+    </div>
+  );
+}
+
+function NextVideoBadge(props: { controller: ControlsController }): ReactNode {
+  const seconds = useNextVideoTime(props.controller);
+  if (seconds === undefined || seconds <= 0) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
+      <VistrelMaterialClickableWidget
+        onTap={() => props.controller.playNextVideo()}
+        borderRadius={16}
+        testId="vistrel-next-video"
+      >
+        <div
+          style={{
+            background: VEIL,
+            borderRadius: 16,
+            padding: '4px 8px',
+            color: '#fff',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {`${props.controller.translations.nextVideoText} ${seconds}`}
+        </div>
+      </VistrelMaterialClickableWidget>
+    </div>
+  );
+}
