@@ -112,8 +112,8 @@ export function standInSettings(port: number = DEFAULT_STAND_IN_PORT): Deploymen
     brazeApiKey: '',
     brazeBaseUrl: '',
     attributionDevKey: '',
-    remoteSettingsUrl: `${base}/cloud/remote-settings`,
-    crashCollectorUrl: `${base}/cloud/crash-reports`,
+    remoteSettingsUrl: `${base}/gateway/cloud/remote-settings`,
+    crashCollectorUrl: `${base}/gateway/cloud/crash-reports`,
   };
 }
 

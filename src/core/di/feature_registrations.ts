@@ -1,0 +1,9 @@
+import type { FeatureRegistration } from './registration';
+
+/**
+ * The feature areas' tables of the service registry, run in this order after the core entries.
+ * Each feature adds its own function here (data sources over the shared `NetworkHelper`,
+ * repositories over their data source, use cases over their repository, state holders over their
+ * use cases).
+ */
+export const featureRegistrations: FeatureRegistration[] = [];

@@ -1,0 +1,64 @@
+import { NetworkHelper } from '@/core/data/network/network_helper';
+import type { Bindings } from '@/platform/reactive/controller_registry';
+import { appBindingEntries } from './app_binding_entries';
+
+/**
+ * The steps of the initial binding, in the order they run. Each controller step registers its
+ * controller with `Controllers.lazyPut` so that it is built on first find; "videoCloseIcon" points
+ * the player engine's close icon at the course player's close button.
+ */
+export const APP_BINDING_STEPS = [
+  'HomeController',
+  'SubscriptionController',
+  'CourseEnrollmentController',
+  'LessonVideoProgressController',
+  'UserPositionCourseController',
+  'SavedSimilarCoursesController',
+  'CourseContentController',
+  'CourseProgressController',
+  'VideoPlaylistPlayerController',
+  'videoCloseIcon',
+  'CourseDetailsController',
+  'CourseRatingController',
+  'CourseDownloadController',
+  'CourseMainController',
+  'DeleteAccountController',
+  'LessonOfflineProgressController',
+] as const;
+
+export type AppBindingStep = (typeof APP_BINDING_STEPS)[number];
+
+/** One step's work, added to `appBindingEntries` by the feature that owns the controller. */
+export interface AppBindingEntry {
+  readonly step: AppBindingStep;
+  register(): void;
+}
+
+/** The root view's initial binding. */
+export class AppBinding implements Bindings {
+  constructor(private readonly entries: readonly AppBindingEntry[] = appBindingEntries) {}
+
+  dependencies(): void {
+    for (const step of APP_BINDING_STEPS) {
+      for (const entry of this.entries) if (entry.step === step) entry.register();
+    }
+  }
+
+  /** The steps that have no entry yet (their feature is not built). */
+  missingSteps(): AppBindingStep[] {
+    return APP_BINDING_STEPS.filter((s) => !this.entries.some((e) => e.step === s));
+  }
+}
+
+/**
+ * A use case on a chain of its own: a new `NetworkHelper` (its own client and interceptors), a new
+ * data source over it, a new repository over that, and the use case over the repository. Nothing
+ * of it comes from the service registry.
+ */
+export function onOwnChain<D, R, U>(
+  dataSource: (network: NetworkHelper) => D,
+  repository: (dataSource: D) => R,
+  makeUseCase: (repository: R) => U,
+): U {
+  return makeUseCase(repository(dataSource(new NetworkHelper())));
+}

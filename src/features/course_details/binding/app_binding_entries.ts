@@ -1,0 +1,11 @@
+import type { AppBindingEntry } from './app_binding';
+
+/**
+ * The entries of the initial binding, one per step of `APP_BINDING_STEPS` (their order here does not
+ * matter). Each feature adds the entries of its controllers, e.g.
+ *
+ *   { step: 'CourseProgressController', register: () => Controllers.lazyPut(CourseProgressController, () => new CourseProgressController()) },
+ *
+ * The download feature's entry also sets `DiskRepo.downloadExpiryReporter` to find its controller.
+ */
+export const appBindingEntries: AppBindingEntry[] = [];

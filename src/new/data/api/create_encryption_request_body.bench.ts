@@ -1,0 +1,23 @@
+import { bench, describe } from 'vitest';
+import { CreateEncryptionRequestBody } from './create_encryption_request_body';
+
+// Runs on every signed gateway call: it should stay well under a millisecond.
+describe('request token', () => {
+  const builder = new CreateEncryptionRequestBody('#');
+  const body = {
+    courseId: 1234,
+    lessonId: 98765,
+    languageId: 2,
+    intervals: [
+      { start: 0, end: 30 },
+      { start: 30, end: 60 },
+    ],
+    title: 'مقدمة في البرمجة',
+  };
+
+  bench('build a token for a typical body', () => {
+    const timestamp = String(Date.now());
+    const header = { sender: 'viewer', receiver: 'position', timestamp, platform: '00', uuid: 'u-1' };
+    builder.createRequestBodyWithHeader(header, body, 'viewer', 'position', timestamp);
+  });
+});
