@@ -1,0 +1,132 @@
+// The player engine in headless chromium: its own channel boundary over the browser's native side
+// (shaka on video elements), against the stand-in's streaming host and ClearKey licences.
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page, test } from '@playwright/test';
+import { build } from 'vite';
+
+const harnessDir = join(tmpdir(), `player_harness_${process.pid}`);
+const standInPort = Number(process.env.E2E_STAND_IN_PORT ?? 5281);
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+test.describe.configure({ mode: 'serial' });
+
+let server: Server;
+let harnessOrigin = '';
+
+// The test page is built on its own and served from loopback (a page fulfilled by the test runner
+// would count as a public page, and the browser would keep it from the loopback streaming host).
+test.beforeAll(async ({ baseURL }) => {
+  await build({
+    configFile: fileURLToPath(new URL('./player_harness/vite.config.ts', import.meta.url)),
+    build: { outDir: harnessDir },
+    logLevel: 'error',
+  });
+  server = createServer(async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === '/config.json') {
+      const answer = await fetch(`${baseURL}/config.json`);
+      res.writeHead(answer.status, { 'content-type': 'application/json' });
+      res.end(await answer.text());
+      return;
+    }
+    const file = path.replace('/__player_harness/', '') || 'index.html';
+    try {
+      const body = await readFile(join(harnessDir, file));
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  harnessOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+async function openHarness(page: Page, query = ''): Promise<void> {
+  await page.goto(`${harnessOrigin}/__player_harness/index.html${query}`);
+  await page.waitForFunction(() => window.harness?.ready === true);
+}
+
+async function expectPlaying(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  const position = await page.evaluate(() => window.harness.position());
+  expect(position).toBeGreaterThan(0);
+}
+
+for (const name of ['hls_clear', 'dash_clear', 'dash_cenc']) {
+  test(`${name} plays through the channel`, async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate((n) => window.harness.play(n), name);
+    await expectPlaying(page);
+    const events = await page.evaluate(() => window.harness.events);
+    expect(events).toContain('initialized');
+    expect(events).toContain('play');
+    expect(events).toContain('progress');
+    expect(await page.evaluate(() => window.harness.errors)).toEqual([]);
+  });
+}
+
+test('an encrypted stream whose licence never comes becomes an error', async ({ page, request }) => {
+  const endpoint = 'POST /licence/clearkey';
+  await request.post(`http://127.0.0.1:${standInPort}/__stand_in/switch`, {
+    data: { endpoint, mode: 'delay', delayMs: 30_000 },
+  });
+  try {
+    await openHarness(page, '?startTimeoutMs=3000');
+    await page.evaluate(() => {
+      void window.harness.play('dash_cenc').catch(() => undefined);
+    });
+    await expect.poll(() => page.evaluate(() => window.harness.errors), { timeout: 15_000 }).not.toEqual([]);
+    const errors = await page.evaluate(() => window.harness.errors);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/did not start in time/);
+  } finally {
+    await request.post(`http://127.0.0.1:${standInPort}/__stand_in/switch`, {
+      data: { endpoint, mode: 'off' },
+    });
+  }
+});
+
+test('a lesson downloads to offline storage, plays with the network off, and is deleted', async ({
+  page,
+  context,
+}) => {
+  await openHarness(page);
+  await page.evaluate(() => window.harness.play('hls_clear'));
+  await expectPlaying(page);
+  const uri = await page.evaluate(() => window.harness.streamUrl('lesson_long'));
+
+  expect(await page.evaluate(() => window.harness.download('lesson_long'))).toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => window.harness.downloads.map((d) => d.state)), { timeout: 30_000 })
+    .toContain('3');
+  const downloads = await page.evaluate(() => window.harness.downloads);
+  expect(downloads.every((d) => d.uri === uri)).toBe(true);
+  const running = downloads.filter((d) => d.state === '2');
+  expect(running.length).toBeGreaterThan(0);
+  expect(downloads.at(-1)).toEqual({ state: '3', uri, percentage: '100' });
+  expect(await page.evaluate(() => window.harness.download('lesson_long'))).toBe('already Downloaded');
+  const listed = JSON.parse((await page.evaluate(() => window.harness.downloadData())) ?? '[]');
+  expect(listed).toEqual([expect.objectContaining({ downloadState: 3, uri, downloadPercentage: 100 })]);
+
+  await context.setOffline(true);
+  await page.evaluate(() => window.harness.play('lesson_long'));
+  await expectPlaying(page);
+  expect(await page.evaluate(() => window.harness.errors)).toEqual([]);
+  await context.setOffline(false);
+
+  await page.evaluate(() => window.harness.deleteDownload('lesson_long'));
+  expect(JSON.parse((await page.evaluate(() => window.harness.downloadData())) ?? '[]')).toEqual([]);
+});
