@@ -1,3 +1,4 @@
+import { registerAuthentication } from '@/features/authentication/di/register_authentication';
 import type { FeatureRegistration } from './registration';
 
 /**
@@ -6,4 +7,4 @@ import type { FeatureRegistration } from './registration';
  * repositories over their data source, use cases over their repository, state holders over their
  * use cases).
  */
-export const featureRegistrations: FeatureRegistration[] = [];
+export const featureRegistrations: FeatureRegistration[] = [registerAuthentication];
