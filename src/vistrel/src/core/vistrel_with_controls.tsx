@@ -61,7 +61,11 @@ export function VistrelWithControls() {
       : { width: window.innerWidth, height: window.innerHeight };
   const aspectRatio = playerAspectRatio(controller, screenSize);
   const box = (
-    <div data-testid="vistrel-player-box" style={{ width: '100%', background: '#000', direction: 'ltr' }}>
+    <div
+      data-testid="vistrel-player-box"
+      data-aspect-ratio={aspectRatio}
+      style={{ width: '100%', background: '#000', direction: 'ltr' }}
+    >
       <div
         style={{ position: 'relative', width: '100%', aspectRatio: String(aspectRatio), overflow: 'hidden' }}
       >

@@ -38,6 +38,12 @@ export class VistrelPlaylistController {
     this.currentIndex = start;
     this.setupDataSource(start);
     this.vistrelController.addEventsListener(this.eventHandler);
+    this.listenToCountdown();
+  }
+
+  /** Follows the controller's countdown: 0 moves on. Called again when a view is mounted anew. */
+  listenToCountdown(): void {
+    if (this.countdownSubscription || !this.vistrelController) return;
     this.countdownSubscription = this.vistrelController.nextVideoTimeStream.listen((seconds) => {
       if (seconds === 0) this.onVideoChange();
     });

@@ -1,0 +1,42 @@
+import { act, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { describe, expect, it } from 'vitest';
+import { VistrelConfiguration } from '../configuration/vistrel_configuration';
+import { VistrelControlsConfiguration } from '../configuration/vistrel_controls_configuration';
+import { VistrelDataSource } from '../configuration/vistrel_data_source';
+import { VistrelPlaylistConfiguration } from '../configuration/vistrel_playlist_configuration';
+import { VistrelTheme } from '../configuration/vistrel_theme';
+import { flush, installFakeNativeSide } from '../core/engine_test_support';
+import { VistrelPlaylist, type VistrelPlaylistState } from './vistrel_playlist';
+
+describe('VistrelPlaylist', () => {
+  it('gives its state through the ref and plays the start source in a player view', async () => {
+    const fake = installFakeNativeSide();
+    const ref = createRef<VistrelPlaylistState>();
+    const sources = {
+      value: [VistrelDataSource.network('https://h/a.mp4'), VistrelDataSource.network('https://h/b.mp4')],
+    };
+    const configuration = new VistrelConfiguration({
+      controlsConfiguration: new VistrelControlsConfiguration({
+        controlsTheme: VistrelTheme.custom,
+        controlsBuilder: () => null,
+      }),
+    });
+    render(
+      <VistrelPlaylist
+        ref={ref}
+        dataSources={sources}
+        configuration={configuration}
+        playlistConfiguration={new VistrelPlaylistConfiguration(3000, false, 1)}
+      />,
+    );
+    await act(() => flush(30));
+    expect(ref.current?.playlistController.currentIndex).toBe(1);
+    expect(ref.current?.vistrelController?.dataSource).toBe(sources.value[1]);
+    expect((fake.callsOf('setDataSource')[0] as { dataSource: { uri: string } }).dataSource.uri).toBe(
+      'https://h/b.mp4',
+    );
+    act(() => ref.current?.playlistController.setupDataSource(0));
+    expect(ref.current?.vistrelController?.dataSource).toBe(sources.value[0]);
+  });
+});
