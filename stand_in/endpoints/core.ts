@@ -1,9 +1,10 @@
 // Cloud stand-ins of the core services: the remote-settings file read by the settings' local form,
 // and the collector of crash records.
-import { del, endpoint, failure, fixture, get, ok, post } from './types';
+import { del, endpoint, failure, fixture, get, ok, post, type Reply } from './types';
 
 let template: Record<string, unknown> | null = null;
 const crashReports: unknown[] = [];
+let scripted: Reply[] = [];
 
 function current(): Record<string, unknown> {
   template ??= fixture('core', 'remote_settings') as Record<string, unknown>;
@@ -35,6 +36,24 @@ export const endpoints = [
     return ok({ success: true });
   }),
   get('gateway', 'cloud/crash-reports', () => ok({ records: crashReports })),
+  // Scripted answers for the client's wire tests (status, status text, body), one per call.
+  endpoint('PUT', 'gateway', 'cloud/scripted', (req) => {
+    if (!Array.isArray(req.body)) return failure(400, 'the script is a list of answers');
+    scripted = req.body.filter(isRecord).map((r) => ({
+      status: typeof r.status === 'number' ? r.status : 200,
+      ...(typeof r.statusText === 'string' ? { statusText: r.statusText } : {}),
+      ...(r.json !== undefined ? { json: r.json } : { text: '' }),
+    }));
+    return ok({ success: true });
+  }),
+  ...(['GET', 'POST', 'DELETE'] as const).map((method) =>
+    endpoint(
+      method,
+      'gateway',
+      'cloud/scripted',
+      () => scripted.shift() ?? ok({ success: true, data: 'default' }),
+    ),
+  ),
   del('gateway', 'cloud/crash-reports', () => {
     crashReports.length = 0;
     return ok({ success: true });
