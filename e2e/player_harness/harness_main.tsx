@@ -25,6 +25,7 @@ import {
   VideoFormat,
 } from '@/vistrel/src/video_player/video_player_platform_interface';
 import { createRoot } from 'react-dom/client';
+import shaka from 'shaka-player';
 
 interface HarnessApi {
   ready: boolean;
@@ -38,6 +39,10 @@ interface HarnessApi {
   downloadData(): Promise<string | undefined>;
   deleteDownload(name: string): Promise<void>;
   position(): number;
+  /** Milliseconds from "setDataSource" to the initialized event, through the engine. */
+  engineStart(name: string): Promise<number>;
+  /** Milliseconds from a bare shaka load to known metadata, on its own video element. */
+  bareStart(name: string): Promise<number>;
 }
 
 declare global {
@@ -135,6 +140,34 @@ async function main(): Promise<void> {
       );
     },
     position: () => api.controller?.videoPlayerController?.value.position ?? 0,
+    async engineStart(name) {
+      const fixture = fixtures[name];
+      if (!fixture) throw new Error(`unknown fixture ${name}`);
+      const controller = new VistrelController(new VistrelConfiguration({ playOnLoad: false }));
+      const started = performance.now();
+      await controller.setupDataSource(
+        VistrelDataSource.network(api.streamUrl(name), { videoFormat: fixture.format }),
+      );
+      const elapsed = performance.now() - started;
+      controller.dispose({ forceDispose: true });
+      return elapsed;
+    },
+    async bareStart(name) {
+      const video = document.createElement('video');
+      document.body.appendChild(video);
+      const player = new shaka.Player();
+      await player.attach(video);
+      const started = performance.now();
+      const metadata = new Promise((resolve) =>
+        video.addEventListener('loadedmetadata', resolve, { once: true }),
+      );
+      await player.load(api.streamUrl(name));
+      if (video.readyState < 1) await metadata;
+      const elapsed = performance.now() - started;
+      await player.destroy();
+      video.remove();
+      return elapsed;
+    },
   };
   VideoPlayerPlatformInstance.instance.videoDownloadEventsFor().listen((list: DownloadVideoList) => {
     for (const d of list.downloads) {
