@@ -173,6 +173,7 @@ describe('answers', () => {
     expect(got).toEqual({ v: 2 });
     const [first, second] = gateway.requests;
     expect(first?.url).toBe('/orchestrator/a?page=1');
+    expect(first?.body).toBe('{"q":1}');
     expect(second?.url).toBe('/orchestrator/a');
     expect(second?.body).toBe('');
     expect(second?.headers['x-extra']).toBeUndefined();
