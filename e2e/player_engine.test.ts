@@ -1,7 +1,7 @@
 // The player engine in headless chromium: its own channel boundary over the browser's native side
 // (shaka on video elements), against the stand-in's streaming host and ClearKey licences.
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -10,12 +10,12 @@ import { expect, type Page, test } from '@playwright/test';
 import { build } from 'vite';
 
 const harnessDir = join(tmpdir(), `player_harness_${process.pid}`);
-const standInPort = Number(process.env.E2E_STAND_IN_PORT ?? 5281);
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 test.describe.configure({ mode: 'serial' });
 
 let server: Server;
+const held: ServerResponse[] = [];
 let harnessOrigin = '';
 
 // The test page is built on its own and served from loopback (a page fulfilled by the test runner
@@ -28,6 +28,10 @@ test.beforeAll(async ({ baseURL }) => {
   });
   server = createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === '/__licence_that_never_answers') {
+      held.push(res);
+      return;
+    }
     if (path === '/config.json') {
       const answer = await fetch(`${baseURL}/config.json`);
       res.writeHead(answer.status, { 'content-type': 'application/json' });
@@ -49,6 +53,8 @@ test.beforeAll(async ({ baseURL }) => {
 });
 
 test.afterAll(async () => {
+  for (const res of held) res.destroy();
+  server?.closeAllConnections();
   await new Promise((resolve) => server?.close(resolve));
 });
 
@@ -78,25 +84,16 @@ for (const name of ['hls_clear', 'dash_clear', 'dash_cenc']) {
   });
 }
 
-test('an encrypted stream whose licence never comes becomes an error', async ({ page, request }) => {
-  const endpoint = 'POST /licence/clearkey';
-  await request.post(`http://127.0.0.1:${standInPort}/__stand_in/switch`, {
-    data: { endpoint, mode: 'delay', delayMs: 30_000 },
+test('an encrypted stream whose licence never comes becomes an error', async ({ page }) => {
+  const licence = encodeURIComponent(`${harnessOrigin}/__licence_that_never_answers`);
+  await openHarness(page, `?startTimeoutMs=3000&licenceUrl=${licence}`);
+  await page.evaluate(() => {
+    void window.harness.play('dash_cenc').catch(() => undefined);
   });
-  try {
-    await openHarness(page, '?startTimeoutMs=3000');
-    await page.evaluate(() => {
-      void window.harness.play('dash_cenc').catch(() => undefined);
-    });
-    await expect.poll(() => page.evaluate(() => window.harness.errors), { timeout: 15_000 }).not.toEqual([]);
-    const errors = await page.evaluate(() => window.harness.errors);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/did not start in time/);
-  } finally {
-    await request.post(`http://127.0.0.1:${standInPort}/__stand_in/switch`, {
-      data: { endpoint, mode: 'off' },
-    });
-  }
+  await expect.poll(() => page.evaluate(() => window.harness.errors), { timeout: 15_000 }).not.toEqual([]);
+  const errors = await page.evaluate(() => window.harness.errors);
+  expect(errors).toHaveLength(1);
+  expect(errors[0]).toMatch(/did not start in time/);
 });
 
 test('a lesson downloads to offline storage, plays with the network off, and is deleted', async ({

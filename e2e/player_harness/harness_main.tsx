@@ -71,7 +71,7 @@ async function main(): Promise<void> {
   } else {
     installBrowserNativePlayer();
   }
-  const licence = `${settings.licenceUrl}/clearkey`;
+  const licence = query.get('licenceUrl') || `${settings.licenceUrl}/clearkey`;
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const api: HarnessApi = {
     ready: true,

@@ -204,7 +204,8 @@ class NativePlayer {
     this.requestedPlaying = true;
     const v = this.video;
     if (v.ended) v.currentTime = 0;
-    this.armStartTimer('Playback did not start in time');
+    // Only a start is watched: a play request while already playing waits for no 'playing' event.
+    if (v.paused) this.armStartTimer('Playback did not start in time');
     try {
       await v.play();
     } catch (error) {

@@ -72,6 +72,7 @@ export class MethodChannelVideoPlayer extends VideoPlayerPlatform {
   }
 
   async dispose(textureId: number | undefined): Promise<void> {
+    this.videoStreams.delete(textureId);
     await this.channel.invokeMethod('dispose', { textureId: opt(textureId) });
   }
 
