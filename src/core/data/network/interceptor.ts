@@ -76,7 +76,15 @@ function run<T>(
     try {
       const result = invoke(handler);
       if (result instanceof Promise) {
-        result.catch((e: unknown) => once({ kind: 'reject', error: asClientError(e, options) }));
+        result.then(
+          // An async handler that finished without passing the item on would leave the call hanging.
+          () =>
+            once({
+              kind: 'reject',
+              error: asClientError(new Error('an interceptor ended without an answer'), options),
+            }),
+          (e: unknown) => once({ kind: 'reject', error: asClientError(e, options) }),
+        );
       }
     } catch (e) {
       once({ kind: 'reject', error: asClientError(e, options) });

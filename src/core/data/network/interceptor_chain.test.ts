@@ -85,6 +85,16 @@ describe('interceptor chain', () => {
     expect(log).toEqual(['req:after']);
   });
 
+  it('fails a call whose async interceptor ends without passing it on, instead of hanging', async () => {
+    class Silent extends Interceptor {
+      override async onRequest() {}
+    }
+    const client = new InterceptedClient(undefined);
+    client.interceptors.push(new Silent());
+    await expect(client.fetch(options('x'))).rejects.toThrow('an interceptor ended without an answer');
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('builds a helper with the four interceptors in their fixed order', () => {
     const names = new NetworkHelper().client.interceptors.map((i) => i.constructor.name);
     expect(names).toEqual([
