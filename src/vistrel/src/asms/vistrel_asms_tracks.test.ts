@@ -137,6 +137,19 @@ describe('DASH tracks', () => {
     expect(reporter.records).toHaveLength(1);
   });
 
+  it('types sets that leave the MIME type to their representations', async () => {
+    const text = [
+      '<MPD><Period>',
+      '<AdaptationSet contentType="video"><Representation mimeType="video/mp4" width="640" height="360" bandwidth="1"/></AdaptationSet>',
+      '<AdaptationSet><Representation mimeType="audio/mp4" bandwidth="1"/></AdaptationSet>',
+      '<AdaptationSet contentType="image"><Representation bandwidth="1"/></AdaptationSet>',
+      '</Period></MPD>',
+    ].join('');
+    const holder = await VistrelDashUtils.parse(text, MPD_URL);
+    expect(holder.tracks.map((t) => t.height)).toEqual([360]);
+    expect(holder.audioTracks).toHaveLength(1);
+  });
+
   it('gives empty lists for text that is no XML', async () => {
     const holder = await VistrelDashUtils.parse('not xml <', MPD_URL);
     expect(holder.tracks).toEqual([]);

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { FakePlainHttpClient } from '@/platform/plain_http/plain_http_client';
+import { VistrelAsmsUtils } from '../asms/vistrel_asms_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VistrelAsmsAudioTrack } from '../asms/vistrel_asms_audio_track';
 import { VistrelAsmsTrack } from '../asms/vistrel_asms_track';
@@ -197,6 +200,24 @@ describe('sheets', () => {
     state.chooseTrack(controller.tracks[0]!);
     expect(controller.currentTrack?.height).toBe(1080);
     expect(state.sheet).toBeUndefined();
+  });
+
+  it('lists the automatic track once for an HLS track list that starts with it', () => {
+    controller.tracks = [
+      VistrelAsmsTrack.defaultTrack(),
+      ...[1080, 720, 480].map((h) => new VistrelAsmsTrack('', 0, h, 0, 0, '', '')),
+    ];
+    expect(state.trackRows().map((r) => r.label)).toEqual(['Auto', '1080p', '720p', '480p']);
+    controller.tracks = [new VistrelAsmsTrack('v0', 0, 0, 0, 0, undefined, undefined)];
+    expect(state.trackRows().map((r) => r.label)).toEqual(['Auto', 'Auto']);
+  });
+
+  it('offers "Auto", "1080p", "720p", "480p" for the three-variant master fixture', async () => {
+    const text = readFileSync(new URL('../asms/test_fixtures/master.m3u8', import.meta.url), 'utf8');
+    VistrelAsmsUtils.setHttpClient(new FakePlainHttpClient());
+    controller.tracks = (await VistrelAsmsUtils.parse(text, 'https://s.test/master.m3u8')).tracks;
+    VistrelAsmsUtils.setHttpClient(undefined);
+    expect(state.trackRows().map((r) => r.label)).toEqual(['Auto', '1080p', '720p', '480p']);
   });
 
   it('lists speeds with labels and marks the current one; 1.1 marks none', () => {

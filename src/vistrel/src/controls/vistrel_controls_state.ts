@@ -509,7 +509,10 @@ export class VistrelControlsState {
 
   trackRows(): { track: VistrelAsmsTrack; label: string; selected: boolean }[] {
     const currentHeight = this.controller.currentTrack?.height;
-    return [VistrelAsmsTrack.defaultTrack(), ...this.controller.tracks].map((track) => {
+    const automatic = VistrelAsmsTrack.defaultTrack();
+    // The HLS track list starts with the automatic track itself; the sheet's own first row stands for it.
+    const tracks = this.controller.tracks.filter((track) => !(track.id === '' && track.equals(automatic)));
+    return [automatic, ...tracks].map((track) => {
       const height = track.height ?? 0;
       return {
         track,

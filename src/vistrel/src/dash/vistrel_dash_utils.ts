@@ -50,7 +50,7 @@ export class VistrelDashUtils {
       const document = parseXmlDocument(data);
       let audiosCount = 0;
       for (const node of document.findAllElements('AdaptationSet')) {
-        const mimeType = node.attribute('mimeType');
+        const mimeType = VistrelDashUtils.adaptationSetMimeType(node);
         if (mimeType === undefined) continue;
         if (MimeTypes.isVideo(mimeType)) {
           tracks.push(...VistrelDashUtils.parseVideo(node));
@@ -65,6 +65,19 @@ export class VistrelDashUtils {
       reportAsmsNonFatal(error);
     }
     return new VistrelAsmsDataHolder(tracks, subtitles, audios);
+  }
+
+  /**
+   * The set's MIME type; a set that leaves it to its representations (valid DASH, and what common
+   * packagers write) is typed by its contentType or its first representation's MIME type.
+   */
+  static adaptationSetMimeType(node: XmlElement): string | undefined {
+    const own = node.attribute('mimeType');
+    if (own !== undefined) return own;
+    const contentType = node.attribute('contentType');
+    if (contentType === 'video' || contentType === 'audio' || contentType === 'text')
+      return `${contentType}/*`;
+    return node.findAllElements('Representation')[0]?.attribute('mimeType');
   }
 
   static parseVideo(node: XmlElement): VistrelAsmsTrack[] {
