@@ -9,11 +9,7 @@ import {
   HomeMainCoursesResponseModel,
   HomeMarketingDynamicCoursesResponseModel,
 } from '../models/home_models';
-import type {
-  HomeFreeCoursesRequestModel,
-  HomeMainCoursesRequestModel,
-  HomeMarketingDynamicCoursesRequestModel,
-} from '../models/home_requests';
+import type { HomeFreeCoursesRequestModel, HomeMainCoursesRequestModel } from '../models/home_requests';
 
 /** The remote data source of the home lists (and of the progress tracker's goal reads). */
 export interface HomeDataSources {
