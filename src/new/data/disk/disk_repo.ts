@@ -183,7 +183,12 @@ export class DiskRepo<L extends QueuedLesson = QueuedLesson> extends BaseDiskRep
     await this.sharedPreferences.setString(Keys.lastOnlineTime, toLocalIsoText(time));
     const expiredAt = this.getLastExpirationDate();
     if (expiredAt === null) return;
-    const reporter = DiskRepo.downloadExpiryReporter();
+    let reporter: DownloadExpiryReporter | null = null;
+    try {
+      reporter = DiskRepo.downloadExpiryReporter();
+    } catch (e) {
+      recordNonFatal(debugLog, e);
+    }
     this.startReport(() => reporter?.downloadsExpiredEvent());
     await this.sharedPreferences.remove(Keys.lastExpirationDate);
     this.startReport(() => reporter?.expiredDownloadActivatedEvent(expiredAt));

@@ -1,0 +1,59 @@
+import { hideKeyBoard } from '@/core/presentation/constant/view_helpers';
+import { assetUrl } from '@/core/presentation/widgets/icons';
+import { useTranslation } from '@/core/localization/use_translation';
+import { accountServices } from '@/features/authentication/presentation/account_services';
+import { LoginByEmailLoading } from '@/features/authentication/presentation/cubits/login_by_email_cubit';
+import { useFlowContext } from '@/features/authentication/presentation/use_flow_context';
+import { useLoginByEmailCubit } from '@/features/authentication/presentation/use_account_state';
+import { useBlocState } from '@/platform/reactive/react_bindings';
+import styles from '@/features/authentication/presentation/screens/account_screens.module.css';
+
+/** The Facebook and Google sign-in buttons; a spinner replaces the icon of the running flow. */
+export function SocialLoginButtons() {
+  const { t } = useTranslation();
+  const cubit = useLoginByEmailCubit();
+  const ctx = useFlowContext();
+  const state = useBlocState(cubit);
+  const running = state instanceof LoginByEmailLoading ? state.flow : null;
+
+  const start = (platform: 'facebook' | 'google') => {
+    hideKeyBoard();
+    void accountServices().analytics.submitEvent('loginWithSocialClickedEvent', {
+      eventValue: { social_platform: platform },
+      allowMixpanelEvent: true,
+      allowAppsFlyerEvent: true,
+    });
+    void (platform === 'facebook' ? cubit.socialFacebookLogin(ctx) : cubit.socialLoginWithGoogle(ctx));
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.social}
+        data-testid="login-facebook"
+        onClick={() => start('facebook')}
+      >
+        {running === 'facebook' ? (
+          <span className={styles.spinner} />
+        ) : (
+          <img className={styles.socialIcon} src={assetUrl('assets/svg/facebook-1-svg.svg')} alt="" />
+        )}
+        {t('login_facebook')}
+      </button>
+      <button
+        type="button"
+        className={styles.social}
+        data-testid="login-google"
+        onClick={() => start('google')}
+      >
+        {running === 'google' ? (
+          <span className={styles.spinner} />
+        ) : (
+          <img className={styles.socialIcon} src={assetUrl('assets/svg/google.svg')} alt="" />
+        )}
+        {t('login_gmail')}
+      </button>
+    </>
+  );
+}
