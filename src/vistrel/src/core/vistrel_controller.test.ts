@@ -1,4 +1,5 @@
 import type { FakeNativePlayerSide } from '@/platform/native_channel/fake_native_player_side';
+import { PlatformException } from '@/platform/native_channel/platform_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VistrelConfiguration } from '../configuration/vistrel_configuration';
 import { VistrelControllerEvent } from '../configuration/vistrel_controller_event';
@@ -264,6 +265,26 @@ describe('operations', () => {
     expect(fake.callsOf('seekTo').at(-1)).toEqual({ textureId: 0, location: 4000 });
     expect(controller.errorValue).toBeUndefined();
     await controller.pause();
+  });
+
+  it('a failed "create" or a failed play reaches the listeners as an exception event', async () => {
+    fake.answerNext('create', new PlatformException('create', 'no decoder'));
+    const broken = makeController();
+    await expect(broken.setupDataSource(VistrelDataSource.network('https://h/v.mp4'))).rejects.toThrow(
+      'no decoder',
+    );
+    expect(events.filter((e) => e.eventType === VistrelEventType.exception).map((e) => e.parameters)).toEqual(
+      [{ exception: 'no decoder' }],
+    );
+    events.length = 0;
+    const controller = makeController();
+    await setUp(controller, VistrelDataSource.network('https://h/w.mp4'));
+    fake.answerNext('play', new PlatformException('play', 'decoder lost'));
+    await controller.play();
+    expect(events.find((e) => e.eventType === VistrelEventType.exception)?.parameters).toEqual({
+      exception: 'decoder lost',
+    });
+    expect(controller.videoPlayerController?.isDisposed).toBe(false);
   });
 
   it('a listener may remove itself while an event is delivered', async () => {

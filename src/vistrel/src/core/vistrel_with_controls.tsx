@@ -48,8 +48,6 @@ export function VistrelWithControls() {
     return () => subscription.cancel();
   }, [controller]);
 
-  useEffect(() => () => visibility.close(), [visibility]);
-
   const onControlsVisibilityChanged = useCallback(
     (visible: boolean) => visibility.add(visible),
     [visibility],

@@ -118,15 +118,19 @@ describe('VideoPlayerController', () => {
     expect(fake.methods()).not.toContain('dispose');
   });
 
-  it('a failed play marks the value with the error and keeps the player', async () => {
-    const player = await initialisedPlayer();
-    fake.answerNext('play', new PlatformException('play', 'decoder lost'));
-    await player.play();
-    expect(player.value.errorDescription).toBe('decoder lost');
-    expect(player.value.isPlaying).toBe(false);
-    expect(player.isDisposed).toBe(false);
-    expect(fake.methods()).not.toContain('dispose');
-  });
+  it.each(['play', 'pause'] as const)(
+    'a failed %s marks the value with the error and keeps the player',
+    async (method) => {
+      const player = await initialisedPlayer();
+      if (method === 'pause') await player.play();
+      fake.answerNext(method, new PlatformException(method, 'decoder lost'));
+      await player[method]();
+      expect(player.value.errorDescription).toBe('decoder lost');
+      expect(player.value.isPlaying).toBe(false);
+      expect(player.isDisposed).toBe(false);
+      expect(fake.methods()).not.toContain('dispose');
+    },
+  );
 
   it('a failed speed change keeps the old speed and passes the error on', async () => {
     const player = await initialisedPlayer();
