@@ -49,8 +49,9 @@ export async function setupAsmsDataSource(host: AsmsDataSourceHost): Promise<voi
   const data = await VistrelAsmsUtils.getDataFromUrl(source.url, source.headers ?? {});
   if (data === undefined) return;
   const holder = await VistrelAsmsUtils.parse(data, source.url, formatHintOf(source.videoFormat));
+  // A manifest that arrives after another source was set up belongs to no current source.
   const current = host.dataSource;
-  if (current === undefined) return;
+  if (current === undefined || current !== source) return;
   if (current.useManifestTracks) host.tracks = [...holder.tracks];
   if (current.useManifestSubtitles) {
     const added = holder.subtitles.map(

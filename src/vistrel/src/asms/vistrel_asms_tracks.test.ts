@@ -205,6 +205,15 @@ describe('manifest step of the controller', () => {
     expect(http.requests[0]).toEqual({ url: MASTER_URL, headers: {} });
   });
 
+  it('drops a manifest that arrives after another source was set up', async () => {
+    const h = host(MASTER_URL);
+    const pending = setupAsmsDataSource(h);
+    (h as { dataSource: unknown }).dataSource = { ...h.dataSource! };
+    await pending;
+    expect(h.tracks).toEqual([]);
+    expect(h.subtitleSources).toHaveLength(1);
+  });
+
   it('honours the flags and survives a failed download', async () => {
     const off = host(MASTER_URL, {
       useManifestTracks: false,

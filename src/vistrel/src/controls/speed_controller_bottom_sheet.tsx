@@ -47,7 +47,6 @@ export function SpeedControllerBottomSheet(props: {
           </output>
           <input
             type="range"
-            aria-label="speed"
             data-testid="vistrel-speed-slider"
             min={0}
             max={last}
@@ -58,7 +57,7 @@ export function SpeedControllerBottomSheet(props: {
           />
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <VistrelMaterialClickableWidget onTap={props.onClose} label="close" testId="vistrel-sheet-close">
+          <VistrelMaterialClickableWidget onTap={props.onClose} testId="vistrel-sheet-close">
             <div style={{ padding: 8 }}>
               <VistrelIconView name="close" />
             </div>

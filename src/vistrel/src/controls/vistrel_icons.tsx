@@ -61,12 +61,7 @@ export function CheckMark(props: { visible: boolean }): ReactNode {
         visibility: props.visible ? 'visible' : 'hidden',
       }}
     >
-      <VistrelIconView
-        name="check_circle"
-        size={25}
-        color="#0A8DB1"
-        label={props.visible ? 'selected' : undefined}
-      />
+      <VistrelIconView name="check_circle" size={25} color="#0A8DB1" />
     </span>
   );
 }

@@ -191,7 +191,6 @@ function Spinner(): ReactNode {
   return (
     <div
       role="progressbar"
-      aria-label="loading"
       style={{
         width: 36,
         height: 36,
@@ -225,11 +224,7 @@ function TopBar(props: { state: VistrelControlsState; shown: boolean }): ReactNo
       <div style={{ flex: 1 }} />
       {menuHidden ? null : (
         <div style={fade(shown, true)}>
-          <VistrelMaterialClickableWidget
-            onTap={() => state.onShowMoreClicked()}
-            label="more"
-            testId="vistrel-more"
-          >
+          <VistrelMaterialClickableWidget onTap={() => state.onShowMoreClicked()} testId="vistrel-more">
             <div style={{ padding: 8 }}>
               {config.menuImage ?? <VistrelIconView name={config.overflowIcon} size={35} />}
             </div>
@@ -251,10 +246,10 @@ function HitArea(props: { state: VistrelControlsState; shown: boolean }): ReactN
     : player?.value.isPlaying
       ? config.pauseIcon
       : config.playIcon;
-  const slot = (child: ReactNode, onTap: () => void, label: string) => (
+  const slot = (child: ReactNode, onTap: () => void, name: string) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ maxWidth: 80, maxHeight: 80 }}>
-        <VistrelMaterialClickableWidget onTap={onTap} label={label} testId={`vistrel-${label}`}>
+        <VistrelMaterialClickableWidget onTap={onTap} testId={`vistrel-${name}`}>
           <div style={{ padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {child}
           </div>
@@ -326,8 +321,8 @@ function BottomBar(props: { state: VistrelControlsState; shown: boolean }): Reac
             {VistrelUtils.formatDuration(value?.duration ?? 0)}
           </div>
           {config.showMuteButton ? (
-            <div style={fade(shown)}>
-              <VistrelMaterialClickableWidget onTap={() => state.onMute()} label="mute" testId="vistrel-mute">
+            <div style={fade(shown, true)}>
+              <VistrelMaterialClickableWidget onTap={() => state.onMute()} testId="vistrel-mute">
                 <div style={buttonBox}>
                   <VistrelIconView name={(state.latestValue?.volume ?? 0) > 0 ? 'volume_up' : 'volume_off'} />
                 </div>
@@ -335,11 +330,10 @@ function BottomBar(props: { state: VistrelControlsState; shown: boolean }): Reac
             </div>
           ) : null}
           {config.showFullScreenButton ? (
-            <div style={fade(shown)}>
+            <div style={fade(shown, true)}>
               <VistrelMaterialClickableWidget
                 onTap={() => state.onExpandCollapse()}
                 borderRadius={config.fullScreenIconView != null ? 0 : 60}
-                label="full screen"
                 testId="vistrel-fullscreen"
               >
                 {config.fullScreenIconView ?? (

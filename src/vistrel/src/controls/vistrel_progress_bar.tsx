@@ -78,7 +78,6 @@ export function VistrelSeekSlider(props: {
     <div style={{ flex: 1, height: 50, display: 'flex', alignItems: 'center' }}>
       <input
         type="range"
-        aria-label="seek"
         data-testid="vistrel-seek"
         min={0}
         max={duration}

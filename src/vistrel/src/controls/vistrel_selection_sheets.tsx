@@ -30,7 +30,7 @@ export function buildDivider(visible: boolean): ReactNode {
 
 function CloseIcon(props: { onTap: () => void }): ReactNode {
   return (
-    <VistrelMaterialClickableWidget onTap={props.onTap} label="close" testId="vistrel-sheet-close">
+    <VistrelMaterialClickableWidget onTap={props.onTap} testId="vistrel-sheet-close">
       <VistrelIconView name="close" />
     </VistrelMaterialClickableWidget>
   );
