@@ -1,4 +1,5 @@
 import type { AuthData } from '@/new/data/memory/auth_data';
+import { RefreshNotifier } from '@/new/widgets/loading/refresh_notifier';
 import { ChangeNotifier } from '@/platform/reactive/change_notifier';
 import type { UserInfoData } from '@/features/authentication/data/models/auth_responses';
 import {
@@ -6,32 +7,13 @@ import {
   accountServices,
 } from '@/features/authentication/presentation/account_services';
 
-/** A notifier whose value is the time of the last refresh request. */
-export interface RefreshSignal {
-  refresh(): void;
-  debounceRefresh(): void;
-}
+/** The refresh signals the screens listen to. */
+export type RefreshSignal = RefreshNotifier;
 
-/** Stand-alone signal used until the shell's refresh notifier is installed. */
-class SimpleRefreshSignal extends ChangeNotifier implements RefreshSignal {
-  value = new Date();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  refresh(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.value = new Date();
-    this.notifyListeners();
-  }
-  debounceRefresh(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.refresh(), 700);
-  }
-}
+let refreshFactory: () => RefreshNotifier = () => new RefreshNotifier();
 
-let refreshFactory: () => RefreshSignal = () => new SimpleRefreshSignal();
-
-/** The shell installs its own refresh notifier here. */
-export function setRefreshSignalFactory(f: () => RefreshSignal): void {
+/** The shell may install its own refresh notifier here. */
+export function setRefreshSignalFactory(f: () => RefreshNotifier): void {
   refreshFactory = f;
 }
 
@@ -55,8 +37,8 @@ export class MyAccountProvider extends ChangeNotifier {
   organizationCode: string | undefined;
   userImage: string | undefined;
   userInfo: UserInfoData | undefined;
-  readonly learningRefresh: RefreshSignal = refreshFactory();
-  readonly progressRefresh: RefreshSignal = refreshFactory();
+  readonly learningRefresh: RefreshNotifier = refreshFactory();
+  readonly progressRefresh: RefreshNotifier = refreshFactory();
 
   constructor(private readonly servicesOverride?: AccountServices) {
     super();

@@ -1,0 +1,40 @@
+// The account state holders as views reach them: the nearest provided instance, else the one
+// app-wide instance from the service registry (so that the screens also work under a root view
+// that does not provide them).
+import { getIt } from '@/core/di/injection';
+import { appAccountProvider, type MyAccountProvider } from '@/features/profile/my_account_provider';
+import { useListenable } from '@/platform/reactive/change_notifier_provider';
+import { useBloc } from '@/platform/reactive/react_bindings';
+import { AuthCubit } from './cubits/auth_cubit';
+import { LoginByEmailCubit } from './cubits/login_by_email_cubit';
+import { LogoutCubit } from './cubits/logout_cubit';
+import { UserInfoCubit } from './cubits/user_info_cubit';
+
+type Key = typeof AuthCubit | typeof LoginByEmailCubit | typeof LogoutCubit | typeof UserInfoCubit;
+const appWide = new Map<Key, unknown>();
+
+function useAppWide<T>(type: Key & (abstract new (...args: never[]) => T)): T {
+  let provided: T | undefined;
+  try {
+    provided = useBloc(type) as T;
+  } catch {
+    provided = undefined;
+  }
+  if (provided) return provided;
+  let instance = appWide.get(type) as T | undefined;
+  if (!instance) {
+    instance = getIt.get(type) as T;
+    appWide.set(type, instance);
+  }
+  return instance;
+}
+
+export const useAuthCubit = (): AuthCubit => useAppWide<AuthCubit>(AuthCubit);
+export const useLoginByEmailCubit = (): LoginByEmailCubit => useAppWide<LoginByEmailCubit>(LoginByEmailCubit);
+export const useLogoutCubit = (): LogoutCubit => useAppWide<LogoutCubit>(LogoutCubit);
+export const useUserInfoCubit = (): UserInfoCubit => useAppWide<UserInfoCubit>(UserInfoCubit);
+
+/** The app-wide account state; the calling view rebuilds when it notifies. */
+export function useMyAccountProvider(): MyAccountProvider {
+  return useListenable(appAccountProvider());
+}
