@@ -16,6 +16,9 @@ const appWide = new Map<Key, unknown>();
 function useAppWide<T>(type: Key & (abstract new (...args: never[]) => T)): T {
   let provided: T | undefined;
   try {
+    // The lookup reads one context and then throws when nothing is provided, so the hook order is
+    // the same on every render.
+    // biome-ignore lint/correctness/useHookAtTopLevel: called on every render, only wrapped to catch
     provided = useBloc(type) as T;
   } catch {
     provided = undefined;
