@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { VistrelConfiguration } from '../configuration/vistrel_configuration';
 import { VistrelControlsConfiguration } from '../configuration/vistrel_controls_configuration';
@@ -10,7 +10,7 @@ import { flush, installFakeNativeSide } from '../core/engine_test_support';
 import { VistrelPlaylist, type VistrelPlaylistState } from './vistrel_playlist';
 
 describe('VistrelPlaylist', () => {
-  it('gives its state through the ref and plays the start source in a player view', async () => {
+  it('gives its state through the ref and plays the start source in one player view, also under StrictMode', async () => {
     const fake = installFakeNativeSide();
     const ref = createRef<VistrelPlaylistState>();
     const sources = {
@@ -23,15 +23,20 @@ describe('VistrelPlaylist', () => {
       }),
     });
     render(
-      <VistrelPlaylist
-        ref={ref}
-        dataSources={sources}
-        configuration={configuration}
-        playlistConfiguration={new VistrelPlaylistConfiguration(3000, false, 1)}
-      />,
+      <StrictMode>
+        <VistrelPlaylist
+          ref={ref}
+          dataSources={sources}
+          configuration={configuration}
+          playlistConfiguration={new VistrelPlaylistConfiguration(3000, false, 1)}
+        />
+      </StrictMode>,
     );
     await act(() => flush(30));
     expect(ref.current?.playlistController.currentIndex).toBe(1);
+    expect(fake.callsOf('create')).toHaveLength(1);
+    expect(fake.callsOf('setDataSource')).toHaveLength(1);
+    expect(ref.current?.vistrelController?.isDisposed).toBe(false);
     expect(ref.current?.vistrelController?.dataSource).toBe(sources.value[1]);
     expect((fake.callsOf('setDataSource')[0] as { dataSource: { uri: string } }).dataSource.uri).toBe(
       'https://h/b.mp4',

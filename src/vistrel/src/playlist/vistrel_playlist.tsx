@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useReducer, useState } from 'react';
 import type { VistrelConfiguration } from '../configuration/vistrel_configuration';
 import type { VistrelPlaylistConfiguration } from '../configuration/vistrel_playlist_configuration';
 import { Vistrel } from '../core/vistrel';
@@ -23,9 +23,11 @@ export function VistrelPlaylist({
   playlistConfiguration: VistrelPlaylistConfiguration;
   ref?: Ref<VistrelPlaylistState>;
 }) {
-  const holder = useRef<VistrelPlaylistController | undefined>(undefined);
-  holder.current ??= new VistrelPlaylistController(dataSources, configuration, playlistConfiguration);
-  const playlist = holder.current;
+  // Made without side effects during render; the first effect sets it up (once, also under a remount).
+  const [playlist] = useState(
+    () => new VistrelPlaylistController(dataSources, configuration, playlistConfiguration),
+  );
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useImperativeHandle(
     ref,
     () => ({
@@ -37,6 +39,7 @@ export function VistrelPlaylist({
     [playlist],
   );
   useEffect(() => {
+    if (playlist.setup()) rebuild();
     playlist.listenToCountdown();
     return () => playlist.dispose();
   }, [playlist]);

@@ -28,6 +28,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function started(playlist: VistrelPlaylistController): VistrelPlaylistController {
+  playlist.setup();
+  return playlist;
+}
+
 const sentUris = () =>
   fake.callsOf('setDataSource').map((c) => (c as { dataSource: { uri: string } }).dataSource.uri);
 
@@ -43,10 +48,12 @@ describe('VistrelPlaylistController', () => {
     [3, urls[0]],
     [5, urls[0]],
   ])('start index %s starts at %s', async (startIndex, uri) => {
-    const playlist = new VistrelPlaylistController(
-      sources,
-      new VistrelConfiguration(),
-      new VistrelPlaylistConfiguration(3000, false, startIndex),
+    const playlist = started(
+      new VistrelPlaylistController(
+        sources,
+        new VistrelConfiguration(),
+        new VistrelPlaylistConfiguration(3000, false, startIndex),
+      ),
     );
     await flush(30);
     expect(sentUris()).toEqual([uri]);
@@ -55,10 +62,8 @@ describe('VistrelPlaylistController', () => {
 
   it('after a source finishes, counts down and sets up the next with speed and track carried over', async () => {
     vi.useFakeTimers();
-    const playlist = new VistrelPlaylistController(
-      sources,
-      new VistrelConfiguration(),
-      new VistrelPlaylistConfiguration(),
+    const playlist = started(
+      new VistrelPlaylistController(sources, new VistrelConfiguration(), new VistrelPlaylistConfiguration()),
     );
     await initialise();
     const controller = playlist.vistrelController;
@@ -87,10 +92,8 @@ describe('VistrelPlaylistController', () => {
   it('after the last source nothing follows unless the playlist loops', async () => {
     vi.useFakeTimers();
     const single = { value: [sources.value[0] as VistrelDataSource] };
-    const playlist = new VistrelPlaylistController(
-      single,
-      new VistrelConfiguration(),
-      new VistrelPlaylistConfiguration(),
+    const playlist = started(
+      new VistrelPlaylistController(single, new VistrelConfiguration(), new VistrelPlaylistConfiguration()),
     );
     await initialise();
     const seconds: (number | undefined)[] = [];
@@ -99,20 +102,20 @@ describe('VistrelPlaylistController', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(seconds).toEqual([]);
     expect(playlist.nextIndex).toBeUndefined();
-    const looping = new VistrelPlaylistController(
-      single,
-      new VistrelConfiguration(),
-      new VistrelPlaylistConfiguration(3000, true),
+    const looping = started(
+      new VistrelPlaylistController(
+        single,
+        new VistrelConfiguration(),
+        new VistrelPlaylistConfiguration(3000, true),
+      ),
     );
     expect(looping.nextIndex).toBe(0);
   });
 
   it('playNextVideo moves on at once; the absent value after it does nothing; an index past the end is ignored', async () => {
     vi.useFakeTimers();
-    const playlist = new VistrelPlaylistController(
-      sources,
-      new VistrelConfiguration(),
-      new VistrelPlaylistConfiguration(),
+    const playlist = started(
+      new VistrelPlaylistController(sources, new VistrelConfiguration(), new VistrelPlaylistConfiguration()),
     );
     await initialise();
     playlist.vistrelController?.startNextVideoTimer();

@@ -25,12 +25,12 @@ export class VistrelPlaylistController {
     readonly dataSources: VistrelDataSourceList,
     readonly configuration: VistrelConfiguration,
     readonly playlistConfiguration: VistrelPlaylistConfiguration,
-  ) {
-    this.setup();
-  }
+  ) {}
 
-  private setup(): void {
-    this.vistrelController ??= new VistrelController(this.configuration, {
+  /** Makes the player controller and sets up the start source; runs once (later calls answer false). */
+  setup(): boolean {
+    if (this.vistrelController) return false;
+    this.vistrelController = new VistrelController(this.configuration, {
       vistrelPlaylistConfiguration: this.playlistConfiguration,
     });
     const count = this.dataSources.value.length;
@@ -39,6 +39,7 @@ export class VistrelPlaylistController {
     this.setupDataSource(start);
     this.vistrelController.addEventsListener(this.eventHandler);
     this.listenToCountdown();
+    return true;
   }
 
   /** Follows the controller's countdown: 0 moves on. Called again when a view is mounted anew. */
