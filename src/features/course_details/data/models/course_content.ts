@@ -1,0 +1,509 @@
+import { type Rx, rx } from '@/platform/reactive/observable';
+import type { CourseUserProgressAndScoreResponseModel } from './progress_and_score';
+import {
+  asObject,
+  bool,
+  ShapeError,
+  int,
+  isJsonObject,
+  type JsonObject,
+  list,
+  obj,
+  orNull,
+  str,
+  trueText,
+} from './json_reader';
+
+/** Section type codes. */
+export const SectionTypes = { freeSample: 0, intro: 2, summary: 3, assessment: 4 } as const;
+
+/** `isFreeSection` of a section type code. */
+export function isFreeSection(type: number | undefined): boolean {
+  return type === 0;
+}
+
+function isRegular(type: number | undefined): boolean {
+  return type !== 0 && type !== 2 && type !== 3 && type !== 4;
+}
+
+/** Regular sections are numbered 1, 2, 3 in the order received; the special ones keep their order. */
+function renumber(sections: { type?: number; order?: number }[] | undefined): void {
+  let counter = 1;
+  for (const s of sections ?? []) {
+    if (isRegular(s.type)) s.order = counter++;
+  }
+}
+
+export class Subtitle {
+  lang?: string;
+  fileUrl?: string;
+
+  constructor(init: { lang?: string; fileUrl?: string } = {}) {
+    this.lang = init.lang;
+    this.fileUrl = init.fileUrl;
+  }
+
+  static fromJson(j: JsonObject): Subtitle {
+    return new Subtitle({ lang: str(j, 'lang'), fileUrl: str(j, 'fileUrl') });
+  }
+
+  toJson(): JsonObject {
+    return { lang: orNull(this.lang), fileUrl: orNull(this.fileUrl) };
+  }
+}
+
+export class DRMData {
+  src?: string;
+  licenseUrl?: string;
+  keyUrl?: string;
+
+  constructor(init: { src?: string; licenseUrl?: string; keyUrl?: string } = {}) {
+    this.src = init.src;
+    this.licenseUrl = init.licenseUrl;
+    this.keyUrl = init.keyUrl;
+  }
+
+  static fromJson(j: JsonObject): DRMData {
+    return new DRMData({ src: str(j, 'src'), licenseUrl: str(j, 'license_url'), keyUrl: str(j, 'key_url') });
+  }
+
+  toJson(): JsonObject {
+    return { src: orNull(this.src), license_url: orNull(this.licenseUrl), key_url: orNull(this.keyUrl) };
+  }
+}
+
+/** The stream-source rule: Widevine when present, else the public stream, else unchanged. */
+export function drmDataFromSources(sources: JsonObject, current: DRMData | undefined): DRMData | undefined {
+  const pub = obj(sources, 'public', (o) => o);
+  obj(sources, 'fairplay', (o) => o);
+  const widevine = obj(sources, 'widevine', (o) => o);
+  if (widevine) return DRMData.fromJson(widevine);
+  if (pub) return new DRMData({ src: str(pub, 'src') });
+  return current;
+}
+
+interface VideoJoinable {
+  drmData?: DRMData;
+  drmEnabled?: boolean;
+  offlinePlayEnabled?: boolean;
+  subtitles?: Subtitle[];
+}
+
+function subtitlesOf(j: JsonObject): Subtitle[] {
+  return list(j, 'subtitles', Subtitle.fromJson) ?? [];
+}
+
+export class CourseOutlineLessons implements VideoJoinable {
+  id?: number;
+  uuid?: string;
+  title?: string;
+  isOpen?: boolean;
+  hasResource?: boolean;
+  hasQuiz?: boolean;
+  isUserAnsweredAllQuizQuestions?: boolean;
+  hasDiscussion?: boolean;
+  isCompleted?: boolean;
+  order?: number;
+  type?: number;
+  duration?: number;
+  sectionId?: number;
+  offlineFilePath?: string;
+  videoId?: string;
+  subtitles?: Subtitle[];
+  isSelected = false;
+  kId?: string;
+  offlineAvailable?: boolean;
+  drmData?: DRMData;
+  drmEnabled?: boolean;
+  offlinePlayEnabled?: boolean;
+  readonly downloadStatus: Rx<number> = rx(10);
+  readonly downloadProgress: Rx<number> = rx(0);
+
+  static fromJson(j: JsonObject): CourseOutlineLessons {
+    const l = new CourseOutlineLessons();
+    l.id = int(j, 'id');
+    l.uuid = str(j, 'uuid');
+    l.title = str(j, 'title');
+    l.isOpen = bool(j, 'isOpen');
+    l.hasResource = bool(j, 'hasResource');
+    l.hasQuiz = bool(j, 'hasQuiz');
+    l.isUserAnsweredAllQuizQuestions = bool(j, 'isUserAnsweredAllQuizQuestions');
+    l.hasDiscussion = bool(j, 'hasDiscussion');
+    l.isCompleted = bool(j, 'isCompleted');
+    l.order = int(j, 'order');
+    l.type = int(j, 'type');
+    l.duration = int(j, 'duration');
+    l.sectionId = int(j, 'sectionId');
+    l.offlineFilePath = str(j, 'offlineFilePath');
+    l.videoId = str(j, 'videoId');
+    l.subtitles = subtitlesOf(j);
+    return l;
+  }
+
+  /** A lesson rebuilt from a flat playlist lesson (the downloaded-course page's delete dialog). */
+  static fromOutlineCoursesLessons(f: OutlineCoursesLessons): CourseOutlineLessons {
+    const l = new CourseOutlineLessons();
+    l.id = f.id;
+    l.uuid = f.uuid;
+    l.title = f.title;
+    l.isOpen = f.isOpen;
+    l.hasResource = f.hasResource;
+    l.hasQuiz = f.hasQuiz;
+    l.hasDiscussion = f.hasDiscussion;
+    l.isCompleted = f.isCompleted;
+    l.order = f.order;
+    l.type = f.type;
+    l.videoId = f.videoId;
+    l.kId = f.kId;
+    l.duration = f.duration;
+    l.drmEnabled = f.drmEnabled;
+    l.offlinePlayEnabled = f.offlinePlayEnabled;
+    l.drmData = f.videoData;
+    l.isSelected = f.isSelected ?? false;
+    l.subtitles = undefined;
+    return l;
+  }
+
+  setDRMDataFromSources(sources: JsonObject): void {
+    this.drmData = drmDataFromSources(sources, this.drmData);
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      uuid: orNull(this.uuid),
+      title: orNull(this.title),
+      isOpen: orNull(this.isOpen),
+      hasResource: orNull(this.hasResource),
+      hasQuiz: orNull(this.hasQuiz),
+      isUserAnsweredAllQuizQuestions: orNull(this.isUserAnsweredAllQuizQuestions),
+      hasDiscussion: orNull(this.hasDiscussion),
+      isCompleted: orNull(this.isCompleted),
+      order: orNull(this.order),
+      type: orNull(this.type),
+      duration: orNull(this.duration),
+      sectionId: orNull(this.sectionId),
+      offlineFilePath: orNull(this.offlineFilePath),
+      videoId: orNull(this.videoId),
+      ...(this.subtitles ? { subtitles: this.subtitles.map((s) => s.toJson()) } : {}),
+    };
+  }
+}
+
+export class CourseOutlineSections {
+  id?: number;
+  title?: string;
+  isOpen?: boolean;
+  type?: number;
+  order?: number;
+  hasDiscussion?: boolean;
+  isAssessmentTakenBefore?: boolean;
+  lessons?: CourseOutlineLessons[];
+  courseId?: number;
+
+  static fromJson(j: JsonObject): CourseOutlineSections {
+    const s = new CourseOutlineSections();
+    s.id = int(j, 'id');
+    s.title = str(j, 'title');
+    s.isOpen = bool(j, 'isOpen');
+    s.type = int(j, 'type');
+    s.order = int(j, 'order');
+    s.hasDiscussion = bool(j, 'hasDiscussion');
+    s.isAssessmentTakenBefore = bool(j, 'isAssessmentTakenBefore');
+    s.lessons = list(j, 'lessons', CourseOutlineLessons.fromJson);
+    s.courseId = int(j, 'courseId');
+    return s;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      title: orNull(this.title),
+      isOpen: orNull(this.isOpen),
+      type: orNull(this.type),
+      order: orNull(this.order),
+      hasDiscussion: orNull(this.hasDiscussion),
+      isAssessmentTakenBefore: orNull(this.isAssessmentTakenBefore),
+      ...(this.lessons ? { lessons: this.lessons.map((l) => l.toJson()) } : {}),
+      courseId: orNull(this.courseId),
+    };
+  }
+}
+
+export class CourseOutlineData {
+  sections?: CourseOutlineSections[];
+  numberOfLessons?: number;
+  customCode?: string;
+  lastPlayedVideo?: number;
+
+  static fromJson(j: JsonObject): CourseOutlineData {
+    const d = new CourseOutlineData();
+    d.sections = list(j, 'sections', CourseOutlineSections.fromJson);
+    renumber(d.sections);
+    d.numberOfLessons = int(j, 'numberOfLessons');
+    d.customCode = str(j, 'customCode');
+    return d;
+  }
+
+  toJson(): JsonObject {
+    return {
+      ...(this.sections ? { sections: this.sections.map((s) => s.toJson()) } : {}),
+      numberOfLessons: orNull(this.numberOfLessons),
+      customCode: orNull(this.customCode),
+      lastPlayedVideo: orNull(this.lastPlayedVideo),
+    };
+  }
+}
+
+export class CourseOutlineResponseModel {
+  data?: CourseOutlineData;
+  courseUserProgressAndScoreResponseModel?: CourseUserProgressAndScoreResponseModel;
+
+  static fromJson(j: JsonObject): CourseOutlineResponseModel {
+    const r = new CourseOutlineResponseModel();
+    r.data = obj(j, 'data', CourseOutlineData.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return this.data ? { data: this.data.toJson() } : {};
+  }
+}
+
+export class CurriculumCoursesLessons implements VideoJoinable {
+  id?: number;
+  uuid?: string;
+  title?: string;
+  isOpen?: boolean;
+  hasResource?: boolean;
+  hasQuiz?: boolean;
+  hasDiscussion?: boolean;
+  order?: number;
+  type?: number;
+  duration?: number;
+  videoId?: string;
+  subtitles?: Subtitle[];
+  drmData?: DRMData;
+  drmEnabled?: boolean;
+  offlinePlayEnabled?: boolean;
+
+  constructor(init: Partial<CurriculumCoursesLessons> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(j: JsonObject): CurriculumCoursesLessons {
+    const l = new CurriculumCoursesLessons();
+    l.id = int(j, 'id');
+    l.uuid = str(j, 'uuid');
+    l.title = str(j, 'title');
+    l.isOpen = bool(j, 'isOpen');
+    l.hasResource = bool(j, 'hasResource');
+    l.hasQuiz = bool(j, 'hasQuiz');
+    l.hasDiscussion = bool(j, 'hasDiscussion');
+    l.order = int(j, 'order');
+    l.type = int(j, 'type');
+    l.duration = int(j, 'duration');
+    l.videoId = str(j, 'videoId');
+    l.subtitles = subtitlesOf(j);
+    return l;
+  }
+
+  setDRMDataFromSources(sources: JsonObject): void {
+    this.drmData = drmDataFromSources(sources, this.drmData);
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      uuid: orNull(this.uuid),
+      title: orNull(this.title),
+      isOpen: orNull(this.isOpen),
+      hasResource: orNull(this.hasResource),
+      hasQuiz: orNull(this.hasQuiz),
+      hasDiscussion: orNull(this.hasDiscussion),
+      order: orNull(this.order),
+      type: orNull(this.type),
+      duration: orNull(this.duration),
+      videoId: orNull(this.videoId),
+      ...(this.subtitles ? { subtitles: this.subtitles.map((s) => s.toJson()) } : {}),
+    };
+  }
+}
+
+export class CourseCurriculumSections {
+  id?: number;
+  title?: string;
+  isOpen?: boolean;
+  type?: number;
+  order?: number;
+  hasDiscussion?: boolean;
+  lessons?: CurriculumCoursesLessons[];
+
+  constructor(init: Partial<CourseCurriculumSections> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(j: JsonObject): CourseCurriculumSections {
+    const s = new CourseCurriculumSections();
+    s.id = int(j, 'id');
+    s.title = str(j, 'title');
+    s.isOpen = bool(j, 'isOpen');
+    s.type = int(j, 'type');
+    s.order = int(j, 'order');
+    s.hasDiscussion = bool(j, 'hasDiscussion');
+    s.lessons = list(j, 'lessons', CurriculumCoursesLessons.fromJson);
+    return s;
+  }
+
+  copyWith(lessons: CurriculumCoursesLessons[]): CourseCurriculumSections {
+    return new CourseCurriculumSections({
+      id: this.id,
+      title: this.title,
+      isOpen: this.isOpen,
+      type: this.type,
+      order: this.order,
+      hasDiscussion: this.hasDiscussion,
+      lessons,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      title: orNull(this.title),
+      isOpen: orNull(this.isOpen),
+      type: orNull(this.type),
+      order: orNull(this.order),
+      hasDiscussion: orNull(this.hasDiscussion),
+      ...(this.lessons ? { lessons: this.lessons.map((l) => l.toJson()) } : {}),
+    };
+  }
+}
+
+export class CourseCurriculumData {
+  sections?: CourseCurriculumSections[];
+  numberOfLessons?: number;
+
+  static fromJson(j: JsonObject): CourseCurriculumData {
+    const d = new CourseCurriculumData();
+    d.sections = list(j, 'sections', CourseCurriculumSections.fromJson);
+    renumber(d.sections);
+    d.numberOfLessons = int(j, 'numberOfLessons');
+    return d;
+  }
+
+  toJson(): JsonObject {
+    return {
+      ...(this.sections ? { sections: this.sections.map((s) => s.toJson()) } : {}),
+      numberOfLessons: orNull(this.numberOfLessons),
+    };
+  }
+}
+
+export class CourseCurriculumResponseModel {
+  data?: CourseCurriculumData;
+
+  static fromJson(j: JsonObject): CourseCurriculumResponseModel {
+    const r = new CourseCurriculumResponseModel();
+    r.data = obj(j, 'data', CourseCurriculumData.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return this.data ? { data: this.data.toJson() } : {};
+  }
+}
+
+/** One video of the video platform's answer. */
+export class VideoDataResponseModel {
+  videoId = '';
+  name = '';
+  offlinePlayEnabled = false;
+  drmEnabled = false;
+  streamingSources: JsonObject = {};
+  subtitles: Subtitle[] = [];
+
+  static fromJson(j: JsonObject): VideoDataResponseModel {
+    const v = new VideoDataResponseModel();
+    v.videoId = str(j, 'videoId') ?? '';
+    v.name = str(j, 'name') ?? '';
+    v.offlinePlayEnabled = trueText(j, 'offline_play_enabled');
+    v.drmEnabled = trueText(j, 'drm_enabled');
+    v.streamingSources = obj(j, 'streaming_sources', (o) => o) ?? {};
+    const subs = j.subtitles;
+    if (Array.isArray(subs)) {
+      v.subtitles = subs.map((e, i) =>
+        e === null
+          ? new Subtitle({ lang: '', fileUrl: '' })
+          : Subtitle.fromJson(asObject(e, `"subtitles"[${i}]`)),
+      );
+    } else if (subs !== undefined && subs !== null) {
+      throw new ShapeError('"subtitles": expected a list');
+    }
+    return v;
+  }
+
+  /** Joins this video into a lesson: stream sources, the two flags and the subtitles. */
+  joinInto(lesson: VideoJoinable & { setDRMDataFromSources(s: JsonObject): void }): void {
+    lesson.setDRMDataFromSources(this.streamingSources);
+    lesson.offlinePlayEnabled = this.offlinePlayEnabled;
+    lesson.drmEnabled = this.drmEnabled;
+    lesson.subtitles = this.subtitles;
+  }
+}
+
+export { isJsonObject };
+
+/** A lesson of the player's playlist source, built from an outline or downloaded lesson. */
+export class OutlineCoursesLessons {
+  id?: number;
+  uuid?: string;
+  title?: string;
+  isOpen?: boolean;
+  hasResource?: boolean;
+  hasQuiz?: boolean;
+  hasDiscussion?: boolean;
+  isCompleted?: boolean;
+  isCompletedOffline?: boolean;
+  order?: number;
+  type?: number;
+  isSelected?: boolean;
+  videoId?: string;
+  kId?: string;
+  duration?: number;
+  videoData?: DRMData;
+  offlinePlayEnabled?: boolean;
+  drmEnabled?: boolean;
+  subtitles?: Subtitle[];
+
+  constructor(init: Partial<OutlineCoursesLessons> = {}) {
+    Object.assign(this, init);
+  }
+}
+
+/** One section of the player's playlist source. */
+export class CoursesSections {
+  id?: number;
+  title?: string;
+  isSelected?: boolean;
+  isOpen?: boolean;
+  type?: number;
+  order?: number;
+  hasDiscussion?: boolean;
+  promovideoId?: string;
+  outlinelessons?: OutlineCoursesLessons[];
+  curriculumlessons?: CurriculumCoursesLessons[];
+  outlineDownloadedlessons?: OutlineCoursesLessons[];
+
+  constructor(init: Partial<CoursesSections> = {}) {
+    Object.assign(this, init);
+  }
+}
+
+/** The numbering of a curriculum lesson: section number, a point, lesson number. */
+export class LessonDetailsModel {
+  constructor(
+    readonly sectionOrder: number,
+    readonly lessonOrder: number,
+  ) {}
+}

@@ -1,0 +1,140 @@
+// Answer records of the enrolment and saving calls, and the plain answer records of the calls
+// whose records belong to other areas (rating, certificates, lesson progress, resources, exams,
+// orders): those keep the answer object as it came; their owners add typed fields.
+import { asObject, bool, type JsonObject, num, obj, orNull, str } from './json_reader';
+
+/** The empty marker base of the payment and progress answers. */
+export class BaseResponse {}
+
+export class EnrollToSubscribedCourseResponse extends BaseResponse {
+  userId?: number;
+  courseId?: number;
+  progressPercentage?: number;
+  scorePercentage?: number;
+  totalWatchedSeconds?: number;
+  enrolledAt?: string;
+  lastViewedAt?: string;
+  certificateGeneratedAt?: string;
+  completedAt?: string;
+
+  static fromJson(j: JsonObject): EnrollToSubscribedCourseResponse {
+    const r = new EnrollToSubscribedCourseResponse();
+    r.userId = num(j, 'userId');
+    r.courseId = num(j, 'courseId');
+    r.progressPercentage = num(j, 'progressPercentage');
+    r.scorePercentage = num(j, 'scorePercentage');
+    r.totalWatchedSeconds = num(j, 'totalWatchedSeconds');
+    r.enrolledAt = str(j, 'enrolledAt');
+    r.lastViewedAt = str(j, 'lastViewedAt');
+    r.certificateGeneratedAt = str(j, 'certificateGeneratedAt');
+    r.completedAt = str(j, 'completedAt');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return {
+      userId: orNull(this.userId),
+      courseId: orNull(this.courseId),
+      progressPercentage: orNull(this.progressPercentage),
+      scorePercentage: orNull(this.scorePercentage),
+      totalWatchedSeconds: orNull(this.totalWatchedSeconds),
+      enrolledAt: orNull(this.enrolledAt),
+      lastViewedAt: orNull(this.lastViewedAt),
+      certificateGeneratedAt: orNull(this.certificateGeneratedAt),
+      completedAt: orNull(this.completedAt),
+    };
+  }
+}
+
+export class CourseEnrollFreeData {
+  trn?: string;
+  static fromJson(j: JsonObject): CourseEnrollFreeData {
+    const d = new CourseEnrollFreeData();
+    d.trn = str(j, 'trn');
+    return d;
+  }
+}
+
+export class CourseEnrollFreeResponseModel {
+  data?: CourseEnrollFreeData;
+
+  static fromJson(j: JsonObject): CourseEnrollFreeResponseModel {
+    const r = new CourseEnrollFreeResponseModel();
+    r.data = obj(j, 'data', CourseEnrollFreeData.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return this.data ? { data: { trn: orNull(this.data.trn) } } : {};
+  }
+}
+
+export class SavedCoursesResponseData {
+  result?: boolean;
+  static fromJson(j: JsonObject): SavedCoursesResponseData {
+    const d = new SavedCoursesResponseData();
+    d.result = bool(j, 'result');
+    return d;
+  }
+}
+
+export class SavedCoursesResponseModel {
+  data?: SavedCoursesResponseData;
+
+  static fromJson(j: JsonObject): SavedCoursesResponseModel {
+    const r = new SavedCoursesResponseModel();
+    r.data = obj(j, 'data', SavedCoursesResponseData.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return { data: this.data ? { result: orNull(this.data.result) } : null };
+  }
+}
+
+/** An answer kept as the object it came as. */
+export abstract class JsonAnswer {
+  constructor(readonly json: JsonObject) {}
+  toJson(): JsonObject {
+    return this.json;
+  }
+}
+
+const answer =
+  <T>(make: new (j: JsonObject) => T) =>
+  (v: unknown): T =>
+    new make(asObject(v));
+
+export class LessonProgressResponseModel extends JsonAnswer {
+  static fromJson = answer(LessonProgressResponseModel);
+}
+export class UserPositionAtCourseResponseModel extends JsonAnswer {
+  static fromJson = answer(UserPositionAtCourseResponseModel);
+}
+export class CourseHasCertificateResponseModel extends JsonAnswer {
+  static fromJson = answer(CourseHasCertificateResponseModel);
+}
+export class CourseCertificateResponseModel extends JsonAnswer {
+  static fromJson = answer(CourseCertificateResponseModel);
+}
+export class CourseGetRatingResponseModel extends JsonAnswer {
+  static fromJson = answer(CourseGetRatingResponseModel);
+}
+export class CourseSubmitRatingResponseModel extends JsonAnswer {
+  static fromJson = answer(CourseSubmitRatingResponseModel);
+}
+export class LessonResourcesResponseModel extends JsonAnswer {
+  static fromJson = answer(LessonResourcesResponseModel);
+}
+export class ExamInfoResponse extends JsonAnswer {
+  static fromJson = answer(ExamInfoResponse);
+}
+export class QuizDetailsResponse extends JsonAnswer {
+  static fromJson = answer(QuizDetailsResponse);
+}
+export class SubscriptionResponseModel extends JsonAnswer {
+  static fromJson = answer(SubscriptionResponseModel);
+}
+export class SubscriptionOrderDetailsModel extends JsonAnswer {
+  static fromJson = answer(SubscriptionOrderDetailsModel);
+}
