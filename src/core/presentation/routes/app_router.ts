@@ -56,19 +56,18 @@ export class AppRouter {
   #index = 0;
   #awaitingIndex: number | null = null;
   #unlisten: (() => void) | null = null;
-  readonly #opening: NavState[];
 
+  /** The state is empty until `start` (the root view calls it once the app's settings are in). */
   constructor(history: HistoryPort, options: AppRouterOptions = {}) {
     this.#history = history;
     this.#options = options;
-    this.#opening = this.#openingStates();
-    this.state = rx<NavState>(this.#opening[this.#opening.length - 1] ?? []);
+    this.state = rx<NavState>([]);
   }
 
   /** Binds to the history: writes the opening entries and follows back and forward moves. */
   start(): void {
     if (this.#unlisten) return;
-    const opening = this.#opening;
+    const opening = this.#openingStates();
     const restored = isHistoryEntryState(this.#history.initialState) ? this.#history.initialState.idx : 0;
     this.#index = restored;
     opening.forEach((nav, i) => {

@@ -45,7 +45,7 @@ export class MyRoutesObserver implements NavigatorObserver {
     this.#subscription = this.#connectivity.onConnectivityChanged((r) => this.updateConnectionStatus(r));
     if (!(route.name ?? 'null').includes('LearningNavigationScreenRoute')) return;
     const auth = this.memory().authData;
-    const isGuest = !auth || auth.isGuest !== false;
+    const isGuest = auth?.isGuest !== false;
     if (!isGuest || !this.isConnected) return;
     const fromProfile =
       previousRoute !== null && (previousRoute.name ?? 'null').includes('ProfileScreenRoute');

@@ -1,18 +1,11 @@
-import { LocalPerformanceService, type PerformanceService, type Trace } from '@/platform/performance';
+import { type PerformanceService, performanceService, type Trace } from '@/platform/performance';
 import type { NavigatorObserver, ObservedRoute } from './navigator_observer';
-
-let service: PerformanceService = new LocalPerformanceService();
-
-/** Start-up binds the process's performance service; until then traces are kept locally. */
-export function bindPerformanceService(next: PerformanceService): void {
-  service = next;
-}
 
 /** Measures the time spent on each page with a trace named "<route name> TRACEROUTE". */
 export class PerformanceNavigatorObserver implements NavigatorObserver {
   currentTrace: Trace | null = null;
 
-  constructor(private readonly performance: () => PerformanceService = () => service) {}
+  constructor(private readonly performance: () => PerformanceService = performanceService) {}
 
   #stop(): void {
     const trace = this.currentTrace;

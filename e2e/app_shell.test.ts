@@ -1,0 +1,129 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 375, height: 812 } });
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
+  await page.evaluate(async (c) => {
+    const shell = (window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } })
+      .__appShell;
+    await shell.changeLanguage(c);
+  }, code);
+}
+
+const tabLabels = (page: Page) => page.getByTestId('bottom-bar').getByRole('tab');
+
+test('starts in Arabic on the splash route, reaches sign-in, switches to English without reload, remembers it', async ({
+  page,
+}) => {
+  const navigations: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) navigations.push(f.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('page-login')).toContainText('تسجيل الدخول');
+
+  const before = navigations.length;
+  await switchLanguage(page, 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByTestId('page-login')).toContainText('Log In');
+  expect(navigations.length).toBe(before);
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByTestId('page-login')).toContainText('Log In');
+  await switchLanguage(page, 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
+
+test('the shell opens on the Search tab; tabs in order; back on Search shows Home', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/navigationmain/search');
+  await expect(page.getByTestId('navigation-shell')).toHaveAttribute('data-active-tab', 'SearchScreenRoute');
+  await expect(page.getByTestId('page-search')).toHaveText('بحث');
+  await expect(tabLabels(page)).toHaveText(['الرئيسية', 'بحث', 'Clips', 'دوراتي', 'حسابي']);
+  await shot(page, testInfo, 'shell_arabic');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/navigationmain\/home$/);
+  await expect(page.getByTestId('page-home')).toHaveText('الرئيسية');
+
+  await switchLanguage(page, 'en');
+  await expect(tabLabels(page)).toHaveText(['Home', 'Search', 'Clips', 'My Courses', 'Profile']);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await shot(page, testInfo, 'shell_english');
+
+  await tabLabels(page).nth(4).click();
+  await expect(page.getByTestId('page-profile')).toHaveText('Profile');
+  await expect(page).toHaveURL(/\/navigationmain\/settings$/);
+  await page.goBack();
+  await expect(page.getByTestId('page-home')).toHaveText('Home');
+  await switchLanguage(page, 'ar');
+});
+
+test('without the clips flag the shell has four tabs', async ({ page, request }) => {
+  const config = (await (await request.get('/config.json')).json()) as { remoteSettingsUrl: string };
+  const settings = config.remoteSettingsUrl;
+  const put = await request.put(settings, {
+    data: {
+      downloadFeatureEnabled: 'true',
+      assessmentRetakeFeatureEnabled: 'true',
+      clipsFeatureEnabled: 'false',
+      SubscriptionEntrypointsEnabled: 'true',
+    },
+  });
+  expect(put.ok()).toBe(true);
+  try {
+    await page.goto('/navigationmain');
+    await expect(tabLabels(page)).toHaveText(['الرئيسية', 'بحث', 'دوراتي', 'حسابي']);
+    await expect(tabLabels(page).nth(3)).toHaveAttribute('data-tab', 'ProfileScreenRoute');
+  } finally {
+    await request.delete(settings);
+  }
+});
+
+test('a guest who is online and opens My Courses lands on sign-in', async ({ page }) => {
+  await page.goto('/navigationmain');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await tabLabels(page).nth(3).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('page-login')).toBeVisible();
+});
+
+test('a guest who is offline reaches My Courses', async ({ page, context }) => {
+  await page.goto('/navigationmain');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await context.setOffline(true);
+  await tabLabels(page).nth(3).click();
+  await expect(page.getByTestId('page-learning')).toHaveText('دوراتي');
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/learning_navigation\/learning$/);
+  await context.setOffline(false);
+});
+
+test('the connectivity banner shows a second after going offline and after coming back', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/navigationmain');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await context.setOffline(true);
+  const offlineAt = Date.now();
+  await expect(page.getByTestId('offline-banner')).toHaveText('انت غير متصل بالانترنت');
+  expect(Date.now() - offlineAt).toBeGreaterThanOrEqual(900);
+  await shot(page, testInfo, 'offline_banner');
+  await context.setOffline(false);
+  await expect(page.getByTestId('online-banner')).toHaveText('انت الآن متصل بالإنترنت');
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+});

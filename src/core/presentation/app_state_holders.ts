@@ -1,0 +1,53 @@
+import type { Cubit } from '@/platform/reactive/cubit';
+
+type AnyHolder = Cubit<unknown>;
+export type HolderType = abstract new (...args: never[]) => AnyHolder;
+
+/** The app-wide state holders, in the order the root view provides them. */
+export const appStateHolderOrder = [
+  'SubmitUserAnswerCubit',
+  'ForgetPasswordCubit',
+  'SaveNewPasswordCubit',
+  'LoginByEmailCubit',
+  'UserInfoCubit',
+  'AuthCubit',
+  'CourseUserProgressAndScoreCubit',
+  'CourseGetRatingCubit',
+  'CourseSubmitRatingCubit',
+  'CourseHasCertificateCubit',
+  'CourseCertificateCubit',
+  'VideoPlayerCubit',
+  'LessonQuizCubit',
+  'PaymentSubscriptionBloc',
+  'SubscriptionBloc',
+  'LessonVideoTimeCubit',
+  'LessonCompletedCubit',
+  'CategoryCoursesListCubit',
+  'UserPositionAtCourseCubit',
+  'LogoutCubit',
+  'SignupCubit',
+  'ResendActivationBloc',
+  'ClipsBloc',
+] as const;
+
+export type AppStateHolderName = (typeof appStateHolderOrder)[number];
+
+export interface AppStateHolderEntry {
+  readonly name: AppStateHolderName;
+  readonly type: HolderType;
+  /** Resolves the holder from the service registry; called on its first lookup. */
+  readonly create: () => AnyHolder;
+}
+
+const entries: AppStateHolderEntry[] = [];
+
+/** A feature adds its app-wide holder; the root view provides it, created on first lookup. */
+export function registerAppStateHolder(entry: AppStateHolderEntry): void {
+  if (!entries.some((e) => e.name === entry.name)) entries.push(entry);
+}
+
+export function appStateHolders(): AppStateHolderEntry[] {
+  return [...entries].sort(
+    (a, b) => appStateHolderOrder.indexOf(a.name) - appStateHolderOrder.indexOf(b.name),
+  );
+}

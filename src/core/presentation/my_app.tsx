@@ -1,0 +1,197 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Toaster } from 'sonner';
+import { AppBinding } from '@/features/course_details/binding/app_binding';
+import { appAccountProvider } from '@/features/profile/my_account_provider';
+import { AppLocal, applySavedLanguage } from '@/core/localization/app_local';
+import { useTranslation } from '@/core/localization/use_translation';
+import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
+import { packageInfo } from '@/platform/package_info';
+import { ChangeNotifierProvider, useListenable } from '@/platform/reactive/change_notifier_provider';
+import { MultiBlocProvider } from '@/platform/reactive/react_bindings';
+import { RedButton } from '@/new/widgets/basic/red_button';
+import { appStateHolders } from './app_state_holders';
+import { setPortraitOrientation } from './constant/view_helpers';
+import myAppStyles from './my_app.module.css';
+import type { AppRouter } from './routes/app_router';
+import { MyRoutesObserver } from './routes/my_routes_observer';
+import type { NavigatorObserver, NavigatorObserverFactory } from './routes/navigator_observer';
+import { PerformanceNavigatorObserver } from './routes/performance_navigator_observer';
+import { AppRouterProvider } from './routes/router_context';
+import { HomeScreenRoute, SplashScreenRoute } from './routes/routes';
+import { StackHost } from './routes/stack_host';
+import { scale } from './scale';
+import { themeManager } from './startup/process_values';
+import { handleUncaughtError } from './startup/uncaught_error_handler';
+import { darkTheme, themeCssVariables } from './theme/themes';
+import { ErrorBoundary } from './widgets/error_boundary';
+import { LoadingOverlayHost } from './widgets/loading_overlay';
+import { SnackBarHost } from './widgets/snack_bar';
+import './global.css';
+import './theme/app_font.css';
+
+const extraObserverFactories: NavigatorObserverFactory[] = [];
+const rootStartHooks: (() => unknown)[] = [];
+
+/** Observers of other parts of the app (the HTTP inspector's), installed after the shell's own. */
+export function addNavigatorObserverFactory(factory: NavigatorObserverFactory): void {
+  extraObserverFactories.push(factory);
+}
+
+/** Work the root view starts when it starts (listening for deep links). */
+export function addRootStartHook(hook: () => unknown): void {
+  rootStartHooks.push(hook);
+}
+
+/** The root view's observers, in order: guest gate, traces, analytics screen views, then the others. */
+export function rootNavigatorObservers(router: AppRouter): NavigatorObserver[] {
+  const screenViews: NavigatorObserver[] = QuorvaneAnalyticsModule.instance
+    .getNavigatorObservers()
+    .map((o) => {
+      const tell = (r: { name: string | null }) => o.didChangeRoute(r.name ?? 'null');
+      return { didPush: tell, didReplace: tell, didPop: (_r, previous) => previous && tell(previous) };
+    });
+  return [
+    new MyRoutesObserver(() => router),
+    new PerformanceNavigatorObserver(),
+    ...screenViews,
+    ...extraObserverFactories.map((f) => f()),
+  ];
+}
+
+/** Sends the app-data event: device type, model, version and language id. */
+export async function logAppData(local: AppLocal = new AppLocal()): Promise<void> {
+  const { version } = await packageInfo();
+  const nav = globalThis.navigator as (Navigator & { userAgentData?: { platform?: string } }) | undefined;
+  await QuorvaneAnalyticsModule.instance.submitEvent('appDataDeviceTypeEvent', {
+    eventValue: {
+      device_type: 'Android',
+      device_model: nav?.userAgentData?.platform || nav?.vendor || 'unknown',
+      version,
+      language_id: local.getLanguage(),
+    },
+    allowMixpanelEvent: true,
+    allowBrazeEvent: true,
+  });
+}
+
+let bindingRan = false;
+
+function startOnce(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    handleUncaughtError(error);
+  }
+}
+
+/** Follows the app frame's size for every scaled size of the app. */
+function useScreenScale(frame: React.RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      scale.setScreenSize(Math.round(r.width), Math.round(r.height));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [frame]);
+}
+
+/** Keeps <html lang dir> on the app's locale: Arabic right to left, English left to right. */
+function useDocumentDirection(): void {
+  const { locale, isRtl } = useTranslation();
+  useLayoutEffect(() => {
+    const root = globalThis.document?.documentElement;
+    if (!root) return;
+    root.lang = locale.languageCode;
+    root.dir = isRtl ? 'rtl' : 'ltr';
+  }, [locale, isRtl]);
+}
+
+function RootFallback({ router, reset }: { router: AppRouter; reset: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <main className={myAppStyles.fallback} data-testid="root-error">
+      <h1 style={{ margin: 0, fontSize: 18 }}>{t('some_thing_went_wrong')}</h1>
+      <RedButton label={t('retry')} onTap={reset} widthFactor={0.8} />
+      <RedButton
+        label={t('go_to_home')}
+        onTap={() => {
+          router.replaceAll([new SplashScreenRoute(), new HomeScreenRoute()]);
+          reset();
+        }}
+        widthFactor={0.8}
+      />
+    </main>
+  );
+}
+
+function Providers({ children }: { children: ReactNode }) {
+  const holders = appStateHolders();
+  const tree = holders.length ? (
+    <MultiBlocProvider providers={holders.map((h) => ({ create: h.create, type: h.type }))}>
+      {children}
+    </MultiBlocProvider>
+  ) : (
+    children
+  );
+  return <ChangeNotifierProvider value={appAccountProvider()}>{tree}</ChangeNotifierProvider>;
+}
+
+/** The root view: scaling, app-wide providers, theme, locale and the router with its observers. */
+export function MyApp({ router }: { router: AppRouter }) {
+  const frame = useRef<HTMLDivElement | null>(null);
+  useScreenScale(frame);
+  useDocumentDirection();
+  useListenable(themeManager());
+  const [observersReady, setObserversReady] = useState(false);
+
+  useEffect(() => {
+    startOnce(setPortraitOrientation);
+    startOnce(() => applySavedLanguage());
+    void logAppData().catch(handleUncaughtError);
+    for (const hook of rootStartHooks)
+      startOnce(() => void Promise.resolve(hook()).catch(handleUncaughtError));
+  }, []);
+
+  useEffect(() => {
+    if (!bindingRan) {
+      bindingRan = true;
+      startOnce(() => new AppBinding().dependencies());
+    }
+    const observers = rootNavigatorObservers(router);
+    const removals = observers.map((o) => router.addObserver(o));
+    router.start();
+    setObserversReady(true);
+    return () => {
+      for (const remove of removals) remove();
+      for (const o of observers) o.dispose?.();
+    };
+  }, [router]);
+
+  return (
+    <div className={myAppStyles.viewport}>
+      <div
+        ref={frame}
+        className={myAppStyles.frame}
+        style={themeCssVariables(darkTheme)}
+        data-testid="app-root"
+      >
+        <Providers>
+          <AppRouterProvider router={router}>
+            <ErrorBoundary fallback={(reset) => <RootFallback router={router} reset={reset} />}>
+              {observersReady && <StackHost />}
+            </ErrorBoundary>
+            <SnackBarHost />
+            <LoadingOverlayHost />
+          </AppRouterProvider>
+        </Providers>
+        <Toaster position="bottom-center" visibleToasts={1} duration={2000} />
+      </div>
+    </div>
+  );
+}

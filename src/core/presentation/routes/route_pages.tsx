@@ -1,0 +1,43 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { PageProps } from './page_props';
+import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
+import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
+import { ProfilePage } from '@/features/profile/profile_page';
+import * as P from './placeholder_pages';
+
+export interface PageSpec {
+  readonly component: ComponentType<PageProps>;
+  /** A "wrapped" screen puts its own state holders around itself. */
+  readonly wrap?: (page: ReactNode, props: PageProps) => ReactNode;
+}
+
+/**
+ * The page map: route name to the screen that shows it. The shell's own page
+ * (NavigationMainScreenRoute) and the My Courses stack are built by the shell.
+ */
+export const routePages: Readonly<Record<string, PageSpec>> = {
+  SplashScreenRoute: { component: SplashScreen },
+  LoginScreenRoute: { component: LoginScreen },
+  ForgetPasswordScreenRoute: { component: P.ForgetPasswordPlaceholder },
+  NewPasswordScreenRoute: { component: P.NewPasswordPlaceholder },
+  WebPageScreenRoute: { component: P.WebPagePlaceholder },
+  DevToolScreenRoute: { component: P.DevToolPlaceholder },
+  CategoryDetailsScreenRoute: { component: P.CategoryDetailsPlaceholder },
+  SignUpScreenRoute: { component: P.SignUpPlaceholder },
+  SubscriptionStatusScreenRoute: { component: P.SubscriptionStatusPlaceholder },
+  ViewAllCoursesSectionScreenRoute: { component: P.CoursesSectionPlaceholder },
+  QuorvaneAnalyticsScreenRoute: { component: P.AnalyticsPlaceholder },
+  ViewAllDownloadedCoursesScreenRoute: { component: P.DownloadedCoursesPlaceholder },
+  DownloadedCourseDetailsRoute: { component: P.DownloadedCourseDetailsPlaceholder },
+  DownloadingSettingsScreenRoute: { component: P.DownloadingSettingsPlaceholder },
+  DeleteAccountScreenRoute: { component: P.DeleteAccountPlaceholder },
+  ViewAllAssignedCoursesScreenRoute: { component: P.AssignedCoursesPlaceholder },
+  HomeScreenRoute: { component: P.HomePlaceholder },
+  ProfileScreenRoute: { component: ProfilePage },
+  SearchScreenRoute: { component: P.SearchPlaceholder },
+  ClipsPageRoute: { component: P.ClipsPlaceholder },
+  LearningScreenRoute: { component: P.LearningPlaceholder },
+  ViewAllContinousCoursesScreenRoute: { component: P.ContinuingCoursesPlaceholder },
+  ViewAllCompeletedCoursesScreenRoute: { component: P.CompletedCoursesPlaceholder },
+  ViewAllSavedCoursesScreenRoute: { component: P.SavedCoursesPlaceholder },
+};

@@ -1,0 +1,64 @@
+import { NavigationMainScreen } from '@/features/navigation_main/presentation/navigation_main_screen';
+import { type ReactNode, useCallback } from 'react';
+import { isShell, type NavEntry, top } from './nav_state';
+import { useAppRouter, useNavState } from './router_context';
+import { routePages } from './route_pages';
+import { routeDef } from './route_table';
+import styles from './stack.module.css';
+import { usePageTransitions } from './use_page_transitions';
+
+/** Builds the page of one stack entry. */
+export function PageOf({ entry }: { entry: NavEntry }): ReactNode {
+  const router = useAppRouter();
+  if (isShell(entry)) return <NavigationMainScreen entry={entry} />;
+  const spec = routePages[entry.name];
+  if (!spec) return null;
+  const props = { args: router.argsOf(entry.key), pageKey: entry.key };
+  const Page = spec.component;
+  const page = <Page {...props} />;
+  return spec.wrap ? spec.wrap(page, props) : page;
+}
+
+/**
+ * The root stack: the top page shows; a covered page stays alive (hidden) when its route is kept,
+ * else it is dropped and built anew when it shows again.
+ */
+export function StackHost() {
+  const state = useNavState();
+  const current = top(state);
+  const transitionOf = useCallback((e: NavEntry) => routeDef(e.name).transition, []);
+  const { entering, leaving } = usePageTransitions(state, current?.key, transitionOf);
+  return (
+    <div className={styles.stack} data-testid="root-stack">
+      {leaving.map(({ entry, transition }) => (
+        // Same key as while it was in the stack: the page keeps its state for its exit.
+        <div
+          key={entry.key}
+          className={`${styles.page} ${styles.leaving} ${styles[`exit-${transition}`] ?? ''}`}
+          aria-hidden
+          inert
+        >
+          <PageOf entry={entry} />
+        </div>
+      ))}
+      {state.map((entry) => {
+        const isTop = entry.key === current?.key;
+        if (leaving.some((l) => l.entry.key === entry.key)) return null;
+        if (!isTop && !routeDef(entry.name).kept) return null;
+        const enter =
+          isTop && entering === entry.key ? styles[`enter-${routeDef(entry.name).transition}`] : '';
+        return (
+          <div
+            key={entry.key}
+            className={`${styles.page} ${isTop ? '' : styles.covered} ${enter ?? ''}`}
+            aria-hidden={!isTop}
+            inert={!isTop}
+            data-route={entry.name}
+          >
+            <PageOf entry={entry} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

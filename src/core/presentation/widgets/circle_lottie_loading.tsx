@@ -1,0 +1,26 @@
+import { Lottie } from 'lottie-react';
+import { useScale } from '../use_scale';
+
+/** The shared loading animation, centred in a box of the full screen. */
+export function CircleLottieLoading() {
+  const s = useScale();
+  return (
+    <div
+      style={{
+        width: s.sw(1),
+        maxWidth: '100%',
+        height: s.sh(1),
+        maxHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      data-testid="circle-lottie-loading"
+      role="progressbar"
+    >
+      <div style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Lottie src="/assets/course_details_loading.json" autoplay loop style={{ width: 40, height: 40 }} />
+      </div>
+    </div>
+  );
+}
