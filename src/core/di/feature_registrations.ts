@@ -1,4 +1,7 @@
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
+import { registerHome } from '@/features/home/di/register_home';
+import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
+import { registerCategories } from '@/features/search/di/register_categories';
 import type { FeatureRegistration } from './registration';
 
 /**
@@ -7,4 +10,9 @@ import type { FeatureRegistration } from './registration';
  * repositories over their data source, use cases over their repository, state holders over their
  * use cases).
  */
-export const featureRegistrations: FeatureRegistration[] = [registerAuthentication];
+export const featureRegistrations: FeatureRegistration[] = [
+  registerAuthentication,
+  registerHome,
+  registerCategories,
+  registerContinuousCourses,
+];

@@ -1,3 +1,4 @@
+import { homeBindingEntry } from '@/features/home/di/register_home';
 import type { AppBindingEntry } from './app_binding';
 
 /**
@@ -8,4 +9,4 @@ import type { AppBindingEntry } from './app_binding';
  *
  * The download feature's entry also sets `DiskRepo.downloadExpiryReporter` to find its controller.
  */
-export const appBindingEntries: AppBindingEntry[] = [];
+export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry];

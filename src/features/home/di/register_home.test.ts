@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NetworkHelper } from '@/core/data/network/network_helper';
+import { $initGetIt } from '@/core/di/injection';
+import { AppBinding } from '@/features/course_details/binding/app_binding';
+import { runShellStartHook } from '@/features/navigation_main/presentation/shell_tabs';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import { ServiceRegistry } from '@/platform/service_registry';
+import { HomeDataSourcesImpl } from '../data/data_sources/home_data_sources';
+import { NewCoursesUseCase } from '../domain/use_cases/home_use_cases';
+import { HomeController } from '../presentation/controllers/home_controller';
+import { ViewAllCategorizedAssignedCoursesCubit } from '../presentation/cubit/view_all_categorized_assigned_courses_cubit';
+import { HomeDataSourcesKey } from './register_home';
+
+afterEach(() => Controllers.reset());
+
+describe('home registrations', () => {
+  it('makes new home objects per lookup over the one shared HTTP client', () => {
+    const getIt = $initGetIt(new ServiceRegistry());
+    const a = getIt.get(HomeDataSourcesKey);
+    const b = getIt.get(HomeDataSourcesKey);
+    expect(a).not.toBe(b);
+    expect(a).toBeInstanceOf(HomeDataSourcesImpl);
+    expect((a as unknown as { network: unknown }).network).toBe(getIt.get(NetworkHelper));
+    expect(getIt.get(NewCoursesUseCase)).not.toBe(getIt.get(NewCoursesUseCase));
+    expect(getIt.get(ViewAllCategorizedAssignedCoursesCubit).state).toBeNull();
+  });
+
+  it('registers the home controller to be built on first find, which the shell start does', () => {
+    new AppBinding().dependencies();
+    expect(Controllers.isRegistered(HomeController)).toBe(true);
+    runShellStartHook();
+    const controller = Controllers.find(HomeController);
+    expect(controller.completedSkillsCount).toBe(0);
+    expect(Controllers.find(HomeController)).toBe(controller);
+  });
+});

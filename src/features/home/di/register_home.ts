@@ -1,0 +1,71 @@
+// The home feature's entries of the service registry and of the initial binding.
+import { NetworkHelper } from '@/core/data/network/network_helper';
+import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
+import { setShellStartHook } from '@/features/navigation_main/presentation/shell_tabs';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import { type ServiceRegistry, token } from '@/platform/service_registry';
+import { type HomeDataSources, HomeDataSourcesImpl } from '../data/data_sources/home_data_sources';
+import { HomeRepositoryImpl } from '../data/repositories/home_repository_impl';
+import type { HomeRepository } from '../domain/repositories/home_repository';
+import {
+  FeaturedCoursesUseCase,
+  FreeCoursesUseCase,
+  GetAssignedCoursesUseCase,
+  GetCategorizedAssignedCoursesUseCase,
+  GetPrivateCoursesUseCase,
+  GetProgressTrackerLearnerGoalAchievementUseCase,
+  GetProgressTrackerLearnerGoalUseCase,
+  MarketingCoursesUseCase,
+  MostViewedCoursesUseCase,
+  NewCoursesUseCase,
+  PopularCoursesUseCase,
+} from '../domain/use_cases/home_use_cases';
+import { HomeController } from '../presentation/controllers/home_controller';
+import { createHomeController } from '../presentation/controllers/home_controller_builder';
+import { ViewAllCategorizedAssignedCoursesCubit } from '../presentation/cubit/view_all_categorized_assigned_courses_cubit';
+
+export const HomeDataSourcesKey = token<HomeDataSources>('HomeDataSources');
+export const HomeRepositoryKey = token<HomeRepository>('HomeRepository');
+
+/** Every home data source, repository, use case and state holder is a factory. */
+export function registerHome(getIt: ServiceRegistry): void {
+  getIt.registerFactory(HomeDataSourcesKey, () => new HomeDataSourcesImpl(getIt.get(NetworkHelper)));
+  getIt.registerFactory(HomeRepositoryKey, () => new HomeRepositoryImpl(getIt.get(HomeDataSourcesKey)));
+  const repo = () => getIt.get(HomeRepositoryKey);
+  getIt.registerFactory(FeaturedCoursesUseCase, () => new FeaturedCoursesUseCase(repo()));
+  getIt.registerFactory(FreeCoursesUseCase, () => new FreeCoursesUseCase(repo()));
+  getIt.registerFactory(GetAssignedCoursesUseCase, () => new GetAssignedCoursesUseCase(repo()));
+  getIt.registerFactory(
+    GetCategorizedAssignedCoursesUseCase,
+    () => new GetCategorizedAssignedCoursesUseCase(repo()),
+  );
+  getIt.registerFactory(GetPrivateCoursesUseCase, () => new GetPrivateCoursesUseCase(repo()));
+  getIt.registerFactory(
+    GetProgressTrackerLearnerGoalAchievementUseCase,
+    () => new GetProgressTrackerLearnerGoalAchievementUseCase(repo()),
+  );
+  getIt.registerFactory(
+    GetProgressTrackerLearnerGoalUseCase,
+    () => new GetProgressTrackerLearnerGoalUseCase(repo()),
+  );
+  getIt.registerFactory(MarketingCoursesUseCase, () => new MarketingCoursesUseCase(repo()));
+  getIt.registerFactory(MostViewedCoursesUseCase, () => new MostViewedCoursesUseCase(repo()));
+  getIt.registerFactory(NewCoursesUseCase, () => new NewCoursesUseCase(repo()));
+  getIt.registerFactory(PopularCoursesUseCase, () => new PopularCoursesUseCase(repo()));
+  getIt.registerFactory(
+    ViewAllCategorizedAssignedCoursesCubit,
+    () => new ViewAllCategorizedAssignedCoursesCubit(getIt.get(GetCategorizedAssignedCoursesUseCase)),
+  );
+}
+
+/** The initial binding's home step: the controller is built on its first find and kept. */
+export const homeBindingEntry: AppBindingEntry = {
+  step: 'HomeController',
+  register: () => {
+    Controllers.lazyPut(HomeController, createHomeController);
+    // Each shell finds the controller when it starts, so that it exists.
+    setShellStartHook(() => {
+      Controllers.find(HomeController);
+    });
+  },
+};

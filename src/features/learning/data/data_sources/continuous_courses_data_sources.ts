@@ -1,0 +1,57 @@
+import type { NetworkHelper } from '@/core/data/network/network_helper';
+import { errorText, ServerException } from '@/core/error/exceptions';
+import { AppLocal } from '@/core/localization/app_local';
+import { APiConstants, ApiPaths } from '@/new/data/api/api_constants';
+import { type CrashReporter, crashReporter } from '@/platform/crash_reporter';
+import {
+  type ContinuousCoursesRequestModel,
+  ContinuousCoursesResponseModel,
+} from '../models/continuous_courses_models';
+
+export interface ContinuousCoursesDataSources {
+  getContinuousCourses(request: ContinuousCoursesRequestModel): Promise<ContinuousCoursesResponseModel>;
+}
+
+/** The continuing-courses source of the learning lists. */
+export class CourseOutlineDataSourcesImpl implements ContinuousCoursesDataSources {
+  constructor(
+    private readonly network: Pick<NetworkHelper, 'post'>,
+    private readonly sender = 'b2b-home',
+    private readonly completedSender = 'my-courses',
+    private readonly receiver = 'my-progress-carousel',
+    private readonly deps: { crash?: () => CrashReporter; language?: () => number } = {},
+  ) {}
+
+  /** "languageId", "paginationRequest", then "filter". */
+  createCompletedPayLoad(request: ContinuousCoursesRequestModel): Record<string, unknown> {
+    return {
+      languageId: (this.deps.language ?? (() => new AppLocal().getLanguage()))(),
+      paginationRequest: request.paginationRequest.toJson(),
+      filter: request.filter.toJson(),
+    };
+  }
+
+  async getContinuousCourses(
+    request: ContinuousCoursesRequestModel,
+  ): Promise<ContinuousCoursesResponseModel> {
+    const body = this.createCompletedPayLoad(request);
+    let answer: unknown;
+    try {
+      answer = await this.network.post(body, `${APiConstants.revampBaseURL}${ApiPaths.myProgressCarousel}`, {
+        sender: this.sender,
+        receiver: this.receiver,
+      });
+    } catch (error) {
+      try {
+        (this.deps.crash ?? crashReporter)().recordError(
+          error,
+          error instanceof Error ? (error.stack ?? null) : null,
+        );
+      } catch {
+        // Reporting never hides the failure.
+      }
+      throw new ServerException(`Server Exception: ${errorText(error)}`);
+    }
+    return ContinuousCoursesResponseModel.fromJson(answer);
+  }
+}

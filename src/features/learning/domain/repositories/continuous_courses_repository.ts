@@ -1,0 +1,12 @@
+import type { Failure } from '@/core/error/failures';
+import type { Either } from '@/platform/either';
+import type {
+  ContinuousCoursesRequestModel,
+  ContinuousCoursesResponseModel,
+} from '../../data/models/continuous_courses_models';
+
+export interface ContinuousCoursesRepository {
+  getContinuousCourses(
+    request: ContinuousCoursesRequestModel,
+  ): Promise<Either<Failure, ContinuousCoursesResponseModel>>;
+}
