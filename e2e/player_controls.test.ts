@@ -114,6 +114,7 @@ test('controls show, hide after 4 s of no interaction, come back on a tap, and s
 test('the Properties sheet changes speed and quality on the fixture stream', async ({ page }, info) => {
   await openPlayer(page, 'lang=en');
   await pause(page);
+  await keepScreenshot(page, info, 'controls_en');
   await page.getByTestId('vistrel-more').click();
   const properties = page.getByTestId('vistrel-properties-sheet');
   await expect(properties.getByText('Properties')).toBeVisible();
@@ -140,13 +141,18 @@ test('the Properties sheet changes speed and quality on the fixture stream', asy
   await expect(page.getByTestId('vistrel-properties-speed')).toContainText('1.5x');
 });
 
-test('a WebVTT cue shows at its time, and the subtitle chooser switches language', async ({ page }) => {
+test('a WebVTT cue shows at its time, and the subtitle chooser switches language', async ({ page }, info) => {
   await openPlayer(page, 'lang=en');
   await pause(page);
   await page.evaluate(() => window.controlsHarness.controller.seekTo(3000));
   await expect(page.getByTestId('vistrel-subtitle-line')).toHaveText('هذه ترجمة تجريبية');
   await page.evaluate(() => window.controlsHarness.controller.seekTo(1000));
   await expect(page.getByTestId('vistrel-subtitle-line')).toHaveText('مرحبا بكم في الدرس الأول');
+  await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+  await expect(controls(page)).toHaveAttribute('data-shown', 'false');
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, info, 'subtitle_controls_hidden');
+  await showControls(page);
 
   await page.getByTestId('vistrel-more').click();
   await page.getByTestId('vistrel-properties-subtitles').click();

@@ -84,22 +84,16 @@ export function VistrelSubtitlesDrawer(props: {
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: cue lines have no identity beyond their place
           <div key={i} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-            <div style={{ position: 'relative', textAlign: 'center', background: 'transparent' }}>
+            <div style={{ display: 'grid', textAlign: 'center', background: 'transparent' }}>
               <span
                 aria-hidden="true"
-                style={{
-                  ...text,
-                  color: '#000',
-                  WebkitTextStroke: '2px #000',
-                  position: 'absolute',
-                  inset: 0,
-                }}
+                style={{ ...text, gridArea: '1 / 1', color: '#000', WebkitTextStroke: '2px #000' }}
                 // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised to the cue's inline tags
                 dangerouslySetInnerHTML={html}
               />
               <span
                 data-testid="vistrel-subtitle-line"
-                style={{ ...text, color: '#fff', position: 'relative' }}
+                style={{ ...text, gridArea: '1 / 1', color: '#fff' }}
                 // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised to the cue's inline tags
                 dangerouslySetInnerHTML={html}
               />
