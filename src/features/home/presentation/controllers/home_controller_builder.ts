@@ -32,17 +32,17 @@ import { HomeController } from './home_controller';
 function onOwnChain<D, R, U>(
   dataSource: (network: NetworkHelper) => D,
   repository: (dataSource: D) => R,
-  useCase: (repository: R) => U,
+  makeUseCase: (repository: R) => U,
 ): U {
-  return useCase(repository(dataSource(new NetworkHelper())));
+  return makeUseCase(repository(dataSource(new NetworkHelper())));
 }
 
 /** A home use case over a repository and data source of its own, on a new HTTP client. */
-function home<U>(useCase: (repository: HomeRepository) => U): U {
+function home<U>(makeUseCase: (repository: HomeRepository) => U): U {
   return onOwnChain(
     (network) => new HomeDataSourcesImpl(network),
     (dataSource) => new HomeRepositoryImpl(dataSource),
-    useCase,
+    makeUseCase,
   );
 }
 

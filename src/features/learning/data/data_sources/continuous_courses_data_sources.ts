@@ -17,7 +17,8 @@ export class CourseOutlineDataSourcesImpl implements ContinuousCoursesDataSource
   constructor(
     private readonly network: Pick<NetworkHelper, 'post'>,
     private readonly sender = 'b2b-home',
-    private readonly completedSender = 'my-courses',
+    /** The completed list's sender (that list is not read here). */
+    readonly completedSender = 'my-courses',
     private readonly receiver = 'my-progress-carousel',
     private readonly deps: { crash?: () => CrashReporter; language?: () => number } = {},
   ) {}
