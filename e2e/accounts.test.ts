@@ -177,3 +177,54 @@ test('log-out from the profile dialog frees the device and falls back to the gue
   await page.getByTestId('login-back').click();
   await expect(page.getByTestId('page-home')).toBeVisible();
 });
+
+async function setSwitch(
+  request: APIRequestContext,
+  endpoint: string,
+  mode: 'fail' | 'off',
+  status?: number,
+) {
+  const r = await request.post(`${standIn}/__stand_in/switch`, { data: { endpoint, mode, status } });
+  expect(r.ok()).toBe(true);
+}
+
+test('a failed authorisation at start keeps the signed-in session and offers a retry', async ({
+  page,
+  request,
+}) => {
+  await freshStart(page, request);
+  await signIn(page, 'consumer@stand.in');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+
+  await setSwitch(request, 'POST /new-orchestrator/authorize/api/sso/authorize', 'fail', 503);
+  try {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-retry')).toBeVisible();
+    await expect(page.getByTestId('splash-retry')).toContainText(
+      'لقد حدث خطا ما ، يرجي المحاولة في وقت لاحق',
+    );
+  } finally {
+    await setSwitch(request, 'POST /new-orchestrator/authorize/api/sso/authorize', 'off');
+  }
+  await page.getByTestId('splash-retry').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+});
+
+test('a failed device log-out says so and keeps the user signed in', async ({ page, request }) => {
+  await freshStart(page, request);
+  await signIn(page, 'consumer@stand.in');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
+  await page.getByTestId('profile-logout').click();
+
+  await setSwitch(request, 'POST /new-orchestrator/SSO/api/sso/logout', 'fail', 503);
+  try {
+    await page.getByTestId('logout-confirm').click();
+    await expect(page.getByText('لقد حدث خطا ما ، يرجي المحاولة في وقت لاحق')).toBeVisible();
+  } finally {
+    await setSwitch(request, 'POST /new-orchestrator/SSO/api/sso/logout', 'off');
+  }
+  await expect(page.getByTestId('logout-dialog')).toBeVisible();
+  await page.getByTestId('logout-cancel').click();
+  await expect(page.getByTestId('profile-logout')).toBeVisible();
+});
