@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { englishUs } from '@/core/localization/locale';
+import { appLocale } from '@/core/localization/translator';
+import { AppRouter } from '@/core/presentation/routes/app_router';
+import { MemoryHistory } from '@/core/presentation/routes/history_port';
+import { LoginScreenRouteArgs } from '@/core/presentation/routes/route_args';
+import { AppRouterProvider } from '@/core/presentation/routes/router_context';
+import { CourseMainScreenRoute, LoginScreenRoute } from '@/core/presentation/routes/routes';
+import { resetAppAccountProviderForTests } from '@/features/profile/my_account_provider';
+import { BlocProvider } from '@/platform/reactive/react_bindings';
+import type { AuthenticationRepository } from '../../domain/repositories/authentication_repository';
+import {
+  AuthUseCase,
+  FacebookLoginUseCase,
+  FacebookUseCase,
+  LoginByEmailUseCase,
+  SocialLoginUseCase,
+  UserInfoUseCase,
+  UserSubscriptionPlanUseCase,
+} from '../../domain/use_cases/auth_use_cases';
+import { fail, repoWith, testServices } from '../../test_support';
+import { setAccountServices } from '../account_services';
+import { AuthCubit } from '../cubits/auth_cubit';
+import { LoginByEmailCubit, LoginByEmailLoading } from '../cubits/login_by_email_cubit';
+import { UserInfoCubit } from '../cubits/user_info_cubit';
+import { LoginScreen } from './login_screen';
+
+beforeEach(() => {
+  appLocale.value = englishUs;
+  resetAppAccountProviderForTests();
+});
+afterEach(() => setAccountServices(undefined));
+
+function mount(lastPath: string, ops: Partial<AuthenticationRepository> = {}, below?: 'course') {
+  const t = testServices();
+  setAccountServices(t.services);
+  const calls: string[] = [];
+  const repo = repoWith({
+    loginByEmail: (r) => {
+      calls.push(`login:${r.email}`);
+      return fail(undefined, 2001);
+    },
+    ...ops,
+  });
+  const auth = new AuthCubit(new AuthUseCase(repo), t.disk, { update: () => {} }, t.services);
+  const userInfo = new UserInfoCubit(
+    new UserInfoUseCase(repo),
+    new UserSubscriptionPlanUseCase(repo),
+    t.services,
+  );
+  const cubit = new LoginByEmailCubit(
+    new LoginByEmailUseCase(repo),
+    new SocialLoginUseCase(repo),
+    new FacebookUseCase(repo),
+    new FacebookLoginUseCase(repo),
+    t.services,
+  );
+  const router = new AppRouter(new MemoryHistory('/'));
+  router.start();
+  if (below === 'course') void router.push(new CourseMainScreenRoute());
+  void router.push(new LoginScreenRoute({ lastPath }));
+  render(
+    <AppRouterProvider router={router}>
+      <BlocProvider value={auth}>
+        <BlocProvider value={userInfo}>
+          <BlocProvider value={cubit}>
+            <LoginScreen args={new LoginScreenRouteArgs({ lastPath })} pageKey="login" />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </AppRouterProvider>,
+  );
+  return { ...t, router, cubit, calls };
+}
+
+const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
+const press = () =>
+  fireEvent.click(screen.getByTestId('login-submit').querySelector('button') as HTMLElement);
+
+describe('LoginScreen', () => {
+  it('sends nothing when a field fails its check, and reports both failures', () => {
+    const t = mount('splash');
+    type('login-email', 'm@x.io');
+    press();
+    expect(screen.getByTestId('login-password-error').textContent).toBe('Password field cannot be empty');
+    expect(t.calls).toEqual([]);
+    expect(t.analytics.names()).toContain('emailValidationFailedEvent');
+    expect(t.analytics.params('emailValidationFailedEvent')).toEqual({ error_message: 'invalid mail' });
+  });
+
+  it('sends the e-mail as typed, trailing space included, once the fields pass', async () => {
+    const t = mount('splash');
+    type('login-email', 'm@x.io ');
+    type('login-password', 'secret123');
+    await act(async () => press());
+    expect(t.calls).toEqual(['login:m@x.io ']);
+  });
+
+  it.each([
+    ['profile', 'ProfileScreenRoute'],
+    ['signup', 'ProfileScreenRoute'],
+    ['splash', 'HomeScreenRoute'],
+    ['my_learning', 'HomeScreenRoute'],
+  ])('the back arrow with lastPath "%s" opens %s', async (lastPath, route) => {
+    const t = mount(lastPath);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('login-back'));
+    });
+    expect(t.router.currentRouteName).toBe(route);
+    if (route === 'HomeScreenRoute') {
+      expect(t.memory.authData?.isGuest).toBe(true);
+      expect(t.disk.writes).toEqual(['token_data', 'auth_data']);
+    }
+  });
+
+  it('the back arrow over the course page closes the sign-in screen whatever lastPath says', async () => {
+    const t = mount('splash', {}, 'course');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('login-back'));
+    });
+    expect(t.router.currentRouteName).toBe('CourseMainScreenRoute');
+  });
+
+  it('ignores the buttons and the back arrow while a sign-in runs', async () => {
+    const t = mount('profile', { loginByEmail: () => new Promise(() => {}) });
+    type('login-email', 'm@x.io');
+    type('login-password', 'secret123');
+    await act(async () => press());
+    expect(t.cubit.state).toBeInstanceOf(LoginByEmailLoading);
+    expect(screen.getByTestId('page-login').getAttribute('aria-busy')).toBe('true');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('login-back'));
+      fireEvent.click(screen.getByTestId('login-google'));
+    });
+    expect(t.router.currentRouteName).toBe('LoginScreenRoute');
+    expect(t.social.google.calls).toEqual([]);
+  });
+});
