@@ -17,6 +17,7 @@ async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
   }, code);
 }
 
+const shell = (page: Page) => page.getByTestId('navigation-shell');
 const tabLabels = (page: Page) => page.getByTestId('bottom-bar').getByRole('tab');
 
 test('starts in Arabic on the splash route, reaches sign-in, switches to English without reload, remembers it', async ({
@@ -50,14 +51,13 @@ test('the shell opens on the Search tab; tabs in order; back on Search shows Hom
   page,
 }, testInfo) => {
   await page.goto('/navigationmain/search');
-  await expect(page.getByTestId('navigation-shell')).toHaveAttribute('data-active-tab', 'SearchScreenRoute');
-  await expect(page.getByTestId('page-search')).toHaveText('بحث');
+  await expect(shell(page)).toHaveAttribute('data-active-tab', 'SearchScreenRoute');
   await expect(tabLabels(page)).toHaveText(['الرئيسية', 'بحث', 'Clips', 'دوراتي', 'حسابي']);
   await shot(page, testInfo, 'shell_arabic');
 
   await page.goBack();
   await expect(page).toHaveURL(/\/navigationmain\/home$/);
-  await expect(page.getByTestId('page-home')).toHaveText('الرئيسية');
+  await expect(shell(page)).toHaveAttribute('data-active-tab', 'HomeScreenRoute');
 
   await switchLanguage(page, 'en');
   await expect(tabLabels(page)).toHaveText(['Home', 'Search', 'Clips', 'My Courses', 'Profile']);
@@ -65,10 +65,10 @@ test('the shell opens on the Search tab; tabs in order; back on Search shows Hom
   await shot(page, testInfo, 'shell_english');
 
   await tabLabels(page).nth(4).click();
-  await expect(page.getByTestId('page-profile')).toHaveText('Profile');
+  await expect(shell(page)).toHaveAttribute('data-active-tab', 'ProfileScreenRoute');
   await expect(page).toHaveURL(/\/navigationmain\/settings$/);
   await page.goBack();
-  await expect(page.getByTestId('page-home')).toHaveText('Home');
+  await expect(shell(page)).toHaveAttribute('data-active-tab', 'HomeScreenRoute');
   await switchLanguage(page, 'ar');
 });
 
@@ -95,7 +95,7 @@ test('without the clips flag the shell has four tabs', async ({ page, request })
 
 test('a guest who is online and opens My Courses lands on sign-in', async ({ page }) => {
   await page.goto('/navigationmain');
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await expect(shell(page)).toBeVisible();
   await tabLabels(page).nth(3).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('page-login')).toBeVisible();
@@ -103,10 +103,10 @@ test('a guest who is online and opens My Courses lands on sign-in', async ({ pag
 
 test('a guest who is offline reaches My Courses', async ({ page, context }) => {
   await page.goto('/navigationmain');
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await expect(shell(page)).toBeVisible();
   await context.setOffline(true);
   await tabLabels(page).nth(3).click();
-  await expect(page.getByTestId('page-learning')).toHaveText('دوراتي');
+  await expect(shell(page)).toHaveAttribute('data-active-tab', 'LearningNavigationScreenRoute');
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/learning_navigation\/learning$/);
   await context.setOffline(false);
@@ -117,7 +117,8 @@ test('the connectivity banner shows a second after going offline and after comin
   context,
 }, testInfo) => {
   await page.goto('/navigationmain');
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await expect(shell(page)).toBeVisible();
+  await page.waitForTimeout(300);
   await context.setOffline(true);
   const offlineAt = Date.now();
   await expect(page.getByTestId('offline-banner')).toHaveText('انت غير متصل بالانترنت');

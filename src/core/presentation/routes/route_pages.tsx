@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
 import type { PageProps } from './page_props';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
@@ -41,3 +41,21 @@ export const routePages: Readonly<Record<string, PageSpec>> = {
   ViewAllCompeletedCoursesScreenRoute: { component: P.CompletedCoursesPlaceholder },
   ViewAllSavedCoursesScreenRoute: { component: P.SavedCoursesPlaceholder },
 };
+
+const PagesContext = createContext<Readonly<Record<string, PageSpec>>>(routePages);
+
+/** Gives the stack another page map (tests). */
+export function PagesProvider({
+  pages,
+  children,
+}: {
+  pages: Readonly<Record<string, PageSpec>>;
+  children: ReactNode;
+}) {
+  return <PagesContext.Provider value={pages}>{children}</PagesContext.Provider>;
+}
+
+/** The page map of the calling view. */
+export function usePages(): Readonly<Record<string, PageSpec>> {
+  return useContext(PagesContext);
+}

@@ -2,7 +2,7 @@ import { NavigationMainScreen } from '@/features/navigation_main/presentation/na
 import { type ReactNode, useCallback } from 'react';
 import { isShell, type NavEntry, top } from './nav_state';
 import { useAppRouter, useNavState } from './router_context';
-import { routePages } from './route_pages';
+import { usePages } from './route_pages';
 import { routeDef } from './route_table';
 import styles from './stack.module.css';
 import { usePageTransitions } from './use_page_transitions';
@@ -10,8 +10,9 @@ import { usePageTransitions } from './use_page_transitions';
 /** Builds the page of one stack entry. */
 export function PageOf({ entry }: { entry: NavEntry }): ReactNode {
   const router = useAppRouter();
+  const pages = usePages();
   if (isShell(entry)) return <NavigationMainScreen entry={entry} />;
-  const spec = routePages[entry.name];
+  const spec = pages[entry.name];
   if (!spec) return null;
   const props = { args: router.argsOf(entry.key), pageKey: entry.key };
   const Page = spec.component;

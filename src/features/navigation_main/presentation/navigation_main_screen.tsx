@@ -4,7 +4,7 @@ import { Constant } from '@/core/presentation/constant/constant';
 import { MyRoutesObserver } from '@/core/presentation/routes/my_routes_observer';
 import { isShell, type NavEntry, top } from '@/core/presentation/routes/nav_state';
 import { ClipsPageRouteArgs } from '@/core/presentation/routes/route_args';
-import { routePages } from '@/core/presentation/routes/route_pages';
+import { usePages } from '@/core/presentation/routes/route_pages';
 import { learningTabName, routeDef } from '@/core/presentation/routes/route_table';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { AppColors, cssColor } from '@/core/presentation/theme/colors';
@@ -25,9 +25,10 @@ function TabIcon({ tab, active }: { tab: ShellTab; active: boolean }) {
 /** The My Courses tab: a stack of its own, of which the top page shows. */
 function LearningNavigationScreen({ entry }: { entry: NavEntry }) {
   const router = useAppRouter();
+  const pages = usePages();
   const page = top(entry.learning ?? []);
   if (!page) return null;
-  const spec = routePages[page.name];
+  const spec = pages[page.name];
   if (!spec) return null;
   const props = { args: router.argsOf(page.key), pageKey: page.key };
   const Page = spec.component;
@@ -40,8 +41,9 @@ function LearningNavigationScreen({ entry }: { entry: NavEntry }) {
 
 function TabPage({ entry, tab }: { entry: NavEntry; tab: string }): ReactNode {
   const router = useAppRouter();
+  const pages = usePages();
   if (tab === learningTabName) return <LearningNavigationScreen entry={entry} />;
-  const spec = routePages[tab];
+  const spec = pages[tab];
   if (!spec) return null;
   const args =
     tab === 'ClipsPageRoute' ? (router.tabArgsOf(entry.key, tab) ?? new ClipsPageRouteArgs()) : undefined;

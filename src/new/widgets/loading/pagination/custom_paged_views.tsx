@@ -24,7 +24,7 @@ interface ItemsProps<T> {
 /** The loaded items, the trigger item observed for the next page. */
 function Items<T>({ controller, state, itemBuilder }: ItemsProps<T>) {
   const trigger = controller.triggerIndex;
-  const ref = useTriggerRef(controller, trigger);
+  const ref = useTriggerRef(controller, trigger, state.items.length);
   return (
     <>
       {state.items.map((item, i) => (

@@ -17,10 +17,14 @@ export function usePaging<T>(loader: PageLoader<T>): {
   return { controller, state };
 }
 
-/** A ref for the item whose showing asks for the next page (IntersectionObserver). */
+/**
+ * A ref for the item whose showing asks for the next page (IntersectionObserver). It is renewed
+ * whenever the item count changes, so an item that stays on screen asks again after a page arrives.
+ */
 export function useTriggerRef<T>(
   controller: PagingController<T>,
   index: number,
+  itemCount: number,
 ): (el: HTMLElement | null) => void {
   const observer = useRef<IntersectionObserver | null>(null);
   return useCallback(
@@ -38,6 +42,7 @@ export function useTriggerRef<T>(
       io.observe(el);
       observer.current = io;
     },
-    [controller, index],
+    // biome-ignore lint/correctness/useExhaustiveDependencies: a new item count renews the observation
+    [controller, index, itemCount],
   );
 }

@@ -1,0 +1,117 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { arabicEgypt, englishUs } from '@/core/localization/locale';
+import { appLocale } from '@/core/localization/translator';
+import { RedButton } from '@/new/widgets/basic/red_button';
+import { AppBarWithBack } from '../appbar/app_bar_with_back';
+import { MessageToast } from '../constant/show_message';
+import { AppRouter } from '../routes/app_router';
+import { MemoryHistory } from '../routes/history_port';
+import { AppRouterProvider } from '../routes/router_context';
+import { AppExpansionPanelList, panelSlices } from './app_expansion_panel_list';
+
+beforeEach(() => {
+  appLocale.value = englishUs;
+});
+
+describe('RedButton', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('loading, enabled %s: dots shown, taps run %d times', (enabled, runs) => {
+    const onTap = vi.fn();
+    render(<RedButton label="Go" onTap={onTap} enabled={enabled} loading />);
+    expect(screen.getByTestId('three-bounce')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(runs);
+    expect(screen.getByRole('button').style.background).toBe(
+      enabled ? 'rgb(235, 32, 39)' : 'rgb(72, 72, 74)',
+    );
+  });
+});
+
+describe('AppBarWithBack', () => {
+  function withRouter(node: React.ReactNode) {
+    const router = new AppRouter(new MemoryHistory('/'));
+    router.start();
+    return render(<AppRouterProvider router={router}>{node}</AppRouterProvider>);
+  }
+
+  it('the translated "support" title gives the help-desk look with "Leave us a message"', () => {
+    appLocale.value = arabicEgypt;
+    withRouter(<AppBarWithBack title="المساعدة" />);
+    expect(screen.getByTestId('app-bar-with-back').dataset.look).toBe('support');
+    expect(screen.getByRole('heading').textContent).toBe('Leave us a message');
+  });
+
+  it('the English word while in Arabic keeps the normal look; the given back action runs', () => {
+    appLocale.value = arabicEgypt;
+    const onBack = vi.fn();
+    withRouter(<AppBarWithBack title="Support" onBack={onBack} />);
+    expect(screen.getByTestId('app-bar-with-back').dataset.look).toBe('default');
+    fireEvent.click(screen.getAllByRole('button')[0] as HTMLElement);
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+});
+
+describe('AppExpansionPanelList', () => {
+  it.each([
+    [
+      [false, true, false],
+      ['panel', 'gap', 'panel', 'gap', 'panel'],
+    ],
+    [
+      [true, true, false],
+      ['panel', 'gap', 'panel', 'gap', 'panel'],
+    ],
+    [
+      [false, false, false],
+      ['panel', 'panel', 'panel'],
+    ],
+    [
+      [false, false, true],
+      ['panel', 'panel', 'gap', 'panel'],
+    ],
+  ])('%j gives slices %j', (expanded, kinds) => {
+    expect(panelSlices(expanded).map((s) => s.kind)).toEqual(kinds);
+  });
+
+  it('a tappable header toggles through the callback; without one nothing toggles', () => {
+    const callback = vi.fn();
+    const panels = [0, 1].map((i) => ({
+      headerBuilder: () => <span>header {i}</span>,
+      body: <span>body {i}</span>,
+      isExpanded: i === 1,
+      canTapOnHeader: i === 0,
+    }));
+    const { rerender } = render(
+      <AppExpansionPanelList expansionCallback={callback}>{panels}</AppExpansionPanelList>,
+    );
+    fireEvent.click(screen.getByText('header 0'));
+    fireEvent.click(screen.getAllByRole('button')[1] as HTMLElement);
+    expect(callback.mock.calls).toEqual([
+      [0, true],
+      [1, false],
+    ]);
+    rerender(<AppExpansionPanelList>{panels}</AppExpansionPanelList>);
+    fireEvent.click(screen.getByText('header 0'));
+    expect(callback).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MessageToast', () => {
+  it('with a description: 32-unit icon, white message, grey description', () => {
+    const { container } = render(<MessageToast message="Saved" isSuccess description="All done" />);
+    const icon = container.querySelector('img') as HTMLImageElement;
+    expect(icon.width).toBe(32);
+    expect(icon.getAttribute('src')).toBe('/assets/ic_success.svg');
+    expect(screen.getByText('All done')).toBeTruthy();
+  });
+
+  it('without one: 20-unit icon and the failure icon when not a success', () => {
+    const { container } = render(<MessageToast message="Failed" isSuccess={false} description="" />);
+    const icon = container.querySelector('img') as HTMLImageElement;
+    expect(icon.width).toBe(20);
+    expect(icon.getAttribute('src')).toBe('/assets/ic_failed.svg');
+  });
+});
