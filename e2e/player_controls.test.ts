@@ -190,3 +190,29 @@ test('in Arabic the controls stay left to right and the sheets follow the app di
   await page.getByTestId('vistrel-properties-speed').click();
   await expect(page.getByTestId('vistrel-speed-sheet').getByText('السرعة')).toBeVisible();
 });
+
+test('in full screen the speed chooser is the landscape slider, laid out left to right', async ({
+  page,
+}, info) => {
+  await openPlayer(page, 'lang=ar&stream=lesson_long/master.m3u8');
+  await showControls(page);
+  await page.getByTestId('vistrel-fullscreen').click();
+  const fullScreen = page.getByTestId('vistrel-full-screen');
+  await expect(fullScreen).toBeVisible();
+  await expect(page.getByTestId('vistrel-sticky-progress')).toHaveCount(0);
+  await pause(page);
+  // The lesson player hides the overflow button in full screen; its landscape controls ask for the sheets.
+  await expect(page.getByTestId('vistrel-more')).toHaveCount(0);
+
+  await page.evaluate(() => window.controlsHarness.controller.setSpeedVisibility());
+  const sheet = page.getByTestId('vistrel-landscape-speed-sheet');
+  await expect(sheet.getByTestId('vistrel-speed-slider-sheet')).toHaveAttribute('dir', 'ltr');
+  await expect(sheet.getByTestId('vistrel-speed-indicator')).toHaveText('1x');
+  await keepScreenshot(page, info, 'landscape_speed_ar');
+  await sheet.getByTestId('vistrel-speed-slider').fill('5');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(2);
+  await expect(sheet.getByTestId('vistrel-speed-indicator')).toHaveText('2.0x');
+  await sheet.getByText('0.75x').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(0.75);
+});

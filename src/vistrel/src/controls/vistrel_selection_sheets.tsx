@@ -54,8 +54,10 @@ function appDirection(languageCode: string): 'rtl' | 'ltr' {
   return languageCode === 'ar' ? 'rtl' : 'ltr';
 }
 
+/** The body, or the element in full screen when that is not the whole document (nothing else shows then). */
 function portalTarget(): Element {
-  return document.fullscreenElement ?? document.body;
+  const fullScreen = document.fullscreenElement;
+  return fullScreen && fullScreen !== document.documentElement ? fullScreen : document.body;
 }
 
 /** The common modal frame: screen-high, dark, not closed by tapping outside; follows the app's direction. */
