@@ -4,6 +4,11 @@ import { ConfigService, redirectUrl } from '@/config/remote_settings';
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { AppLocal } from '@/core/localization/app_local';
 import { t } from '@/core/localization/translator';
+import {
+  type AppStateHolderName,
+  type HolderType,
+  registerAppStateHolder,
+} from '@/core/presentation/app_state_holders';
 import { addStartUpHook } from '@/core/presentation/startup/start_up';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { APiConstants } from '@/new/data/api/api_constants';
@@ -223,4 +228,16 @@ export function registerAuthentication(getIt: ServiceRegistry): void {
     UserInfoCubit,
     () => new UserInfoCubit(getIt.get(UserInfoUseCase), getIt.get(UserSubscriptionPlanUseCase)),
   );
+
+  // The root view provides these app-wide, each created from the registry on its first lookup.
+  const appWide = (name: AppStateHolderName, type: abstract new (...args: never[]) => unknown) =>
+    registerAppStateHolder({
+      name,
+      type: type as HolderType,
+      create: () => getIt.get(type as HolderType),
+    });
+  appWide('LoginByEmailCubit', LoginByEmailCubit);
+  appWide('UserInfoCubit', UserInfoCubit);
+  appWide('AuthCubit', AuthCubit);
+  appWide('LogoutCubit', LogoutCubit);
 }
