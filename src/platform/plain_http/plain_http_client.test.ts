@@ -3,7 +3,8 @@ import { FetchPlainHttpClient, PlainHttpTimeoutError } from './plain_http_client
 
 afterEach(() => vi.useRealTimers());
 
-const answer = (bytes: Uint8Array) => async () => new Response(bytes, { status: 404 });
+const answer = (bytes: Uint8Array) => async () =>
+  new Response(bytes.slice().buffer as ArrayBuffer, { status: 404 });
 
 describe('plain HTTP client', () => {
   it('returns the body whatever the status, decoded as UTF-8', async () => {
