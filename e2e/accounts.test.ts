@@ -70,19 +70,26 @@ test('fresh start: sign-in screen, on as a guest to the home tab with the guest 
   page,
   request,
 }) => {
+  const guestToken = ((await (await request.get('/config.json')).json()) as { guestToken: string })
+    .guestToken;
   await freshStart(page, request);
   await expect(page).toHaveURL(/\/login$/);
   await page.getByTestId('login-back').click();
   await expect(page.getByTestId('page-home')).toBeVisible();
   await expect(page).toHaveURL(/\/navigationmain\/home$/);
 
-  const signed = (await standInLog(request)).filter((e) => e.token && e.token.valid);
+  expect(accountCalls(await standInLog(request))).toEqual([]);
+
+  // The guest session is stored: a later start keeps it, and every call it makes is the guest's.
+  await page.goto('/login');
+  await signIn(page, 'consumer@stand.in', 'wrong-password');
+  await expect(page.getByText('الإسم او كلمة المرور غير صحيحة ، يرجي المحاولة لاحقا')).toBeVisible();
+  const signed = (await standInLog(request)).filter((e) => e.token?.valid);
+  expect(signed.length).toBeGreaterThan(0);
   for (const e of signed) {
     expect(e.token).toMatchObject({ valid: true, header: { uuid: GUEST_UUID, platform: '00' } });
+    expect(e.headers.cookie).toBe(guestToken);
   }
-  expect(accountCalls(await standInLog(request)).some((e) => e.path.includes('/SSO/api/sso/login'))).toBe(
-    false,
-  );
 });
 
 test('e-mail sign-in opens home, later calls carry the new cookie, and a reload keeps the session', async ({
