@@ -1,21 +1,17 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Toaster } from 'sonner';
 import { AppBinding } from '@/features/course_details/binding/app_binding';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
-import { AppLocal, applySavedLanguage } from '@/core/localization/app_local';
+import { applySavedLanguage } from '@/core/localization/app_local';
 import { useTranslation } from '@/core/localization/use_translation';
-import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
-import { packageInfo } from '@/platform/package_info';
 import { ChangeNotifierProvider, useListenable } from '@/platform/reactive/change_notifier_provider';
 import { MultiBlocProvider } from '@/platform/reactive/react_bindings';
 import { RedButton } from '@/new/widgets/basic/red_button';
 import { appStateHolders } from './app_state_holders';
+import { logAppData, rootNavigatorObservers, rootStartHooks } from './root_view_services';
+import { MessageToaster } from './constant/message_toaster';
 import { setPortraitOrientation } from './constant/view_helpers';
 import myAppStyles from './my_app.module.css';
 import type { AppRouter } from './routes/app_router';
-import { MyRoutesObserver } from './routes/my_routes_observer';
-import type { NavigatorObserver, NavigatorObserverFactory } from './routes/navigator_observer';
-import { PerformanceNavigatorObserver } from './routes/performance_navigator_observer';
 import { AppRouterProvider } from './routes/router_context';
 import { HomeScreenRoute, SplashScreenRoute } from './routes/routes';
 import { StackHost } from './routes/stack_host';
@@ -23,56 +19,12 @@ import { scale } from './scale';
 import { themeManager } from './startup/process_values';
 import { handleUncaughtError } from './startup/uncaught_error_handler';
 import { darkTheme, themeCssVariables } from './theme/themes';
+import { DialogHost } from './widgets/dialog_host';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { LoadingOverlayHost } from './widgets/loading_overlay';
 import { SnackBarHost } from './widgets/snack_bar';
 import './global.css';
 import './theme/app_font.css';
-
-const extraObserverFactories: NavigatorObserverFactory[] = [];
-const rootStartHooks: (() => unknown)[] = [];
-
-/** Observers of other parts of the app (the HTTP inspector's), installed after the shell's own. */
-export function addNavigatorObserverFactory(factory: NavigatorObserverFactory): void {
-  extraObserverFactories.push(factory);
-}
-
-/** Work the root view starts when it starts (listening for deep links). */
-export function addRootStartHook(hook: () => unknown): void {
-  rootStartHooks.push(hook);
-}
-
-/** The root view's observers, in order: guest gate, traces, analytics screen views, then the others. */
-export function rootNavigatorObservers(router: AppRouter): NavigatorObserver[] {
-  const screenViews: NavigatorObserver[] = QuorvaneAnalyticsModule.instance
-    .getNavigatorObservers()
-    .map((o) => {
-      const tell = (r: { name: string | null }) => o.didChangeRoute(r.name ?? 'null');
-      return { didPush: tell, didReplace: tell, didPop: (_r, previous) => previous && tell(previous) };
-    });
-  return [
-    new MyRoutesObserver(() => router),
-    new PerformanceNavigatorObserver(),
-    ...screenViews,
-    ...extraObserverFactories.map((f) => f()),
-  ];
-}
-
-/** Sends the app-data event: device type, model, version and language id. */
-export async function logAppData(local: AppLocal = new AppLocal()): Promise<void> {
-  const { version } = await packageInfo();
-  const nav = globalThis.navigator as (Navigator & { userAgentData?: { platform?: string } }) | undefined;
-  await QuorvaneAnalyticsModule.instance.submitEvent('appDataDeviceTypeEvent', {
-    eventValue: {
-      device_type: 'Android',
-      device_model: nav?.userAgentData?.platform || nav?.vendor || 'unknown',
-      version,
-      language_id: local.getLanguage(),
-    },
-    allowMixpanelEvent: true,
-    allowBrazeEvent: true,
-  });
-}
 
 let bindingRan = false;
 
@@ -187,10 +139,11 @@ export function MyApp({ router }: { router: AppRouter }) {
               {observersReady && <StackHost />}
             </ErrorBoundary>
             <SnackBarHost />
+            <DialogHost />
             <LoadingOverlayHost />
           </AppRouterProvider>
         </Providers>
-        <Toaster position="bottom-center" visibleToasts={1} duration={2000} />
+        <MessageToaster />
       </div>
     </div>
   );

@@ -159,23 +159,24 @@ export class DownloadedCourseDetailsRouteArgs extends RouteArgs {
 }
 
 /** Loads one page of courses by its page number (from 0). */
-export type CoursePageLoader<T = unknown> = (page: number) => Promise<readonly T[]>;
+export type CoursePageLoader<T = unknown> = (page: number) => Promise<readonly T[] | null | undefined>;
 
 export class ViewAllCoursesSectionScreenRouteArgs<T = unknown> extends RouteArgs {
   protected readonly recordName = 'ViewAllCoursesSectionScreenRouteArgs';
   readonly key: ViewKey;
-  readonly itemsInitFuture: CoursePageLoader<T>;
+  /** Home course records by page; absent for a marketing section's grid. */
+  readonly itemsInitFuture: CoursePageLoader<T> | null;
   readonly mainCoursesInitFuture: CoursePageLoader<T> | null;
   readonly title: string;
   constructor(init: {
     key?: ViewKey;
-    itemsInitFuture: CoursePageLoader<T>;
+    itemsInitFuture?: CoursePageLoader<T> | null;
     mainCoursesInitFuture?: CoursePageLoader<T> | null;
     title: string;
   }) {
     super();
     this.key = init.key ?? null;
-    this.itemsInitFuture = init.itemsInitFuture;
+    this.itemsInitFuture = init.itemsInitFuture ?? null;
     this.mainCoursesInitFuture = init.mainCoursesInitFuture ?? null;
     this.title = init.title;
   }

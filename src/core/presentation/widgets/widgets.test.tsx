@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { arabicEgypt, englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
@@ -113,5 +113,36 @@ describe('MessageToast', () => {
     const icon = container.querySelector('img') as HTMLImageElement;
     expect(icon.width).toBe(20);
     expect(icon.getAttribute('src')).toBe('/assets/ic_failed.svg');
+  });
+});
+
+describe('DialogHost', () => {
+  it('shows a dialog over the page, settles with its result, and closes on a barrier tap when allowed', async () => {
+    const { DialogHost, rootNavigatorContext } = await import('./dialog_host');
+    expect(rootNavigatorContext()).toBeNull();
+    render(<DialogHost />);
+    const nav = rootNavigatorContext();
+    expect(nav).not.toBeNull();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav?.showDialog<string>((close) => (
+        <button type="button" onClick={() => close('ok')}>
+          done
+        </button>
+      )) as Promise<string | undefined>;
+    });
+    fireEvent.click(screen.getByText('done'));
+    await expect(result).resolves.toBe('ok');
+    let sticky: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sticky = nav?.showDialog(() => <span>update</span>, { barrierDismissible: false }) as Promise<unknown>;
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('update')).toBeTruthy();
+    act(() => {
+      nav?.closeTop();
+    });
+    await expect(sticky).resolves.toBeUndefined();
+    expect(screen.queryByText('update')).toBeNull();
   });
 });

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { Toaster } from 'sonner';
+import { useTranslation } from '@/core/localization/use_translation';
+
+/** True while the on-screen keyboard takes a good part of the screen. */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const vv = globalThis.visualViewport;
+    if (!vv) return;
+    const check = () => setOpen(vv.height < globalThis.innerHeight * 0.75);
+    vv.addEventListener('resize', check);
+    return () => vv.removeEventListener('resize', check);
+  }, []);
+  return open;
+}
+
+/** Where the toasts of `showMessage` appear: at the bottom, in the middle while the keyboard is open. */
+export function MessageToaster() {
+  const { isRtl } = useTranslation();
+  const keyboard = useKeyboardOpen();
+  return (
+    <Toaster
+      position="bottom-center"
+      visibleToasts={1}
+      duration={2000}
+      dir={isRtl ? 'rtl' : 'ltr'}
+      offset={keyboard ? { bottom: '45vh' } : undefined}
+    />
+  );
+}

@@ -1,0 +1,122 @@
+import { type ReactNode, useEffect } from 'react';
+import { rx } from '@/platform/reactive/observable';
+import { useRx } from '@/platform/reactive/react_bindings';
+
+interface OpenDialog {
+  readonly id: number;
+  readonly kind: 'dialog' | 'sheet';
+  readonly content: ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly close: (result?: unknown) => void;
+}
+
+const open = rx<readonly OpenDialog[]>([]);
+let nextId = 1;
+let hostMounted = 0;
+
+export interface DialogOptions {
+  /** A tap outside closes it (true by default). */
+  barrierDismissible?: boolean;
+}
+
+function show<T>(
+  kind: OpenDialog['kind'],
+  build: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    const close = (result?: unknown) => {
+      if (!open.value.some((d) => d.id === id)) return;
+      open.value = open.value.filter((d) => d.id !== id);
+      resolve(result as T | undefined);
+    };
+    open.value = [
+      ...open.value,
+      {
+        id,
+        kind,
+        content: build(close as (r?: T) => void),
+        barrierDismissible: options.barrierDismissible ?? true,
+        close,
+      },
+    ];
+  });
+}
+
+/**
+ * The root navigator's place for dialogs and sheets, over whatever page is on top. Null while the
+ * root view is not mounted.
+ */
+export interface NavigatorContext {
+  showDialog<T>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+  showBottomSheet<T>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+  /** Closes the top dialog or sheet. */
+  closeTop(result?: unknown): boolean;
+}
+
+const context: NavigatorContext = {
+  showDialog: (build, options = {}) => show('dialog', build, options),
+  showBottomSheet: (build, options = {}) => show('sheet', build, options),
+  closeTop(result) {
+    const last = open.value[open.value.length - 1];
+    if (!last) return false;
+    last.close(result);
+    return true;
+  },
+};
+
+export function rootNavigatorContext(): NavigatorContext | null {
+  return hostMounted > 0 ? context : null;
+}
+
+/** Draws the open dialogs and sheets; the root view holds one. */
+export function DialogHost() {
+  const dialogs = useRx(open);
+  return (
+    <HostCounter>
+      {dialogs.map((d) => (
+        <div
+          key={d.id}
+          role="presentation"
+          data-testid={d.kind === 'dialog' ? 'dialog-barrier' : 'sheet-barrier'}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && d.barrierDismissible) d.close();
+          }}
+          onKeyDown={undefined}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 60,
+            display: 'flex',
+            alignItems: d.kind === 'dialog' ? 'center' : 'flex-end',
+            justifyContent: 'center',
+            background: 'rgba(0, 0, 0, 0.54)',
+          }}
+        >
+          {d.content}
+        </div>
+      ))}
+    </HostCounter>
+  );
+}
+
+function HostCounter({ children }: { children: ReactNode }) {
+  useMountCount();
+  return <>{children}</>;
+}
+
+function useMountCount(): void {
+  useEffect(() => {
+    hostMounted++;
+    return () => {
+      hostMounted--;
+    };
+  }, []);
+}
