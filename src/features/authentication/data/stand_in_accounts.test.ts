@@ -8,7 +8,14 @@ import { FakeCrashReporter } from '@/platform/crash_reporter';
 import { openSessionsOf } from '../../../../stand_in/endpoints/accounts';
 import { createStandIn } from '../../../../stand_in/server';
 import { AuthenticationDataSourcesImp } from './data_sources/authentication_data_sources';
-import { AuthRequestModel, BaseRequestModel, LogOutRequestModel } from './models/auth_requests';
+import {
+  AuthRequestModel,
+  BaseRequestModel,
+  FacebookLoginRequestModel,
+  FacebookUserInfoRequestModel,
+  GoogleLoginRequest,
+  LogOutRequestModel,
+} from './models/auth_requests';
 import { AuthenticationRepositoryImp } from './repositories/authentication_repository_imp';
 import { standInSettings } from '@/config/deployment_settings';
 import { AuthData } from '@/new/data/memory/auth_data';
@@ -89,5 +96,27 @@ describe('accounts against the stand-in gateway', () => {
     const login = await t.repo.loginByEmail(new BaseRequestModel(email, password, '00', 'www'));
     expect(login.isLeft() && (login.value as ServerFailure).code).toBe(code);
     expect(t.memory.tokenData).toBeNull();
+  });
+
+  it('exchanges the Google code and the Facebook token that the fake providers hand back', async () => {
+    const t = await setup();
+    const google = await t.repo.loginByGoogle(
+      new GoogleLoginRequest('stand-in-google-code', 'https://r', '00', 'www'),
+    );
+    expect(google.isRight() && google.value.data?.userName).toBe('Karim Consumer');
+    expect(t.memory.tokenData?.token).toMatch(/^sso_session=/);
+
+    const info = await t.repo.loginByFacebookUserInfo(
+      new FacebookUserInfoRequestModel('stand-in-facebook-token'),
+    );
+    const d = info.isRight() ? info.value.data : undefined;
+    expect(d?.id).toBe('fb-100200300');
+    const fb = await t.repo.loginByFacebook(
+      new FacebookLoginRequestModel('00', d?.id, d?.name, d?.email, d?.profileImage),
+    );
+    expect(fb.isRight() && fb.value.data?.isLoginFirstTime).toBe(true);
+
+    const unknown = await t.repo.loginByGoogle(new GoogleLoginRequest('made-up', 'https://r', '00', 'www'));
+    expect(unknown.value).toEqual(new ServerFailure());
   });
 });
