@@ -1,4 +1,5 @@
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
+import { registerCourseDetails } from '@/features/course_details/di/course_details_registrations';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerCategories } from '@/features/search/di/register_categories';
@@ -15,4 +16,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerHome,
   registerCategories,
   registerContinuousCourses,
+  registerCourseDetails,
 ];

@@ -1,4 +1,5 @@
 import { homeBindingEntry } from '@/features/home/di/register_home';
+import { coursePageBindingEntries } from '@/features/course_details/controllers/course_page_binding';
 import type { AppBindingEntry } from './app_binding';
 
 /**
@@ -9,4 +10,4 @@ import type { AppBindingEntry } from './app_binding';
  *
  * The download feature's entry also sets `DiskRepo.downloadExpiryReporter` to find its controller.
  */
-export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry];
+export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry, ...coursePageBindingEntries];

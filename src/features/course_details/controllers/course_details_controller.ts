@@ -1,0 +1,126 @@
+import { getIt } from '@/core/di/injection';
+import { CourseRelatedUseCase } from '@/features/helpers/domain/use_cases/helpers_use_cases';
+import type { CourseRelatedResponse } from '@/features/helpers/data/models/responses/course_related_response';
+import { recordNonFatal } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import { ScreenController } from '@/platform/reactive/controller_registry';
+import type {
+  BenefitsAndPrerequisitesResponse,
+  CourseDetailsResponseModel,
+} from '../data/models/course_details_response';
+import {
+  CourseDetailsRequestModel,
+  CourseRelatedRequest,
+  FilterMapRelated,
+  PaginationRequest,
+} from '../data/models/requests';
+import {
+  CourseBenefitsAndPrerequisitesUseCase,
+  CourseDetailsUseCase,
+} from '../domain/use_cases/course_use_cases';
+import { traced } from '../manager/traced';
+
+export type ContentLoader = (courseId: number) => Promise<void>;
+export type BenefitsCallback = (r: BenefitsAndPrerequisitesResponse) => void;
+export type DetailsCallback = (r: CourseDetailsResponseModel) => void;
+export type RelatedCallback = (r: CourseRelatedResponse) => void;
+
+/** Loads the course record, its benefits and related courses, and picks the content loader. */
+export class CourseDetailsController extends ScreenController {
+  private readonly details: Pick<CourseDetailsUseCase, 'call'>;
+  private readonly related: Pick<CourseRelatedUseCase, 'call'>;
+  private readonly benefits: Pick<CourseBenefitsAndPrerequisitesUseCase, 'call'>;
+
+  constructor(
+    useCases: {
+      details?: Pick<CourseDetailsUseCase, 'call'>;
+      related?: Pick<CourseRelatedUseCase, 'call'>;
+      benefits?: Pick<CourseBenefitsAndPrerequisitesUseCase, 'call'>;
+    } = {},
+  ) {
+    super();
+    this.related = useCases.related ?? getIt.get(CourseRelatedUseCase);
+    this.benefits = useCases.benefits ?? getIt.get(CourseBenefitsAndPrerequisitesUseCase);
+    this.details = useCases.details ?? getIt.get(CourseDetailsUseCase);
+  }
+
+  async loadCourseDetailsData(
+    courseId: number,
+    curriculumLoader: ContentLoader,
+    outlineLoader: ContentLoader,
+    isSignedIn: boolean,
+    isSubscribed: boolean,
+    onBenefits: BenefitsCallback,
+    onDetails: DetailsCallback,
+    onRelated: RelatedCallback,
+  ): Promise<void> {
+    await traced(
+      'load-course-details-trace',
+      async () => {
+        let purchased = false;
+        let sponsored = false;
+        let enrolledByType = false;
+        await this.getCourseDetails(
+          courseId,
+          onBenefits,
+          (r) => {
+            onDetails(r);
+            const item = r.data?.items?.[0];
+            purchased = item?.isPurchased ?? false;
+            sponsored = item?.isSponsored ?? false;
+            enrolledByType = item?.enrollmentType === 1;
+          },
+          onRelated,
+        );
+        const outline = isSignedIn && purchased && (isSubscribed || sponsored || enrolledByType);
+        await (outline ? outlineLoader : curriculumLoader)(courseId);
+      },
+      () => ({ 'course-id': String(courseId) }),
+    );
+  }
+
+  async getCourseDetails(
+    courseId: number,
+    onBenefits: BenefitsCallback,
+    onDetails: DetailsCallback,
+    onRelated: RelatedCallback,
+  ): Promise<void> {
+    const request = CourseDetailsRequestModel.forCourse(courseId);
+    try {
+      await traced('get-course-details-trace', async () => {
+        const result = await this.details.call(request);
+        if (result.isLeft()) return;
+        const response = result.value;
+        onDetails(response);
+        const categoryIds = response.data?.items?.[0]?.categoryCourseDto?.categoryIds;
+        void this.getCourseBenefits(request, onBenefits);
+        this.getRelatedCourses(courseId, categoryIds, onRelated).catch((e: unknown) =>
+          recordNonFatal(debugLog, e),
+        );
+      });
+    } catch (e) {
+      recordNonFatal(debugLog, e);
+    }
+  }
+
+  private async getCourseBenefits(
+    request: CourseDetailsRequestModel,
+    onBenefits: BenefitsCallback,
+  ): Promise<void> {
+    const result = await this.benefits.call(request);
+    if (result.isRight()) onBenefits(result.value);
+  }
+
+  private async getRelatedCourses(
+    courseId: number,
+    categoryIds: readonly number[] | undefined,
+    onRelated: RelatedCallback,
+  ): Promise<void> {
+    const request = new CourseRelatedRequest(
+      new PaginationRequest(0, 12),
+      new FilterMapRelated(courseId, categoryIds, 1),
+    );
+    const result = await this.related.call(request);
+    if (result.isRight()) onRelated(result.value);
+  }
+}

@@ -1,0 +1,61 @@
+import { Controllers } from '@/platform/reactive/controller_registry';
+import type { AppBindingEntry } from '../binding/app_binding';
+import { ownCourseDetailsRepository } from '../di/course_details_registrations';
+import { CourseHasCertificateUseCase, ExamInfoUseCase } from '../domain/use_cases/course_use_cases';
+import { BasicLessonPlayer, LessonPlayer } from '../manager/lesson_player';
+import { CourseContentController } from './course_content_controller';
+import { CourseDetailsController } from './course_details_controller';
+import { CourseEnrollmentController } from './course_enrollment_controller';
+import { CourseMainController } from './course_main_controller';
+import { CourseProgressController } from './course_progress_controller';
+import { SavedSimilarCoursesController } from './saved_similar_courses_controller';
+
+function findOrPut<T>(type: abstract new (...args: never[]) => T, make: () => T): T {
+  return Controllers.isRegistered(type) ? Controllers.find(type) : Controllers.put(type, make());
+}
+
+/** Builds the course page's controller over the other course controllers. */
+export function buildCourseMainController(): CourseMainController {
+  return new CourseMainController({
+    details: Controllers.find(CourseDetailsController),
+    progress: Controllers.find(CourseProgressController),
+    content: Controllers.find(CourseContentController),
+    // The lesson player registers itself under `LessonPlayer`; until it does, the page drives a
+    // player that keeps its flags and plays nothing.
+    player: findOrPut(LessonPlayer, () => new BasicLessonPlayer()),
+    enrollment: Controllers.find(CourseEnrollmentController),
+    others: {
+      examInfoUseCase: new ExamInfoUseCase(ownCourseDetailsRepository()),
+      courseHasCertificateUseCase: new CourseHasCertificateUseCase(ownCourseDetailsRepository()),
+    },
+  });
+}
+
+/** The initial binding's entries of the course page's controllers (created on first find). */
+export const coursePageBindingEntries: AppBindingEntry[] = [
+  {
+    step: 'CourseEnrollmentController',
+    register: () => Controllers.lazyPut(CourseEnrollmentController, () => new CourseEnrollmentController()),
+  },
+  {
+    step: 'SavedSimilarCoursesController',
+    register: () =>
+      Controllers.lazyPut(SavedSimilarCoursesController, () => new SavedSimilarCoursesController()),
+  },
+  {
+    step: 'CourseContentController',
+    register: () => Controllers.lazyPut(CourseContentController, () => new CourseContentController()),
+  },
+  {
+    step: 'CourseProgressController',
+    register: () => Controllers.lazyPut(CourseProgressController, () => new CourseProgressController()),
+  },
+  {
+    step: 'CourseDetailsController',
+    register: () => Controllers.lazyPut(CourseDetailsController, () => new CourseDetailsController()),
+  },
+  {
+    step: 'CourseMainController',
+    register: () => Controllers.lazyPut(CourseMainController, buildCourseMainController),
+  },
+];

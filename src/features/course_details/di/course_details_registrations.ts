@@ -1,0 +1,88 @@
+import { NetworkHelper } from '@/core/data/network/network_helper';
+import {
+  HelpersDataSourcesImp,
+  type HelpersDataSources,
+} from '@/features/helpers/data/data_sources/helpers_data_sources';
+import { HelpersRepositoryImp } from '@/features/helpers/data/repositories/helpers_repository_imp';
+import type { HelpersRepository } from '@/features/helpers/domain/repositories/helpers_repository';
+import {
+  CoursePermanentUseCase,
+  CourseRelatedUseCase,
+} from '@/features/helpers/domain/use_cases/helpers_use_cases';
+import { type ServiceRegistry, token } from '@/platform/service_registry';
+import { CourseUserProgressAndScoreCubit } from '../controllers/course_user_progress_and_score_cubit';
+import {
+  type CourseDetailsDataSources,
+  CourseDetailsDataSourcesImpl,
+} from '../data/data_source/course_details_data_sources';
+import { CourseDetailsRepositoryImpl } from '../data/repositories/course_details_repository_impl';
+import type { CourseDetailsRepository } from '../domain/repositories/course_details_repository';
+import * as U from '../domain/use_cases/course_use_cases';
+
+export const CourseDetailsDataSourcesKey = token<CourseDetailsDataSources>('CourseDetailsDataSources');
+export const CourseDetailsRepositoryKey = token<CourseDetailsRepository>('CourseDetailsRepository');
+export const HelpersDataSourcesKey = token<HelpersDataSources>('HelpersDataSources');
+export const HelpersRepositoryKey = token<HelpersRepository>('HelpersRepository');
+
+/** A repository on a chain of its own (a new client and data source), for the screen bindings. */
+export function ownCourseDetailsRepository(): CourseDetailsRepository {
+  return new CourseDetailsRepositoryImpl(
+    new CourseDetailsDataSourcesImpl(new NetworkHelper(), 'trn', 'payment-status'),
+  );
+}
+
+/** The course page's entries of the service registry: data sources, repositories, use cases, state holders. */
+export function registerCourseDetails(getIt: ServiceRegistry): void {
+  getIt.registerFactory(
+    CourseDetailsDataSourcesKey,
+    () => new CourseDetailsDataSourcesImpl(getIt.get(NetworkHelper), 'trn', 'payment-status'),
+  );
+  getIt.registerFactory(
+    CourseDetailsRepositoryKey,
+    () => new CourseDetailsRepositoryImpl(getIt.get(CourseDetailsDataSourcesKey)),
+  );
+  getIt.registerFactory(HelpersDataSourcesKey, () => new HelpersDataSourcesImp(getIt.get(NetworkHelper)));
+  getIt.registerFactory(
+    HelpersRepositoryKey,
+    () => new HelpersRepositoryImp(getIt.get(HelpersDataSourcesKey)),
+  );
+
+  const repo = () => getIt.get(CourseDetailsRepositoryKey);
+  const courseUseCases = [
+    U.CourseBenefitsAndPrerequisitesUseCase,
+    U.CourseCertificateUseCase,
+    U.CourseCurriculumUseCase,
+    U.CourseDetailsUseCase,
+    U.CourseEnrollFreeUseCase,
+    U.CourseEnrollSubscribeUseCase,
+    U.CourseGetRatingUseCase,
+    U.CourseHasCertificateUseCase,
+    U.CourseOutlineUseCase,
+    U.CourseSubmitRatingUseCase,
+    U.CourseUserProgressAndScoreUseCase,
+    U.ExamInfoUseCase,
+    U.GetLessonProgressUseCase,
+    U.GetQuizUseCase,
+    U.GetSubscriptionOrderDetailsUseCase,
+    U.LessonResourcesUseCase,
+    U.LessonVideoTimeUseCase,
+    U.SaveCourseUseCase,
+    U.SubmitUserAnswerUseCase,
+    U.SubscriptionUseCase,
+    U.UnSavingCourseUseCase,
+    U.UserPositionAtCourseUseCase,
+  ] as const;
+  for (const UseCase of courseUseCases) getIt.registerFactory(UseCase, () => new UseCase(repo()));
+  getIt.registerFactory(
+    CoursePermanentUseCase,
+    () => new CoursePermanentUseCase(getIt.get(HelpersRepositoryKey)),
+  );
+  getIt.registerFactory(
+    CourseRelatedUseCase,
+    () => new CourseRelatedUseCase(getIt.get(HelpersRepositoryKey)),
+  );
+  getIt.registerLazySingleton(
+    CourseUserProgressAndScoreCubit,
+    () => new CourseUserProgressAndScoreCubit(getIt.get(U.CourseUserProgressAndScoreUseCase)),
+  );
+}

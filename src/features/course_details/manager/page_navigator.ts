@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { rx } from '@/platform/reactive/observable';
+
+/** A page opened over the app: its name (for traces and tests) and its view. */
+export interface PageEntry {
+  readonly key: string;
+  readonly name: string;
+  readonly build: () => ReactNode;
+}
+
+/** Opens plain pages (the course page, its loading page) over whatever shows. */
+export interface PageNavigator {
+  push<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined>;
+  /** Replaces the top page; settles with the new page's result. */
+  replace<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined>;
+  pop(result?: unknown): boolean;
+}
+
+let seed = 0;
+
+/** A stack of pages kept as an observable list; `PageStackOverlay` shows its top page. */
+export class OverlayPageNavigator implements PageNavigator {
+  readonly pages = rx<readonly PageEntry[]>([]);
+  private readonly waiting = new Map<string, (result: unknown) => void>();
+
+  private entry(name: string, build: () => ReactNode): PageEntry {
+    return { key: `page${seed++}`, name, build };
+  }
+
+  push<T>(name: string, build: () => ReactNode): Promise<T | undefined> {
+    const e = this.entry(name, build);
+    this.pages.value = [...this.pages.value, e];
+    return new Promise((resolve) => this.waiting.set(e.key, resolve as (r: unknown) => void));
+  }
+
+  replace<T>(name: string, build: () => ReactNode): Promise<T | undefined> {
+    const pages = this.pages.value;
+    const old = pages[pages.length - 1];
+    const e = this.entry(name, build);
+    this.pages.value = [...pages.slice(0, -1), e];
+    const done = new Promise<T | undefined>((resolve) =>
+      this.waiting.set(e.key, resolve as (r: unknown) => void),
+    );
+    if (old) this.settle(old.key, undefined);
+    return done;
+  }
+
+  pop(result?: unknown): boolean {
+    const pages = this.pages.value;
+    const last = pages[pages.length - 1];
+    if (!last) return false;
+    this.pages.value = pages.slice(0, -1);
+    this.settle(last.key, result);
+    return true;
+  }
+
+  private settle(key: string, result: unknown): void {
+    const resolve = this.waiting.get(key);
+    this.waiting.delete(key);
+    resolve?.(result);
+  }
+}
+
+let appNavigator: OverlayPageNavigator | undefined;
+
+/** The app's page navigator (the root view shows its pages over the router's stack). */
+export function pageNavigator(): OverlayPageNavigator {
+  appNavigator ??= new OverlayPageNavigator();
+  return appNavigator;
+}
+
+export function resetPageNavigatorForTests(): void {
+  appNavigator = undefined;
+}
