@@ -211,6 +211,27 @@ describe('reload', () => {
   });
 });
 
+describe('plain pages', () => {
+  it('push over the stack with no route name for observers, and close with a result', async () => {
+    const { router, history } = started('/navigationmain');
+    const heard: (string | null)[] = [];
+    router.addObserver({ didPush: (r) => heard.push(r.name) });
+    const closed = router.pushPage(() => 'course', { path: '/course/7' });
+    expect(history.current.path).toBe('/course/7');
+    expect(heard).toEqual([null]);
+    router.pop(3);
+    await expect(closed).resolves.toBe(3);
+  });
+
+  it('after a reload the pages below a plain page stay', () => {
+    const { router, history } = started('/navigationmain');
+    void router.pushPage(() => 'course');
+    const again = new AppRouter(new MemoryHistory(history.current.path, history.current.state));
+    again.start();
+    expect(names(again.current)).toEqual(['NavigationMainScreenRoute:HomeScreenRoute']);
+  });
+});
+
 describe('observers', () => {
   it('hear pushes, pops and tab changes of the visible page', () => {
     const { router } = started('/');

@@ -16,8 +16,16 @@ import {
   top,
 } from './nav_state';
 import type { NavigatorObserver, ObservedRoute } from './navigator_observer';
-import type { RouteArgs } from './route_args';
-import { homeTabName, isTabRoute, learningTabName, routeDef, shellRouteName } from './route_table';
+import type { ReactNode } from 'react';
+import { PlainPageArgs, type RouteArgs } from './route_args';
+import {
+  homeTabName,
+  isTabRoute,
+  learningTabName,
+  plainPageRoute,
+  routeDef,
+  shellRouteName,
+} from './route_table';
 import { type PageRouteInfo, routeWithoutArgs } from './routes';
 
 interface HistoryEntryState {
@@ -91,17 +99,23 @@ export class AppRouter {
 
   #openingStates(): NavState[] {
     const initial = this.#history.initialState;
-    if (isHistoryEntryState(initial) && isValidState(initial.nav) && this.#argsPresent(initial.nav))
-      return [initial.nav];
+    if (isHistoryEntryState(initial) && isValidState(initial.nav)) {
+      const kept = this.#withArgs(initial.nav);
+      if (kept.length) return [kept];
+    }
     return statesForPath(this.#history.initialPath, {
       clipsEnabled: this.#options.clipsEnabled?.() ?? true,
       newKey,
     });
   }
 
-  /** Pages that need arguments cannot come back from a history entry alone (after a reload). */
-  #argsPresent(nav: NavState): boolean {
-    return nav.every((e) => routeDef(e.name).args !== 'required' || this.#args.has(e.key));
+  /**
+   * Pages that need arguments cannot come back from a history entry alone (after a reload): the
+   * stack keeps the pages below the first of them.
+   */
+  #withArgs(nav: NavState): NavState {
+    const missing = nav.findIndex((e) => routeDef(e.name).args === 'required' && !this.#args.has(e.key));
+    return missing < 0 ? nav : nav.slice(0, missing);
   }
 
   // ---- observers
@@ -113,7 +127,7 @@ export class AppRouter {
 
   #observed(entry: NavEntry | undefined): ObservedRoute | null {
     if (!entry) return null;
-    return { name: entry.name, args: this.#args.get(entry.key) };
+    return { name: entry.name === plainPageRoute.name ? null : entry.name, args: this.#args.get(entry.key) };
   }
 
   /** The page that shows: the top page, inside the shell its tab or My Courses page. */
@@ -207,13 +221,19 @@ export class AppRouter {
         if (state.idx === this.#awaitingIndex) this.#awaitingIndex = null;
         return;
       }
-      if (isValidState(state.nav) && this.#argsPresent(state.nav)) {
-        this.#index = state.idx;
-        this.#entries[state.idx] = state.nav;
-        this.#apply(state.nav);
-        return;
-      }
       this.#index = state.idx;
+      if (isValidState(state.nav)) {
+        const kept = this.#withArgs(state.nav);
+        if (kept.length === state.nav.length) {
+          this.#entries[state.idx] = state.nav;
+          this.#apply(state.nav);
+          return;
+        }
+        if (kept.length) {
+          this.#commitReplace(kept);
+          return;
+        }
+      }
     }
     this.#awaitingIndex = null;
     const opened = statesForPath(isHistoryEntryState(state) ? '/' : path, {
@@ -303,6 +323,21 @@ export class AppRouter {
     else if (b.tab === homeTabName) this.#commitBack(next);
     else if (a.tab === homeTabName) this.#commitPush(next);
     else this.#commitReplace(next);
+  }
+
+  /**
+   * Pushes a page built by `builder`, outside the route table (the course page). It shows at `path`
+   * (by default the current address) and cannot come back after a reload.
+   */
+  pushPage<T = unknown>(builder: () => ReactNode, options: { path?: string } = {}): Promise<T | undefined> {
+    const key = newKey();
+    this.#args.set(key, new PlainPageArgs(builder));
+    const done = new Promise<T | undefined>((resolve) => {
+      this.#waiting.set(key, resolve as (r: unknown) => void);
+    });
+    const path = options.path ?? this.currentPath;
+    this.#commitPush([...this.state.value, { key, name: plainPageRoute.name, path }]);
+    return done;
   }
 
   /** Replaces the top page. */

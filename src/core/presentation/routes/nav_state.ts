@@ -17,6 +17,8 @@ export interface NavEntry {
   readonly name: string;
   readonly tab?: string;
   readonly learning?: readonly NavEntry[];
+  /** The address a plain page shows. */
+  readonly path?: string;
 }
 
 /** The whole navigation: the root stack, bottom first. Plain data, kept in the browser history. */
@@ -120,7 +122,7 @@ export function popLearningToFirst(state: NavState): NavState {
 export function pathOf(state: NavState): string {
   const current = top(state);
   if (!current) return '/';
-  if (!isShell(current)) return routeDef(current.name).path;
+  if (!isShell(current)) return current.path ?? routeDef(current.name).path;
   const tab = routeDef(current.tab);
   if (current.tab !== learningTabName) return `/navigationmain/${tab.path}`;
   const page = top(current.learning ?? []);

@@ -189,3 +189,14 @@ export class ViewAllCoursesSectionScreenRouteArgs<T = unknown> extends RouteArgs
     ] as const;
   }
 }
+
+/** The builder of a plain page. */
+export class PlainPageArgs extends RouteArgs {
+  protected readonly recordName = 'PlainPageArgs';
+  constructor(readonly builder: () => import('react').ReactNode) {
+    super();
+  }
+  protected fields() {
+    return [['builder', this.builder]] as const;
+  }
+}

@@ -68,8 +68,14 @@ export const learningRoutes: readonly RouteDef[] = [
 /** In the page map without a path: the course page opens as a plain page route instead. */
 export const courseMainRoute: RouteDef = def('CourseMainScreenRoute', '', 'none', true, 'none', false);
 
+/** A page pushed with its own builder, outside the table (the course page); observers see no name. */
+export const plainPageRoute: RouteDef = def('PlainPageRoute', '', 'none', true, 'required', false);
+
 const byName = new Map<string, RouteDef>(
-  [...topLevelRoutes, ...tabRoutes, ...learningRoutes, courseMainRoute].map((d) => [d.name, d]),
+  [...topLevelRoutes, ...tabRoutes, ...learningRoutes, courseMainRoute, plainPageRoute].map((d) => [
+    d.name,
+    d,
+  ]),
 );
 
 export function routeDef(name: string): RouteDef {

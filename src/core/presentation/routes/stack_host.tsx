@@ -1,6 +1,7 @@
 import { NavigationMainScreen } from '@/features/navigation_main/presentation/navigation_main_screen';
 import { type ReactNode, useCallback } from 'react';
 import { isShell, type NavEntry, top } from './nav_state';
+import { PlainPageArgs } from './route_args';
 import { useAppRouter, useNavState } from './router_context';
 import { usePages } from './route_pages';
 import { routeDef } from './route_table';
@@ -12,6 +13,8 @@ export function PageOf({ entry }: { entry: NavEntry }): ReactNode {
   const router = useAppRouter();
   const pages = usePages();
   if (isShell(entry)) return <NavigationMainScreen entry={entry} />;
+  const args = router.argsOf(entry.key);
+  if (args instanceof PlainPageArgs) return args.builder();
   const spec = pages[entry.name];
   if (!spec) return null;
   const props = { args: router.argsOf(entry.key), pageKey: entry.key };
