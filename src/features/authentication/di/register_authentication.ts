@@ -74,7 +74,14 @@ export const ForgetPasswordDataSourcesKey = token<ForgetPasswordDataSources>('Fo
 export const AuthenticationRepositoryKey = token<AuthenticationRepository>('AuthenticationRepository');
 export const ForgetPasswordRepositoryKey = token<ForgetPasswordRepository>('ForgetPasswordRepository');
 
-let downloads: AccountDownloads = noDownloads;
+/** Until the download controller plugs in, only the offline-progress sync is known. */
+let downloads: AccountDownloads = {
+  ...noDownloads,
+  async syncOfflineProgress() {
+    const { SyncService } = await import('@/features/course_details/data/download/sync/sync_service');
+    await SyncService.syncLessonsWithBackend();
+  },
+};
 
 /** The downloads subsystem hands in its offline-progress sync and its delete-everything here. */
 export function setAccountDownloads(d: AccountDownloads): void {
