@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import { type Rx, rx } from '@/platform/reactive/observable';
+import { type NavigatorContext, rootNavigatorContext } from '../widgets/dialog_host';
 import type { HistoryPort } from './history_port';
 import {
   isShell,
@@ -261,6 +262,11 @@ export class AppRouter {
   }
 
   // ---- navigation
+
+  /** The root navigator's place for dialogs and sheets over whatever page is on top; null before the root view shows. */
+  get navigatorContext(): NavigatorContext | null {
+    return rootNavigatorContext();
+  }
 
   /** The arguments record of a page, by its entry key. */
   argsOf(key: string): RouteArgs | undefined {
