@@ -118,7 +118,6 @@ export function appAccountServices(): AccountServices {
     redirectUrl: () => redirectUrl(),
     termsUrl: () => `${deploymentSettings().webAppUrl}/terms-conditions`,
     nonFatal: (e) => recordNonFatal(debugLog, e),
-    hasNavigationContext: () => typeof document !== 'undefined',
   };
 }
 

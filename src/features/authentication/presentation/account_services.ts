@@ -29,8 +29,6 @@ export interface AccountServices {
   termsUrl(): string;
   /** Records a non-fatal error (debug log + crash reporter). */
   nonFatal(error: unknown): void;
-  /** True when the app has a current navigation context (the root navigator is mounted). */
-  hasNavigationContext(): boolean;
 }
 
 let current: AccountServices | undefined;
@@ -42,10 +40,6 @@ export function setAccountServices(s: AccountServices | undefined): void {
 export function accountServices(): AccountServices {
   if (!current) throw new Error('AccountServices not installed');
   return current;
-}
-
-export function hasAccountServices(): boolean {
-  return current !== undefined;
 }
 
 /** A bare set for tests: memory and disk must be given, the rest do nothing. */
@@ -67,6 +61,5 @@ export function bareAccountServices(memory: SessionMemory, disk: SessionDisk): A
     redirectUrl: () => 'https://redirect.invalid',
     termsUrl: () => 'https://about.invalid/terms-conditions',
     nonFatal: () => {},
-    hasNavigationContext: () => true,
   };
 }
