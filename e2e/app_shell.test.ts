@@ -128,3 +128,17 @@ test('the connectivity banner shows a second after going offline and after comin
   await expect(page.getByTestId('online-banner')).toHaveText('انت الآن متصل بالإنترنت');
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 });
+
+test('a failed start-up step shows a retry screen, and retry starts the app', async ({ page }) => {
+  let failing = true;
+  await page.route('**/config.json', (route) =>
+    failing ? route.fulfill({ status: 503, body: 'down' }) : route.fallback(),
+  );
+  await page.goto('/');
+  const retry = page.getByTestId('start-up-retry');
+  await expect(retry).toBeVisible();
+  await expect(retry).toContainText('اعادة المحاولة');
+  failing = false;
+  await retry.getByRole('button').click();
+  await expect(page).toHaveURL(/\/login$/);
+});
