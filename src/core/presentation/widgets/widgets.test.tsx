@@ -146,3 +146,38 @@ describe('DialogHost', () => {
     expect(screen.queryByText('update')).toBeNull();
   });
 });
+
+describe('ErrorBoundary', () => {
+  it('records a render error as a non-fatal report and shows the fallback, which can try again', async () => {
+    const { ErrorBoundary } = await import('./error_boundary');
+    const { FakeCrashReporter, setCrashReporter, crashReporter } = await import('@/platform/crash_reporter');
+    const before = crashReporter();
+    const reporter = new FakeCrashReporter();
+    setCrashReporter(reporter);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    function Page() {
+      if (broken) throw new Error('render failed');
+      return <span>page</span>;
+    }
+    render(
+      <ErrorBoundary
+        fallback={(reset) => (
+          <button type="button" onClick={reset}>
+            again
+          </button>
+        )}
+      >
+        <Page />
+      </ErrorBoundary>,
+    );
+    expect(reporter.records.map((r) => [String(r.error), r.fatal])).toEqual([
+      ['Error: render failed', false],
+    ]);
+    broken = false;
+    fireEvent.click(screen.getByText('again'));
+    expect(screen.getByText('page')).toBeTruthy();
+    quiet.mockRestore();
+    setCrashReporter(before);
+  });
+});
