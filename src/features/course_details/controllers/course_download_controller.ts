@@ -1,0 +1,568 @@
+import { format } from 'date-fns';
+import { getIt } from '@/core/di/injection';
+import { errorText } from '@/core/error/exceptions';
+import type { DownloadedLesson } from '@/features/course_details/data/download/models/download_records';
+import type { CourseOutlineLessons } from '@/features/course_details/data/models/course_content';
+import {
+  DownloadCubit,
+  GetDownloadedCourseDetailsCubit,
+} from '@/features/course_details/manager/download/download_cubit';
+import {
+  GetDownloadedCourseDetailsError,
+  GetDownloadedCourseDetailsLoaded,
+  type GetDownloadedCourseDetailsState,
+} from '@/features/course_details/manager/download/get_downloaded_course_details_state';
+import { DiskRepo } from '@/new/data/disk/disk_repo';
+import { EventName, QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
+import { connectivity } from '@/platform/connectivity';
+import { debugLog } from '@/platform/debug_log';
+import type { StreamSubscription } from '@/platform/native_channel/broadcast_stream';
+import { PlatformException } from '@/platform/native_channel/platform_exception';
+import { performanceService } from '@/platform/performance';
+import { ScreenController } from '@/platform/reactive/controller_registry';
+import {
+  getLastTextureId,
+  VideoPlayerPlatformInstance,
+} from '@/vistrel/src/video_player/method_channel_video_player';
+import {
+  DataSource,
+  DataSourceType,
+  type Download,
+  DownloadVideoList,
+  VideoFormat,
+} from '@/vistrel/src/video_player/video_player_platform_interface';
+import { type DownloadCoursePage, downloadCoursePage } from './download_course_page';
+
+/** Download status codes of an outline lesson. */
+export const DownloadStatus = {
+  queued: -1,
+  paused: 0,
+  downloading: 2,
+  downloaded: 3,
+  ignored: 5,
+  notDownloaded: 10,
+} as const;
+
+/** The native download operations the controller uses. */
+export interface NativeDownloads {
+  download(textureId: number | undefined, dataSource: DataSource): Promise<void>;
+  getDownloadData(textureId: number | undefined): Promise<string | undefined>;
+  deleteDownloadedVideo(textureId: number | undefined, uri: string): Promise<unknown>;
+  deleteAllDownloadedVideo(textureId: number | undefined): Promise<boolean>;
+  cancelDownloadedVideo(textureId: number | undefined, uri: string): Promise<unknown>;
+  videoDownloadEventsFor(): {
+    listen(onData?: (v: DownloadVideoList) => void, onError?: (e: unknown) => void): StreamSubscription;
+  };
+}
+
+export interface CourseDownloadControllerDeps {
+  native?: () => NativeDownloads;
+  disk?: () => DiskRepo<CourseOutlineLessons>;
+  downloads?: () => DownloadCubit;
+  courseDetails?: () => GetDownloadedCourseDetailsCubit;
+  coursePage?: () => DownloadCoursePage | undefined;
+  analytics?: () => Pick<QuorvaneAnalyticsModule, 'submitEvent'>;
+}
+
+const MAX_CACHE_SIZE = 104857600;
+const MAX_CACHE_FILE_SIZE = 10485760;
+const DEFAULT_DURATION_S = 3600;
+
+/** The analytics text of a download quality. */
+export function qualityText(quality: number | null | undefined): string {
+  switch (quality) {
+    case 1:
+      return '360';
+    case 2:
+      return '720';
+    case 3:
+      return '1080';
+    default:
+      return 'auto';
+  }
+}
+
+function statusOf(text: string): number {
+  return /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : DownloadStatus.notDownloaded;
+}
+
+function percentOf(text: string): number {
+  if (text.trim() === '') return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function sameLesson(a: CourseOutlineLessons, b: CourseOutlineLessons): boolean {
+  return a === b || (a.id !== undefined && a.id === b.id);
+}
+
+async function traced<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const trace = performanceService().newTrace(name);
+  await trace.start().catch(() => undefined);
+  try {
+    return await run();
+  } finally {
+    await trace.stop().catch(() => undefined);
+  }
+}
+
+type StartOutcome = 'started' | 'failed' | 'done';
+
+/**
+ * The app-wide owner of lesson downloads: the queue (on `DiskRepo`), one native download at a time,
+ * the download events, the download records and the download analytics.
+ */
+export class CourseDownloadController extends ScreenController {
+  private readonly native: () => NativeDownloads;
+  private readonly disk: () => DiskRepo<CourseOutlineLessons>;
+  private readonly downloads: () => DownloadCubit;
+  private readonly courseDetails: () => GetDownloadedCourseDetailsCubit;
+  private readonly coursePage: () => DownloadCoursePage | undefined;
+  private readonly analytics: () => Pick<QuorvaneAnalyticsModule, 'submitEvent'>;
+  private binding: { subscription: StreamSubscription; lesson: CourseOutlineLessons } | undefined;
+  private starting: Promise<void> = Promise.resolve();
+
+  constructor(deps: CourseDownloadControllerDeps = {}) {
+    super();
+    this.native = deps.native ?? (() => VideoPlayerPlatformInstance.instance);
+    this.disk = deps.disk ?? (() => DiskRepo.instance as unknown as DiskRepo<CourseOutlineLessons>);
+    this.downloads = deps.downloads ?? (() => getIt.get(DownloadCubit));
+    this.courseDetails = deps.courseDetails ?? (() => getIt.get(GetDownloadedCourseDetailsCubit));
+    this.coursePage = deps.coursePage ?? downloadCoursePage;
+    this.analytics = deps.analytics ?? (() => QuorvaneAnalyticsModule.instance);
+  }
+
+  private get queue(): CourseOutlineLessons[] {
+    return this.disk().downloadQueue;
+  }
+
+  private removeFromQueue(lesson: CourseOutlineLessons): void {
+    const disk = this.disk();
+    disk.downloadQueue = disk.downloadQueue.filter((l) => !sameLesson(l, lesson));
+  }
+
+  private quality(): number {
+    try {
+      return this.disk().getDownloadingQuality() ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  // ---- queue
+
+  async addLessonToDownloadQueue(lesson: CourseOutlineLessons): Promise<void> {
+    const queue = this.queue;
+    if (!queue.some((l) => sameLesson(l, lesson))) queue.push(lesson);
+    if (this.queue.length === 1) {
+      await this.startDownloadingFromQueue();
+    } else if (!sameLesson(this.queue[0] as CourseOutlineLessons, lesson)) {
+      lesson.downloadStatus.value = DownloadStatus.queued;
+    }
+  }
+
+  /** Starts the first queued lesson unless a native download runs; starts never overlap. */
+  startDownloadingFromQueue(): Promise<void> {
+    const run = this.starting.then(() =>
+      traced('start-downloading-from-queue-trace', () => this.startFromQueue()),
+    );
+    this.starting = run.catch(() => undefined);
+    return run;
+  }
+
+  private async startFromQueue(): Promise<void> {
+    for (;;) {
+      const head = this.queue[0];
+      if (!head) return;
+      const text = await this.native().getDownloadData(getLastTextureId());
+      if (text === undefined) throw new Error('the native side gave no download list');
+      const list = DownloadVideoList.fromJson(text);
+      if (list.downloads.some((d) => d.downloadState === '2')) return;
+      const src = head.drmData?.src;
+      // A start already handed to the native side and waiting there is not requested again.
+      if (src && list.downloads.some((d) => d.uri === src && d.downloadState === '0')) return;
+      const outcome = await this.start(head);
+      if (outcome !== 'failed') return;
+      this.removeFromQueue(head);
+    }
+  }
+
+  async downloadLesson(lesson: CourseOutlineLessons): Promise<void> {
+    await this.start(lesson);
+  }
+
+  private start(lesson: CourseOutlineLessons): Promise<StartOutcome> {
+    return traced('download-lesson-trace', async (): Promise<StartOutcome> => {
+      const src = lesson.drmData?.src;
+      if (!src) {
+        // Nothing can be downloaded: the lesson fails in place and the queue goes on.
+        lesson.downloadStatus.value = DownloadStatus.notDownloaded;
+        return 'failed';
+      }
+      const quality = this.quality();
+      const request = new DataSource({
+        sourceType: DataSourceType.network,
+        uri: src,
+        formatHint: lesson.drmEnabled === true ? VideoFormat.dash : VideoFormat.hls,
+        useCache: false,
+        maxCacheSize: MAX_CACHE_SIZE,
+        maxCacheFileSize: MAX_CACHE_FILE_SIZE,
+        showNotification: false,
+        overriddenDuration: (lesson.duration ?? DEFAULT_DURATION_S) * 1000,
+        licenseUrl: lesson.drmData?.licenseUrl,
+        quality,
+      });
+      this.bind(lesson, src, quality);
+      void this.lessonDownloadedInitiatedEvent(lesson.id, quality);
+      try {
+        await this.native().download(getLastTextureId(), request);
+      } catch (e) {
+        if (e instanceof PlatformException) {
+          if (e.code === 'already Downloaded' && e.message === 'This video is already downloaded') {
+            this.release(lesson);
+            this.markDownloaded(lesson, src);
+            await this.updateLessonAtOstrel(lesson);
+            this.removeFromQueue(lesson);
+            void this.startDownloadingFromQueue();
+            return 'done';
+          }
+          this.release(lesson);
+          return 'failed';
+        }
+        debugLog(`error on download ==> ${errorText(e)}, trace ${e instanceof Error ? e.stack : ''}`);
+      }
+      return 'started';
+    });
+  }
+
+  private bind(lesson: CourseOutlineLessons, src: string, quality: number): void {
+    this.binding?.subscription.cancel();
+    const subscription = this.native()
+      .videoDownloadEventsFor()
+      .listen(
+        (list) => {
+          for (const entry of list.downloads) void this.onEntry(lesson, src, quality, entry);
+        },
+        (e) => debugLog(`download events: ${errorText(e)}`),
+      );
+    this.binding = { subscription, lesson };
+  }
+
+  private release(lesson: CourseOutlineLessons): void {
+    if (this.binding && sameLesson(this.binding.lesson, lesson)) {
+      this.binding.subscription.cancel();
+      this.binding = undefined;
+    }
+  }
+
+  private markDownloaded(lesson: CourseOutlineLessons, src: string): void {
+    lesson.downloadProgress.value = 100;
+    lesson.downloadStatus.value = DownloadStatus.downloaded;
+    lesson.offlineAvailable = true;
+    lesson.offlineFilePath = src;
+  }
+
+  private copyToOutline(lesson: CourseOutlineLessons): void {
+    if (lesson.id === undefined) return;
+    this.coursePage()?.updateLessonStatusInOutlineSectionsList(
+      lesson.id,
+      lesson.downloadStatus.value,
+      lesson.downloadProgress.value,
+    );
+  }
+
+  private async onEntry(
+    lesson: CourseOutlineLessons,
+    src: string,
+    quality: number,
+    entry: Download,
+  ): Promise<void> {
+    if (!src.includes(entry.uri ?? '')) return;
+    if (entry.downloadState === '5') return;
+    if (lesson.downloadStatus.value === DownloadStatus.downloaded && lesson.offlineFilePath === src) return;
+    const percent = percentOf(entry.downloadPercentage);
+    lesson.downloadStatus.value = statusOf(entry.downloadState);
+    lesson.downloadProgress.value = percent;
+    this.copyToOutline(lesson);
+    if (percent !== 100) return;
+    void this.lessonDownloadedCompletedEvent(lesson.id, quality);
+    this.release(lesson);
+    this.markDownloaded(lesson, src);
+    this.copyToOutline(lesson);
+    await this.updateLessonAtOstrel(lesson);
+    this.removeFromQueue(lesson);
+    void this.startDownloadingFromQueue();
+    const courseId = this.coursePage()?.openCourseId;
+    if (this.queue.length === 0 && courseId !== undefined) {
+      void this.updateDownloadingCourseCompletion(courseId, quality);
+    }
+  }
+
+  // ---- records
+
+  async updateLessonAtOstrel(lesson: CourseOutlineLessons): Promise<boolean> {
+    try {
+      return await this.downloads().updateLesson(lesson);
+    } catch (e) {
+      debugLog(`update lesson record: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  async getDownloadedLesson(lessonId: number): Promise<DownloadedLesson | undefined> {
+    try {
+      return await this.downloads().getLessonById(lessonId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getDownloadedCourse(courseId: number): Promise<GetDownloadedCourseDetailsState> {
+    try {
+      return await this.courseDetails().downloadCourseAllInfo(courseId);
+    } catch {
+      return new GetDownloadedCourseDetailsError();
+    }
+  }
+
+  async updateDownloadingCourseCompletion(courseId: number, quality: number): Promise<void> {
+    const state = await this.getDownloadedCourse(courseId);
+    if (!(state instanceof GetDownloadedCourseDetailsLoaded)) return;
+    const complete = state.courseSectionsLessonsModel.lessons.every(
+      (l) => !!l.filePath && l.offlineAvailable === true,
+    );
+    if (complete) await this.courseDownloadedCompletedEvent(courseId, quality);
+  }
+
+  /** Records the open course, its sections and lessons; with the flag also queues what is not downloaded. */
+  addCourseSectionsLessonsToOstrel({ addLessonsToDownloadingQueue = false } = {}): Promise<void> {
+    return traced('add-sections-to-ostrel-trace', async () => {
+      const page = this.coursePage();
+      const item = page?.courseDetailsItem;
+      if (!page || !item) throw new Error('the course page holds no course details');
+      if (item.id === undefined || item.id === null) throw new TypeError('course details item without id');
+      const courseId = Math.trunc(item.id);
+      const downloads = this.downloads();
+      if (addLessonsToDownloadingQueue) void this.courseDownloadedInitiatedEvent(courseId, this.quality());
+      if (!(await downloads.downloadCourse(item))) return;
+      for (const section of page.outlineSections) {
+        const lessons = section.lessons ?? [];
+        if (lessons.length === 0) continue;
+        section.courseId = courseId;
+        if (!(await downloads.downloadSection(section))) continue;
+        for (const lesson of lessons) {
+          lesson.sectionId = section.id;
+          const recorded = await downloads.downloadLesson(lesson);
+          if (!addLessonsToDownloadingQueue || !recorded || lesson.id === undefined) continue;
+          const record = await downloads.getLessonById(lesson.id);
+          if (record && !record.filePath) await this.addLessonToDownloadQueue(lesson);
+        }
+      }
+    });
+  }
+
+  // ---- cancelling and deleting
+
+  async cancelDownload(lesson: CourseOutlineLessons): Promise<void> {
+    try {
+      this.release(lesson);
+      await this.native().cancelDownloadedVideo(getLastTextureId(), lesson.drmData?.src ?? '');
+      await this.lessonDownloadedStoppedEvent(lesson.id);
+    } catch (e) {
+      debugLog(errorText(e));
+    }
+  }
+
+  async deleteDownloadedLessonVideo(lesson: CourseOutlineLessons): Promise<void> {
+    try {
+      await this.native().deleteDownloadedVideo(getLastTextureId(), lesson.drmData?.src ?? '');
+    } catch (e) {
+      debugLog(errorText(e));
+    }
+    lesson.downloadStatus.value = DownloadStatus.notDownloaded;
+    lesson.offlineAvailable = false;
+    lesson.offlineFilePath = undefined;
+    await this.updateLessonAtOstrel(lesson);
+  }
+
+  /** Deletes the course's downloaded videos, takes its lessons off the queue, then deletes its records. */
+  deletedDownloadedLessons(courseId: number): Promise<boolean> {
+    return traced('delete-downloaded-lessons-trace', async () => {
+      const downloads = this.downloads();
+      const content = await downloads.getCourseContent(courseId);
+      const ids = new Set<number>();
+      for (const l of content?.lessons ?? []) if (l.id !== undefined) ids.add(l.id);
+      const page = this.coursePage();
+      if (page?.openCourseId === courseId) {
+        for (const s of page.outlineSections)
+          for (const l of s.lessons ?? []) if (l.id !== undefined) ids.add(l.id);
+      }
+      await this.dropQueued(ids);
+      for (const lesson of content?.lessons ?? []) {
+        if (lesson.filePath) await this.deleteDownloadedLesson(lesson.filePath);
+      }
+      return downloads.deleteCourseContent(courseId);
+    });
+  }
+
+  private async dropQueued(ids: ReadonlySet<number>): Promise<void> {
+    const queued = this.queue.filter((l) => l.id !== undefined && ids.has(l.id));
+    if (queued.length === 0) return;
+    const head = this.queue[0];
+    for (const lesson of queued) {
+      if (lesson === head) {
+        this.release(lesson);
+        try {
+          await this.native().cancelDownloadedVideo(getLastTextureId(), lesson.drmData?.src ?? '');
+        } catch (e) {
+          debugLog(errorText(e));
+        }
+      }
+      lesson.downloadStatus.value = DownloadStatus.notDownloaded;
+      lesson.downloadProgress.value = 0;
+      this.removeFromQueue(lesson);
+    }
+    void this.startDownloadingFromQueue();
+  }
+
+  async deleteDownloadedLesson(uri: string): Promise<void> {
+    try {
+      await this.native().deleteDownloadedVideo(getLastTextureId(), uri);
+    } catch (e) {
+      debugLog(errorText(e));
+    }
+  }
+
+  /** Deletes every downloaded video and every download record; queued downloads go with them. */
+  async deleteAllDownloads(): Promise<void> {
+    const disk = this.disk();
+    if (this.binding) this.release(this.binding.lesson);
+    disk.downloadQueue = [];
+    try {
+      await this.native().deleteAllDownloadedVideo(getLastTextureId());
+    } catch (e) {
+      debugLog(errorText(e));
+    }
+    await this.downloads().deleteAllDownloads();
+  }
+
+  // ---- settings
+
+  /** False when downloads are limited to Wi-Fi and the device is not on Wi-Fi (no connection included). */
+  async downloadAllowedOnCurrentNetwork(): Promise<boolean> {
+    let wifiOnly = false;
+    try {
+      wifiOnly = this.disk().getDownloadingIsSupportingWifi() === true;
+    } catch {
+      wifiOnly = false;
+    }
+    if (!wifiOnly) return true;
+    try {
+      const kind = await connectivity().checkConnectivity();
+      return kind === 'wifi' || kind === 'ethernet';
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- analytics
+
+  async getDownloadNetworkType(): Promise<string> {
+    try {
+      const kind = await connectivity().checkConnectivity();
+      return kind === 'wifi' || kind === 'ethernet' ? 'WIFI' : 'Data';
+    } catch {
+      return 'Data';
+    }
+  }
+
+  getCourseProgress(): number {
+    return this.coursePage()?.watchedPercent ?? 0;
+  }
+
+  private async send(name: EventName, eventValue: Record<string, unknown>): Promise<void> {
+    try {
+      await this.analytics().submitEvent(name, { eventValue, allowMixpanelEvent: true });
+    } catch (e) {
+      debugLog(`analytics ${name}: ${errorText(e)}`);
+    }
+  }
+
+  async lessonDownloadedInitiatedEvent(lessonId: number | undefined, quality: number): Promise<void> {
+    await this.send(EventName.lessonDownloadInitiatedEvent, {
+      lesson_id: String(lessonId),
+      download_quality: qualityText(quality),
+      download_network: await this.getDownloadNetworkType(),
+    });
+  }
+
+  async lessonDownloadedCompletedEvent(lessonId: number | undefined, quality: number): Promise<void> {
+    await this.send(EventName.lessonDownloadCompletedEvent, {
+      lesson_id: String(lessonId),
+      download_quality: qualityText(quality),
+      download_network: await this.getDownloadNetworkType(),
+    });
+  }
+
+  async lessonDownloadedStoppedEvent(lessonId: number | undefined): Promise<void> {
+    await this.send(EventName.courseDownloadStoppedEvent, {
+      lesson_id: String(lessonId),
+      download_quality: qualityText(this.quality()),
+      download_network: await this.getDownloadNetworkType(),
+    });
+  }
+
+  async courseDownloadedInitiatedEvent(courseId: number, quality: number): Promise<void> {
+    await this.send(EventName.courseDownloadInitiatedEvent, await this.courseParams(courseId, quality));
+  }
+
+  async courseDownloadedCompletedEvent(courseId: number, quality: number): Promise<void> {
+    await this.send(EventName.courseDownloadCompletedEvent, await this.courseParams(courseId, quality));
+  }
+
+  private async courseParams(courseId: number, quality: number): Promise<Record<string, unknown>> {
+    return {
+      course_id: String(courseId),
+      download_quality: qualityText(quality),
+      download_network: await this.getDownloadNetworkType(),
+      course_progress_when_downloaded: this.getCourseProgress(),
+    };
+  }
+
+  async downloadedCourseDeletedEvent(courseId: number): Promise<void> {
+    await this.send(EventName.downloadedCourseDeletedEvent, {
+      course_id: String(courseId),
+      course_progress_when_deleted: this.getCourseProgress(),
+    });
+  }
+
+  async downloadSettingsChangedEvent(wifiOnly: boolean, quality: string): Promise<void> {
+    await this.send(EventName.downloadSettingsChangedEvent, {
+      wifi_only: wifiOnly ? 1 : 0,
+      download_quality: quality,
+    });
+  }
+
+  private async downloadedLessonCount(): Promise<number> {
+    try {
+      return ((await this.downloads().getAllDownloadedLessons()) ?? []).filter((l) => !!l.filePath).length;
+    } catch {
+      return 0;
+    }
+  }
+
+  async downloadsExpiredEvent(): Promise<void> {
+    await this.send(EventName.downloadsExpiredEvent, {
+      expiration_reason: 'user was online more than 7 days',
+      number_of_downloaded_lessons: await this.downloadedLessonCount(),
+    });
+  }
+
+  async expiredDownloadActivatedEvent(expiredAt: Date): Promise<void> {
+    await this.send(EventName.expiredDownloadActivatedEvent, {
+      expiration_reason: 'user is back online',
+      number_of_downloaded_lessons: await this.downloadedLessonCount(),
+      expiration_date: format(expiredAt, "yyyy-MM-dd'T'HH:mm:ss"),
+    });
+  }
+}
