@@ -35,9 +35,9 @@ describe('translation tables', () => {
     expect(en.failed_answers).toBe('Failed\nAnswers');
     expect(en.passed).toBe('');
     expect(ar.leave_message).toBe('Leave us a message');
-    expect(ar['passwords_donotـmatch']).toBe('تاكيد كلمة المرور غير مطابقة لكلمة المرور.');
-    expect(en['createـnew_password']).toBeDefined();
-    expect(en['signـup']).toBeDefined();
+    expect(ar.passwords_donotـmatch).toBe('تاكيد كلمة المرور غير مطابقة لكلمة المرور.');
+    expect(en.createـnew_password).toBeDefined();
+    expect(en.signـup).toBeDefined();
     expect(en.english).toBe('English');
     expect(ar.english).toBe('English');
     expect(en.arabic).toBe('العربية');

@@ -12,6 +12,7 @@ import {
 } from './route_args';
 import {
   ClipsPageRoute,
+  PageRouteInfo,
   HomeScreenRoute,
   LearningScreenRoute,
   LoginScreenRoute,
@@ -253,5 +254,14 @@ describe('observers', () => {
       'replace SplashScreenRoute by SearchScreenRoute',
       'replace SearchScreenRoute by ProfileScreenRoute',
     ]);
+  });
+});
+
+describe('pages without an address', () => {
+  it('show the address of the page below', () => {
+    const { router, history } = started('/navigationmain');
+    void router.push(new PageRouteInfo('CourseMainScreenRoute', undefined));
+    expect(history.current.path).toBe('/navigationmain/home');
+    expect(router.currentRouteName).toBe('CourseMainScreenRoute');
   });
 });

@@ -122,7 +122,11 @@ export function popLearningToFirst(state: NavState): NavState {
 export function pathOf(state: NavState): string {
   const current = top(state);
   if (!current) return '/';
-  if (!isShell(current)) return current.path ?? routeDef(current.name).path;
+  if (!isShell(current)) {
+    const path = current.path ?? routeDef(current.name).path;
+    // A page without an address of its own shows the address of the page below it.
+    return path || pathOf(state.slice(0, -1));
+  }
   const tab = routeDef(current.tab);
   if (current.tab !== learningTabName) return `/navigationmain/${tab.path}`;
   const page = top(current.learning ?? []);
@@ -149,7 +153,7 @@ function routeOfPath(path: string, options: PathOptions): string | null {
     return page && parts.length === 3 ? page.name : null;
   }
   const def = topLevelRoutes.find((d) => d.path === clean);
-  if (!def || !def.hasPage || def.args === 'required') return null;
+  if (!def?.hasPage || def.args === 'required') return null;
   return def.name;
 }
 

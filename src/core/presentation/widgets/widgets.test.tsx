@@ -147,6 +147,12 @@ describe('DialogHost', () => {
   });
 });
 
+let broken = true;
+function BrokenPage() {
+  if (broken) throw new Error('render failed');
+  return <span>page</span>;
+}
+
 describe('ErrorBoundary', () => {
   it('records a render error as a non-fatal report and shows the fallback, which can try again', async () => {
     const { ErrorBoundary } = await import('./error_boundary');
@@ -155,11 +161,7 @@ describe('ErrorBoundary', () => {
     const reporter = new FakeCrashReporter();
     setCrashReporter(reporter);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    let broken = true;
-    function Page() {
-      if (broken) throw new Error('render failed');
-      return <span>page</span>;
-    }
+    broken = true;
     render(
       <ErrorBoundary
         fallback={(reset) => (
@@ -168,7 +170,7 @@ describe('ErrorBoundary', () => {
           </button>
         )}
       >
-        <Page />
+        <BrokenPage />
       </ErrorBoundary>,
     );
     expect(reporter.records.map((r) => [String(r.error), r.fatal])).toEqual([

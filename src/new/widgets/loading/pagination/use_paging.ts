@@ -29,6 +29,8 @@ export function useTriggerRef<T>(
   const observer = useRef<IntersectionObserver | null>(null);
   return useCallback(
     (el: HTMLElement | null) => {
+      // A new item count gives a new callback, so the trigger item is observed afresh.
+      void itemCount;
       observer.current?.disconnect();
       observer.current = null;
       if (!el) return;
@@ -42,7 +44,6 @@ export function useTriggerRef<T>(
       io.observe(el);
       observer.current = io;
     },
-    // biome-ignore lint/correctness/useExhaustiveDependencies: a new item count renews the observation
     [controller, index, itemCount],
   );
 }
