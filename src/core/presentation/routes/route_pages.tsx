@@ -2,6 +2,13 @@ import { type ComponentType, createContext, type ReactNode, useContext } from 'r
 import type { PageProps } from './page_props';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
+import { CoursePagePlaceholder } from '@/features/home/presentation/screens/course_page_placeholder';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+import {
+  ViewAllAssignedCoursesScreen,
+  wrapViewAllAssignedCourses,
+} from '@/features/home/presentation/screens/view_all_assigned_courses_screen';
+import { ViewAllCoursesSectionScreen } from '@/features/home/presentation/screens/view_all_courses_section_screen';
 import { ProfilePage } from '@/features/profile/profile_page';
 import * as P from './placeholder_pages';
 
@@ -25,14 +32,19 @@ export const routePages: Readonly<Record<string, PageSpec>> = {
   CategoryDetailsScreenRoute: { component: P.CategoryDetailsPlaceholder },
   SignUpScreenRoute: { component: P.SignUpPlaceholder },
   SubscriptionStatusScreenRoute: { component: P.SubscriptionStatusPlaceholder },
-  ViewAllCoursesSectionScreenRoute: { component: P.CoursesSectionPlaceholder },
+  ViewAllCoursesSectionScreenRoute: { component: ViewAllCoursesSectionScreen },
   QuorvaneAnalyticsScreenRoute: { component: P.AnalyticsPlaceholder },
   ViewAllDownloadedCoursesScreenRoute: { component: P.DownloadedCoursesPlaceholder },
   DownloadedCourseDetailsRoute: { component: P.DownloadedCourseDetailsPlaceholder },
   DownloadingSettingsScreenRoute: { component: P.DownloadingSettingsPlaceholder },
   DeleteAccountScreenRoute: { component: P.DeleteAccountPlaceholder },
-  ViewAllAssignedCoursesScreenRoute: { component: P.AssignedCoursesPlaceholder },
-  HomeScreenRoute: { component: P.HomePlaceholder },
+  ViewAllAssignedCoursesScreenRoute: {
+    component: ViewAllAssignedCoursesScreen,
+    wrap: wrapViewAllAssignedCourses,
+  },
+  HomeScreenRoute: { component: HomeScreen },
+  // Until the course page is built, course cards open a placeholder for the course.
+  CourseMainScreenRoute: { component: CoursePagePlaceholder },
   ProfileScreenRoute: { component: ProfilePage },
   SearchScreenRoute: { component: P.SearchPlaceholder },
   ClipsPageRoute: { component: P.ClipsPlaceholder },

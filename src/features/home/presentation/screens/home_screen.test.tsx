@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '@/core/error/failures';
+import { arabicEgypt, englishUs } from '@/core/localization/locale';
+import { Constant } from '@/core/presentation/constant/constant';
+import { appLocale, t } from '@/core/localization/translator';
+import { AppRouter } from '@/core/presentation/routes/app_router';
+import { MemoryHistory } from '@/core/presentation/routes/history_port';
+import { AppRouterProvider } from '@/core/presentation/routes/router_context';
+import { MyAccountProvider } from '@/features/profile/my_account_provider';
+import { FakeConnectivity, setConnectivityFactory } from '@/platform/connectivity';
+import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
+import { left, right } from '@/platform/either';
+import { ChangeNotifierProvider } from '@/platform/reactive/change_notifier_provider';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import { HomeController, type HomeUseCases } from '../controllers/home_controller';
+import { HomeAssignedCourseItemWidget } from '../widgets/home_assigned_courses';
+import { HomeScreen } from './home_screen';
+
+beforeAll(() => {
+  // The banner carousel measures itself with these observers.
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('ResizeObserver', Observer);
+  vi.stubGlobal('IntersectionObserver', Observer);
+  vi.stubGlobal('matchMedia', () => ({
+    matches: false,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+});
+
+const courses = (...ids: number[]) =>
+  right({ data: { items: ids.map((id) => ({ id, name: `Course ${id}` })) } });
+const failed = left(new ServerFailure());
+
+function fakeUseCases(overrides: Partial<Record<keyof HomeUseCases, () => Promise<unknown>>> = {}) {
+  const calls: string[] = [];
+  const answer = (name: keyof HomeUseCases, value: unknown) => ({
+    call: () => {
+      calls.push(name);
+      const o = overrides[name];
+      return o ? o() : Promise.resolve(value);
+    },
+  });
+  const all = {
+    continuousCourses: answer(
+      'continuousCourses',
+      right({
+        data: {
+          items: [
+            { id: 1, name: 'Done', actualProgress: 100 },
+            { id: 2, name: 'Half', actualProgress: 37.5 },
+          ],
+        },
+      }),
+    ),
+    marketingCourses: answer(
+      'marketingCourses',
+      right({
+        data: [
+          { name: 'Top picks', courses: [{ id: 9, name: 'M' }] },
+          { name: 'Empty', courses: [] },
+        ],
+      }),
+    ),
+    newCourses: answer('newCourses', courses(1, 2)),
+    freeCourses: answer('freeCourses', courses(3)),
+    mostViewedCourses: answer('mostViewedCourses', courses(4)),
+    popularCourses: answer('popularCourses', courses(5)),
+    featuredCourses: answer('featuredCourses', courses(6)),
+    categories: answer('categories', right({ data: [{ id: 1, name: 'Art', permanentLink: 'Art' }] })),
+    coursePermanent: answer('coursePermanent', right({})),
+    privateCourses: answer('privateCourses', courses(7)),
+    assignedCourses: answer(
+      'assignedCourses',
+      right({ data: { items: [{ id: 8, name: 'A', actualProgress: 40, daysLeft: 3 }] } }),
+    ),
+    learnerGoal: answer('learnerGoal', right({ goalId: 'g', goalOwnerType: 1, requiredSkillsCount: 5 })),
+    learnerGoalAchievement: answer('learnerGoalAchievement', right(2)),
+  } as unknown as HomeUseCases;
+  return { all, calls };
+}
+
+function account(kind: 'guest' | 'consumer' | 'learner'): MyAccountProvider {
+  const a = new MyAccountProvider({} as never);
+  a.isGuest = kind === 'guest';
+  a.organizationCode = kind === 'learner' ? 'acme' : '00';
+  return a;
+}
+
+let net: FakeConnectivity;
+let crash: FakeCrashReporter;
+
+beforeEach(() => {
+  vi.spyOn(Constant, 'downloadFeatureEnabled', 'get').mockReturnValue(true);
+  vi.spyOn(Constant, 'subscriptionEntryPointsEnabled', 'get').mockReturnValue(true);
+  appLocale.value = englishUs;
+  net = new FakeConnectivity();
+  setConnectivityFactory(() => net);
+  crash = new FakeCrashReporter();
+  setCrashReporter(crash);
+});
+
+afterEach(() => {
+  Controllers.reset();
+  setConnectivityFactory(undefined);
+});
+
+function show(kind: 'guest' | 'consumer' | 'learner', overrides?: Parameters<typeof fakeUseCases>[0]) {
+  const { all, calls } = fakeUseCases(overrides);
+  Controllers.put(HomeController, new HomeController(all, () => 1));
+  const router = new AppRouter(new MemoryHistory('/'));
+  router.start();
+  const provider = account(kind);
+  render(
+    <AppRouterProvider router={router}>
+      <ChangeNotifierProvider value={provider}>
+        <HomeScreen />
+      </ChangeNotifierProvider>
+    </AppRouterProvider>,
+  );
+  return { calls, provider, router };
+}
+
+const shownSections = () =>
+  [...document.querySelectorAll('section[data-testid]')].map((e) => e.getAttribute('data-testid'));
+
+describe('HomeScreen', () => {
+  it('shows a guest the public sections only and asks for nothing else', async () => {
+    const { calls } = show('guest');
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    expect(shownSections()).toEqual([
+      'home-banner',
+      'home-featured',
+      'home-most-viewed',
+      'home-newCourses',
+      'home-categories',
+      'home-marketing-section',
+      'home-marketing-section',
+      'home-popular',
+      'home-free',
+      'subscribe-entry',
+    ]);
+    expect(calls).not.toContain('continuousCourses');
+    expect(calls).not.toContain('assignedCourses');
+    expect(calls).not.toContain('learnerGoal');
+    expect(calls.filter((c) => c === 'newCourses')).toHaveLength(2);
+  });
+
+  it('shows an organisation learner every section in order and no subscription prompt', async () => {
+    show('learner');
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    expect(shownSections()).toEqual([
+      'home-banner',
+      'company-goal-card',
+      'home-continue-watching',
+      'home-assigned',
+      'home-private',
+      'home-featured',
+      'home-most-viewed',
+      'home-newCourses',
+      'home-categories',
+      'home-marketing-section',
+      'home-marketing-section',
+      'home-popular',
+      'home-free',
+    ]);
+    expect(screen.getByTestId('goal-count').textContent).toContain('2/5');
+  });
+
+  it('leaves finished courses out of continue watching and writes the progress as received', async () => {
+    show('consumer');
+    await waitFor(() => expect(screen.getByTestId('home-continue-watching')).toBeTruthy());
+    const items = screen.getAllByTestId('continuous-item');
+    expect(items.map((i) => i.dataset.courseId)).toEqual(['2']);
+    expect(screen.getByTestId('continuous-progress').textContent).toBe(
+      `${t('passed')} 37.5% ${t('finished')}`,
+    );
+  });
+
+  it('leaves a failed section out with a logged non-fatal error, and shows the categories error view', async () => {
+    show('guest', {
+      popularCourses: () => Promise.resolve(failed),
+      categories: () => Promise.resolve(failed),
+      newCourses: () => Promise.reject(new TypeError('malformed')),
+    });
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    expect(screen.queryByTestId('home-popular')).toBeNull();
+    expect(crash.records.some((r) => String(r.error).includes('"popular" left out'))).toBe(true);
+    const section = document.querySelector('[data-section="categories"]');
+    expect(section?.textContent).toContain('Something went wrong');
+    // The banner and the new courses show their error view, each with a retry.
+    expect(document.querySelector('[data-section="banner"]')?.textContent).toContain('Something went wrong');
+  });
+
+  it('shows the offline page while offline and loads the sections when the connection returns', async () => {
+    net.result = 'none';
+    const { calls } = show('guest');
+    await waitFor(() => expect(screen.getByTestId('home-error-widget')).toBeTruthy());
+    expect(calls).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('try-again'));
+    expect(calls).toHaveLength(0);
+    act(() => net.emit('wifi'));
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+  });
+
+  it('adds the sections of a learner when the account changes, keeping loaded ones', async () => {
+    const { calls, provider } = show('guest');
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    const before = calls.length;
+    act(() => {
+      provider.isGuest = false;
+      provider.organizationCode = 'acme';
+      provider.notifyListeners();
+    });
+    await waitFor(() => expect(screen.getByTestId('home-assigned')).toBeTruthy());
+    expect(calls.slice(before).sort()).toEqual(
+      [
+        'assignedCourses',
+        'continuousCourses',
+        'learnerGoal',
+        'learnerGoalAchievement',
+        'privateCourses',
+      ].sort(),
+    );
+  });
+});
+
+describe('HomeAssignedCourseItemWidget', () => {
+  it('puts the tag at the reading start and names the days left, in Arabic', () => {
+    appLocale.value = arabicEgypt;
+    const router = new AppRouter(new MemoryHistory('/'));
+    render(
+      <AppRouterProvider router={router}>
+        <HomeAssignedCourseItemWidget course={{ id: 3, name: 'X', actualProgress: 40, daysLeft: 15 }} />
+      </AppRouterProvider>,
+    );
+    const tag = screen.getByTestId('assigned-tag');
+    expect(tag.textContent).toMatch(/^15 /);
+    expect(tag.dataset.tagIcon).toBe('days_left');
+    expect(tag.dataset.tagColor).toBe('rgba(10, 141, 177, 1)');
+    expect(tag.style.insetInlineStart).toBe('8px');
+  });
+});

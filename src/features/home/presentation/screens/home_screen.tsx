@@ -1,0 +1,469 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from '@/core/localization/use_translation';
+import { Constant } from '@/core/presentation/constant/constant';
+import type { AppRouter } from '@/core/presentation/routes/app_router';
+import type { CoursePageLoader } from '@/core/presentation/routes/route_args';
+import { useAppRouter } from '@/core/presentation/routes/router_context';
+import {
+  HomeScreenRoute,
+  ViewAllAssignedCoursesScreenRoute,
+  ViewAllCoursesSectionScreenRoute,
+} from '@/core/presentation/routes/routes';
+import { useScale } from '@/core/presentation/use_scale';
+import { Utils } from '@/core/utils/utils';
+import type { ContinuousCourseResponse } from '@/features/learning/data/models/continuous_courses_models';
+import {
+  CompanyWideProgressTracker,
+  SelfWideProgressTracker,
+} from '@/features/learning/presentation/widgets/weekly_goal_cards';
+import { SubscribeEntryWidget } from '@/features/payment_subscription/presentation/widgets/subscribe_entry_widget';
+import type { MyAccountProvider } from '@/features/profile/my_account_provider';
+import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';
+import { CustomInternetConnector } from '@/new/widgets/loading/custom_internet_connector';
+import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
+import { recordNonFatal } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import type { GoalModel } from '../../data/models/goal_model';
+import type { MarketingCourse, PopularCourse } from '../../data/models/home_models';
+import { HomeController } from '../controllers/home_controller';
+import { ContinuousListWidget } from '../widgets/continuous_list_widget';
+import { HomeAssignedCoursesCarouselListWidget } from '../widgets/home_assigned_courses';
+import { HomeBannerWidget } from '../widgets/home_banner_widget';
+import { HomeCategoriesWidget } from '../widgets/home_categories_widget';
+import { logoAsset, useAccountListening } from '../widgets/home_common';
+import {
+  HomeCarouselListWidget,
+  HomeMarketingDynamicCoursesList,
+  HomeMostViewsListWidget,
+} from '../widgets/home_course_rows';
+import { HomeErrorWidget } from '../widgets/home_error_widget';
+import { marketingPages } from './view_all_courses_section_screen';
+
+/** What the deep-link handler is given after each build of the home screen. */
+export interface HomeDeepLinkContext {
+  readonly router: AppRouter;
+  readonly controller: HomeController;
+  readonly account: MyAccountProvider;
+}
+
+let deepLinkHandOff: ((context: HomeDeepLinkContext) => void) | null = null;
+
+/** The deep-link handler installs itself here; the home screen hands over after every build. */
+export function setHomeDeepLinkHandOff(handOff: ((context: HomeDeepLinkContext) => void) | null): void {
+  deepLinkHandOff = handOff;
+}
+
+const controller = () => Controllers.find(HomeController);
+
+/** A section whose request failed is left out; the failure is still logged as a non-fatal error. */
+function leftOut(section: string): null {
+  recordNonFatal(debugLog, new Error(`home section "${section}" left out: its request failed`));
+  return null;
+}
+
+// ---------------------------------------------------------------- placeholders
+
+function BannerShimmer() {
+  const s = useScale();
+  return (
+    <CustomShimmer>
+      <span
+        className={shimmerShape}
+        style={{ display: 'block', width: '100%', height: s.screenWidth / 0.75 }}
+      />
+    </CustomShimmer>
+  );
+}
+
+/** The weekly-goal placeholder: a card with two text bars and a row of five small blocks. */
+export function _buildProgressTrackerShimmer() {
+  return (
+    <CustomShimmer>
+      <div
+        style={{ margin: 16, padding: 16, borderRadius: 14, border: '1px solid #2C2C2E' }}
+        data-testid="goal-shimmer"
+      >
+        <span
+          className={shimmerShape}
+          style={{ display: 'block', width: '50%', height: 14, borderRadius: 6 }}
+        />
+        <div style={{ height: 10 }} />
+        <span
+          className={shimmerShape}
+          style={{ display: 'block', width: '70%', height: 10, borderRadius: 6 }}
+        />
+        <div style={{ height: 16 }} />
+        <div style={{ display: 'flex', gap: 8 }}>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <span key={i} className={shimmerShape} style={{ width: 40, height: 40, borderRadius: 8 }} />
+          ))}
+        </div>
+      </div>
+    </CustomShimmer>
+  );
+}
+
+/** A row placeholder: a title bar 60 % to 79 % of the screen wide and a row of card blocks. */
+export function _buildCarouselShimmer() {
+  return <CarouselShimmer />;
+}
+
+function CarouselShimmer() {
+  const s = useScale();
+  const [fraction] = useState(() => 0.6 + Math.random() * 0.19);
+  return (
+    <CustomShimmer>
+      <div style={{ padding: '8px 16px' }} data-testid="carousel-shimmer">
+        <span
+          className={shimmerShape}
+          style={{ display: 'block', width: s.sw(fraction), height: 18, borderRadius: 6 }}
+        />
+        <div style={{ height: 12 }} />
+        <div style={{ display: 'flex', gap: 12, overflow: 'hidden' }}>
+          {[0, 1, 2].map((i) => (
+            <span
+              key={i}
+              className={shimmerShape}
+              style={{ width: s.w(160), height: s.h(240), borderRadius: 8, flex: 'none' }}
+            />
+          ))}
+        </div>
+      </div>
+    </CustomShimmer>
+  );
+}
+
+function CategoriesShimmer() {
+  return (
+    <CustomShimmer>
+      <div
+        style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}
+        data-testid="categories-shimmer"
+      >
+        <span
+          className={shimmerShape}
+          style={{ display: 'block', width: '90%', height: 40, borderRadius: 20 }}
+        />
+        <span
+          className={shimmerShape}
+          style={{ display: 'block', width: '70%', height: 40, borderRadius: 20 }}
+        />
+      </div>
+    </CustomShimmer>
+  );
+}
+
+// ---------------------------------------------------------------- sections
+
+/** A list section: its loader once when created; nothing for none or an empty list. */
+function ListSection<T>({
+  name,
+  load,
+  placeholder,
+  build,
+}: {
+  name: string;
+  load: () => Promise<readonly T[] | undefined>;
+  placeholder: () => ReactNode;
+  build: (items: readonly T[]) => ReactNode;
+}) {
+  return (
+    <div data-section={name} style={{ display: 'contents' }}>
+      <CustomFutureBuilder
+        future={load}
+        loadingBuilder={placeholder}
+        dataBuilder={({ data }) => {
+          if (data === undefined || data === null) return leftOut(name);
+          return data.length === 0 ? null : build(data);
+        }}
+      />
+    </div>
+  );
+}
+
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+function isListenable(v: unknown): v is Listenable {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as Listenable).addListener === 'function' &&
+    typeof (v as Listenable).removeListener === 'function'
+  );
+}
+
+/** Builds its content anew (so its sections load again) each time the notifier fires. */
+function RefreshOn({ notifier, children }: { notifier: unknown; children: () => ReactNode }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (!isListenable(notifier)) return;
+    const listener = () => setCount((c) => c + 1);
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, [notifier]);
+  return (
+    <div key={count} style={{ display: 'contents' }}>
+      {children()}
+    </div>
+  );
+}
+
+function useControllerRefresh(): HomeController['refreshNotifier'] {
+  const notifier = controller().refreshNotifier;
+  useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.value,
+  );
+  return notifier;
+}
+
+function WeeklyGoalSection() {
+  return (
+    <div data-section="weeklyGoal" style={{ display: 'contents' }}>
+      <CustomFutureBuilder<GoalModel | undefined>
+        future={() => controller().getProgressTrackerLearnerGoal()}
+        loadingBuilder={_buildProgressTrackerShimmer}
+        dataBuilder={({ data }) => {
+          if (!data) return null;
+          return data.goalOwnerType === 1 ? (
+            <CompanyWideProgressTracker controller={controller()} goal={data} />
+          ) : (
+            <SelfWideProgressTracker controller={controller()} goal={data} />
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+function ContinueWatchingSection() {
+  const { t } = useTranslation();
+  const notifier = useControllerRefresh();
+  return (
+    <div key={notifier.value.getTime()} style={{ display: 'contents' }}>
+      <ListSection<ContinuousCourseResponse>
+        name="continueWatching"
+        load={() => controller().getContinuousCourses()}
+        placeholder={_buildCarouselShimmer}
+        build={(courses) => {
+          const left = courses.filter((c) => c.actualProgress !== 100);
+          return left.length === 0 ? null : (
+            <ContinuousListWidget courses={left} title={t('continue_from_where_you_left_off')} />
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+type HomeLoader = (page: number) => Promise<readonly PopularCourse[] | undefined>;
+
+function useViewAll() {
+  const router = useAppRouter();
+  const { t } = useTranslation();
+  return {
+    grid: (titleKey: string, loader: HomeLoader) => () =>
+      void router.push(new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader })),
+    marketing: (title: string, courses: readonly MarketingCourse[]) =>
+      void router.push(
+        new ViewAllCoursesSectionScreenRoute<MarketingCourse>({
+          title,
+          mainCoursesInitFuture: marketingPages(courses) as CoursePageLoader<MarketingCourse>,
+        }),
+      ),
+  };
+}
+
+function CourseRowSection({
+  name,
+  titleKey,
+  loader,
+}: {
+  name: string;
+  titleKey: string;
+  loader: HomeLoader;
+}) {
+  const { t } = useTranslation();
+  const viewAll = useViewAll();
+  return (
+    <ListSection<PopularCourse>
+      name={name}
+      load={() => loader(0)}
+      placeholder={_buildCarouselShimmer}
+      build={(items) => (
+        <HomeCarouselListWidget
+          items={items}
+          title={t(titleKey)}
+          onViewAll={viewAll.grid(titleKey, loader)}
+          testId={`home-${name}`}
+        />
+      )}
+    />
+  );
+}
+
+/** Loaders found on the controller each time they run. */
+const loaders = {
+  newCourses: (page: number) => controller().getNewCourses(page),
+  mostViewed: (page: number) => controller().getMostViewedCourses(page),
+  featured: (page: number) => controller().getFeaturedCourses(page),
+  popular: (page: number) => controller().getPopularCourses(page),
+  free: (page: number) => controller().getFreeCourses(page),
+  private: (page: number) => controller().getPrivateCourses(page),
+};
+
+async function loadCategories() {
+  const categories = await controller().getCategories();
+  // The decoration needs the list: a failed request shows the section's error view.
+  if (!categories) throw new Error('The category list could not be loaded');
+  return Utils.convertCategoryDataToWithBG(
+    categories.map((c) => ({ id: c.id, name: c.name ?? null, permanentLink: c.permanentLink ?? null })),
+    true,
+  );
+}
+
+function HomeContent({ account }: { account: MyAccountProvider }) {
+  const { t } = useTranslation();
+  const s = useScale();
+  const router = useAppRouter();
+  const viewAll = useViewAll();
+  const signedIn = account.isGuest !== true;
+  const b2b = account.isB2B;
+  const showPrompt =
+    account.userInfo?.subscribed !== true && !b2b && Constant.subscriptionEntryPointsEnabled === true;
+  return (
+    <div
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', paddingBottom: 24 }}
+      data-testid="home-content"
+    >
+      <img
+        src={logoAsset}
+        alt=""
+        style={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 12px)',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: s.w(110),
+          zIndex: 2,
+        }}
+      />
+      <ListSection<PopularCourse>
+        key="banner"
+        name="banner"
+        load={() => loaders.newCourses(0)}
+        placeholder={() => <BannerShimmer />}
+        build={(courses) => <HomeBannerWidget courses={courses} />}
+      />
+      {signedIn && b2b && (
+        <RefreshOn key="weeklyGoal" notifier={account.progressRefresh}>
+          {() => <WeeklyGoalSection />}
+        </RefreshOn>
+      )}
+      {signedIn && <ContinueWatchingSection key="continueWatching" />}
+      {signedIn && b2b && (
+        <ListSection<PopularCourse>
+          key="assigned"
+          name="assigned"
+          load={() => controller().getAssignedCourses()}
+          placeholder={_buildCarouselShimmer}
+          build={(courses) => (
+            <HomeAssignedCoursesCarouselListWidget
+              courses={courses}
+              title={t('AssignedToYou')}
+              onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
+            />
+          )}
+        />
+      )}
+      {signedIn && b2b && (
+        <CourseRowSection key="private" name="private" titleKey="PrivateCourses" loader={loaders.private} />
+      )}
+      <CourseRowSection
+        key="featured"
+        name="featured"
+        titleKey="featured_courses"
+        loader={loaders.featured}
+      />
+      <ListSection<PopularCourse>
+        key="mostViewed"
+        name="mostViewed"
+        load={() => loaders.mostViewed(0)}
+        placeholder={_buildCarouselShimmer}
+        build={(items) => (
+          <HomeMostViewsListWidget
+            items={items}
+            title={t('most_viewed_courses')}
+            onViewAll={viewAll.grid('most_viewed_courses', loaders.mostViewed)}
+          />
+        )}
+      />
+      <CourseRowSection
+        key="newCourses"
+        name="newCourses"
+        titleKey="new_courses"
+        loader={loaders.newCourses}
+      />
+      <div key="categories" data-section="categories" style={{ display: 'contents' }}>
+        <CustomFutureBuilder
+          future={loadCategories}
+          loadingBuilder={() => <CategoriesShimmer />}
+          dataBuilder={({ data }) =>
+            data && data.length > 0 ? <HomeCategoriesWidget categories={data} /> : null
+          }
+        />
+      </div>
+      <ListSection
+        key="marketing"
+        name="marketing"
+        load={() => controller().getMarketingCourses()}
+        placeholder={_buildCarouselShimmer}
+        build={(sections) => (
+          <HomeMarketingDynamicCoursesList sections={sections} onViewAll={viewAll.marketing} />
+        )}
+      />
+      <CourseRowSection key="popular" name="popular" titleKey="popular_courses" loader={loaders.popular} />
+      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} />
+      {showPrompt && (
+        <SubscribeEntryWidget
+          key="subscribe"
+          title={t('unlock_potential')}
+          subtitle={t('access_courses')}
+          firstOrigin="home page"
+          secondOrigin="home page"
+          isGuest={!signedIn}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The Home tab: its sections by kind of user, or the offline page while there is no connection. */
+export function HomeScreen() {
+  const account = useAccountListening();
+  const router = useAppRouter();
+
+  // After every build, the pending deep link (if any) is handed to its handler.
+  useEffect(() => {
+    const handOff = deepLinkHandOff;
+    if (!handOff) return;
+    const id = setTimeout(() => handOff({ router, controller: controller(), account }), 0);
+    return () => clearTimeout(id);
+  });
+
+  return (
+    <div style={{ height: '100%' }} data-testid="home-screen">
+      <CustomInternetConnector
+        onlineBuilder={() => <HomeContent account={account} />}
+        offlineBuilder={() => <HomeErrorWidget retryRoute={new HomeScreenRoute()} isHome />}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { AppBarWithBack } from '@/core/presentation/appbar/app_bar_with_back';
+import type { PageProps } from '@/core/presentation/routes/page_props';
+import {
+  type CoursePageLoader,
+  ViewAllCoursesSectionScreenRouteArgs,
+} from '@/core/presentation/routes/route_args';
+import { HomeScreenRoute } from '@/core/presentation/routes/routes';
+import { useScale } from '@/core/presentation/use_scale';
+import {
+  CategoryCourseListItemShimmer,
+  SearchCardResultShimmer,
+} from '@/features/search/presentation/widgets/search_shimmers';
+import { CustomInternetConnector } from '@/new/widgets/loading/custom_internet_connector';
+import { CustomPagedGridView } from '@/new/widgets/loading/pagination/custom_paged_views';
+import { CustomShimmer } from '@/new/widgets/loading/shimmer/shimmer';
+import type { MarketingCourse, PopularCourse } from '../../data/models/home_models';
+import { HomeListingItem } from '../widgets/home_course_rows';
+import { HomeErrorWidget } from '../widgets/home_error_widget';
+
+/** A page loader's answer of nothing counts as an empty page, which ends the grid. */
+function pages<T>(loader: CoursePageLoader<T>): (page: number) => Promise<readonly T[]> {
+  return async (page) => (await loader(page)) ?? [];
+}
+
+/** A marketing section's grid: its courses as already held on page 0, nothing after. */
+export function marketingPages(courses: readonly MarketingCourse[]): CoursePageLoader<MarketingCourse> {
+  return async (page) => (page === 0 ? courses : []);
+}
+
+function FirstPageShimmer() {
+  const s = useScale();
+  const gap = s.w(14);
+  return (
+    <CustomShimmer>
+      <div style={{ display: 'flex', flexDirection: 'column', gap }} data-testid="grid-first-page-shimmer">
+        {[0, 1, 2].map((r) => (
+          <div key={r} style={{ display: 'flex', gap }}>
+            <CategoryCourseListItemShimmer />
+            <CategoryCourseListItemShimmer />
+          </div>
+        ))}
+      </div>
+    </CustomShimmer>
+  );
+}
+
+function NextPageShimmer() {
+  return (
+    <div data-testid="grid-next-page-shimmer">
+      <CustomShimmer>
+        <SearchCardResultShimmer />
+      </CustomShimmer>
+      <div style={{ height: 14 }} />
+    </div>
+  );
+}
+
+function Grid<T>({ loader, item }: { loader: CoursePageLoader<T>; item: (course: T) => ReactNode }) {
+  return (
+    <CustomPagedGridView<T>
+      pageLoader={pages(loader)}
+      itemBuilder={(course) => item(course)}
+      firstPageProgressIndicatorBuilder={() => <FirstPageShimmer />}
+      newPageProgressIndicatorBuilder={() => <NextPageShimmer />}
+      childAspectRatio={0.65}
+      mainAxisSpacing={4}
+      crossAxisSpacing={2}
+      padding={{ left: 8, right: 8, top: 0, bottom: 24 }}
+    />
+  );
+}
+
+/** All courses of one home section in a two-column grid that loads page by page. */
+export function ViewAllCoursesSectionScreen({ args }: PageProps) {
+  if (!(args instanceof ViewAllCoursesSectionScreenRouteArgs)) return null;
+  const home = args.itemsInitFuture as CoursePageLoader<PopularCourse> | null;
+  const marketing = args.mainCoursesInitFuture as CoursePageLoader<MarketingCourse> | null;
+  if (!home && !marketing) return null;
+  return (
+    <CustomInternetConnector
+      offlineBuilder={() => <HomeErrorWidget retryRoute={new HomeScreenRoute()} isHome />}
+      onlineBuilder={() => (
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+          data-testid="view-all-courses"
+        >
+          <AppBarWithBack title={args.title} />
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {home ? (
+              <Grid loader={home} item={(c: PopularCourse) => <HomeListingItem course={c} width="100%" />} />
+            ) : (
+              <Grid
+                loader={marketing as CoursePageLoader<MarketingCourse>}
+                item={(c: MarketingCourse) => <HomeListingItem marketing={c} width="100%" />}
+              />
+            )}
+          </div>
+        </div>
+      )}
+    />
+  );
+}

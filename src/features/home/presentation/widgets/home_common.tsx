@@ -1,0 +1,153 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useTranslation } from '@/core/localization/use_translation';
+import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { BackArrowIcon } from '@/core/presentation/widgets/icons';
+import { MyAccountProvider, appAccountProvider } from '@/features/profile/my_account_provider';
+import { CreateEncryptionRequestBody } from '@/new/data/api/create_encryption_request_body';
+import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
+import { useListenable, useNotifier, useNotifierValue } from '@/platform/reactive/change_notifier_provider';
+import { courseIdOf } from './course_card_logic';
+import styles from './home.module.css';
+import { openCourse } from './open_course';
+
+export const logoAsset = '/assets/svg/marketing/quorvane-new-logo.svg';
+
+let encryption: CreateEncryptionRequestBody | null = null;
+
+/** The cover address of a course (0 for a missing id). */
+export function courseImageUrl(id: number | undefined): string {
+  encryption ??= new CreateEncryptionRequestBody();
+  return encryption.createCourseImage(courseIdOf(id));
+}
+
+/** A course cover scaled to cover its box: a shimmer while it loads, the logo when it fails. */
+export function CourseCover({
+  id,
+  width,
+  height,
+  radius,
+  fitFallback = false,
+  children,
+  style,
+}: {
+  id: number | undefined;
+  width: number | string;
+  height: number;
+  radius: number | string;
+  /** The failure logo fitted inside the box rather than cropped. */
+  fitFallback?: boolean;
+  children?: ReactNode;
+  style?: CSSProperties;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const src = courseImageUrl(id);
+  return (
+    <div
+      className={styles.cover}
+      style={{ width, height, borderRadius: radius, ...style }}
+      data-cover-state={state}
+    >
+      {state === 'loading' && (
+        <CustomShimmer>
+          <span className={shimmerShape} style={{ position: 'absolute', inset: 0, display: 'block' }} />
+        </CustomShimmer>
+      )}
+      {state === 'failed' ? (
+        <img src={logoAsset} alt="" className={fitFallback ? styles.coverFallback : styles.coverImage} />
+      ) : (
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          className={styles.coverImage}
+          style={state === 'loading' ? { opacity: 0 } : undefined}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {children}
+    </div>
+  );
+}
+
+/** A small rounded label over a cover. */
+export function Badge({
+  label,
+  kind,
+  style,
+}: {
+  label: string;
+  kind: 'blue' | 'yellow';
+  style?: CSSProperties;
+}) {
+  const colors =
+    kind === 'blue'
+      ? { background: '#0A8DB1', color: '#FFFFFF' }
+      : { background: '#FFD21E', color: '#111111' };
+  return (
+    <span className={styles.badge} style={{ ...colors, ...style }} data-badge={label}>
+      {label}
+    </span>
+  );
+}
+
+/** A row's title at the reading start and its view-all arrow at the reading end. */
+export function RowHeader({
+  title,
+  onViewAll,
+  fade = true,
+}: {
+  title: string;
+  onViewAll?: () => void;
+  fade?: boolean;
+}) {
+  const { t, isRtl } = useTranslation();
+  return (
+    <div className={styles.header}>
+      <h2 className={`${styles.title} ${fade ? styles.fade : ''}`} style={{ fontSize: 20 }}>
+        {title}
+      </h2>
+      {onViewAll && (
+        <button
+          type="button"
+          className={styles.arrow}
+          onClick={onViewAll}
+          aria-label={`${t('explore_all')} ${title}`}
+          data-testid="view-all"
+        >
+          <BackArrowIcon size={16} mirror={!isRtl} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The app-wide account provider: the provided one, else the process's own. */
+export function useAccount(): MyAccountProvider {
+  try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: the lookup either succeeds or throws, every render alike
+    return useNotifierValue(MyAccountProvider);
+  } catch {
+    return appAccountProvider();
+  }
+}
+
+/** The app-wide account provider, listening: the view rebuilds when the account changes. */
+export function useAccountListening(): MyAccountProvider {
+  try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: the lookup either succeeds or throws, every render alike
+    return useNotifier(MyAccountProvider);
+  } catch {
+    // biome-ignore lint/correctness/useHookAtTopLevel: see above
+    return useListenable(appAccountProvider());
+  }
+}
+
+/** Opens the course page for a card: whole id (0 when missing) and name. */
+export function useOpenCourse(): (id: number | undefined, name: string | undefined) => void {
+  const router = useAppRouter();
+  const account = useAccount();
+  return (id, name) => {
+    void openCourse({ router, courseId: courseIdOf(id), courseName: name ?? '', account });
+  };
+}
