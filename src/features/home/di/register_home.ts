@@ -1,5 +1,6 @@
 // The home feature's entries of the service registry and of the initial binding.
 import { NetworkHelper } from '@/core/data/network/network_helper';
+import { setHomeTabStartHook } from '@/core/presentation/appbar/app_bar_with_back';
 import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
 import { setShellStartHook } from '@/features/navigation_main/presentation/shell_tabs';
 import { Controllers } from '@/platform/reactive/controller_registry';
@@ -67,5 +68,7 @@ export const homeBindingEntry: AppBindingEntry = {
     setShellStartHook(() => {
       Controllers.find(HomeController);
     });
+    // The shared app bar's back action re-runs the home start hook on a home path.
+    setHomeTabStartHook(() => Controllers.find(HomeController).onInit());
   },
 };
