@@ -1,5 +1,6 @@
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
 import { registerCourseDetails } from '@/features/course_details/di/course_details_registrations';
+import { registerDownloads } from '@/features/course_details/di/download_registrations';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerCategories } from '@/features/search/di/register_categories';
@@ -17,4 +18,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerCategories,
   registerContinuousCourses,
   registerCourseDetails,
+  registerDownloads,
 ];

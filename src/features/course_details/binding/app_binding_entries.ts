@@ -1,5 +1,6 @@
 import { homeBindingEntry } from '@/features/home/di/register_home';
 import { coursePageBindingEntries } from '@/features/course_details/controllers/course_page_binding';
+import { downloadBindingEntries } from '@/features/course_details/di/download_registrations';
 import type { AppBindingEntry } from './app_binding';
 
 /**
@@ -10,4 +11,8 @@ import type { AppBindingEntry } from './app_binding';
  *
  * The download feature's entry also sets `DiskRepo.downloadExpiryReporter` to find its controller.
  */
-export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry, ...coursePageBindingEntries];
+export const appBindingEntries: AppBindingEntry[] = [
+  homeBindingEntry,
+  ...coursePageBindingEntries,
+  ...downloadBindingEntries,
+];
