@@ -2,7 +2,8 @@
 import { endpoints as accounts } from './accounts';
 import { endpoints as core } from './core';
 import { endpoints as downloads } from './downloads';
+import { endpoints as home } from './home';
 import type { Endpoint } from './types';
 import { endpoints as versionUpdate } from './version_update';
 
-export const allEndpoints: Endpoint[] = [...core, ...accounts, ...versionUpdate, ...downloads];
+export const allEndpoints: Endpoint[] = [...core, ...accounts, ...home, ...versionUpdate, ...downloads];
