@@ -28,8 +28,18 @@ beforeEach(() => standIn.reset());
 
 const users = {
   guest: guestAuthData(),
-  consumer: new AuthData({ isGuest: false, uuid: '5b1f0c52-0000-4000-8000-000000000002', platform: '00' }),
-  learner: new AuthData({ isGuest: false, uuid: '5b1f0c52-0000-4000-8000-000000000003', platform: '07' }),
+  consumer: new AuthData({
+    isGuest: false,
+    uuid: '5b1f0c52-0000-4000-8000-000000000002',
+    username: 'consumer',
+    platform: '00',
+  }),
+  learner: new AuthData({
+    isGuest: false,
+    uuid: '5b1f0c52-0000-4000-8000-000000000003',
+    username: 'learner',
+    platform: '07',
+  }),
 };
 
 async function as(user: keyof typeof users) {
