@@ -42,9 +42,13 @@ export interface ErrorViewProps {
   onRetry: () => void;
 }
 
-/** The error view of a failed load other than an HTTP failure. */
-export function GeneralErrorView({ onRetry }: ErrorViewProps) {
-  const { t } = useTranslation();
+/** One retry surface: the message (with the error icon before it when `withIcon`) above a retry row. */
+function RetryErrorView({
+  onRetry,
+  message,
+  withIcon,
+  testId,
+}: ErrorViewProps & { message: string; withIcon: boolean; testId: string }) {
   const [ref, compact] = useCompact();
   return (
     <button
@@ -52,25 +56,29 @@ export function GeneralErrorView({ onRetry }: ErrorViewProps) {
       type="button"
       className={`${styles.surface} ${compact ? styles.compact : styles.tall}`}
       onClick={onRetry}
-      data-testid="general-error-view"
+      data-testid={testId}
       data-layout={compact ? 'compact' : 'tall'}
     >
       {compact ? (
         <>
-          <span style={{ width: 16 }} />
-          <ErrorIcon />
+          {withIcon && (
+            <>
+              <span style={{ width: 16 }} />
+              <ErrorIcon />
+            </>
+          )}
           <span style={{ width: 8 }} />
           <span className={styles.fit}>
-            <span>{t('something_went_wrong')}</span>
+            <span>{message}</span>
             <RetryRow />
           </span>
           <span style={{ width: 16 }} />
         </>
       ) : (
         <>
-          <ErrorIcon />
+          {withIcon && <ErrorIcon />}
           <span style={{ height: 4 }} />
-          <span>{t('something_went_wrong')}</span>
+          <span>{message}</span>
           <RetryRow />
         </>
       )}
@@ -78,35 +86,28 @@ export function GeneralErrorView({ onRetry }: ErrorViewProps) {
   );
 }
 
+/** The error view of a failed load other than an HTTP failure. */
+export function GeneralErrorView({ onRetry }: ErrorViewProps) {
+  const { t } = useTranslation();
+  return (
+    <RetryErrorView
+      onRetry={onRetry}
+      message={t('something_went_wrong')}
+      withIcon
+      testId="general-error-view"
+    />
+  );
+}
+
 /** The error view of a failed HTTP exchange. */
 export function NetworkErrorView({ onRetry }: ErrorViewProps) {
   const { t } = useTranslation();
-  const [ref, compact] = useCompact();
   return (
-    <button
-      ref={ref}
-      type="button"
-      className={`${styles.surface} ${compact ? styles.compact : styles.tall}`}
-      onClick={onRetry}
-      data-testid="network-error-view"
-      data-layout={compact ? 'compact' : 'tall'}
-    >
-      {compact ? (
-        <>
-          <span style={{ width: 8 }} />
-          <span className={styles.fit}>
-            <span>{t('network_error')}</span>
-            <RetryRow />
-          </span>
-          <span style={{ width: 16 }} />
-        </>
-      ) : (
-        <>
-          <span style={{ height: 4 }} />
-          <span>{t('network_error')}</span>
-          <RetryRow />
-        </>
-      )}
-    </button>
+    <RetryErrorView
+      onRetry={onRetry}
+      message={t('network_error')}
+      withIcon={false}
+      testId="network-error-view"
+    />
   );
 }
