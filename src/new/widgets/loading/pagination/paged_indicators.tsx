@@ -15,9 +15,10 @@ export interface PagedErrorIndicatorProps {
   cause?: unknown;
 }
 
-/** The error indicator of the paged grids: what failed, and a retry. One tap target. */
-export function CustomPagedErrorIndicator({ onTryAgain, cause }: PagedErrorIndicatorProps) {
+/** What failed and a retry, as one tap target; `titled` sets the first line as the bold padded title. */
+function PagedErrorIndicator({ onTryAgain, cause, titled }: PagedErrorIndicatorProps & { titled: boolean }) {
   const { t } = useTranslation();
+  const heading = t('something_went_wrong');
   return (
     <button
       type="button"
@@ -25,7 +26,7 @@ export function CustomPagedErrorIndicator({ onTryAgain, cause }: PagedErrorIndic
       onClick={onTryAgain}
       data-testid="paged-error-indicator"
     >
-      <span>{t('something_went_wrong')}</span>
+      {titled ? <HorizontallyPaddedTitleText text={heading} /> : <span>{heading}</span>}
       <span className={styles.detail}>
         {t(cause === undefined ? 'network_error' : pagingErrorKey(cause))}
       </span>
@@ -37,26 +38,14 @@ export function CustomPagedErrorIndicator({ onTryAgain, cause }: PagedErrorIndic
   );
 }
 
+/** The error indicator of the paged grids: what failed, and a retry. One tap target. */
+export function CustomPagedErrorIndicator(props: PagedErrorIndicatorProps) {
+  return <PagedErrorIndicator {...props} titled={false} />;
+}
+
 /** The error indicator of the paged list: the same, under a bold title. */
-export function CustomPagedListViewErrorIndicatorBuilder({ onTryAgain, cause }: PagedErrorIndicatorProps) {
-  const { t } = useTranslation();
-  return (
-    <button
-      type="button"
-      className={styles.errorIndicator}
-      onClick={onTryAgain}
-      data-testid="paged-error-indicator"
-    >
-      <HorizontallyPaddedTitleText text={t('something_went_wrong')} />
-      <span className={styles.detail}>
-        {t(cause === undefined ? 'network_error' : pagingErrorKey(cause))}
-      </span>
-      <span className={styles.retry}>
-        <RefreshIcon size={20} />
-        {t('retry')}
-      </span>
-    </button>
-  );
+export function CustomPagedListViewErrorIndicatorBuilder(props: PagedErrorIndicatorProps) {
+  return <PagedErrorIndicator {...props} titled />;
 }
 
 export function CustomPagedNoItemsFoundIndicator() {
