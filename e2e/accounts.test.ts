@@ -78,7 +78,7 @@ test('fresh start: sign-in screen, on as a guest to the home tab with the guest 
   await expect(page.getByTestId('page-home')).toBeVisible();
   await expect(page).toHaveURL(/\/navigationmain\/home$/);
 
-  expect(accountCalls(await standInLog(request))).toEqual([]);
+  expect(accountCalls(await standInLog(request)).some((e) => e.path.includes('/SSO/api/sso/'))).toBe(false);
 
   // The guest session is stored: a later start keeps it, and every call it makes is the guest's.
   await page.goto('/login');

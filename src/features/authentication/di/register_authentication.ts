@@ -17,6 +17,7 @@ import { BaseDiskRepo, DiskRepo } from '@/new/data/disk/disk_repo';
 import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { crashReporter, recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
+import { Controllers } from '@/platform/reactive/controller_registry';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { browserSocialSignIn } from '@/platform/social_sign_in/browser_social_sign_in';
 import type { SocialSignIn } from '@/platform/social_sign_in/social_sign_in';
@@ -62,7 +63,7 @@ import {
   UserSubscriptionPlanUseCase,
   ValidateCodeByEmailUseCase,
 } from '../domain/use_cases/auth_use_cases';
-import { type AccountDownloads, noDownloads } from '../presentation/account_ports';
+import type { AccountDownloads } from '../presentation/account_ports';
 import { type AccountServices, setAccountServices } from '../presentation/account_services';
 import { AuthCubit } from '../presentation/cubits/auth_cubit';
 import { LoginByEmailCubit } from '../presentation/cubits/login_by_email_cubit';
@@ -74,12 +75,17 @@ export const ForgetPasswordDataSourcesKey = token<ForgetPasswordDataSources>('Fo
 export const AuthenticationRepositoryKey = token<AuthenticationRepository>('AuthenticationRepository');
 export const ForgetPasswordRepositoryKey = token<ForgetPasswordRepository>('ForgetPasswordRepository');
 
-/** Until the download controller plugs in, only the offline-progress sync is known. */
+/** The offline-progress sync and the download controller (found in the controller registry). */
 let downloads: AccountDownloads = {
-  ...noDownloads,
   async syncOfflineProgress() {
     const { SyncService } = await import('@/features/course_details/data/download/sync/sync_service');
     await SyncService.syncLessonsWithBackend();
+  },
+  async deleteAllDownloads() {
+    const { CourseDownloadController } = await import(
+      '@/features/course_details/controllers/course_download_controller'
+    );
+    await Controllers.find(CourseDownloadController).deleteAllDownloads();
   },
 };
 
