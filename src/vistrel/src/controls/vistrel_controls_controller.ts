@@ -5,13 +5,10 @@ import type { VistrelControlsConfiguration } from '../configuration/vistrel_cont
 import type { VistrelEvent } from '../configuration/vistrel_event';
 import type { VistrelTranslations } from '../configuration/vistrel_translations';
 import type { VistrelSubtitlesSource } from '../subtitles/vistrel_subtitles_source';
-import type { VideoPlayerValue } from '../video_player/video_player_value';
+import type { ListenablePlayer } from '../video_player/use_player_value';
 
 /** What the controls use of the platform player (`VideoPlayerController`). */
-export interface ControlsPlayer {
-  readonly value: VideoPlayerValue;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+export interface ControlsPlayer extends ListenablePlayer {
   setSpeed(speed: number): Promise<void>;
   play(): Promise<void>;
 }

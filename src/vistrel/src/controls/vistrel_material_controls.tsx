@@ -9,10 +9,10 @@ import {
 } from 'react';
 import type { VistrelControlsConfiguration } from '../configuration/vistrel_controls_configuration';
 import { useVistrelController } from '../core/vistrel_controller_provider';
-import type { VideoPlayerValue } from '../video_player/video_player_value';
+import { usePlayerValue } from '../video_player/use_player_value';
 import { VistrelProgressColors } from './progress_bar_painter';
 import { VistrelConstant } from './vistrel_constant';
-import type { ControlsController, ControlsPlayer } from './vistrel_controls_controller';
+import type { ControlsController } from './vistrel_controls_controller';
 import { FADE_MS, VistrelControlsState } from './vistrel_controls_state';
 import { VistrelIconView } from './vistrel_icons';
 import { VistrelMaterialClickableWidget } from './vistrel_material_clickable_widget';
@@ -22,6 +22,15 @@ import { VistrelUtils } from './vistrel_utils';
 
 const VEIL = 'rgba(0, 0, 0, 0.87)';
 
+/** A layer over the whole player with its child in the middle. */
+const centredOverlay: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 function fade(visible: boolean, absorbWhenHidden = false): CSSProperties {
   return {
     opacity: visible ? 1 : 0,
@@ -29,21 +38,6 @@ function fade(visible: boolean, absorbWhenHidden = false): CSSProperties {
     // Hidden buttons take no taps, so a tap reaches the player's own tap handling.
     pointerEvents: visible ? 'auto' : absorbWhenHidden ? 'none' : 'auto',
   };
-}
-
-function usePlayerValue(player: ControlsPlayer | undefined): VideoPlayerValue | undefined {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      player?.addListener(onChange);
-      return () => player?.removeListener(onChange);
-    },
-    [player],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => player?.value,
-    () => player?.value,
-  );
 }
 
 function useNextVideoTime(controller: ControlsController): number | undefined {
@@ -102,15 +96,7 @@ function MaterialControlsBody(props: {
   if (latest?.errorDescription !== undefined) {
     body = (
       <div data-testid="vistrel-error" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={centredOverlay}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
             <VistrelIconView name="warning" size={42} />
             <div style={{ color: '#fff' }}>{state.translations.errorText}</div>
@@ -145,16 +131,7 @@ function MaterialControlsBody(props: {
       >
         <div style={{ position: 'absolute', inset: 0 }}>
           {state.wasLoading ? (
-            <div
-              data-testid="vistrel-loading"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div data-testid="vistrel-loading" style={centredOverlay}>
               <Spinner />
             </div>
           ) : (

@@ -1,25 +1,12 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { BroadcastStream } from '@/platform/native_channel/broadcast_stream';
-import type { VideoPlayerValue } from '../video_player/video_player_value';
+import { type ListenablePlayer, usePlayerValue } from '../video_player/use_player_value';
 import { sanitizeCueHtml } from './cue_html';
 import type { VistrelSubtitle } from './vistrel_subtitle';
 
-interface DrawerPlayer {
-  readonly value: VideoPlayerValue;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
 /** What the overlay reads of the player controller. */
 export interface SubtitlesDrawerController {
-  readonly videoPlayerController: DrawerPlayer | undefined;
+  readonly videoPlayerController: ListenablePlayer | undefined;
   readonly subtitleCues: readonly VistrelSubtitle[];
 }
 
@@ -31,21 +18,6 @@ export function subtitleAtPosition(
   return cues.find(
     (cue) =>
       cue.start !== undefined && cue.end !== undefined && cue.start <= positionMs && positionMs <= cue.end,
-  );
-}
-
-function usePlayerValue(player: DrawerPlayer | undefined): VideoPlayerValue | undefined {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      player?.addListener(onChange);
-      return () => player?.removeListener(onChange);
-    },
-    [player],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => player?.value,
-    () => player?.value,
   );
 }
 
