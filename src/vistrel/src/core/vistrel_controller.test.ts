@@ -15,17 +15,8 @@ import { VistrelPlaylistConfiguration } from '../configuration/vistrel_playlist_
 import { VistrelSubtitlesSource } from '../subtitles/vistrel_subtitles_source';
 import { VistrelSubtitlesSourceType } from '../subtitles/vistrel_subtitles_source_type';
 import { AppLifecycleState } from './app_lifecycle_state';
-import { flush, installFakeNativeSide } from './engine_test_support';
+import { flush, installFakeNativeSide, twoRungMaster as master } from './engine_test_support';
 import { VistrelController } from './vistrel_controller';
-
-const master = [
-  '#EXTM3U',
-  '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360',
-  '360.m3u8',
-  '#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720',
-  '720.m3u8',
-  '',
-].join('\n');
 
 let fake: FakeNativePlayerSide;
 let events: VistrelEvent[];

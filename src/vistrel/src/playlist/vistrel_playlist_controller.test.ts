@@ -3,17 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VistrelConfiguration } from '../configuration/vistrel_configuration';
 import { VistrelDataSource, VistrelVideoFormat } from '../configuration/vistrel_data_source';
 import { VistrelPlaylistConfiguration } from '../configuration/vistrel_playlist_configuration';
-import { flush, installFakeNativeSide } from '../core/engine_test_support';
+import { flush, installFakeNativeSide, twoRungMaster as master } from '../core/engine_test_support';
 import { VistrelPlaylistController } from './vistrel_playlist_controller';
-
-const master = [
-  '#EXTM3U',
-  '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360',
-  '360.m3u8',
-  '#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720',
-  '720.m3u8',
-  '',
-].join('\n');
 
 const urls = ['https://h/a/master.m3u8', 'https://h/b/master.m3u8', 'https://h/c/master.m3u8'];
 const sources = {
