@@ -50,6 +50,13 @@ export class LocalPerformanceService implements PerformanceService {
     private readonly sink: ((r: MetricRecord | TraceRecord) => void) | null = null,
   ) {}
 
+  /** Keeps the newest `limit` records of a kind and hands each to the sink. */
+  private keep<R extends MetricRecord | TraceRecord>(records: R[], r: R): void {
+    records.push(r);
+    if (records.length > this.limit) records.shift();
+    this.sink?.(r);
+  }
+
   newHttpMetric(url: string, method: HttpMethod): HttpMetric {
     const record: MetricRecord = {
       url,
@@ -61,11 +68,7 @@ export class LocalPerformanceService implements PerformanceService {
       responseContentType: null,
       httpResponseCode: null,
     };
-    const keep = (r: MetricRecord) => {
-      this.metrics.push(r);
-      if (this.metrics.length > this.limit) this.metrics.shift();
-      this.sink?.(r);
-    };
+    const keep = (r: MetricRecord) => this.keep(this.metrics, r);
     return {
       requestPayloadSize: null,
       responsePayloadSize: null,
@@ -87,11 +90,7 @@ export class LocalPerformanceService implements PerformanceService {
 
   newTrace(name: string): Trace {
     const record: TraceRecord = { name, attributes: {}, startedAt: 0, durationMs: null };
-    const keep = (r: TraceRecord) => {
-      this.traces.push(r);
-      if (this.traces.length > this.limit) this.traces.shift();
-      this.sink?.(r);
-    };
+    const keep = (r: TraceRecord) => this.keep(this.traces, r);
     return {
       putAttribute(k, v) {
         record.attributes[k] = v;
