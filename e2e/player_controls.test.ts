@@ -1,61 +1,32 @@
 // The player's own controls over the stand-in's fixture streams, in headless chromium, in both languages.
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { build } from 'vite';
-
-const harnessDir = join(tmpdir(), `player_controls_harness_${process.pid}`);
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+import { appConfig, type HarnessPage, serveHarnessPage } from './harness_page_server';
 
 test.describe.configure({ mode: 'serial' });
 
-let server: Server;
-let harnessOrigin = '';
+let harness: HarnessPage;
 
-// The page is served from loopback: a page fulfilled by the test runner would count as public, and
-// the browser would keep it from the loopback streaming host.
 test.beforeAll(async ({ baseURL }) => {
-  await build({
-    configFile: fileURLToPath(new URL('./player_controls_harness/vite.config.ts', import.meta.url)),
-    build: { outDir: harnessDir },
-    logLevel: 'error',
+  harness = await serveHarnessPage({
+    viteConfig: fileURLToPath(new URL('./player_controls_harness/vite.config.ts', import.meta.url)),
+    base: '/__player_controls/',
+    outDir: join(tmpdir(), `player_controls_harness_${process.pid}`),
+    config: appConfig(baseURL),
   });
-  server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path === '/config.json') {
-      const answer = await fetch(`${baseURL}/config.json`);
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(await answer.text());
-      return;
-    }
-    const file = path.replace('/__player_controls/', '') || 'index.html';
-    try {
-      const body = await readFile(join(harnessDir, file));
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  harnessOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 test.afterAll(async () => {
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  await harness?.close();
 });
 
 async function openPlayer(page: Page, query: string): Promise<void> {
   page.on('console', (m) => {
     if (m.type() === 'error') console.log('console', m.type(), m.text().slice(0, 300));
   });
-  await page.goto(`${harnessOrigin}/__player_controls/index.html?${query}`);
+  await page.goto(harness.url(`?${query}`));
   await page.waitForFunction(() => window.controlsHarness?.ready === true);
   await page.evaluate(() => window.controlsHarness.start());
   await expect

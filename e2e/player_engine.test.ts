@@ -1,65 +1,38 @@
 // The player engine in headless chromium: its own channel boundary over the browser's native side
 // (shaka on video elements), against the stand-in's streaming host and ClearKey licences.
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
-
-const harnessDir = join(tmpdir(), `player_harness_${process.pid}`);
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+import { appConfig, type HarnessPage, serveHarnessPage } from './harness_page_server';
 
 test.describe.configure({ mode: 'serial' });
 
-let server: Server;
+let harness: HarnessPage;
 const held: ServerResponse[] = [];
-let harnessOrigin = '';
 
-// The test page is built on its own and served from loopback (a page fulfilled by the test runner
-// would count as a public page, and the browser would keep it from the loopback streaming host).
 test.beforeAll(async ({ baseURL }) => {
-  await build({
-    configFile: fileURLToPath(new URL('./player_harness/vite.config.ts', import.meta.url)),
-    build: { outDir: harnessDir },
-    logLevel: 'error',
-  });
-  server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path === '/__licence_that_never_answers') {
+  harness = await serveHarnessPage({
+    viteConfig: fileURLToPath(new URL('./player_harness/vite.config.ts', import.meta.url)),
+    base: '/__player_harness/',
+    outDir: join(tmpdir(), `player_harness_${process.pid}`),
+    config: appConfig(baseURL),
+    handle: (path, res) => {
+      if (path !== '/__licence_that_never_answers') return false;
       held.push(res);
-      return;
-    }
-    if (path === '/config.json') {
-      const answer = await fetch(`${baseURL}/config.json`);
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(await answer.text());
-      return;
-    }
-    const file = path.replace('/__player_harness/', '') || 'index.html';
-    try {
-      const body = await readFile(join(harnessDir, file));
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
+      return true;
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  harnessOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 test.afterAll(async () => {
   for (const res of held) res.destroy();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  await harness?.close();
 });
 
 async function openHarness(page: Page, query = ''): Promise<void> {
-  await page.goto(`${harnessOrigin}/__player_harness/index.html${query}`);
+  await page.goto(harness.url(query));
   await page.waitForFunction(() => window.harness?.ready === true);
 }
 
@@ -85,7 +58,7 @@ for (const name of ['hls_clear', 'dash_clear', 'dash_cenc']) {
 }
 
 test('an encrypted stream whose licence never comes becomes an error', async ({ page }) => {
-  const licence = encodeURIComponent(`${harnessOrigin}/__licence_that_never_answers`);
+  const licence = encodeURIComponent(`${harness.origin}/__licence_that_never_answers`);
   await openHarness(page, `?startTimeoutMs=3000&licenceUrl=${licence}`);
   await page.evaluate(() => {
     void window.harness.play('dash_cenc').catch(() => undefined);

@@ -2,25 +2,24 @@
 // channel and the browser's native side, beside a bare shaka load of the same stream in the same page.
 // Runs headless chromium (CHROMIUM_PATH or /usr/bin/chromium); skipped when there is none.
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { standInSettings } from '../../../config/deployment_settings';
+import { type HarnessPage, serveHarnessPage } from '../../../../e2e/harness_page_server';
 import { createStandIn } from '../../../../stand_in/server';
 
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const available = existsSync(chromiumPath);
 const root = fileURLToPath(new URL('../../../../', import.meta.url));
-const harnessDir = join(tmpdir(), `player_bench_${process.pid}`);
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 
 let browser: Browser | undefined;
 let page: Page | undefined;
+let harness: HarnessPage | undefined;
 const servers: Server[] = [];
 
 async function listen(server: Server): Promise<number> {
@@ -31,40 +30,21 @@ async function listen(server: Server): Promise<number> {
 
 beforeAll(async () => {
   if (!available) return;
-  const { build } = await import('vite');
-  await build({
-    configFile: join(root, 'e2e/player_harness/vite.config.ts'),
-    build: { outDir: harnessDir },
-    logLevel: 'error',
-  });
   const standIn = createStandIn({ settings: standInSettings() });
   const standInPort = await listen(standIn.server);
   const config = JSON.stringify(standInSettings(standInPort));
-  const harnessPort = await listen(
-    createServer(async (req, res) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname;
-      if (path === '/config.json') {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(config);
-        return;
-      }
-      const file = path.replace('/__player_harness/', '') || 'index.html';
-      try {
-        const body = await readFile(join(harnessDir, file));
-        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-      } catch {
-        res.writeHead(404);
-        res.end();
-      }
-    }),
-  );
+  harness = await serveHarnessPage({
+    viteConfig: join(root, 'e2e/player_harness/vite.config.ts'),
+    base: '/__player_harness/',
+    outDir: join(tmpdir(), `player_bench_${process.pid}`),
+    config: async () => ({ status: 200, body: config }),
+  });
   browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
   page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${harnessPort}/__player_harness/index.html`);
+  await page.goto(harness.url());
   await page.waitForFunction(() => window.harness?.ready === true);
   // Warm the caches and the code paths once.
   await page.evaluate(() => window.harness.bareStart('hls_clear'));
@@ -73,6 +53,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  await harness?.close();
   for (const s of servers) {
     s.closeAllConnections();
     s.close();
