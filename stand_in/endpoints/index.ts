@@ -1,9 +1,10 @@
 // Every endpoint the stand-in gateway answers. Add a feature's list here (see ./types.ts).
 import { endpoints as accounts } from './accounts';
 import { endpoints as core } from './core';
+import { endpoints as coursePage } from './course_page';
 import { endpoints as downloads } from './downloads';
 import { endpoints as home } from './home';
 import type { Endpoint } from './types';
 import { endpoints as versionUpdate } from './version_update';
 
-export const allEndpoints: Endpoint[] = [...core, ...accounts, ...home, ...versionUpdate, ...downloads];
+export const allEndpoints: Endpoint[] = [...core, ...coursePage, ...accounts, ...home, ...versionUpdate, ...downloads];

@@ -9,6 +9,7 @@ import {
   CoursePermanentUseCase,
   CourseRelatedUseCase,
 } from '@/features/helpers/domain/use_cases/helpers_use_cases';
+import { setCourseOpener } from '@/features/home/presentation/widgets/open_course';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { CourseUserProgressAndScoreCubit } from '../controllers/course_user_progress_and_score_cubit';
 import {
@@ -81,6 +82,11 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
     CourseRelatedUseCase,
     () => new CourseRelatedUseCase(getIt.get(HelpersRepositoryKey)),
   );
+  // Course cards everywhere open the course page.
+  setCourseOpener(async ({ courseId, courseName, account }) => {
+    const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
+    await CourseMainScreenNavigator.push(courseId, courseName, account);
+  });
   getIt.registerLazySingleton(
     CourseUserProgressAndScoreCubit,
     () => new CourseUserProgressAndScoreCubit(getIt.get(U.CourseUserProgressAndScoreUseCase)),

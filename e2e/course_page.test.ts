@@ -1,0 +1,212 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+// The course page against the stand-in gateway: opening it from home, its tabs and content lists,
+// saving, free enrolment, similar courses, and the offline body.
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 375, height: 812 } });
+
+const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
+const PASSWORD = 'Passw0rd!';
+
+interface LogEntry {
+  method: string;
+  path: string;
+}
+
+async function standInLog(request: APIRequestContext): Promise<LogEntry[]> {
+  const r = await request.get(`${standIn}/__stand_in/log`);
+  return ((await r.json()) as { entries: LogEntry[] }).entries;
+}
+
+async function freshStart(page: Page, request: APIRequestContext) {
+  await request.post(`${standIn}/__stand_in/reset`);
+  await request.post(`${standIn}/gateway/__course_page/reset`);
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const list = indexedDB.databases ? await indexedDB.databases() : [];
+    await Promise.all(
+      list.map(
+        (d) =>
+          new Promise<void>((r) => {
+            if (!d.name) return r();
+            const req = indexedDB.deleteDatabase(d.name);
+            req.onsuccess = req.onerror = req.onblocked = () => r();
+          }),
+      ),
+    );
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible();
+}
+
+async function asGuest(page: Page, request: APIRequestContext) {
+  await freshStart(page, request);
+  await page.getByTestId('login-back').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+async function signedIn(page: Page, request: APIRequestContext, email: string) {
+  await freshStart(page, request);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').getByRole('button').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+async function openCourse(page: Page, id: number) {
+  await page.evaluate((courseId) => {
+    (window as unknown as { __coursePage: { open(id: number): void } }).__coursePage.open(courseId);
+  }, id);
+  await expect(page.locator(`[data-testid="course-page"][data-course-id="${id}"]`)).toBeVisible();
+}
+
+async function switchLanguage(page: Page, code: 'en' | 'ar') {
+  await page.evaluate(async (c) => {
+    await (
+      window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } }
+    ).__appShell.changeLanguage(c);
+  }, code);
+}
+
+const coursePage = (page: Page) => page.getByTestId('course-page');
+
+test('a guest opens a course from home: About first, curriculum with the free sample open, sign-in from the button', async ({
+  page,
+  request,
+}) => {
+  await asGuest(page, request);
+  const card = page.getByTestId('home-listing-item').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(coursePage(page)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await switchLanguage(page, 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  const tabs = coursePage(page).getByRole('tab');
+  await expect(tabs).toHaveText(['About', 'Content', 'More']);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('course-about')).toBeVisible();
+  await expect(page.getByTestId('similar-courses')).toBeVisible();
+
+  await tabs.nth(1).click();
+  const free = page.getByTestId('section-0-0');
+  await expect(free).toHaveAttribute('data-expanded', 'true');
+  await expect(free.getByTestId('section-title')).toHaveText('Free Sample Of The Course');
+  await expect(free.getByTestId('lesson-11')).toBeVisible();
+  await expect(free.getByTestId('lesson-22')).toBeVisible();
+
+  const cta = page.getByTestId('call-to-action');
+  await expect(cta).toHaveText('Subscribe Now');
+  await cta.getByRole('button').click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a subscriber opens a purchased course: the outline in the order intro, sections, summary', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'subscribed@stand.in');
+  await switchLanguage(page, 'en');
+  await openCourse(page, 203);
+  await coursePage(page).getByRole('tab').nth(1).click();
+  const titles = page.getByTestId('outline-list').getByTestId('section-title');
+  await expect(titles).toHaveText([
+    'Course Introduction',
+    '1. Chapter one',
+    '2. Chapter two',
+    'Course Summary',
+  ]);
+  await expect(page.getByTestId('call-to-action')).toHaveCount(0);
+  await expect(page.getByTestId('course-progress')).toBeVisible();
+});
+
+test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes to sign-in', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'consumer@stand.in');
+  await openCourse(page, 202);
+  const bookmark = page.getByTestId('details-title').getByTestId('bookmark-202');
+  await expect(page.getByTestId('course-title')).not.toHaveText('');
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+  await bookmark.click();
+  await expect(page.getByTestId('message-toast')).toContainText('تمت إضافة');
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  // A rebuild of the page (another tab and back) keeps the saved state.
+  await coursePage(page).getByRole('tab').nth(2).click();
+  await coursePage(page).getByRole('tab').nth(0).click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  await switchLanguage(page, 'en');
+  await bookmark.click();
+  await expect(page.getByTestId('message-toast').last()).toContainText(
+    'Course was removed from your saved list',
+  );
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+
+  await asGuest(page, request);
+  await request.post(`${standIn}/__stand_in/reset`);
+  await openCourse(page, 202);
+  await page.getByTestId('details-title').getByTestId('bookmark-202').click();
+  await expect(page).toHaveURL(/\/login$/);
+  const wish = (await standInLog(request)).filter((e) => e.path.includes('wishList'));
+  expect(wish).toHaveLength(0);
+});
+
+test('free enrolment: "Start Learning" shows the loading page and reopens the course with its outline', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'consumer@stand.in');
+  await switchLanguage(page, 'en');
+  await openCourse(page, 201);
+  const cta = page.getByTestId('call-to-action');
+  await expect(cta).toHaveText('Start Learning');
+  await cta.getByRole('button').click();
+  await expect(page.getByTestId('course-loading-page')).toBeVisible();
+  await expect(page.locator('[data-testid="course-page"][data-course-id="201"]')).toBeVisible();
+  await coursePage(page).getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('outline-list')).toBeVisible();
+  await expect(page.getByTestId('call-to-action')).toHaveCount(0);
+  const pay = (await standInLog(request)).filter((e) => e.path.includes('PaymentAdapter/pay'));
+  expect(pay).toHaveLength(1);
+});
+
+test('a similar course opens in place; the first course’s late answer stays out of it', async ({
+  page,
+  request,
+}) => {
+  await asGuest(page, request);
+  await switchLanguage(page, 'en');
+  const benefits = 'POST /new-orchestrator/getCourse/api/courses/BenefitsAndPrerequisites';
+  await request.post(`${standIn}/__stand_in/switch`, {
+    data: { endpoint: benefits, mode: 'delay', delayMs: 3000 },
+  });
+  await openCourse(page, 202);
+  await expect(page.getByTestId('similar-course-201')).toBeVisible();
+  await request.post(`${standIn}/__stand_in/switch`, { data: { endpoint: benefits, mode: 'off' } });
+  await page.getByTestId('similar-course-201').getByRole('button').first().click();
+  await expect(page.locator('[data-testid="course-page"][data-course-id="202"]')).toBeVisible();
+  await expect(page.getByTestId('course-title')).toHaveText('Introduction to Digital Marketing');
+  await expect(page.getByTestId('about-benefit-1')).toHaveText('');
+  await page.waitForTimeout(3500);
+  await expect(page.getByTestId('about-benefit-1')).toHaveText('');
+  await expect(page.getByTestId('course-title')).toHaveText('Introduction to Digital Marketing');
+});
+
+test('offline, the page shows the offline body with "Try Again"', async ({ page, request, context }) => {
+  await asGuest(page, request);
+  await switchLanguage(page, 'en');
+  await context.setOffline(true);
+  await page.evaluate(() => {
+    (window as unknown as { __coursePage: { open(id: number): void } }).__coursePage.open(201);
+  });
+  const offline = page.getByTestId('course-offline');
+  await expect(offline).toBeVisible();
+  await expect(offline).toContainText('No Internet Connection');
+  await expect(offline.getByRole('button')).toHaveText('Try Again');
+  await expect(coursePage(page).getByRole('tab')).toHaveCount(0);
+  await context.setOffline(false);
+  await offline.getByRole('button').click();
+  await expect(page.getByTestId('course-about')).toBeVisible();
+});

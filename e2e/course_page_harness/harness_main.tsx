@@ -1,0 +1,12 @@
+// The app itself, plus a hook that opens the course page for a course id (cards of every course
+// are not on the home lists of the stand-in).
+import '@/main';
+import { CourseMainScreenNavigator } from '@/features/course_details/widgets/course_main_screen_navigator';
+import { appAccountProvider } from '@/features/profile/my_account_provider';
+
+Object.defineProperty(window, '__coursePage', {
+  value: Object.freeze({
+    open: (courseId: number) =>
+      void CourseMainScreenNavigator.push(courseId, undefined, appAccountProvider()),
+  }),
+});

@@ -1,0 +1,297 @@
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from '@/core/localization/use_translation';
+import { useScale } from '@/core/presentation/use_scale';
+import { BackArrowIcon } from '@/core/presentation/widgets/icons';
+import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
+import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
+import { recordNonFatal } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import { performanceService } from '@/platform/performance';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import { Obx, useRx } from '@/platform/reactive/react_bindings';
+import { screenProtection } from '@/platform/screen_protection';
+import { CourseMainController } from '../controllers/course_main_controller';
+import {
+  CourseUserProgressAndScoreLoaded,
+  CourseUserProgressAndScoreLoading,
+} from '../data/models/progress_and_score';
+import { coursePagePorts } from '../manager/course_page_ports';
+import { pageNavigator } from '../manager/page_navigator';
+import { CallToActionButton } from './call_to_action_button';
+import { CourseAboutView } from './course_about_widgets/course_about_view';
+import { mentorLine } from './course_about_widgets/course_about_logic';
+import {
+  CourseContentCurriculumList,
+  CourseContentError,
+  CourseContentOutlineList,
+  CourseContentShimmer,
+  TabItem,
+} from './course_content_lists';
+import styles from './course_page.module.css';
+import { DetailsScreenTitle } from './details_screen_title';
+
+export interface CourseMainScreenProps {
+  courseId: number;
+  isB2B: boolean;
+  subscribed: boolean;
+  isGuest: boolean;
+  courseName?: string | undefined;
+}
+
+/** The player area; the lesson player installs its own view here. */
+let PlayerArea: ComponentType<{ controller: CourseMainController }> = function PlayerPlaceholder({
+  controller,
+}) {
+  const loading = useRx(controller.player.isLoadingVideos);
+  return (
+    <div className={styles.player} data-testid="player-area">
+      {loading && (
+        <CustomShimmer>
+          <span className={shimmerShape} style={{ display: 'block', width: '100%', aspectRatio: '16 / 9' }} />
+        </CustomShimmer>
+      )}
+    </div>
+  );
+};
+
+export function setCoursePlayerArea(view: ComponentType<{ controller: CourseMainController }>): void {
+  PlayerArea = view;
+}
+
+/** Whether a lesson that failed to play is a downloaded one that can no longer play offline. */
+let brokenDownloadLookup: (lessonId: number) => Promise<boolean> = async () => false;
+
+export function setBrokenDownloadLookup(lookup: (lessonId: number) => Promise<boolean>): void {
+  brokenDownloadLookup = lookup;
+}
+
+export function CourseNetworkErrorWidget({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  const s = useScale();
+  return (
+    <div className={styles.center} data-testid="course-offline">
+      <img
+        src="/assets/svg/marketing/quorvane-new-logo.svg"
+        alt=""
+        style={{ width: s.w(110), objectFit: 'cover' }}
+      />
+      <img src="/assets/svg/no_internet.svg" alt="" style={{ width: s.w(120), height: s.w(120) }} />
+      <div style={{ height: s.h(64) }} />
+      <div style={{ fontWeight: 700, fontSize: 20 }}>{t('no_internet_connection')}</div>
+      <div style={{ height: s.h(32) }} />
+      <button type="button" className={styles.outlined} onClick={onRetry}>
+        {t('try_again')}
+      </button>
+    </div>
+  );
+}
+
+function CourseProgressWidget({ controller }: { controller: CourseMainController }) {
+  const state = useRx(controller.courseProgressState);
+  if (state instanceof CourseUserProgressAndScoreLoading)
+    return (
+      <CustomShimmer>
+        <span className={shimmerShape} style={{ display: 'block', height: 6, margin: '0 16px' }} />
+      </CustomShimmer>
+    );
+  if (!(state instanceof CourseUserProgressAndScoreLoaded)) return null;
+  const percent = Math.trunc(state.model.watchedPercent ?? 0);
+  return (
+    <div className={styles.section} data-testid="course-progress">
+      <div style={{ height: 6, background: '#2a2a2a', borderRadius: 3 }}>
+        <div
+          style={{
+            width: `${Math.min(100, Math.max(0, percent))}%`,
+            height: '100%',
+            background: '#e50914',
+            borderRadius: 3,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function TabView({ controller }: { controller: CourseMainController }) {
+  const index = useRx(controller.selectedTabIndex);
+  const details = useRx(controller.courseDetails);
+  const loading = useRx(controller.isLoading);
+  const failed = useRx(controller.contentLoadFailed);
+  const courseId = useRx(controller.courseId);
+  useRx(controller.isPurchased);
+  useRx(controller.isLogged);
+  useRx(controller.isSubscribed);
+  useRx(controller.isFreeCourse);
+  useRx(controller.isEnrollmentTypeOne);
+  if (index === 0)
+    return <CourseAboutView course={details.data?.items?.[0]} courseId={courseId} controller={controller} />;
+  if (index === 1) {
+    if (failed) return <CourseContentError onRetry={() => void controller.retry()} />;
+    if (loading) return <CourseContentShimmer />;
+    return controller.showOutlineContent ? (
+      <CourseContentOutlineList controller={controller} />
+    ) : (
+      <div>
+        <CourseContentCurriculumList controller={controller} />
+        <div style={{ height: 50 }} />
+      </div>
+    );
+  }
+  if (index === 2) return <div data-testid="course-more" />;
+  return null;
+}
+
+/** Leaving the page: the home, tracker and learning lists reload; the player stops its work. */
+export async function onCoursePageBack(
+  controller: CourseMainController,
+  landscape: boolean,
+): Promise<boolean> {
+  const ports = coursePagePorts();
+  ports.homeRefresh()?.refresh();
+  ports.accountProvider().trackerRefreshNotifier.refresh();
+  controller.courseProgressChanged();
+  if (landscape) return false;
+  try {
+    await controller.cancelVideoWork();
+  } catch (e) {
+    recordNonFatal(debugLog, e);
+  }
+  return true;
+}
+
+/** The course page: player, title, progress, the three tabs, and the call to action. */
+export function CourseMainScreen({
+  courseId,
+  isB2B,
+  subscribed,
+  isGuest,
+  courseName,
+}: CourseMainScreenProps) {
+  const { t } = useTranslation();
+  const s = useScale();
+  const controller = useMemo(() => Controllers.find(CourseMainController), []);
+  const landscape = s.screenWidth > s.screenHeight;
+  const connected = useRx(controller.isConnected);
+  const hasVideoError = useRx(controller.player.hasVideoError);
+  const currentLessonId = useRx(controller.currentLessonId);
+  const [, setTick] = useState(0);
+
+  useEffect(() => {
+    const trace = performanceService().newTrace('CourseMainScreenRoute TRACEROUTE');
+    void trace.start().catch(() => {});
+    void controller
+      .onInitCourseDetails(courseId, isB2B, isGuest, subscribed)
+      .catch((e: unknown) => recordNonFatal(debugLog, e));
+    controller.courseProgressState.value = new CourseUserProgressAndScoreLoading();
+    void screenProtection().enable();
+    const unsubscribe = controller.tabController.index.subscribe(() => setTick((n) => n + 1));
+    return () => {
+      unsubscribe();
+      void screenProtection().disable();
+      controller.disposeControllers();
+      void trace.stop().catch(() => {});
+    };
+  }, [controller, courseId, isB2B, isGuest, subscribed]);
+
+  useEffect(() => {
+    if (!connected || !hasVideoError || currentLessonId === 0) return;
+    void brokenDownloadLookup(currentLessonId).then((broken) => {
+      if (!broken) return;
+      void rootNavigatorContext()?.showDialog((close) => (
+        <div role="alertdialog" data-testid="playback-error" style={{ padding: 16 }}>
+          <h2>{t('PlaybackError')}</h2>
+          <p>{t('playbackerrordes')}</p>
+          <button type="button" onClick={() => close()}>
+            {t('ok')}
+          </button>
+        </div>
+      ));
+    });
+  }, [connected, hasVideoError, currentLessonId, t]);
+
+  const back = async () => {
+    if (await onCoursePageBack(controller, landscape)) pageNavigator().pop();
+  };
+
+  if (!connected)
+    return (
+      <div className={styles.page} data-testid="course-page" data-course-id={courseId}>
+        <CourseNetworkErrorWidget onRetry={() => void controller.retry()} />
+      </div>
+    );
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="course-page"
+      data-course-id={courseId}
+      onPointerUp={() => controller.player.restartUserActivityTimer()}
+    >
+      <div style={{ position: 'relative' }}>
+        <PlayerArea controller={controller} />
+        <button
+          type="button"
+          className={styles.iconButton}
+          style={{ position: 'absolute', top: 8, insetInlineStart: 8 }}
+          aria-label={t('back')}
+          data-testid="course-back"
+          onClick={() => void back()}
+        >
+          <BackArrowIcon />
+        </button>
+      </div>
+      {!landscape && (
+        <div
+          className={styles.scroll}
+          onScroll={(e) => controller.scrollController.report(e.currentTarget.scrollTop)}
+          data-testid="course-scroll"
+        >
+          <div style={{ height: 12 }} />
+          <Obx>
+            {() => {
+              const item = controller.courseDetails.value.data?.items?.[0];
+              return (
+                <DetailsScreenTitle
+                  title={courseName || item?.name || ''}
+                  saved={controller.isSaved}
+                  courseId={courseId}
+                  itemType={1}
+                  permanentLink={item?.permanentLink ?? ''}
+                  isGuest={isGuest}
+                  instructorNames={mentorLine(item?.mentors)}
+                  outlineSections={controller.outlineSections}
+                />
+              );
+            }}
+          </Obx>
+          <div style={{ height: s.h(8) }} />
+          <Obx>
+            {() => (controller.showOutlineContent ? <CourseProgressWidget controller={controller} /> : null)}
+          </Obx>
+          <div className={styles.divider} />
+          <Obx>
+            {() => (
+              <div className={styles.tabs} role="tablist" style={{ height: s.h(42) }}>
+                {['about_course', 'content', 'more'].map((key, i) => (
+                  <TabItem
+                    key={key}
+                    label={t(key)}
+                    selected={controller.selectedTabIndex.value === i}
+                    onTap={() => controller.tabController.animateTo(i)}
+                  />
+                ))}
+              </div>
+            )}
+          </Obx>
+          <TabView controller={controller} />
+          <div style={{ height: 50 }} />
+          <div style={{ height: 'env(safe-area-inset-bottom, 0)' }} />
+          <div style={{ height: 64 }} />
+        </div>
+      )}
+      <div className={styles.actionRow}>
+        <CallToActionButton controller={controller} portrait={!landscape} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { createRoot } from 'react-dom/client';
+import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
+import type { MyAccountProvider } from '@/features/profile/my_account_provider';
+import { type PageNavigator, pageNavigator } from '../manager/page_navigator';
+import { CourseMainScreen } from './course_main_screen';
+import { PageStackOverlay, pageStackOverlayMounted } from './page_stack_overlay';
+
+/** Time the loading page shows before the course page replaces it. */
+export const REPLACE_DELAY_MS = 500;
+
+function flagsOf(account: MyAccountProvider) {
+  return {
+    isB2B: account.isB2B,
+    subscribed: account.userInfo?.subscribed ?? false,
+    isGuest: account.isGuest,
+  };
+}
+
+/** Shows the page stack over the app when the root view does not hold one itself. */
+let overlayCreated = false;
+
+function ensureOverlay(): void {
+  if (overlayCreated || pageStackOverlayMounted() || typeof document === 'undefined') return;
+  overlayCreated = true;
+  const host = document.querySelector('[data-testid="app-root"]') ?? document.body;
+  const el = document.createElement('div');
+  el.dataset.testid = 'page-stack-host';
+  host.appendChild(el);
+  createRoot(el).render(<PageStackOverlay />);
+}
+
+function coursePage(courseId: number, courseName: string | undefined, account: MyAccountProvider) {
+  const f = flagsOf(account);
+  return () => (
+    <CourseMainScreen
+      courseId={courseId}
+      courseName={courseName}
+      isB2B={f.isB2B}
+      subscribed={f.subscribed}
+      isGuest={f.isGuest}
+    />
+  );
+}
+
+/** Opens the course page for a course id. */
+export const CourseMainScreenNavigator = {
+  push(
+    courseId: number,
+    courseName: string | undefined,
+    account: MyAccountProvider,
+    navigator: PageNavigator = pageNavigator(),
+  ) {
+    ensureOverlay();
+    return navigator.push('CourseMainScreenRoute', coursePage(courseId, courseName, account));
+  },
+
+  /** A loading page first, then, 500 ms later, the course page built anew. */
+  async replace(
+    navigator: PageNavigator,
+    courseId: number,
+    courseName: string | undefined,
+    account: MyAccountProvider,
+  ) {
+    void navigator.replace('CourseLoadingPage', () => (
+      <div data-testid="course-loading-page" style={{ position: 'absolute', inset: 0, background: '#111' }}>
+        <CircleLottieLoading />
+      </div>
+    ));
+    await new Promise((r) => setTimeout(r, REPLACE_DELAY_MS));
+    return navigator.replace('CourseMainScreenRoute', coursePage(courseId, courseName, account));
+  },
+};
