@@ -167,12 +167,7 @@ export class HlsPlaylistParser {
       } else if (line.startsWith(TAG_MEDIA)) {
         mediaTags.push(line);
       } else if (line.startsWith(TAG_SESSION_KEY)) {
-        const keyFormat =
-          parseStringAttr(line, {
-            pattern: P.keyFormat,
-            defaultValue: KEYFORMAT_IDENTITY,
-            variableDefinitions,
-          }) ?? KEYFORMAT_IDENTITY;
+        const keyFormat = keyFormatOf(line, variableDefinitions);
         const schemeData = HlsPlaylistParser.parseDrmSchemeData(keyFormat, line, variableDefinitions);
         if (schemeData !== undefined) {
           const method = parseStringAttr(line, { pattern: P.method, variableDefinitions });
@@ -359,12 +354,7 @@ export class HlsPlaylistParser {
         parseStringAttr(line, { pattern: P.mediaTitle, defaultValue: '', variableDefinitions });
       } else if (line.startsWith(TAG_KEY)) {
         const method = parseStringAttr(line, { pattern: P.method, variableDefinitions });
-        const keyFormat =
-          parseStringAttr(line, {
-            pattern: P.keyFormat,
-            defaultValue: KEYFORMAT_IDENTITY,
-            variableDefinitions,
-          }) ?? KEYFORMAT_IDENTITY;
+        const keyFormat = keyFormatOf(line, variableDefinitions);
         if (method === METHOD_NONE) {
           keyUri = undefined;
           iv = undefined;
@@ -504,6 +494,14 @@ export function parseStringAttr(line: string, options: StringAttrOptions = {}): 
     definitions.set(name, reference);
     return reference;
   });
+}
+
+/** The KEYFORMAT attribute of a key tag, `identity` when absent. */
+function keyFormatOf(line: string, variableDefinitions: Map<string, string>): string {
+  return (
+    parseStringAttr(line, { pattern: P.keyFormat, defaultValue: KEYFORMAT_IDENTITY, variableDefinitions }) ??
+    KEYFORMAT_IDENTITY
+  );
 }
 
 function requiredStringAttr(
