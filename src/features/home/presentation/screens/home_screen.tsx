@@ -459,7 +459,7 @@ export function HomeScreen() {
   });
 
   return (
-    <div style={{ height: '100%' }} data-testid="home-screen">
+    <div style={{ height: '100%' }} data-testid="page-home">
       <CustomInternetConnector
         onlineBuilder={() => <HomeContent account={account} />}
         offlineBuilder={() => <HomeErrorWidget retryRoute={new HomeScreenRoute()} isHome />}

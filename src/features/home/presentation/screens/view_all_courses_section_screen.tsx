@@ -12,11 +12,11 @@ import {
   SearchCardResultShimmer,
 } from '@/features/search/presentation/widgets/search_shimmers';
 import { CustomInternetConnector } from '@/new/widgets/loading/custom_internet_connector';
-import { CustomPagedGridView } from '@/new/widgets/loading/pagination/custom_paged_views';
 import { CustomShimmer } from '@/new/widgets/loading/shimmer/shimmer';
 import type { MarketingCourse, PopularCourse } from '../../data/models/home_models';
 import { HomeListingItem } from '../widgets/home_course_rows';
 import { HomeErrorWidget } from '../widgets/home_error_widget';
+import { HomePagedGrid } from '../widgets/home_paged_grid';
 
 /** A page loader's answer of nothing counts as an empty page, which ends the grid. */
 function pages<T>(loader: CoursePageLoader<T>): (page: number) => Promise<readonly T[]> {
@@ -58,15 +58,14 @@ function NextPageShimmer() {
 
 function Grid<T>({ loader, item }: { loader: CoursePageLoader<T>; item: (course: T) => ReactNode }) {
   return (
-    <CustomPagedGridView<T>
+    <HomePagedGrid<T>
       pageLoader={pages(loader)}
       itemBuilder={(course) => item(course)}
-      firstPageProgressIndicatorBuilder={() => <FirstPageShimmer />}
-      newPageProgressIndicatorBuilder={() => <NextPageShimmer />}
+      firstPageProgress={() => <FirstPageShimmer />}
+      nextPageProgress={() => <NextPageShimmer />}
       childAspectRatio={0.65}
       mainAxisSpacing={4}
       crossAxisSpacing={2}
-      padding={{ left: 8, right: 8, top: 0, bottom: 24 }}
     />
   );
 }

@@ -1,0 +1,240 @@
+import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
+
+// The home tab for a guest, a consumer and an organisation learner against the stand-in gateway.
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 375, height: 812 } });
+
+const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
+const PASSWORD = 'Passw0rd!';
+
+interface LogEntry {
+  method: string;
+  path: string;
+  body?: unknown;
+  status?: number;
+}
+
+async function standInLog(request: APIRequestContext): Promise<LogEntry[]> {
+  const r = await request.get(`${standIn}/__stand_in/log`);
+  return ((await r.json()) as { entries: LogEntry[] }).entries;
+}
+
+async function switchEndpoint(request: APIRequestContext, endpoint: string, mode: string) {
+  const r = await request.post(`${standIn}/__stand_in/switch`, { data: { endpoint, mode } });
+  expect(r.ok()).toBe(true);
+}
+
+async function freshStart(page: Page, request: APIRequestContext) {
+  await request.post(`${standIn}/__stand_in/reset`);
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const list = indexedDB.databases ? await indexedDB.databases() : [];
+    await Promise.all(
+      list.map(
+        (d) =>
+          new Promise<void>((r) => {
+            if (!d.name) return r();
+            const req = indexedDB.deleteDatabase(d.name);
+            req.onsuccess = req.onerror = req.onblocked = () => r();
+          }),
+      ),
+    );
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible();
+}
+
+async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
+  await page.evaluate(async (c) => {
+    const shell = (window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } })
+      .__appShell;
+    await shell.changeLanguage(c);
+  }, code);
+}
+
+async function enterHome(page: Page, who: string) {
+  if (who === 'guest') {
+    await page.getByTestId('login-back').click();
+  } else {
+    await page.getByTestId('login-email').fill(who);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').getByRole('button').click();
+  }
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+async function openHomeAs(
+  page: Page,
+  request: APIRequestContext,
+  who: 'guest' | string,
+  language: 'ar' | 'en' = 'ar',
+) {
+  await freshStart(page, request);
+  await enterHome(page, who);
+  if (language === 'en') {
+    // The app starts again in English, so that the lists come in English too.
+    await switchLanguage(page, 'en');
+    await page.reload();
+    // A guest may come back to the sign-in screen; a signed-in user comes back home.
+    await expect(page.getByTestId('page-login').or(page.getByTestId('page-home'))).toBeVisible();
+    if (await page.getByTestId('page-login').isVisible()) await enterHome(page, who);
+  }
+}
+
+/** The sections on show, top to bottom, once the last one (free courses) has arrived. */
+async function sectionsOnShow(page: Page): Promise<string[]> {
+  await expect(page.locator('[data-testid="home-free"]')).toBeVisible({ timeout: 15_000 });
+  return page
+    .locator('[data-testid="home-content"] section[data-testid]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+}
+
+async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+const PUBLIC = [
+  'home-featured',
+  'home-most-viewed',
+  'home-newCourses',
+  'home-categories',
+  'home-marketing-section',
+  'home-marketing-section',
+  'home-popular',
+  'home-free',
+];
+
+const kinds = [
+  { who: 'guest', sections: ['home-banner', ...PUBLIC, 'subscribe-entry'] },
+  {
+    who: 'consumer@stand.in',
+    sections: ['home-banner', 'home-continue-watching', ...PUBLIC, 'subscribe-entry'],
+  },
+  {
+    who: 'learner@stand.in',
+    sections: [
+      'home-banner',
+      'company-goal-card',
+      'home-continue-watching',
+      'home-assigned',
+      'home-private',
+      ...PUBLIC,
+    ],
+  },
+];
+
+for (const language of ['ar', 'en'] as const) {
+  for (const kind of kinds) {
+    test(`${kind.who} sees the home sections in order (${language})`, async ({ page, request }, testInfo) => {
+      await openHomeAs(page, request, kind.who, language);
+      await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      expect(await sectionsOnShow(page)).toEqual(kind.sections);
+      const featured = page.getByTestId('home-featured');
+      await expect(featured.getByRole('heading', { level: 2 })).toHaveText(
+        language === 'ar' ? 'دورات مميزة' : 'Featured Courses',
+      );
+      await keepScreenshot(page, testInfo, `home_${kind.who.split('@')[0]}_${language}`);
+      await page.getByTestId('home-content').evaluate((e) => e.scrollTo(0, e.scrollHeight / 2));
+      await keepScreenshot(page, testInfo, `home_${kind.who.split('@')[0]}_${language}_middle`);
+    });
+  }
+}
+
+test('continue watching leaves out the finished course and shows 37.5%', async ({ page, request }) => {
+  await openHomeAs(page, request, 'consumer@stand.in', 'en');
+  const row = page.getByTestId('home-continue-watching');
+  await expect(row.getByTestId('continuous-item')).toHaveCount(2);
+  await expect(row.getByTestId('continuous-progress').first()).toHaveText('37.5% Completed');
+});
+
+test('a view-all grid pages until an empty page', async ({ page, request }, testInfo) => {
+  await openHomeAs(page, request, 'guest', 'en');
+  await sectionsOnShow(page);
+  const before = (await standInLog(request)).length;
+  await page.getByTestId('home-popular').getByTestId('view-all').click();
+  const grid = page.getByTestId('view-all-courses');
+  await expect(grid.getByRole('heading', { level: 1 })).toHaveText('Popular Courses');
+  await expect(grid.getByTestId('home-listing-item').first()).toBeVisible();
+  const scroller = grid.getByTestId('paged-grid');
+  for (let i = 0; i < 6; i++) {
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  await expect(grid.getByTestId('home-listing-item')).toHaveCount(13);
+  await expect
+    .poll(async () =>
+      (await standInLog(request))
+        .slice(before)
+        .filter((e) => e.path.endsWith('/popular-courses'))
+        .map((e) => (e.body as { paginationRequest?: { page?: number } }).paginationRequest?.page),
+    )
+    .toEqual([0, 1, 2]);
+  await keepScreenshot(page, testInfo, 'view_all_popular_en');
+});
+
+test('assigned courses show the tag and colour of their row of the table', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openHomeAs(page, request, 'learner@stand.in', 'en');
+  const row = page.getByTestId('home-assigned');
+  await expect(row.getByTestId('assigned-course')).toHaveCount(7);
+  const tenDays = row.locator('[data-course-id="129"]').getByTestId('assigned-tag');
+  await expect(tenDays).toHaveText('10 Days Left');
+  await expect(tenDays).toHaveAttribute('data-tag-color', 'rgba(230, 204, 102, 1)');
+  await expect(tenDays).toHaveAttribute('data-tag-icon', 'days_left');
+  const overdue = row.locator('[data-course-id="130"]').getByTestId('assigned-tag');
+  await expect(overdue).toHaveText('Overdue');
+  await expect(overdue).toHaveAttribute('data-tag-color', 'rgba(255, 144, 126, 1)');
+  await keepScreenshot(page, testInfo, 'assigned_row_en');
+  await row.getByTestId('view-all').click();
+  const groups = page.getByTestId('assigned-group');
+  await expect(groups).toHaveCount(4);
+  expect(await groups.evaluateAll((els) => els.map((e) => e.getAttribute('data-group')))).toEqual([
+    'NeedsAttention',
+    'ComingNext',
+    'Overdue',
+    'Finished',
+  ]);
+  await keepScreenshot(page, testInfo, 'assigned_grouped_en');
+});
+
+test('offline: the home offline page, and back online the sections load', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  await openHomeAs(page, request, 'guest');
+  await sectionsOnShow(page);
+  await context.setOffline(true);
+  await expect(page.getByTestId('home-error-widget')).toBeVisible();
+  await expect(page.getByTestId('go-to-downloads')).toHaveText('الذهاب إلى التنزيلات');
+  await keepScreenshot(page, testInfo, 'home_offline_ar');
+  const before = (await standInLog(request)).length;
+  await page.getByTestId('try-again').click();
+  await expect(page.getByTestId('home-error-widget')).toBeVisible();
+  await context.setOffline(false);
+  expect(await sectionsOnShow(page)).toContain('home-popular');
+  await expect.poll(async () => (await standInLog(request)).length).toBeGreaterThan(before);
+});
+
+test('a section whose endpoint fails does not break the others', async ({ page, request }) => {
+  await openHomeAs(page, request, 'guest', 'en');
+  await sectionsOnShow(page);
+  await switchEndpoint(request, 'POST /new-orchestrator/getCourse/api/courses/popular-courses', 'fail');
+  await switchEndpoint(
+    request,
+    'POST /new-orchestrator/getCourse/api/courses/most-viewed-courses',
+    'malformed',
+  );
+  await page.reload();
+  const sections = await sectionsOnShow(page);
+  expect(sections).not.toContain('home-popular');
+  expect(sections).not.toContain('home-most-viewed');
+  expect(sections).toContain('home-featured');
+  // A malformed answer shows the section's error view with a retry.
+  await expect(page.locator('[data-section="mostViewed"]')).toContainText('Something went wrong');
+});
