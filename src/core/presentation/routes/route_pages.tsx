@@ -9,6 +9,9 @@ import {
   wrapViewAllAssignedCourses,
 } from '@/features/home/presentation/screens/view_all_assigned_courses_screen';
 import { ViewAllCoursesSectionScreen } from '@/features/home/presentation/screens/view_all_courses_section_screen';
+import { DownloadedCourseDetails } from '@/features/downloads/presentation/screens/downloaded_course_details';
+import { DownloadingSettingsScreen } from '@/features/downloads/presentation/screens/downloading_settings_screen';
+import { ViewAllDownloadedCoursesScreen } from '@/features/downloads/presentation/screens/view_all_downloaded_courses_screen';
 import { ProfilePage } from '@/features/profile/profile_page';
 import * as P from './placeholder_pages';
 
@@ -34,9 +37,9 @@ export const routePages: Readonly<Record<string, PageSpec>> = {
   SubscriptionStatusScreenRoute: { component: P.SubscriptionStatusPlaceholder },
   ViewAllCoursesSectionScreenRoute: { component: ViewAllCoursesSectionScreen },
   QuorvaneAnalyticsScreenRoute: { component: P.AnalyticsPlaceholder },
-  ViewAllDownloadedCoursesScreenRoute: { component: P.DownloadedCoursesPlaceholder },
-  DownloadedCourseDetailsRoute: { component: P.DownloadedCourseDetailsPlaceholder },
-  DownloadingSettingsScreenRoute: { component: P.DownloadingSettingsPlaceholder },
+  ViewAllDownloadedCoursesScreenRoute: { component: ViewAllDownloadedCoursesScreen },
+  DownloadedCourseDetailsRoute: { component: DownloadedCourseDetails },
+  DownloadingSettingsScreenRoute: { component: DownloadingSettingsScreen },
   DeleteAccountScreenRoute: { component: P.DeleteAccountPlaceholder },
   ViewAllAssignedCoursesScreenRoute: {
     component: ViewAllAssignedCoursesScreen,
