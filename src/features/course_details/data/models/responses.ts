@@ -105,12 +105,8 @@ const answer =
   (v: unknown): T =>
     new make(asObject(v));
 
-export class LessonProgressResponseModel extends JsonAnswer {
-  static fromJson = answer(LessonProgressResponseModel);
-}
-export class UserPositionAtCourseResponseModel extends JsonAnswer {
-  static fromJson = answer(UserPositionAtCourseResponseModel);
-}
+// Typed records of the lesson progress and position calls.
+export { LessonProgressResponseModel, UserPositionAtCourseResponseModel } from './lesson_progress_models';
 export class CourseHasCertificateResponseModel extends JsonAnswer {
   static fromJson = answer(CourseHasCertificateResponseModel);
 }
