@@ -189,6 +189,7 @@ test('assigned courses show the tag and colour of their row of the table', async
   const overdue = row.locator('[data-course-id="130"]').getByTestId('assigned-tag');
   await expect(overdue).toHaveText('Overdue');
   await expect(overdue).toHaveAttribute('data-tag-color', 'rgba(255, 144, 126, 1)');
+  await row.scrollIntoViewIfNeeded();
   await keepScreenshot(page, testInfo, 'assigned_row_en');
   await row.getByTestId('view-all').click();
   const groups = page.getByTestId('assigned-group');

@@ -174,7 +174,7 @@ describe('HomeScreen', () => {
       'home-popular',
       'home-free',
     ]);
-    expect(screen.getByTestId('goal-count').textContent).toContain('2/5');
+    expect(screen.getByTestId('goal-count').textContent).toBe('2 out of 5 lessons completed');
   });
 
   it('leaves finished courses out of continue watching and writes the progress as received', async () => {

@@ -77,7 +77,10 @@ export function HomeCarouselListWidget({
   return (
     <section data-testid={testId ?? 'home-carousel'} data-title={title}>
       <RowHeader title={title} onViewAll={onViewAll} />
-      <div className={styles.row} style={{ minHeight: s.h(300), maxHeight: s.h(320), gap: 12 }}>
+      <div
+        className={styles.row}
+        style={{ minHeight: s.h(300), maxHeight: s.h(320), gap: 12, alignItems: 'flex-start' }}
+      >
         {cards}
       </div>
     </section>

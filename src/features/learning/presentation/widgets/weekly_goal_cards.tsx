@@ -47,7 +47,7 @@ function GoalCard({
         </p>
       )}
       <p style={{ margin: '12px 0 8px', fontSize: 14 }} data-testid="goal-count">
-        {t('NumberOfCompletedLessons')} {done}/{required}
+        {t('NumberOfCompletedLessons').replace('_Done', String(done)).replace('_Total', String(required))}
       </p>
       <ProgressView width={280} height={12} value={percent} thickness={6} mirrored={isRtl} />
     </section>
