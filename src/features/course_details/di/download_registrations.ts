@@ -23,6 +23,7 @@ import {
   GetDownloadedCourseDetailsCubit,
 } from '@/features/course_details/manager/download/download_cubit';
 import { handleUncaughtError } from '@/core/presentation/startup/uncaught_error_handler';
+import { installDownloadViews } from '@/features/downloads/presentation/install_download_views';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
@@ -40,6 +41,7 @@ import { installBrowserForegroundService } from '../controllers/data_sync_foregr
 import { type DownloadCoursePage, setDownloadCoursePage } from '../controllers/download_course_page';
 import { LessonOfflineProgressController } from '../controllers/lesson_offline_progress_controller';
 import { loadOfflineCourseDetails } from '../controllers/offline_course_loading';
+import { isDownloadOf } from '../utils/download_match';
 
 /** The download area's entries of the service registry (each a factory). */
 export function registerDownloads(getIt: ServiceRegistry): void {
@@ -139,7 +141,7 @@ export async function syncOutlineDownloadStates(page: CourseMainController): Pro
   for (const d of list.downloads) {
     for (const lesson of lessons) {
       const src = lesson.drmData?.src;
-      if (!src || !src.includes(d.uri ?? '')) continue;
+      if (!isDownloadOf(d, src)) continue;
       lesson.downloadStatus.value = /^-?\d+$/.test(d.downloadState)
         ? Number.parseInt(d.downloadState, 10)
         : DownloadStatus.notDownloaded;
@@ -156,6 +158,7 @@ let installed = false;
 function installDownloadServices(): void {
   if (installed) return;
   installed = true;
+  installDownloadViews();
   setCourseLocalStore(() => {
     const local = new LocalDataSourceImpl();
     return {

@@ -1,0 +1,37 @@
+import { CourseDownloadController } from '@/features/course_details/controllers/course_download_controller';
+import { setBrokenDownloadLookup } from '@/features/course_details/widgets/course_main_screen';
+import { setCourseMenuDownloads } from '@/features/course_details/widgets/details_screen_title';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import {
+  CancelDownloadingLessonsDialogue,
+  DeleteAllDownloadedLessonsDialogue,
+  DownloadAllLessonsConfirmDialog,
+  showDownloadDialog,
+} from './widgets/download_dialogs';
+
+let installed = false;
+
+/** Gives the course page the download dialogs of its menu and the broken-download lookup (once). */
+export function installDownloadViews(): void {
+  if (installed) return;
+  installed = true;
+  setCourseMenuDownloads({
+    downloadAll: async (lessonsCount) => {
+      await showDownloadDialog((close) => (
+        <DownloadAllLessonsConfirmDialog lessonsCount={lessonsCount} close={close} />
+      ));
+    },
+    cancelAll: async () => {
+      await showDownloadDialog((close) => <CancelDownloadingLessonsDialogue close={close} />);
+    },
+    removeAll: async (courseId) => {
+      await showDownloadDialog((close) => (
+        <DeleteAllDownloadedLessonsDialogue courseId={courseId} close={close} />
+      ));
+    },
+  });
+  setBrokenDownloadLookup(
+    async (lessonId) =>
+      (await Controllers.find(CourseDownloadController).getDownloadedLesson(lessonId)) !== undefined,
+  );
+}
