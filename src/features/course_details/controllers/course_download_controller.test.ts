@@ -121,7 +121,11 @@ describe('download queue', () => {
     expect([lesson.downloadStatus.value, lesson.downloadProgress.value]).toEqual([10, 0]);
     native.report('https://stream/9/master.m3u8', 2, 10);
     expect(lesson.downloadProgress.value).toBe(0);
+    // An entry without an address, or with one that only begins the lesson's, is no lesson's.
     native.report('', 2, 20);
+    native.report(src(1).slice(0, -4), 2, 20);
+    expect(lesson.downloadProgress.value).toBe(0);
+    native.report(src(1), 2, 20);
     expect([lesson.downloadStatus.value, lesson.downloadProgress.value]).toEqual([2, 20]);
     expect(page.updates.at(-1)).toEqual([1, 2, 20]);
   });

@@ -32,6 +32,7 @@ import {
   VideoFormat,
 } from '@/vistrel/src/video_player/video_player_platform_interface';
 import { type DownloadCoursePage, downloadCoursePage } from './download_course_page';
+import { isDownloadOf } from '../utils/download_match';
 
 /** Download status codes of an outline lesson. */
 export const DownloadStatus = {
@@ -277,7 +278,7 @@ export class CourseDownloadController extends ScreenController {
     quality: number,
     entry: Download,
   ): Promise<void> {
-    if (!src.includes(entry.uri ?? '')) return;
+    if (!isDownloadOf(entry, src)) return;
     if (entry.downloadState === '5') return;
     if (lesson.downloadStatus.value === DownloadStatus.downloaded && lesson.offlineFilePath === src) return;
     const percent = percentOf(entry.downloadPercentage);
