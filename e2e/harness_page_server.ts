@@ -1,12 +1,10 @@
-// Builds one of the player's test pages on its own and serves it from loopback beside its /config.json.
+// Builds one of the player's test pages on its own and serves it (with the app server's static file
+// answers) from loopback beside its /config.json.
 // A page fulfilled by the test runner would count as a public page, and the browser would keep it from
 // the loopback streaming host.
-import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+import { fileStats, resolveUnder, sendFile } from '../server/static_files';
 
 export interface ConfigAnswer {
   status: number;
@@ -53,15 +51,14 @@ export async function serveHarnessPage(options: HarnessPageOptions): Promise<Har
       res.end(answer.body);
       return;
     }
-    const file = path.replace(options.base, '') || 'index.html';
-    try {
-      const body = await readFile(join(options.outDir, file));
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
+    const file = resolveUnder(options.outDir, `/${path.replace(options.base, '') || 'index.html'}`);
+    const stats = file === null ? null : await fileStats(file);
+    if (file === null || stats === null) {
       res.writeHead(404);
       res.end();
+      return;
     }
+    sendFile(req, res, file, stats);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
