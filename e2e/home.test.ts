@@ -148,6 +148,9 @@ test('continue watching leaves out the finished course and shows 37.5%', async (
   const row = page.getByTestId('home-continue-watching');
   await expect(row.getByTestId('continuous-item')).toHaveCount(2);
   await expect(row.getByTestId('continuous-progress').first()).toHaveText('37.5% Completed');
+  // A card opens the course page for its course.
+  await row.getByTestId('continuous-item').first().click();
+  await expect(page.locator('[data-testid="course-page"][data-course-id="112"]')).toBeVisible();
 });
 
 test('a view-all grid pages until an empty page', async ({ page, request }, testInfo) => {

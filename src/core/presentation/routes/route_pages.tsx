@@ -2,7 +2,6 @@ import { type ComponentType, createContext, type ReactNode, useContext } from 'r
 import type { PageProps } from './page_props';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
-import { CoursePagePlaceholder } from '@/features/home/presentation/screens/course_page_placeholder';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import {
   ViewAllAssignedCoursesScreen,
@@ -46,8 +45,6 @@ export const routePages: Readonly<Record<string, PageSpec>> = {
     wrap: wrapViewAllAssignedCourses,
   },
   HomeScreenRoute: { component: HomeScreen },
-  // Until the course page is built, course cards open a placeholder for the course.
-  CourseMainScreenRoute: { component: CoursePagePlaceholder },
   ProfileScreenRoute: { component: ProfilePage },
   SearchScreenRoute: { component: P.SearchPlaceholder },
   ClipsPageRoute: { component: P.ClipsPlaceholder },
