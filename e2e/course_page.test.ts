@@ -100,6 +100,8 @@ test('a guest opens a course from home: About first, curriculum with the free sa
   await expect(cta).toHaveText('Subscribe Now');
   await cta.getByRole('button').click();
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await expect(coursePage(page)).toBeHidden();
 });
 
 test('a subscriber opens a purchased course: the outline in the order intro, sections, summary', async ({
@@ -147,6 +149,12 @@ test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes 
   await asGuest(page, request);
   await request.post(`${standIn}/__stand_in/reset`);
   await openCourse(page, 202);
+  await page.getByTestId('course-menu').click();
+  await page.getByTestId('actions-sheet').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(coursePage(page)).toBeHidden();
+  await page.goBack();
+  await expect(coursePage(page)).toBeVisible();
   await page.getByTestId('details-title').getByTestId('bookmark-202').click();
   await expect(page).toHaveURL(/\/login$/);
   const wish = (await standInLog(request)).filter((e) => e.path.includes('wishList'));

@@ -3,10 +3,16 @@
 import '@/main';
 import { CourseMainScreenNavigator } from '@/features/course_details/widgets/course_main_screen_navigator';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
+import { appRouteKey, pageNavigator } from '@/features/course_details/manager/page_navigator';
 
 Object.defineProperty(window, '__coursePage', {
   value: Object.freeze({
     open: (courseId: number) =>
       void CourseMainScreenNavigator.push(courseId, undefined, appAccountProvider()),
+    /** Where the open pages sit over the app's routes. */
+    state: () => ({
+      over: pageNavigator().pages.value.map((p) => p.over ?? null),
+      route: appRouteKey() ?? null,
+    }),
   }),
 });

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { getIt } from '@/core/di/injection';
+import { AppRouter } from '@/core/presentation/routes/app_router';
+import { top } from '@/core/presentation/routes/nav_state';
 import { rx } from '@/platform/reactive/observable';
 
 /** A page opened over the app: its name (for traces and tests) and its view. */
@@ -6,6 +9,8 @@ export interface PageEntry {
   readonly key: string;
   readonly name: string;
   readonly build: () => ReactNode;
+  /** The app route the page was opened over; the page shows while that route is on top. */
+  readonly over: string | undefined;
 }
 
 /** Opens plain pages (the course page, its loading page) over whatever shows. */
@@ -23,8 +28,11 @@ export class OverlayPageNavigator implements PageNavigator {
   readonly pages = rx<readonly PageEntry[]>([]);
   private readonly waiting = new Map<string, (result: unknown) => void>();
 
-  private entry(name: string, build: () => ReactNode): PageEntry {
-    return { key: `page${seed++}`, name, build };
+  /** @param currentRoute the key of the app route on top (pages opened over it hide when another covers it). */
+  constructor(private readonly currentRoute: () => string | undefined = () => undefined) {}
+
+  private entry(name: string, build: () => ReactNode, over = this.currentRoute()): PageEntry {
+    return { key: `page${seed++}`, name, build, over };
   }
 
   push<T>(name: string, build: () => ReactNode): Promise<T | undefined> {
@@ -36,7 +44,7 @@ export class OverlayPageNavigator implements PageNavigator {
   replace<T>(name: string, build: () => ReactNode): Promise<T | undefined> {
     const pages = this.pages.value;
     const old = pages[pages.length - 1];
-    const e = this.entry(name, build);
+    const e = this.entry(name, build, old ? old.over : this.currentRoute());
     this.pages.value = [...pages.slice(0, -1), e];
     const done = new Promise<T | undefined>((resolve) =>
       this.waiting.set(e.key, resolve as (r: unknown) => void),
@@ -65,8 +73,14 @@ let appNavigator: OverlayPageNavigator | undefined;
 
 /** The app's page navigator (the root view shows its pages over the router's stack). */
 export function pageNavigator(): OverlayPageNavigator {
-  appNavigator ??= new OverlayPageNavigator();
+  appNavigator ??= new OverlayPageNavigator(appRouteKey);
   return appNavigator;
+}
+
+/** The key of the app router's top page, when the router is registered. */
+export function appRouteKey(): string | undefined {
+  if (!getIt.isRegistered(AppRouter)) return undefined;
+  return top(getIt.get(AppRouter).state.value)?.key;
 }
 
 export function resetPageNavigatorForTests(): void {

@@ -1,6 +1,17 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { getIt } from '@/core/di/injection';
+import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useRx } from '@/platform/reactive/react_bindings';
-import { pageNavigator } from '../manager/page_navigator';
+import { appRouteKey, pageNavigator } from '../manager/page_navigator';
+
+function useAppRouteKey(): string | undefined {
+  return useSyncExternalStore(
+    (onChange) =>
+      getIt.isRegistered(AppRouter) ? getIt.get(AppRouter).subscribe(() => onChange()) : () => {},
+    appRouteKey,
+    appRouteKey,
+  );
+}
 
 let mounted = 0;
 
@@ -11,6 +22,7 @@ export function pageStackOverlayMounted(): boolean {
 /** Shows the pages of the page navigator over the app: the top one, the ones beneath kept alive. */
 export function PageStackOverlay() {
   const pages = useRx(pageNavigator().pages);
+  const route = useAppRouteKey();
   useEffect(() => {
     mounted++;
     return () => {
@@ -18,18 +30,20 @@ export function PageStackOverlay() {
     };
   }, []);
   if (pages.length === 0) return null;
+  const last = pages.length - 1;
   return (
     <>
       {pages.map((p, i) => (
         <div
           key={p.key}
           data-page={p.name}
-          aria-hidden={i !== pages.length - 1}
+          aria-hidden={i !== last}
           style={{
             position: 'fixed',
             inset: 0,
             zIndex: 50 + i,
-            display: i === pages.length - 1 ? 'block' : 'none',
+            // Hidden (kept alive) while another app page covers the one it was opened over.
+            display: i === last && (p.over === undefined || p.over === route) ? 'block' : 'none',
           }}
         >
           {p.build()}
