@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { isRecord } from '@/platform/is_record';
 
 /**
  * Exceptions thrown by data sources. They are plain values (not `Error`s) so that a server
@@ -80,10 +81,6 @@ export function errorText(error: unknown): string {
     }
   }
   return String(error);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function bodyRecord(data: unknown): Record<string, unknown> | undefined {

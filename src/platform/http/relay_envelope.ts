@@ -1,6 +1,8 @@
 // The JSON envelopes exchanged between the browser transport and the app server's relay (POST /__relay).
 // Shared by both ends; no browser or Node APIs here.
 
+import { isRecord } from '../is_record';
+
 export const RELAY_PATH = '/__relay';
 
 export type BodyEncoding = 'utf8' | 'base64';
@@ -37,10 +39,6 @@ export type RelayErrorCode =
 /** The relay's own failure (the request never got an upstream answer). */
 export interface RelayErrorBody {
   error: { code: RelayErrorCode; message: string };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Validates a request envelope; returns an error text when it is malformed. */

@@ -14,15 +14,12 @@ import {
   type ResponseInterceptorHandler,
 } from './interceptor';
 import { type HttpResponse, joinedAddress, type RequestOptions } from './request_options';
+import { isRecord } from '@/platform/is_record';
 
 /** Where the caller's own body is kept once the signed token has replaced it (for the inspector). */
 export const ORIGINAL_BODY_KEY = 'HeaderBodyInterceptor.originalBody';
 
 export const RESPONSE_INDICATES_FAILURE = 'Response indicates failure';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function queryText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

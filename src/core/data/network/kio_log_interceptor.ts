@@ -9,10 +9,7 @@ import {
 } from './interceptor';
 import type { HttpResponse, RequestOptions } from './request_options';
 import { redactBody, redactHeaders, textForm } from './redaction';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '@/platform/is_record';
 
 function decodedObject(data: unknown): Record<string, unknown> {
   if (isRecord(data)) return data;

@@ -13,6 +13,7 @@ import { KioLogInterceptor } from './kio_log_interceptor';
 import { type HttpResponse, newRequestOptions } from './request_options';
 import { redactBody, redactHeaders, textForm } from './redaction';
 import { VersionInterceptor } from './version_interceptor';
+import { isRecord } from '@/platform/is_record';
 
 export const TIMEOUT_MS = 120_000;
 
@@ -45,10 +46,6 @@ export interface NetworkHelperOptions {
   /** Replaces the interceptor chain (tests). */
   interceptors?: Interceptor[];
   crash?: () => CrashReporter;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The `error` entry of an HTTP-client failure's answer, or the error itself for any other failure. */

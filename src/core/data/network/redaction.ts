@@ -1,3 +1,4 @@
+import { isRecord } from '@/platform/is_record';
 /**
  * Takes secrets out of what the app writes about its requests (crash-report reasons and HTTP
  * inspector records): passwords, tokens, social sign-in codes, the password-reset values, payment
@@ -31,10 +32,6 @@ const SECRET_HEADERS = new Set([
   'x-api-key',
   'authorization',
 ]);
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A copy of a body with every secret value masked, at any depth. A JSON text is read and masked too. */
 export function redactBody(body: unknown): unknown {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/platform/is_record';
 /** The identity of whoever uses the app: a signed-in user or the built-in guest. */
 export interface AuthDataFields {
   isGuest: boolean;
@@ -21,10 +22,6 @@ function optionalText(json: Record<string, unknown>, key: string, errorType: new
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new errorType(`"${key}" is not a text`);
   return v;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export class AuthData {

@@ -1,8 +1,5 @@
 import { AuthDataDecodeError } from './auth_data';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '@/platform/is_record';
 
 function optionalText(json: Record<string, unknown>, key: string): string | null {
   const v = json[key];
