@@ -153,6 +153,27 @@ test('continue watching leaves out the finished course and shows 37.5%', async (
   await expect(page.locator('[data-testid="course-page"][data-course-id="112"]')).toBeVisible();
 });
 
+test('the banner wraps from the first course back to the last, and its button opens that course', async ({
+  page,
+  request,
+}) => {
+  await openHomeAs(page, request, 'guest', 'en');
+  const banner = page.getByTestId('home-banner');
+  await expect(banner.getByTestId('banner-dot')).toHaveCount(5);
+  const box = await banner.boundingBox();
+  if (!box) throw new Error('no banner');
+  // Dragging to the right goes back one page in a left-to-right layout.
+  const y = box.y + box.height / 3;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 8 });
+  await page.mouse.move(box.x + 320, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(banner).toHaveAttribute('data-index', '4');
+  await banner.getByRole('button', { name: 'Start Learning Now' }).click();
+  await expect(page.locator('[data-testid="course-page"][data-course-id="105"]')).toBeVisible();
+});
+
 test('a view-all grid pages until an empty page', async ({ page, request }, testInfo) => {
   await openHomeAs(page, request, 'guest', 'en');
   await sectionsOnShow(page);
