@@ -75,7 +75,7 @@ export class VistrelController {
   private readonly nextVideoTime = new StreamController<number | undefined>();
   private readonly controllerEvents = new StreamController<VistrelControllerEvent>();
   videoPlayerController: VideoPlayerController | undefined;
-  private controlsConfigurationField: VistrelControlsConfiguration;
+  vistrelControlsConfiguration: VistrelControlsConfiguration;
   isFullScreen = false;
   lastProgressEventMs = 0;
   dataSource: VistrelDataSource | undefined;
@@ -116,7 +116,7 @@ export class VistrelController {
     this.configuration = configuration;
     this.playlistConfiguration = options.vistrelPlaylistConfiguration;
     this.eventListeners = [configuration.eventListener];
-    this.controlsConfigurationField = configuration.controlsConfiguration;
+    this.vistrelControlsConfiguration = configuration.controlsConfiguration;
     if (options.vistrelDataSource) {
       this.setupDataSource(options.vistrelDataSource).catch((error) => logNonFatal(error));
     }
@@ -125,14 +125,6 @@ export class VistrelController {
   /** The automatic track: the native player chooses the quality. */
   static automaticTrack(): VistrelAsmsTrack {
     return VistrelAsmsTrack.defaultTrack();
-  }
-
-  get vistrelControlsConfiguration(): VistrelControlsConfiguration {
-    return this.controlsConfigurationField;
-  }
-
-  set vistrelControlsConfiguration(value: VistrelControlsConfiguration) {
-    this.controlsConfigurationField = value;
   }
 
   get controlsVisibilityStream() {
