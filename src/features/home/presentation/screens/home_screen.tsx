@@ -57,8 +57,10 @@ export function setHomeDeepLinkHandOff(handOff: ((context: HomeDeepLinkContext) 
 const controller = () => Controllers.find(HomeController);
 
 /** A section whose request failed is left out; the failure is still logged as a non-fatal error. */
-function leftOut(section: string): null {
-  recordNonFatal(debugLog, new Error(`home section "${section}" left out: its request failed`));
+function LeftOut({ section }: { section: string }) {
+  useEffect(() => {
+    recordNonFatal(debugLog, new Error(`home section "${section}" left out: its request failed`));
+  }, [section]);
   return null;
 }
 
@@ -174,7 +176,7 @@ function ListSection<T>({
         future={load}
         loadingBuilder={placeholder}
         dataBuilder={({ data }) => {
-          if (data === undefined || data === null) return leftOut(name);
+          if (data === undefined || data === null) return <LeftOut section={name} />;
           return data.length === 0 ? null : build(data);
         }}
       />

@@ -33,7 +33,7 @@ export function ContinuousListingItem({ course }: { course: ContinuousCourseResp
             style={{
               position: 'absolute',
               top: 8,
-              insetInlineEnd: 8,
+              right: 8,
               minWidth: 50,
               height: 22,
               borderRadius: 6,

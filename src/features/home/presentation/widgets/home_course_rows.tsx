@@ -36,7 +36,7 @@ export function HomeListingItem({
       data-course-id={id ?? ''}
     >
       <CourseCover id={id} width="100%" height={s.h(190)} radius={s.r(8)}>
-        <div className={styles.badges} style={{ top: 18, insetInlineEnd: 18 }}>
+        <div className={styles.badges} style={{ top: 18, right: 18 }}>
           {free && <Badge label={t('free')} kind="blue" />}
           {isNew && <Badge label={t('new')} kind="blue" />}
           {isPrivate && <Badge label={t('Private')} kind="yellow" />}
@@ -141,7 +141,7 @@ export function HomeBestViewsListItem({ course }: { course: PopularCourse }) {
             style={{
               position: 'absolute',
               top: 8,
-              insetInlineEnd: 8,
+              right: 8,
               minWidth: 50,
               height: 22,
               borderRadius: 6,
