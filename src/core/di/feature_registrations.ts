@@ -1,6 +1,7 @@
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
 import { registerCourseDetails } from '@/features/course_details/di/course_details_registrations';
 import { registerDownloads } from '@/features/course_details/di/download_registrations';
+import { registerLessonPlayback } from '@/features/course_details/di/lesson_playback_registrations';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerCategories } from '@/features/search/di/register_categories';
@@ -19,4 +20,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerContinuousCourses,
   registerCourseDetails,
   registerDownloads,
+  registerLessonPlayback,
 ];

@@ -1,3 +1,4 @@
+import { lessonPlaybackBindingEntries } from '@/features/course_details/controllers/lesson_player/lesson_player_binding';
 import { homeBindingEntry } from '@/features/home/di/register_home';
 import { coursePageBindingEntries } from '@/features/course_details/controllers/course_page_binding';
 import { downloadBindingEntries } from '@/features/course_details/di/download_registrations';
@@ -15,4 +16,5 @@ export const appBindingEntries: AppBindingEntry[] = [
   homeBindingEntry,
   ...coursePageBindingEntries,
   ...downloadBindingEntries,
+  ...lessonPlaybackBindingEntries,
 ];

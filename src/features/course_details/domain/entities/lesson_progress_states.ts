@@ -28,7 +28,11 @@ export class LessonVideoProgressInitial {}
  * so it never equals another state, itself included.
  */
 export class VideoPlayerInitial {
-  get equalityKey(): number {
-    return Math.floor(Math.random() * 1000000);
+  declare readonly equalityKey: number;
+  constructor() {
+    Object.defineProperty(this, 'equalityKey', {
+      enumerable: true,
+      get: () => Math.floor(Math.random() * 1000000),
+    });
   }
 }
