@@ -60,9 +60,6 @@ export function buildVideoPlaylistPlayerController(): VideoPlaylistPlayerControl
         fullScreenIcon: <VideoFullscreenIcon />,
         closeIcon: <VideoCloseIcon />,
         closeIconNoBorder: <VideoCloseIconNoBorder />,
-        skipForward: (
-          <img src="/assets/skip_forward.png" alt="" width={45} height={45} style={{ padding: 12 }} />
-        ),
         landscapeControls: (show, onQuality) => (
           <LandscapeControls showLandscapeControls={show} onQuality={onQuality} />
         ),
