@@ -218,3 +218,20 @@ test('offline, the page shows the offline body with "Try Again"', async ({ page,
   await offline.getByRole('button').click();
   await expect(page.getByTestId('course-about')).toBeVisible();
 });
+
+test('leaving the page: the back icon and the browser’s back both return to home', async ({
+  page,
+  request,
+}) => {
+  await asGuest(page, request);
+  await page.getByTestId('home-listing-item').first().click();
+  await expect(coursePage(page)).toBeVisible();
+  await page.goBack();
+  await expect(coursePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await page.getByTestId('home-listing-item').first().click();
+  await expect(coursePage(page)).toBeVisible();
+  await page.getByTestId('course-back').click();
+  await expect(coursePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+});

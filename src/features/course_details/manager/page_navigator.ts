@@ -35,8 +35,8 @@ export class OverlayPageNavigator implements PageNavigator {
     return { key: `page${seed++}`, name, build, over };
   }
 
-  push<T>(name: string, build: () => ReactNode): Promise<T | undefined> {
-    const e = this.entry(name, build);
+  push<T>(name: string, build: () => ReactNode, over?: string): Promise<T | undefined> {
+    const e = this.entry(name, build, over ?? this.currentRoute());
     this.pages.value = [...this.pages.value, e];
     return new Promise((resolve) => this.waiting.set(e.key, resolve as (r: unknown) => void));
   }
@@ -60,6 +60,14 @@ export class OverlayPageNavigator implements PageNavigator {
     this.pages.value = pages.slice(0, -1);
     this.settle(last.key, result);
     return true;
+  }
+
+  /** Closes the pages opened over an app route that has gone. */
+  dropOver(routeKey: string): void {
+    const gone = this.pages.value.filter((p) => p.over === routeKey);
+    if (gone.length === 0) return;
+    this.pages.value = this.pages.value.filter((p) => p.over !== routeKey);
+    for (const p of gone) this.settle(p.key, undefined);
   }
 
   private settle(key: string, result: unknown): void {

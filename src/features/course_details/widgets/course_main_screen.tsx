@@ -16,7 +16,7 @@ import {
   CourseUserProgressAndScoreLoading,
 } from '../data/models/progress_and_score';
 import { coursePagePorts } from '../manager/course_page_ports';
-import { pageNavigator } from '../manager/page_navigator';
+import { CourseMainScreenNavigator } from './course_main_screen_navigator';
 import { CallToActionButton } from './call_to_action_button';
 import { CourseAboutView } from './course_about_widgets/course_about_view';
 import { mentorLine } from './course_about_widgets/course_about_logic';
@@ -210,7 +210,7 @@ export function CourseMainScreen({
   }, [connected, hasVideoError, currentLessonId, t]);
 
   const back = async () => {
-    if (await onCoursePageBack(controller, landscape)) pageNavigator().pop();
+    if (await onCoursePageBack(controller, landscape)) CourseMainScreenNavigator.close();
   };
 
   if (!connected)

@@ -1,7 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
-import { type PageNavigator, pageNavigator } from '../manager/page_navigator';
+import { getIt } from '@/core/di/injection';
+import { AppRouter } from '@/core/presentation/routes/app_router';
+import { CourseMainScreenRoute } from '@/core/presentation/routes/routes';
+import {
+  appRouteKey,
+  type OverlayPageNavigator,
+  type PageNavigator,
+  pageNavigator,
+} from '../manager/page_navigator';
 import { CourseMainScreen } from './course_main_screen';
 import { PageStackOverlay, pageStackOverlayMounted } from './page_stack_overlay';
 
@@ -44,14 +52,35 @@ function coursePage(courseId: number, courseName: string | undefined, account: M
 
 /** Opens the course page for a course id. */
 export const CourseMainScreenNavigator = {
-  push(
+  /**
+   * Pushes the course route on the app router (so that back closes it and pages pushed over it
+   * cover it) and shows the course page for it; settles when the route is closed.
+   */
+  async push(
     courseId: number,
     courseName: string | undefined,
     account: MyAccountProvider,
-    navigator: PageNavigator = pageNavigator(),
-  ) {
+    navigator: OverlayPageNavigator = pageNavigator(),
+  ): Promise<unknown> {
     ensureOverlay();
-    return navigator.push('CourseMainScreenRoute', coursePage(courseId, courseName, account));
+    const router = getIt.isRegistered(AppRouter) ? getIt.get(AppRouter) : undefined;
+    if (!router) return navigator.push('CourseMainScreenRoute', coursePage(courseId, courseName, account));
+    const closed = router.push(new CourseMainScreenRoute());
+    const key = appRouteKey();
+    const shown = navigator.push('CourseMainScreenRoute', coursePage(courseId, courseName, account), key);
+    const result = await closed;
+    if (key) navigator.dropOver(key);
+    await shown;
+    return result;
+  },
+
+  /** Closes the open course page (its route, when it has one). */
+  close(navigator: OverlayPageNavigator = pageNavigator()): void {
+    const pages = navigator.pages.value;
+    const over = pages[pages.length - 1]?.over;
+    const router = getIt.isRegistered(AppRouter) ? getIt.get(AppRouter) : undefined;
+    if (router && over && over === appRouteKey()) router.pop();
+    else navigator.pop();
   },
 
   /** A loading page first, then, 500 ms later, the course page built anew. */
