@@ -76,15 +76,8 @@ describe('CustomFutureBuilder', () => {
 });
 
 describe('CustomInternetConnector', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    scaffoldMessenger.hideCurrentSnackBar();
-  });
-
-  it('shows nothing first, then the view by connectivity; a change raises its banner a second later', async () => {
-    vi.useFakeTimers();
-    appLocale.value = arabicEgypt;
-    const net = new FakeConnectivity();
+  /** The connector over `net` beside the banner host, after its first connectivity check. */
+  async function renderWithBanners(net: FakeConnectivity): Promise<void> {
     render(
       <>
         <CustomInternetConnector
@@ -96,6 +89,18 @@ describe('CustomInternetConnector', () => {
       </>,
     );
     await act(async () => {});
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    scaffoldMessenger.hideCurrentSnackBar();
+  });
+
+  it('shows nothing first, then the view by connectivity; a change raises its banner a second later', async () => {
+    vi.useFakeTimers();
+    appLocale.value = arabicEgypt;
+    const net = new FakeConnectivity();
+    await renderWithBanners(net);
     expect(screen.getByText('online')).toBeTruthy();
     expect(screen.queryByTestId('online-banner')).toBeNull();
     act(() => net.emit('none'));
@@ -127,17 +132,7 @@ describe('CustomInternetConnector', () => {
   it('going from Wi-Fi to mobile data raises the green banner', async () => {
     vi.useFakeTimers();
     const net = new FakeConnectivity();
-    render(
-      <>
-        <CustomInternetConnector
-          connectivityHandle={net}
-          onlineBuilder={() => <span>online</span>}
-          offlineBuilder={() => <span>offline</span>}
-        />
-        <SnackBarHost />
-      </>,
-    );
-    await act(async () => {});
+    await renderWithBanners(net);
     act(() => net.emit('mobile'));
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByTestId('online-banner').textContent).toBe('Connection restored');
