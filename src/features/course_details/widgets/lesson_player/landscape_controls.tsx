@@ -1,0 +1,117 @@
+import { useTranslation } from '@/core/localization/use_translation';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import { useRx } from '@/platform/reactive/react_bindings';
+import { VideoPlaylistPlayerController } from '../../controllers/lesson_player/video_playlist_player_controller';
+import styles from './lesson_player.module.css';
+
+function player(): VideoPlaylistPlayerController {
+  return Controllers.find(VideoPlaylistPlayerController);
+}
+
+function NextButton() {
+  const { t } = useTranslation();
+  const locked = useRx(player().isVideoLocked);
+  return (
+    <button
+      type="button"
+      className={styles.landscapeButton}
+      disabled={locked}
+      onClick={() => player().playNextVideo()}
+    >
+      <img src="/assets/ic_next.svg" alt="" width={20} height={20} />
+      {t('next')}
+    </button>
+  );
+}
+
+function PreviousButton() {
+  const { t } = useTranslation();
+  const locked = useRx(player().isVideoLocked);
+  return (
+    <button
+      type="button"
+      className={styles.landscapeButton}
+      disabled={locked}
+      onClick={() => player().playPreviousVideo()}
+    >
+      {t('previous')}
+      <img src="/assets/ic_previous.svg" alt="" width={20} height={20} />
+    </button>
+  );
+}
+
+function QualityButton({ onQuality }: { onQuality: () => void }) {
+  const { t } = useTranslation();
+  const height = player().playlistController?.vistrelController?.currentTrack?.height ?? 0;
+  return (
+    <button type="button" className={styles.landscapeButton} onClick={onQuality}>
+      <img src="/assets/ic_quality.svg" alt="" width={20} height={20} />
+      {`${t('quality')} (${height ? height : t('auto')}) `}
+    </button>
+  );
+}
+
+function SpeedButton() {
+  const { t } = useTranslation();
+  const engine = player().playlistController?.vistrelController;
+  const speed = engine?.videoPlayerController?.value.speed;
+  return (
+    <button type="button" className={styles.landscapeButton} onClick={() => engine?.setSpeedVisibility()}>
+      <img src="/assets/ic_speed.svg" alt="" width={20} height={20} />
+      {`${t('speed')} (${speed === undefined ? t('auto') : speed.toFixed(1)}x)`}
+    </button>
+  );
+}
+
+function UnLockedButton() {
+  const { t } = useTranslation();
+  return (
+    <button type="button" className={styles.landscapeButton} onClick={() => player().toggleLockVideo()}>
+      <img src="/assets/ic_unlock.svg" alt="" width={20} height={20} />
+      {t('lock')}
+    </button>
+  );
+}
+
+function LockedOverlay() {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.locked} data-testid="video-locked">
+      <button type="button" className={styles.lockedBlock} onClick={() => player().toggleLockVideo()}>
+        <img src="/assets/ic_lock_video.svg" alt="" width={28} height={28} />
+        <span>{t('locked')}</span>
+        <span>{t('unlock')}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The full-screen lesson row under the progress bar, or the locked overlay. */
+export function LandscapeControls({
+  showLandscapeControls,
+  onQuality,
+}: {
+  showLandscapeControls: boolean;
+  onQuality: () => void;
+}) {
+  const locked = useRx(player().isVideoLocked);
+  if (locked && !showLandscapeControls) return <LockedOverlay />;
+  return (
+    <div data-testid="landscape-controls">
+      <div className={styles.landscapeRow}>
+        {showLandscapeControls ? (
+          <>
+            <NextButton />
+            <SpeedButton />
+            <QualityButton onQuality={onQuality} />
+            <UnLockedButton />
+            <PreviousButton />
+          </>
+        ) : (
+          <UnLockedButton />
+        )}
+      </div>
+      {showLandscapeControls && <div style={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }} />}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { recordNonFatal } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import { useTranslation } from '@/core/localization/use_translation';
+import { VideoPlaylistPlayerController } from '../../controllers/lesson_player/video_playlist_player_controller';
+import { CourseMainController } from '../../controllers/course_main_controller';
+import { coursePagePorts } from '../../manager/course_page_ports';
+import { pageNavigator } from '../../manager/page_navigator';
+import styles from './lesson_player.module.css';
+
+const isLandscape = () => typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+
+/** Leaves full screen in landscape; otherwise closes the course page and refreshes the lists. */
+export function closePlayer(refreshLearningLists: boolean): void {
+  try {
+    const player = Controllers.find(VideoPlaylistPlayerController);
+    const engine = player.playlistController?.vistrelController;
+    if ((isLandscape() || player.isFullScreen.value) && engine) {
+      engine.toggleFullScreen();
+      return;
+    }
+    pageNavigator().pop();
+    const ports = coursePagePorts();
+    ports.homeRefresh()?.refresh();
+    ports.accountProvider().trackerRefreshNotifier.refresh();
+    player.onClose();
+    if (refreshLearningLists) Controllers.find(CourseMainController).courseProgressChanged();
+  } catch (e) {
+    recordNonFatal(debugLog, e);
+  }
+}
+
+export function VideoCloseIcon() {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t('close_btn')}
+      data-testid="video-close"
+      onClick={() => closePlayer(true)}
+    >
+      <img src="/assets/ic_circle_close.svg" alt="" width={28} height={28} />
+    </button>
+  );
+}
+
+export function VideoCloseIconNoBorder() {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t('close_btn')}
+      onClick={() => closePlayer(false)}
+    >
+      <span aria-hidden style={{ fontSize: 22, lineHeight: 1 }}>
+        ×
+      </span>
+    </button>
+  );
+}
+
+export function VideoFullscreenIcon() {
+  return <img src="/assets/svg/expand_icon.svg" alt="" width={22} height={22} />;
+}
