@@ -235,6 +235,18 @@ describe('HomeScreen', () => {
   });
 });
 
+describe('subscription prompt', () => {
+  it('shows before the user info arrives and goes when it says subscribed', async () => {
+    const { provider } = show('consumer');
+    await waitFor(() => expect(screen.getByTestId('subscribe-entry')).toBeTruthy());
+    act(() => {
+      provider.userInfo = { subscribed: true } as never;
+      provider.notifyListeners();
+    });
+    expect(screen.queryByTestId('subscribe-entry')).toBeNull();
+  });
+});
+
 describe('HomeAssignedCourseItemWidget', () => {
   it('puts the tag at the reading start and names the days left, in Arabic', () => {
     appLocale.value = arabicEgypt;
