@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '@/core/error/failures';
+import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
+import { left, right } from '@/platform/either';
+import { CourseRelatedResponse } from '@/features/helpers/data/models/responses/course_related_response';
+import {
+  BenefitsAndPrerequisitesResponse,
+  CourseDetailsResponseModel,
+} from '../data/models/course_details_response';
+import type { CourseRelatedRequest } from '../data/models/requests';
+import { EnrollToSubscribedCourseResponse } from '../data/models/responses';
+import { CourseDetailsController } from './course_details_controller';
+import {
+  CourseEnrollFreeError,
+  CourseEnrollFreeLoaded,
+  CourseEnrollmentController,
+  CourseEnrollSubscribeDataError,
+  CourseEnrollSubscribeError,
+  CourseEnrollSubscribeLoaded,
+} from './course_enrollment_controller';
+
+const noop = () => {};
+
+describe('course details loading', () => {
+  it('asks page 0 of 20, then benefits and related (page 0 of 12, no category ids without a block)', async () => {
+    const related: CourseRelatedRequest[] = [];
+    const details = vi.fn(async () =>
+      right(CourseDetailsResponseModel.fromJson({ data: { items: [{ id: 1 }] } })),
+    );
+    const c = new CourseDetailsController({
+      details: { call: details },
+      benefits: { call: async () => right(new BenefitsAndPrerequisitesResponse()) },
+      related: {
+        call: async (r) => {
+          related.push(r);
+          return right(new CourseRelatedResponse());
+        },
+      },
+    });
+    const onBenefits = vi.fn();
+    const onRelated = vi.fn();
+    await c.getCourseDetails(1, onBenefits, noop, onRelated);
+    await vi.waitFor(() => expect(onRelated).toHaveBeenCalled());
+    expect(details.mock.calls[0]).toMatchObject([{ paginationRequest: { page: 0, size: 20 } }]);
+    expect(related[0]?.paginationRequest).toMatchObject({ page: 0, size: 12 });
+    expect(related[0]?.filterMap.toJson()).toEqual({ courseId: 1, 'c.categoryId': null, categoryTypeId: 1 });
+    expect(onBenefits).toHaveBeenCalled();
+  });
+
+  it('a failed or throwing details call still loads the curriculum and asks nothing else', async () => {
+    setCrashReporter(new FakeCrashReporter());
+    for (const call of [
+      async () => left(ServerFailure.empty),
+      async () => Promise.reject(new TypeError('shape')),
+    ]) {
+      const related = vi.fn();
+      const c = new CourseDetailsController({
+        details: { call },
+        benefits: { call: related },
+        related: { call: related },
+      });
+      const curriculum = vi.fn(async () => {});
+      const outline = vi.fn(async () => {});
+      await c.loadCourseDetailsData(1, curriculum, outline, true, true, noop, noop, noop);
+      expect([curriculum.mock.calls.length, outline.mock.calls.length, related.mock.calls.length]).toEqual([
+        1, 0, 0,
+      ]);
+    }
+  });
+});
+
+describe('enrolment results', () => {
+  const subscribed = (json: Record<string, unknown> | null) =>
+    new CourseEnrollmentController({
+      free: { call: async () => left(ServerFailure.empty) },
+      subscribe: {
+        call: async () =>
+          json ? right(EnrollToSubscribedCourseResponse.fromJson(json)) : left(ServerFailure.empty),
+      },
+    });
+
+  it.each([
+    [{ enrolledAt: '2026-01-01' }, CourseEnrollSubscribeLoaded],
+    [{ enrolledAt: '' }, CourseEnrollSubscribeDataError],
+    [{}, CourseEnrollSubscribeDataError],
+    [null, CourseEnrollSubscribeError],
+  ])('subscriber answer %j', async (json, state) => {
+    expect(await subscribed(json).enrollSubscribeCourse(1)).toBeInstanceOf(state);
+  });
+
+  it('the free path counts any readable answer as enrolled', async () => {
+    const ok = new CourseEnrollmentController({
+      free: { call: async () => right({} as never) },
+      subscribe: { call: vi.fn() },
+    });
+    expect(await ok.enrollFreeCourse(true, [], 0, 0, 0)).toBeInstanceOf(CourseEnrollFreeLoaded);
+    expect(await subscribed(null).enrollFreeCourse(true, [], 0, 0, 0)).toBeInstanceOf(CourseEnrollFreeError);
+  });
+});
