@@ -227,6 +227,18 @@ test('assigned courses show the tag and colour of their row of the table', async
   await keepScreenshot(page, testInfo, 'assigned_grouped_en');
 });
 
+test('in Arabic the assigned tag sits at the top right of the cover', async ({ page, request }) => {
+  await openHomeAs(page, request, 'learner@stand.in');
+  const card = page.getByTestId('home-assigned').locator('[data-course-id="128"]');
+  await card.scrollIntoViewIfNeeded();
+  const tag = await card.getByTestId('assigned-tag').boundingBox();
+  const cover = await card.locator('[data-cover-state]').boundingBox();
+  if (!tag || !cover) throw new Error('no tag or cover');
+  expect(tag.x + tag.width).toBeGreaterThan(cover.x + cover.width - 12);
+  expect(tag.x).toBeGreaterThan(cover.x + cover.width / 3);
+  await expect(card.getByTestId('assigned-tag')).toHaveText(/^15 /);
+});
+
 test('offline: the home offline page, and back online the sections load', async ({
   page,
   request,
