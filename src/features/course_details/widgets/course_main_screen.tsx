@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
+import { setPortraitOrientation } from '@/core/presentation/constant/view_helpers';
 import { useScale } from '@/core/presentation/use_scale';
 import { BackArrowIcon } from '@/core/presentation/widgets/icons';
 import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
@@ -150,7 +151,11 @@ export async function onCoursePageBack(
   ports.homeRefresh()?.refresh();
   ports.accountProvider().trackerRefreshNotifier.refresh();
   controller.courseProgressChanged();
-  if (landscape) return false;
+  if (landscape) {
+    // The first back in landscape returns to portrait; with the player locked it does nothing.
+    if (!controller.isVideoLocked) setPortraitOrientation();
+    return false;
+  }
   try {
     await controller.cancelVideoWork();
   } catch (e) {
