@@ -91,6 +91,8 @@ async function sectionsOnShow(page: Page): Promise<string[]> {
 }
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  // Let the page transition (300 ms) finish.
+  await page.waitForTimeout(400);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, fullPage: false });
   await testInfo.attach(name, { path, contentType: 'image/png' });
