@@ -1,9 +1,12 @@
 import { useTranslation } from '@/core/localization/use_translation';
 import { RedButton } from '@/new/widgets/basic/red_button';
 import { CustomShimmer, RowListItemShimmer } from '@/new/widgets/loading/shimmer/shimmer';
-import { useRx } from '@/platform/reactive/react_bindings';
 import type { CourseMainController } from '../controllers/course_main_controller';
+import { onTapOnIntroSection } from '../controllers/lesson_player/course_page_actions';
 import styles from './course_page.module.css';
+import { CourseContentCurriculumList as CurriculumList } from './course_content_widgets/curriculum_list';
+import { CourseContentOutlineList as OutlineList } from './course_content_widgets/outline_list';
+import { SyncButton } from './course_content_widgets/section_item';
 
 /** The title a list shows for a section: the special kinds by name, regular ones numbered. */
 export function sectionDisplayTitle(
@@ -71,104 +74,17 @@ export function CourseContentError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-interface ListedLesson {
-  id?: number;
-  title?: string;
-  duration?: number;
-  isOpen?: boolean;
-}
-
-function SectionPanel({
-  controller,
-  section,
-  lessons,
-  locked,
-  completed,
-}: {
-  controller: CourseMainController;
-  section: { id?: number; type?: number; order?: number; title?: string };
-  lessons: readonly ListedLesson[];
-  locked: (l: ListedLesson) => boolean;
-  completed: readonly number[];
-}) {
-  const { t } = useTranslation();
-  const expanded = useRx(controller.expandedSectionIds);
-  const current = useRx(controller.currentLessonId);
-  const id = section.id ?? -1;
-  const open = expanded.includes(id);
-  return (
-    <div data-testid={`section-${section.type ?? 'x'}-${id}`} data-expanded={open}>
-      <button
-        type="button"
-        className={styles.sectionHeader}
-        aria-expanded={open}
-        onClick={() => {
-          const ids = controller.expandedSectionIds;
-          if (open) ids.removeWhere((x) => x === id);
-          else ids.push(id);
-        }}
-      >
-        <span data-testid="section-title">{sectionDisplayTitle(section, t)}</span>
-        <span aria-hidden>{open ? '−' : '+'}</span>
-      </button>
-      {open &&
-        lessons.map((l, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: a lesson may be listed in two sections
-            key={`${l.id}-${i}`}
-            type="button"
-            className={styles.lesson}
-            data-testid={`lesson-${l.id}`}
-            data-current={current === l.id}
-            data-locked={locked(l)}
-            onClick={() => {
-              if (!locked(l) && l.id !== undefined) controller.currentLessonId.value = l.id;
-            }}
-          >
-            <span aria-hidden>{locked(l) ? '🔒' : completed.includes(l.id ?? -1) ? '✓' : '▶'}</span>
-            <span style={{ flex: 1 }}>{l.title ?? ''}</span>
-            <span className={styles.muted}>{formatDuration(l.duration)}</span>
-          </button>
-        ))}
-    </div>
-  );
-}
-
-/** The outline of a learner with access. */
+/** The outline of a learner with access (the lesson playback lists), with its sync button. */
 export function CourseContentOutlineList({ controller }: { controller: CourseMainController }) {
-  const sections = useRx(controller.outlineSections);
-  const completed = useRx(controller.completedLessonIds);
   return (
-    <div data-testid="outline-list">
-      {sections.map((s) => (
-        <SectionPanel
-          key={s.id}
-          controller={controller}
-          section={s}
-          lessons={s.lessons ?? []}
-          locked={() => false}
-          completed={completed}
-        />
-      ))}
-    </div>
+    <>
+      <OutlineList onIntro={() => onTapOnIntroSection(controller)} />
+      <SyncButton />
+    </>
   );
 }
 
 /** The curriculum of everybody else: open lessons playable, the others locked. */
 export function CourseContentCurriculumList({ controller }: { controller: CourseMainController }) {
-  const sections = useRx(controller.curriculumSections);
-  return (
-    <div data-testid="curriculum-list">
-      {sections.map((s) => (
-        <SectionPanel
-          key={s.id}
-          controller={controller}
-          section={s}
-          lessons={s.lessons ?? []}
-          locked={(l) => l.isOpen !== true}
-          completed={[]}
-        />
-      ))}
-    </div>
-  );
+  return <CurriculumList onIntro={() => onTapOnIntroSection(controller)} />;
 }

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
+import styles from './content_lists.module.css';
+
+/** One entry of the course and lesson menus: an icon and an already translated label. */
+export function ActionsSheetItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.sheetItem} onClick={onTap} data-testid="actions-sheet-item">
+      <img src={icon} alt="" width={22} height={22} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The sheet: the header (title and close icon, or the close icon alone at the top left), then the entries. */
+export function ActionsSheet({
+  title,
+  onClose,
+  children,
+}: {
+  title?: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const close = (
+    <button
+      type="button"
+      onClick={onClose}
+      style={{ background: 'none', border: 0, padding: 4 }}
+      data-testid="actions-sheet-close"
+    >
+      <img src="/assets/svg/download/Icon_close.svg" alt="" width={20} height={20} />
+    </button>
+  );
+  return (
+    <div className={styles.sheet} data-testid="actions-sheet">
+      {title ? (
+        <div className={styles.sheetHeader}>
+          <span style={{ direction: 'initial', flex: 1 }} data-testid="actions-sheet-title">
+            {title}
+          </span>
+          {close}
+        </div>
+      ) : (
+        <div className={styles.sheetHeader}>{close}</div>
+      )}
+      <div>{children}</div>
+    </div>
+  );
+}
+
+/** Shows the menu sheet and returns at once; only the close icon (or an entry's own action) closes it. */
+export function showActionsSheet(entries: ReactNode, title?: string): void {
+  const context = rootNavigatorContext();
+  if (!context) return;
+  void context.showBottomSheet(
+    (close) => (
+      <ActionsSheet onClose={() => close()} {...(title ? { title } : {})}>
+        {entries}
+      </ActionsSheet>
+    ),
+    { barrierDismissible: false },
+  );
+}

@@ -1,0 +1,153 @@
+import { useLayoutEffect, useRef } from 'react';
+import { t as translate } from '@/core/localization/translator';
+import { useTranslation } from '@/core/localization/use_translation';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import { useRx } from '@/platform/reactive/react_bindings';
+import { rowOffset, scrollToLesson } from '../../controllers/lesson_player/course_page_actions';
+import { CourseMainController } from '../../controllers/course_main_controller';
+import styles from './content_lists.module.css';
+
+/** A lesson's length: minutes and seconds words, each followed by a space; "" for none or 0. */
+export function formatDuration(seconds: number | undefined, t: (key: string) => string = translate): string {
+  if (seconds === undefined || seconds === null) return '';
+  const whole = Math.trunc(seconds);
+  const minutes = Math.trunc(whole / 60);
+  const rest = whole % 60;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  let out = '';
+  if (minutes !== 0) out += `${pad(minutes)} ${t('minutes')} `;
+  if (rest !== 0) out += `${pad(rest)} ${t('seconds')} `;
+  return out;
+}
+
+/** The header text of a section by its type. */
+export function sectionHeaderText(
+  section: { type?: number | undefined; title?: string | undefined },
+  sectionNumber: number,
+  t: (key: string) => string,
+): string {
+  switch (section.type) {
+    case 0:
+      return t(section.title ?? 'free_section');
+    case 2:
+      return t('intro_about_course');
+    case 3:
+      return t('course_summary');
+    case 4:
+      return t('postAssessment');
+    default:
+      return section.title ? `${sectionNumber}. ${section.title}` : '';
+  }
+}
+
+export function SpinningCircles({ colors }: { colors: readonly string[] }) {
+  return (
+    <span className={styles.dots} data-testid="spinning-circles">
+      {[0, 1, 2].map((i) => (
+        <span key={i} className={styles.dot} style={{ background: colors[i % colors.length] }} />
+      ))}
+    </span>
+  );
+}
+
+/** Section number, ".", lesson number, a space and the title; Arabic puts the lesson number first. */
+export function LessonTitle({
+  title,
+  lessonNumber,
+  sectionNumber,
+}: {
+  title: string;
+  lessonNumber: number;
+  sectionNumber: number;
+}) {
+  const { isRtl } = useTranslation();
+  const numbers = isRtl ? `${lessonNumber}.${sectionNumber}` : `${sectionNumber}.${lessonNumber}`;
+  return (
+    <span className={styles.title2} data-testid="lesson-title">
+      {`${numbers} ${title}`}
+    </span>
+  );
+}
+
+export function SectionItem({
+  title,
+  type,
+  sectionNumber,
+  highlighted,
+  onTap,
+  onPosition,
+}: {
+  title: string | undefined;
+  type: number | undefined;
+  sectionNumber: number;
+  highlighted: boolean;
+  onTap: () => void;
+  onPosition: (element: Element) => void;
+}) {
+  const { t } = useTranslation();
+  const page = Controllers.find(CourseMainController);
+  const examLoading = useRx(page.isCourseExamLoading);
+  const recapShown = useRx(page.isRecapSheetShown);
+  const ref = useRef<HTMLDivElement>(null);
+  const text = sectionHeaderText({ type, title }, sectionNumber, t);
+  useLayoutEffect(() => {
+    if (highlighted && type === 2 && ref.current) onPosition(ref.current);
+  });
+  const busy = (examLoading && text === t('postAssessment')) || (recapShown && type === 3);
+  const content = busy ? (
+    <SpinningCircles colors={['#e50914', '#ffffff']} />
+  ) : (
+    <span className={styles.title2} data-testid="section-title">
+      {text}
+    </span>
+  );
+  return (
+    <div
+      ref={ref}
+      className={`${styles.header} ${highlighted ? styles.highlighted : ''}`}
+      data-highlighted={highlighted}
+    >
+      {type === 2 ? (
+        <button
+          type="button"
+          className={styles.header}
+          style={{ padding: 0 }}
+          onClick={() => {
+            if (ref.current) onPosition(ref.current);
+            onTap();
+          }}
+        >
+          {content}
+        </button>
+      ) : (
+        content
+      )}
+    </div>
+  );
+}
+
+/** Floating button back to the current lesson, while the outline is scrolled in portrait. */
+export function SyncButton() {
+  const { t } = useTranslation();
+  const page = Controllers.find(CourseMainController);
+  const scrolled = useRx(page.isContentScrolled);
+  const tab = useRx(page.selectedTabIndex);
+  const portrait = typeof window === 'undefined' || window.innerHeight >= window.innerWidth;
+  if (!scrolled || tab !== 1 || !portrait) return null;
+  return (
+    <button
+      type="button"
+      className={styles.sync}
+      data-testid="sync-button"
+      onClick={() => void scrollToLesson(page)}
+    >
+      <span>{t('sync')}</span>
+      <span style={{ display: 'inline-flex', flexDirection: 'column' }}>
+        <img src="/assets/ic_lesson_up_arrow.svg" alt="" width={10} height={8} />
+        <img src="/assets/ic_lesson_up_arrow.svg" alt="" width={10} height={8} />
+      </span>
+    </button>
+  );
+}
+
+export { rowOffset };
