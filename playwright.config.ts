@@ -14,8 +14,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   // One folder per app port, so that developers running their tests at once keep their own results.
   outputDir: `test-results/e2e-${appPort}`,
-  fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // One stand-in gateway serves every test and tests read its shared request log, so tests run one at a time.
+  fullyParallel: false,
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect } from 'react';
 import { debugLog } from '@/platform/debug_log';
 import type { EdgeInsets } from '@/core/presentation/theme/button_styles';
 import {
@@ -29,16 +29,29 @@ function Items<T>({ controller, state, itemBuilder }: ItemsProps<T>) {
     <>
       {state.items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: pages only append, an index names one item for good
-        <div key={i} ref={i === trigger ? ref : undefined} data-index={i} style={{ display: 'contents' }}>
-          <ItemBox>{itemBuilder(item, i)}</ItemBox>
-        </div>
+        <ItemBox key={i} index={i} boxRef={i === trigger ? ref : undefined}>
+          {itemBuilder(item, i)}
+        </ItemBox>
       ))}
     </>
   );
 }
 
-function ItemBox({ children }: { children: ReactNode }) {
-  return <div style={{ minWidth: 0 }}>{children}</div>;
+/** One item's box; the trigger item's box is the one the next-page observer watches (it must have a box of its own). */
+function ItemBox({
+  children,
+  index,
+  boxRef,
+}: {
+  children: ReactNode;
+  index: number;
+  boxRef?: Ref<HTMLDivElement>;
+}) {
+  return (
+    <div ref={boxRef} data-index={index} style={{ minWidth: 0 }}>
+      {children}
+    </div>
+  );
 }
 
 interface Slots {
