@@ -16,7 +16,7 @@ interface FixtureCourse {
   id: number;
   name: Texts;
   description?: Texts;
-  content: 'basic' | 'structured' | 'drm';
+  content: 'basic' | 'structured' | 'drm' | 'long';
   benefits?: string;
   related: number[];
   purchasedBy?: string[];
@@ -147,6 +147,16 @@ function streamBase(req: StandInRequest): string {
 
 function videoRecord(videoId: string, req: StandInRequest): Record<string, unknown> {
   const base = streamBase(req);
+  // Lesson playback: a lesson of a little over 60 s.
+  if (videoId.startsWith('long-'))
+    return {
+      videoId,
+      name: videoId,
+      drm_enabled: false,
+      offline_play_enabled: true,
+      streaming_sources: { public: { src: `${base}/stream/lesson_long/master.m3u8` } },
+      subtitles: [],
+    };
   if (videoId.startsWith('drm-'))
     return {
       videoId,

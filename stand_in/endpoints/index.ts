@@ -4,7 +4,16 @@ import { endpoints as core } from './core';
 import { endpoints as coursePage } from './course_page';
 import { endpoints as downloads } from './downloads';
 import { endpoints as home } from './home';
+import { endpoints as lessonPlayback } from './lesson_playback';
 import type { Endpoint } from './types';
 import { endpoints as versionUpdate } from './version_update';
 
-export const allEndpoints: Endpoint[] = [...core, ...coursePage, ...accounts, ...home, ...versionUpdate, ...downloads];
+export const allEndpoints: Endpoint[] = [
+  ...core,
+  ...coursePage,
+  ...accounts,
+  ...home,
+  ...versionUpdate,
+  ...downloads,
+  ...lessonPlayback,
+];
