@@ -41,6 +41,7 @@ import { installBrowserForegroundService } from '../controllers/data_sync_foregr
 import { type DownloadCoursePage, setDownloadCoursePage } from '../controllers/download_course_page';
 import { LessonOfflineProgressController } from '../controllers/lesson_offline_progress_controller';
 import { loadOfflineCourseDetails } from '../controllers/offline_course_loading';
+import { installDownloadsWindowHook } from './downloads_window_hook';
 import { isDownloadOf } from '../utils/download_match';
 
 /** The download area's entries of the service registry (each a factory). */
@@ -152,6 +153,15 @@ export async function syncOutlineDownloadStates(page: CourseMainController): Pro
   }
 }
 
+/** The download controller reads the open course from the course page's controller. */
+function installCoursePageAdapter(): void {
+  setDownloadCoursePage(() =>
+    Controllers.isRegistered(CourseMainController)
+      ? coursePageAdapter(Controllers.find(CourseMainController))
+      : undefined,
+  );
+}
+
 let installed = false;
 
 /** Hands the download side to the areas that reach it through their own ports (once per process). */
@@ -176,11 +186,7 @@ function installDownloadServices(): void {
   });
   DiskRepo.downloadExpiryReporter = () =>
     Controllers.isRegistered(CourseDownloadController) ? downloadController() : null;
-  setDownloadCoursePage(() =>
-    Controllers.isRegistered(CourseMainController)
-      ? coursePageAdapter(Controllers.find(CourseMainController))
-      : undefined,
-  );
+  installCoursePageAdapter();
   // The course page leaves its offline load and its download-state sync to this area.
   const proto = CourseMainController.prototype as unknown as {
     loadOfflineCourseDetails(this: CourseMainController): Promise<void>;
@@ -218,6 +224,7 @@ export async function initializeDownloads(): Promise<void> {
   );
   installBrowserNativePlayer();
   installBrowserForegroundService();
+  installDownloadsWindowHook(installCoursePageAdapter);
   await DatabaseHelper.instance.openOstrelDataBase();
 }
 

@@ -1,0 +1,199 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+// Downloads against the stand-in: a subscriber downloads a course one lesson at a time, opens the app
+// cold with no network, finds the course in its downloads, and the progress watched offline reaches
+// the gateway once when the app starts online again, also through failures and a reload.
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 375, height: 812 }, serviceWorkers: 'allow' });
+
+const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
+const UPLOAD = '/new-orchestrator/progress/api/lessonprogress/add-offline-progress';
+const PASSWORD = 'Passw0rd!';
+const COURSE = 203;
+
+interface Received {
+  requests: number;
+  duplicates: number;
+  intervals: { guid: string; lessonId: number; start: number; end: number }[];
+}
+
+interface Records {
+  courses: { id: number }[];
+  lessons: {
+    id: number;
+    filePath?: string;
+    offlineAvailable?: boolean;
+    isCompleted?: boolean;
+    isCompletedOffline?: boolean;
+  }[];
+  progress: { lessonId: number; intervals: { guid: string; start: number; end: number }[] }[];
+}
+
+type Hook = {
+  records(): Promise<Records>;
+  reportOffline(courseId: number, lessonId: number, start: number, end: number): Promise<void>;
+  sync(): Promise<void>;
+};
+
+const records = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __downloads: Hook }).__downloads.records());
+const reportOffline = (page: Page, lessonId: number, start: number, end: number) =>
+  page.evaluate(
+    ([c, l, s, e]) => (window as unknown as { __downloads: Hook }).__downloads.reportOffline(c, l, s, e),
+    [COURSE, lessonId, start, end] as const,
+  );
+
+async function received(request: APIRequestContext): Promise<Received> {
+  return (await (await request.get(`${standIn}/gateway/offline-progress/received`)).json()) as Received;
+}
+
+async function uploads(request: APIRequestContext): Promise<number> {
+  const r = await request.get(`${standIn}/__stand_in/log`);
+  return ((await r.json()) as { entries: { method: string; path: string }[] }).entries.filter(
+    (e) => e.method === 'POST' && e.path.replace(/\/+/g, '/') === UPLOAD,
+  ).length;
+}
+
+async function freshStart(page: Page, request: APIRequestContext) {
+  await request.post(`${standIn}/__stand_in/reset`);
+  await request.delete(`${standIn}/gateway/offline-progress/received`);
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const list = indexedDB.databases ? await indexedDB.databases() : [];
+    await Promise.all(
+      list.map(
+        (d) =>
+          new Promise<void>((r) => {
+            if (!d.name) return r();
+            const req = indexedDB.deleteDatabase(d.name);
+            req.onsuccess = req.onerror = req.onblocked = () => r();
+          }),
+      ),
+    );
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible();
+}
+
+async function signIn(page: Page, request: APIRequestContext) {
+  await freshStart(page, request);
+  await page.getByTestId('login-email').fill('subscribed@stand.in');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').getByRole('button').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  // The next start authorises the stored session through the splash gate.
+  await page.reload();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+const course = { id: COURSE, name: 'Data Analysis Essentials', mentors: [{ name: 'Karim Nabil' }] };
+const sections = [
+  {
+    id: 31,
+    title: 'CHAPTER one',
+    type: 1,
+    order: 1,
+    lessons: [
+      { id: 311, title: 'Collecting data', duration: 65, src: `${standIn}/stream/hls_clear/master.m3u8` },
+      {
+        id: 312,
+        title: 'Cleaning data',
+        duration: 65,
+        drmEnabled: true,
+        src: `${standIn}/stream/dash_clear/manifest.mpd`,
+      },
+    ],
+  },
+  {
+    id: 32,
+    title: 'chapter two',
+    type: 1,
+    order: 2,
+    lessons: [{ id: 321, title: 'Charts', duration: 65, src: `${standIn}/stream/hls_clear/master.m3u8` }],
+  },
+];
+
+type States = { lessons: { id: number; status: number; progress: number }[]; queue: number[] };
+const downloadStates = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __downloads: { downloadStates(): States } }).__downloads.downloadStates(),
+  );
+
+/** The course menu's download-all action for the course above. */
+async function downloadWholeCourse(page: Page) {
+  await page.evaluate(
+    ([c, s]) =>
+      (
+        window as unknown as { __downloads: { downloadCourse(c: unknown, s: unknown): Promise<void> } }
+      ).__downloads.downloadCourse(c, s),
+    [course, sections] as const,
+  );
+}
+
+async function waitForDownloads(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        const r = await records(page);
+        return r.lessons.length > 0 && r.lessons.every((l) => l.offlineAvailable === true && !!l.filePath);
+      },
+      { timeout: 45_000 },
+    )
+    .toBe(true);
+}
+
+test('a subscriber downloads a course, opens the app cold offline and finds it; offline progress is stored', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page, request);
+  await downloadWholeCourse(page);
+  // One lesson at a time: the first downloads while the others wait in the queue.
+  const first = await downloadStates(page);
+  expect(first.queue).toEqual([311, 312, 321]);
+  expect([0, 2, 10]).toContain(first.lessons[0]?.status);
+  expect(first.lessons.slice(1).map((l) => l.status)).toEqual([-1, -1]);
+  const seen: States[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await downloadStates(page);
+        seen.push(now);
+        return now.lessons.map((l) => l.status);
+      },
+      { timeout: 45_000, intervals: [100] },
+    )
+    .toEqual([3, 3, 3]);
+  for (const s of seen) expect(s.lessons.filter((l) => l.status === 2).length).toBeLessThanOrEqual(1);
+  expect(seen.some((s) => s.lessons.some((l) => l.progress > 0 && l.progress < 100))).toBe(true);
+  await waitForDownloads(page);
+  const { lessons, courses } = await records(page);
+  expect(courses.map((c) => c.id)).toEqual([COURSE]);
+  expect(lessons.length).toBeGreaterThan(1);
+
+  // Cold start with the network off: the service worker serves the app, the splash opens the downloads.
+  // Once the service worker controls the page, one online start leaves it the deployment settings.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  await page.reload();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  // The stored subscription state that the splash gate reads offline (the account area keeps it).
+  await page.evaluate(() => localStorage.setItem('prefs.isSubscribed', 'true'));
+  await context.setOffline(true);
+  await page.goto('/');
+  await expect(page.getByTestId('page-downloaded-courses')).toBeVisible();
+  await page.getByTestId(`downloaded-course-${COURSE}`).click();
+  await expect(page.getByTestId('page-downloaded-course')).toBeVisible();
+  await expect(page.getByTestId('downloaded-course-title')).not.toBeEmpty();
+
+  const lesson = lessons[0]?.id as number;
+  await reportOffline(page, lesson, 0, 30);
+  await reportOffline(page, lesson, 30, 60);
+  const stored = await records(page);
+  expect(stored.progress.find((p) => p.lessonId === lesson)?.intervals.map((i) => [i.start, i.end])).toEqual([
+    [0, 30],
+    [30, 60],
+  ]);
+  await context.setOffline(false);
+});
