@@ -1,0 +1,177 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+// Lesson playback against the stand-in gateway and the fixture streams: 30-second reports, the next
+// lesson after the countdown, resume, locked curriculum lessons, the still-watching prompt, ClearKey.
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 375, height: 812 } });
+
+const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
+const PASSWORD = 'Passw0rd!';
+const SUBSCRIBER = 'subscribed@stand.in';
+const CONSUMER = 'consumer@stand.in';
+
+interface Reported {
+  courseId: number;
+  lessonId: number;
+  start: number;
+  end: number;
+}
+
+async function reported(request: APIRequestContext, lessonId: number): Promise<[number, number][]> {
+  const r = await request.get(`${standIn}/gateway/__lesson_playback/reported`);
+  const body = (await r.json()) as { intervals: Reported[] };
+  return body.intervals.filter((i) => i.lessonId === lessonId).map((i) => [i.start, i.end]);
+}
+
+async function signedIn(page: Page, request: APIRequestContext, email: string) {
+  await request.post(`${standIn}/__stand_in/reset`);
+  await request.post(`${standIn}/gateway/__course_page/reset`);
+  await request.post(`${standIn}/gateway/__lesson_playback/reset`);
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const list = indexedDB.databases ? await indexedDB.databases() : [];
+    await Promise.all(
+      list.map(
+        (d) =>
+          new Promise<void>((r) => {
+            if (!d.name) return r();
+            const req = indexedDB.deleteDatabase(d.name);
+            req.onsuccess = req.onerror = req.onblocked = () => r();
+          }),
+      ),
+    );
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').getByRole('button').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+async function openCourse(page: Page, id: number) {
+  await page.evaluate((courseId) => {
+    return (
+      window as unknown as { __lessonPlayback: { open(id: number): Promise<void> } }
+    ).__lessonPlayback.open(courseId);
+  }, id);
+  await expect(page.locator(`[data-testid="course-page"][data-course-id="${id}"]`)).toBeVisible();
+}
+
+async function switchLanguage(page: Page, code: 'en' | 'ar') {
+  await page.evaluate(async (c) => {
+    await (
+      window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } }
+    ).__appShell.changeLanguage(c);
+  }, code);
+}
+
+async function contentTab(page: Page) {
+  await page.getByTestId('course-page').getByRole('tab').nth(1).click();
+}
+
+const video = (page: Page) => page.getByTestId('lesson-player').locator('video');
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const playing = (page: Page) =>
+  video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0);
+
+test('a subscriber watches lesson after lesson: 30-second reports, the countdown, resume', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await signedIn(page, request, SUBSCRIBER);
+  await switchLanguage(page, 'en');
+  await openCourse(page, 206);
+  await contentTab(page);
+  const section = page.getByTestId('section-1-60');
+  await section.getByTestId('section-title').click();
+  await expect(section).toHaveAttribute('data-expanded', 'true');
+  await expect(section.getByTestId('lesson-601').getByTestId('lesson-title')).toHaveText(
+    '1.1 First long lesson',
+  );
+
+  await section.getByTestId('lesson-601').click();
+  await expect(section.getByTestId('lesson-601')).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  // Twice the normal speed: the marks are crossed between progress events, never hit exactly.
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.playbackRate = 2;
+  });
+  await expect
+    .poll(() => reported(request, 601), { timeout: 60_000 })
+    .toEqual([
+      [0, 30],
+      [30, 60],
+      [60, 65],
+    ]);
+  // After the 3-2-1 countdown the next lesson starts, where it was left (59 of 100).
+  await expect(section.getByTestId('lesson-602')).toHaveAttribute('data-current', 'true', {
+    timeout: 15_000,
+  });
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(59);
+
+  // 95 of 100 leaves too little: the lesson starts from the beginning.
+  await section.getByTestId('lesson-603').click();
+  await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  expect(await currentTime(page)).toBeLessThan(10);
+});
+
+test('a locked curriculum lesson asks to enrol and plays nothing, in both languages', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, CONSUMER);
+  await openCourse(page, 206);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await contentTab(page);
+  const section = page.getByTestId('section-1-60');
+  await section.getByTestId('section-title').click();
+  await expect(section.getByTestId('lesson-602')).toHaveAttribute('data-locked', 'true');
+  await section.getByTestId('lesson-602').click();
+  await expect(page.getByText('يرجى التسجيل في الدورة للوصول إلى المحتوى').first()).toBeVisible();
+  await switchLanguage(page, 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await section.getByTestId('lesson-602').click();
+  await expect(page.getByText('Please enroll in the course to access the content').first()).toBeVisible();
+  await expect(section.getByTestId('lesson-602')).toHaveAttribute('data-current', 'false');
+  // The free sample opens first and holds the open lesson, which is what plays.
+  await expect(page.getByTestId('section-0-0').getByTestId('lesson-601')).toBeVisible();
+  expect(await reported(request, 602)).toEqual([]);
+});
+
+test('the still-watching prompt after 900 idle seconds near the end; continue resumes', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await signedIn(page, request, SUBSCRIBER);
+  await switchLanguage(page, 'en');
+  await openCourse(page, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await page.clock.runFor(900_000);
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 60;
+  });
+  await page.clock.runFor(1000);
+  const prompt = page.getByTestId('still-watching');
+  await expect(prompt).toBeVisible({ timeout: 20_000 });
+  await expect(prompt).toContainText('Are you still watching?');
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await prompt.getByRole('button', { name: 'Continue watching' }).click();
+  await expect(prompt).toBeHidden();
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+});
+
+test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) => {
+  await signedIn(page, request, SUBSCRIBER);
+  await openCourse(page, 204);
+  await contentTab(page);
+  await expect.poll(() => playing(page), { timeout: 30_000 }).toBe(true);
+  const src = await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
+  expect(src).toMatch(/^blob:/);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+});
