@@ -197,3 +197,168 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
   ]);
   await context.setOffline(false);
 });
+
+const SWITCH = `POST ${UPLOAD}`;
+
+async function setSwitch(
+  request: APIRequestContext,
+  mode: 'fail' | 'delay' | 'off',
+  extra: Record<string, number> = {},
+) {
+  const r = await request.post(`${standIn}/__stand_in/switch`, {
+    data: { endpoint: SWITCH, mode, ...extra },
+  });
+  expect(r.ok()).toBe(true);
+}
+
+async function control(
+  request: APIRequestContext,
+  body: { rejectLessonIds?: number[]; answerObject?: boolean },
+) {
+  const r = await request.put(`${standIn}/gateway/offline-progress/control`, { data: body });
+  expect(r.ok()).toBe(true);
+}
+
+/** Signs in, downloads the course and records offline progress for two of its lessons. */
+async function watchedOffline(
+  page: Page,
+  context: import('@playwright/test').BrowserContext,
+  request: APIRequestContext,
+) {
+  await signIn(page, request);
+  await downloadWholeCourse(page);
+  await waitForDownloads(page);
+  await context.setOffline(true);
+  await reportOffline(page, 311, 0, 30);
+  await reportOffline(page, 311, 30, 55);
+  await reportOffline(page, 312, 0, 10);
+  await context.setOffline(false);
+}
+
+const localGuids = async (page: Page) =>
+  (await records(page)).progress.flatMap((p) => p.intervals.map((i) => i.guid));
+
+/** A start of the app online: the splash gate starts the sync. */
+async function startOnline(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+test('back online, the next start sends the stored progress once and completes the lesson covered 80 %', async ({
+  page,
+  context,
+  request,
+}) => {
+  await watchedOffline(page, context, request);
+  const guids = await localGuids(page);
+  expect(guids).toHaveLength(3);
+  await startOnline(page);
+  await expect.poll(async () => (await records(page)).progress.length, { timeout: 15_000 }).toBe(0);
+  const got = await received(request);
+  expect(got.intervals.map((i) => i.guid).sort()).toEqual([...guids].sort());
+  expect(got.duplicates).toBe(0);
+  const lessons = (await records(page)).lessons;
+  expect(lessons.find((l) => l.id === 311)).toMatchObject({ isCompleted: true, isCompletedOffline: true });
+  expect(lessons.find((l) => l.id === 312)?.isCompleted).not.toBe(true);
+  // Nothing left: a further start sends nothing.
+  const before = await uploads(request);
+  await startOnline(page);
+  await page.waitForTimeout(1000);
+  expect(await uploads(request)).toBe(before);
+});
+
+test('fault run: a failed, a partly rejected and an interrupted sync lose nothing and send each interval once', async ({
+  page,
+  context,
+  request,
+}) => {
+  await watchedOffline(page, context, request);
+  const all = new Set(await localGuids(page));
+
+  await setSwitch(request, 'fail', { status: 500 });
+  await startOnline(page);
+  await expect.poll(() => uploads(request), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(new Set(await localGuids(page))).toEqual(all);
+  expect((await received(request)).intervals).toEqual([]);
+
+  await setSwitch(request, 'off');
+  await control(request, { rejectLessonIds: [312] });
+  await startOnline(page);
+  await expect
+    .poll(async () => (await records(page)).progress.map((p) => p.lessonId), { timeout: 15_000 })
+    .toEqual([312]);
+  expect((await received(request)).intervals.map((i) => i.lessonId)).toEqual([311, 311]);
+
+  // An upload cut off by a reload: the answer never arrives, so the records are sent again.
+  await control(request, {});
+  await setSwitch(request, 'delay', { delayMs: 4000 });
+  const sent = await uploads(request);
+  await page.goto('/');
+  await expect.poll(() => uploads(request), { timeout: 15_000 }).toBeGreaterThan(sent);
+  await page.reload();
+  await setSwitch(request, 'off');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await page.waitForTimeout(4500);
+  await reportOffline(page, 312, 10, 20);
+  for (const g of await localGuids(page)) all.add(g);
+  await startOnline(page);
+  await expect.poll(async () => (await records(page)).progress.length, { timeout: 20_000 }).toBe(0);
+  await page.waitForTimeout(4500);
+  const got = await received(request);
+  const counts = new Map<string, number>();
+  for (const i of got.intervals) counts.set(i.guid, (counts.get(i.guid) ?? 0) + 1);
+  expect(new Set(counts.keys())).toEqual(all);
+  expect([...counts.values()].every((n) => n === 1)).toBe(true);
+});
+
+test('downloads expire after the period without going online; Wi-Fi only blocks a download off Wi-Fi', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page, request);
+  await downloadWholeCourse(page);
+  await waitForDownloads(page);
+  const before = await records(page);
+
+  // A mobile connection with Wi-Fi-only downloads: the download-all action refuses with its toast.
+  await page.evaluate(() => localStorage.setItem('prefs.downloadingUsingWifiOnly', 'true'));
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' }, configurable: true });
+  });
+  await startOnline(page);
+  await page.evaluate(
+    ([c, s]) =>
+      (
+        window as unknown as { __downloads: { downloadCourse(c: unknown, s: unknown): Promise<void> } }
+      ).__downloads.downloadCourse(c, s),
+    [
+      { ...course, id: 204 },
+      [
+        {
+          ...sections[1],
+          id: 41,
+          lessons: [{ id: 411, duration: 65, src: `${standIn}/stream/dash_clear/manifest.mpd` }],
+        },
+      ],
+    ] as const,
+  );
+  await expect(page.getByText('التنزيل متاح عبر الواي فاي فقط')).toBeVisible();
+  expect((await records(page)).courses).toEqual(before.courses);
+
+  // Eight days later, never online meanwhile: the list shows the expired banner and opens nothing.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  await startOnline(page);
+  await page.evaluate(() => localStorage.setItem('prefs.isSubscribed', 'true'));
+  await page.clock.install({ time: Date.now() + 8 * 24 * 3600 * 1000 });
+  await context.setOffline(true);
+  await page.goto('/');
+  await expect(page.getByTestId('page-downloaded-courses')).toBeVisible();
+  await expect(page.getByTestId('expiry-banner')).toHaveAttribute('data-expired', 'true');
+  await expect(page.getByTestId('expired-badge')).toBeVisible();
+  await page.getByTestId(`downloaded-course-${COURSE}`).click();
+  await expect(page.getByText('التنزيلات متاحة للمشتركين فقط').first()).toBeVisible();
+  await expect(page.getByTestId('page-downloaded-course')).toBeHidden();
+  await context.setOffline(false);
+});
