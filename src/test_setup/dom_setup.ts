@@ -2,6 +2,20 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+// jsdom has no canvas; the animation player draws into a 2D context as soon as it loads.
+// A context that accepts every property and call is enough for views that never paint in tests.
+function fakeContext(): unknown {
+  const fields: Record<string | symbol, unknown> = {};
+  return new Proxy(fields, {
+    get: (target, key) => (key in target ? target[key] : () => undefined),
+    set: (target, key, value) => {
+      target[key] = value;
+      return true;
+    },
+  });
+}
+Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', { value: fakeContext, configurable: true });
+
 afterEach(() => {
   cleanup();
 });
