@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
-import styles from './course_page.module.css';
+import {
+  ActionsSheet as SheetFrame,
+  ActionsSheetItem as SheetEntry,
+} from './course_content_widgets/actions_sheet_item';
 
 /** One entry of the course and lesson menu: an icon, a translation key and a tap action. */
 export interface ActionsSheetItem {
@@ -10,34 +13,42 @@ export interface ActionsSheetItem {
   readonly onTap: () => void | Promise<void>;
 }
 
-function ActionsSheet({ title, items }: { title?: string; items: readonly ActionsSheetItem[] }): ReactNode {
+function ActionsSheet({
+  title,
+  items,
+  onClose,
+}: {
+  title?: string;
+  items: readonly ActionsSheetItem[];
+  onClose: () => void;
+}): ReactNode {
   const { t } = useTranslation();
   return (
-    <div className={styles.sheet} data-testid="actions-sheet">
-      {title && <div className={styles.heading}>{title}</div>}
+    <SheetFrame onClose={onClose} {...(title ? { title } : {})}>
       {items.map((item) => (
-        <button
+        <SheetEntry
           key={item.labelKey}
-          type="button"
-          className={styles.sheetItem}
-          onClick={() => void item.onTap()}
-        >
-          <img src={item.icon} alt="" width={22} height={22} />
-          <span>{t(item.labelKey)}</span>
-        </button>
+          icon={item.icon}
+          label={t(item.labelKey)}
+          onTap={() => void item.onTap()}
+        />
       ))}
-    </div>
+    </SheetFrame>
   );
 }
 
-/** Opens the menu sheet over the page; settles when it closes. */
+/**
+ * Opens the menu sheet over the page (a tap outside leaves it open; its close icon or an entry's
+ * own action closes it); settles when it closes.
+ */
 export async function showActionsBottomSheet(
   items: readonly ActionsSheetItem[],
   title?: string,
 ): Promise<void> {
-  await rootNavigatorContext()?.showBottomSheet(() => (
-    <ActionsSheet items={items} {...(title ? { title } : {})} />
-  ));
+  await rootNavigatorContext()?.showBottomSheet(
+    (close) => <ActionsSheet items={items} onClose={() => close()} {...(title ? { title } : {})} />,
+    { barrierDismissible: false },
+  );
 }
 
 /** Closes the top sheet (after a menu entry has done its work). */

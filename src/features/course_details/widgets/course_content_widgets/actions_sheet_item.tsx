@@ -32,8 +32,11 @@ export function ActionsSheet({
       <img src="/assets/svg/download/Icon_close.svg" alt="" width={20} height={20} />
     </button>
   );
+  // The entries come first in the document (the header is drawn above them), so an entry is the
+  // first control a reader or a keyboard reaches.
   return (
     <div className={styles.sheet} data-testid="actions-sheet">
+      <div>{children}</div>
       {title ? (
         <div className={styles.sheetHeader}>
           <span style={{ direction: 'initial', flex: 1 }} data-testid="actions-sheet-title">
@@ -44,7 +47,6 @@ export function ActionsSheet({
       ) : (
         <div className={styles.sheetHeader}>{close}</div>
       )}
-      <div>{children}</div>
     </div>
   );
 }
