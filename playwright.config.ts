@@ -1,7 +1,12 @@
+import { resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 5271);
 const standInPort = Number(process.env.E2E_STAND_IN_PORT ?? 5281);
+// The app built with the test hooks of e2e/course_page_harness (opening a course page by id), on its own port.
+const harnessPort = appPort + 100;
+const harnessDist = resolve(`dist-e2e/app_harness_${appPort}`);
+process.env.E2E_HARNESS_ORIGIN = `http://127.0.0.1:${harnessPort}`;
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const env = {
   ...process.env,
@@ -54,6 +59,13 @@ export default defineConfig({
       env,
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      command: `node_modules/.bin/vite build --config e2e/course_page_harness/vite.config.ts --outDir ${harnessDist} && node --import tsx server/main.ts`,
+      url: `http://127.0.0.1:${harnessPort}/config.json`,
+      env: { ...env, APP_PORT: String(harnessPort), APP_DIST_DIR: harnessDist },
+      reuseExistingServer: false,
+      timeout: 180_000,
     },
   ],
 });

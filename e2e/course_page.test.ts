@@ -3,7 +3,8 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 // The course page against the stand-in gateway: opening it from home, its tabs and content lists,
 // saving, free enrolment, similar courses, and the offline body.
 test.describe.configure({ mode: 'serial' });
-test.use({ viewport: { width: 375, height: 812 } });
+// The app with its course-page test hook, served beside the plain app (see playwright.config.ts).
+test.use({ viewport: { width: 375, height: 812 }, baseURL: process.env.E2E_HARNESS_ORIGIN });
 
 const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
 const PASSWORD = 'Passw0rd!';
