@@ -308,6 +308,25 @@ describe('resume', () => {
     expect(c.isPlaying.value).toBe(false);
   });
 
+  it('a slow forced pause lands before the resume play, so the lesson keeps playing', async () => {
+    const { c, engine, post, init } = await started();
+    let finishPause: () => void = () => {};
+    engine.pause = () =>
+      new Promise<void>((resolve) => {
+        finishPause = () => {
+          post(E.pause);
+          resolve();
+        };
+      });
+    post(E.play);
+    await init();
+    expect(engine.calls).not.toContain('play');
+    finishPause();
+    await flush();
+    expect(engine.calls.at(-1)).toBe('play');
+    expect(c.isPlaying.value).toBe(true);
+  });
+
   it('offline every lesson starts at 0', async () => {
     const { c, engine, init } = await started();
     c.isOnline.value = false;

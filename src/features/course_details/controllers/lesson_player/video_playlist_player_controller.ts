@@ -204,6 +204,8 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private pauseSheetOpen = false;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The pause that answered a play before the resume seek, while it runs. */
+  private forcedPause: Promise<void> | undefined;
   private readonly eventHandler = (event: VistrelEvent) => this.handleEvent(event);
 
   constructor(
@@ -609,7 +611,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
         case VistrelEventType.play:
           void this.ports.wakeLock().enable();
           if (!this.isStartPositionSet.value) {
-            void this.pause(true);
+            this.forcedPause = this.pause(true);
             return;
           }
           debugLog('Event is play');
@@ -686,6 +688,9 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     this.isPlaying.value = false;
     if (!this.isStartPositionSet.value) {
       await this.seekToProgress();
+      // A forced pause still under way would land after this play and stop the lesson.
+      await this.forcedPause;
+      this.forcedPause = undefined;
       await this.play();
       this.isVideoReady.value = true;
     }
