@@ -186,8 +186,27 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
   await page.getByTestId(`downloaded-course-${COURSE}`).click();
   await expect(page.getByTestId('page-downloaded-course')).toBeVisible();
   await expect(page.getByTestId('downloaded-course-title')).not.toBeEmpty();
+  // The content tab lists the stored sections; a downloaded lesson plays from the offline storage.
+  await page.getByTestId('page-downloaded-course').getByRole('tab').nth(1).click();
+  await page
+    .getByTestId('downloaded-sections')
+    .getByRole('button', { name: /Chapter one/ })
+    .click();
+  await page.getByTestId('downloaded-lesson-311').click();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          Math.max(0, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)),
+        ),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBeGreaterThan(0.5);
 
-  const lesson = lessons[0]?.id as number;
+  // The lesson player's offline reports of what was watched.
+  const lesson = 311;
   await reportOffline(page, lesson, 0, 30);
   await reportOffline(page, lesson, 30, 60);
   const stored = await records(page);

@@ -1,7 +1,9 @@
 import { CourseDownloadController } from '@/features/course_details/controllers/course_download_controller';
 import { setBrokenDownloadLookup } from '@/features/course_details/widgets/course_main_screen';
 import { setCourseMenuDownloads } from '@/features/course_details/widgets/details_screen_title';
+import { VideoPlayList } from '@/features/course_details/widgets/lesson_player/video_play_list';
 import { Controllers } from '@/platform/reactive/controller_registry';
+import { setDownloadedCoursePlayerArea } from './screens/downloaded_course_details';
 import {
   CancelDownloadingLessonsDialogue,
   DeleteAllDownloadedLessonsDialogue,
@@ -15,6 +17,7 @@ let installed = false;
 export function installDownloadViews(): void {
   if (installed) return;
   installed = true;
+  setDownloadedCoursePlayerArea(() => <VideoPlayList />);
   setCourseMenuDownloads({
     downloadAll: async (lessonsCount) => {
       await showDownloadDialog((close) => (

@@ -12,6 +12,7 @@ import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
 import { scaffoldMessenger } from '@/core/presentation/widgets/snack_bar';
 import { CourseDownloadController } from '@/features/course_details/controllers/course_download_controller';
 import { CourseMainController } from '@/features/course_details/controllers/course_main_controller';
+import { onTapOnLesson } from '@/features/course_details/controllers/lesson_player/course_page_actions';
 import {
   CourseOutlineLessons,
   type CoursesSections,
@@ -219,12 +220,8 @@ export function DownloadedCourseDetails({ args }: PageProps) {
       showMessage(t('LessonNotDownloadedYet'), view, false);
       return;
     }
-    const page = controller as unknown as {
-      onTapOnLesson?: (id: number, type: number | undefined, videoId: string) => unknown;
-    };
-    if (page.onTapOnLesson && lesson.id !== undefined)
-      void page.onTapOnLesson(lesson.id, lesson.type, lesson.videoId ?? '');
-    else if (lesson.id !== undefined) controller.currentLessonId.value = lesson.id;
+    if (lesson.id !== undefined)
+      void onTapOnLesson(controller, lesson.id, lesson.type ?? 0, lesson.videoId ?? '');
   };
 
   return (
