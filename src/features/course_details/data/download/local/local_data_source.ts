@@ -299,9 +299,8 @@ export class LocalDataSourceImpl implements LocalDataSource {
     return db.transaction('rw', t, async () => {
       const found = await t.where('id').equals(id).first();
       if (!found || found.ostrelId === undefined) return false;
-      const before = await t.where(':id').equals(found.ostrelId).count();
       await t.delete(found.ostrelId);
-      return before > 0;
+      return true;
     });
   }
 
