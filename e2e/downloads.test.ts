@@ -214,6 +214,9 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
     [0, 30],
     [30, 60],
   ]);
+  await page.getByTestId('downloaded-course-back').click();
+  await expect(page.getByTestId(`downloaded-course-${COURSE}`)).toBeVisible();
+  await expect(page.getByTestId('downloaded-lesson-count')).toContainText('3');
   await context.setOffline(false);
 });
 

@@ -22,6 +22,8 @@ import { showActionsBottomSheet } from '@/features/course_details/widgets/action
 import { formatDuration } from '@/features/course_details/widgets/course_content_lists';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { connectivity } from '@/platform/connectivity';
+import { recordNonFatal } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { screenProtection } from '@/platform/screen_protection';
@@ -224,6 +226,17 @@ export function DownloadedCourseDetails({ args }: PageProps) {
       void onTapOnLesson(controller, lesson.id, lesson.type ?? 0, lesson.videoId ?? '');
   };
 
+  /** The system back gesture: refused while the player is locked; stops the player's work first. */
+  const back = async () => {
+    if (controller.isVideoLocked) return;
+    try {
+      await controller.cancelVideoWork();
+    } catch (e) {
+      recordNonFatal(debugLog, e);
+    }
+    if (view.mounted) router.pop();
+  };
+
   return (
     <div className={styles.screen} data-testid="page-downloaded-course">
       {loading ? (
@@ -232,7 +245,19 @@ export function DownloadedCourseDetails({ args }: PageProps) {
         </div>
       ) : (
         <div className={styles.body}>
-          <OfflinePlayerArea controller={controller} />
+          <div style={{ position: 'relative' }}>
+            <OfflinePlayerArea controller={controller} />
+            <button
+              type="button"
+              className={styles.iconButton}
+              style={{ position: 'absolute', top: 4, insetInlineStart: 4 }}
+              aria-label={t('back')}
+              data-testid="downloaded-course-back"
+              onClick={() => void back()}
+            >
+              {isRtl ? '→' : '←'}
+            </button>
+          </div>
           <h1 className={styles.courseTitle} data-testid="downloaded-course-title">
             {title}
           </h1>
