@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { BackArrowIcon } from '@/core/presentation/widgets/icons';
@@ -91,7 +91,25 @@ export function Badge({
   );
 }
 
-/** A row's title at the reading start and its view-all arrow at the reading end. */
+/** Whether the element's text is wider than its box; measured again when the box or the text changes. */
+function useOverflowing<E extends HTMLElement>(text: string): [RefObject<E | null>, boolean] {
+  const ref = useRef<E | null>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new measure
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setOverflowing(element.scrollWidth > element.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text]);
+  return [ref, overflowing];
+}
+
+/** A row's title at the reading start and its view-all arrow at the reading end; a title too long for the row fades out at its end. */
 export function RowHeader({
   title,
   onViewAll,
@@ -102,9 +120,15 @@ export function RowHeader({
   fade?: boolean;
 }) {
   const { t, isRtl } = useTranslation();
+  const [titleRef, overflowing] = useOverflowing<HTMLHeadingElement>(title);
   return (
     <div className={styles.header}>
-      <h2 className={`${styles.title} ${fade ? styles.fade : ''}`} style={{ fontSize: 20 }}>
+      <h2
+        ref={titleRef}
+        className={`${styles.title} ${fade && overflowing ? styles.fade : ''}`}
+        style={{ fontSize: 20 }}
+        data-faded={fade && overflowing ? '' : undefined}
+      >
         {title}
       </h2>
       {onViewAll && (
