@@ -1,11 +1,14 @@
 import { CourseDownloadController } from '@/features/course_details/controllers/course_download_controller';
 import { setBrokenDownloadLookup } from '@/features/course_details/widgets/course_main_screen';
+import { setOutlineSheets } from '@/features/course_details/widgets/course_content_widgets/outline_list';
 import { setCourseMenuDownloads } from '@/features/course_details/widgets/details_screen_title';
 import { VideoPlayList } from '@/features/course_details/widgets/lesson_player/video_play_list';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { setDownloadedCoursePlayerArea } from './screens/downloaded_course_details';
 import {
+  CancelDownloadDialogue,
   CancelDownloadingLessonsDialogue,
+  DeleteDialogue,
   DeleteAllDownloadedLessonsDialogue,
   DownloadAllLessonsConfirmDialog,
   showDownloadDialog,
@@ -31,6 +34,14 @@ export function installDownloadViews(): void {
       await showDownloadDialog((close) => (
         <DeleteAllDownloadedLessonsDialogue courseId={courseId} close={close} />
       ));
+    },
+  });
+  setOutlineSheets({
+    showDeleteDownload: (lesson) => {
+      void showDownloadDialog((close) => <DeleteDialogue lesson={lesson} close={close} />);
+    },
+    showCancelDownload: (lesson) => {
+      void showDownloadDialog((close) => <CancelDownloadDialogue lesson={lesson} close={close} />);
     },
   });
   setBrokenDownloadLookup(
