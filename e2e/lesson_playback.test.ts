@@ -117,6 +117,11 @@ test('a subscriber watches lesson after lesson: 30-second reports, the countdown
   await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
   expect(await currentTime(page)).toBeLessThan(10);
+
+  // A lesson without a video is not played: the playing one stays.
+  await section.getByTestId('lesson-604').click();
+  await expect(page.getByText('No video available').first()).toBeVisible();
+  await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
 });
 
 test('a locked curriculum lesson asks to enrol and plays nothing, in both languages', async ({
