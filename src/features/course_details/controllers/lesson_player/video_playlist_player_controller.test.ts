@@ -13,6 +13,11 @@ import {
   OutlineCoursesLessons,
   Subtitle,
 } from '../../data/models/course_content';
+import type {
+  DownloadedCourse,
+  Interval,
+  LessonOfflineProgress,
+} from '../../data/download/models/download_records';
 import { LessonProgressResponseModel } from '../../data/models/lesson_progress_models';
 import {
   GetLessonProgressError,
@@ -561,5 +566,57 @@ describe('data sources', () => {
     );
     await c.updateDataSourceList([]);
     expect([c.dataSourceList.length, c.isPlaylistReady.value]).toEqual([0, false]);
+  });
+});
+
+describe('offline progress', () => {
+  it('stores each mark into the lesson record, then appends; a failing store keeps the second', async () => {
+    const progress = new FakeProgress();
+    const stored: string[] = [];
+    let failGet = false;
+    const pageState = page();
+    const store = {
+      getLessonOfflineProgressById: async () => {
+        if (failGet) throw new Error('Can not get progress for offline');
+        return undefined;
+      },
+      addLessonOfflineProgress: async (p: LessonOfflineProgress) => {
+        stored.push(`new ${p.lessonId} ${p.intervals?.map((i) => `${i.start}-${i.end}`).join(',')}`);
+        return p;
+      },
+      addIntervalToLessonProgress: async (id: number, i: Interval) => {
+        stored.push(`add ${id} ${i.start}-${i.end}`);
+      },
+      updateLesson: async () => true,
+      updateCourse: async (c: DownloadedCourse) => c,
+    };
+    const c = new VideoPlaylistPlayerController(
+      progress,
+      { getCourseProgress: vi.fn() },
+      {
+        page: () => pageState,
+        offlineProgress: () => store,
+        downloads: () => ({ getDownloadedLesson: async () => undefined }),
+        wakeLock: () => new FakeWakeLock(),
+        hosts: () => hosts,
+      },
+    );
+    await c.updateDataSourceList([new CoursesSections({ id: 1, type: 1, outlinelessons: [lesson(1)] })]);
+    c.isOnline.value = false;
+    const at = async (s: number) => {
+      c.handleEvent(new VistrelEvent(E.progress, { progress: s * 1000, duration: 65_000 }));
+      await flush();
+    };
+    await at(30.4);
+    await at(31);
+    await at(60.2);
+    expect(stored).toEqual(['new 1 0-30', 'add 1 30-60']);
+    expect(pageState.offlineLastPosition.value).toBe(60);
+    expect(progress.intervals).toEqual([]);
+    c.lessonOfflineProgress.value = undefined;
+    failGet = true;
+    await at(64);
+    await at(65);
+    expect(c.lastProgressSecond).toBe(60);
   });
 });
