@@ -119,11 +119,11 @@ export class LearningOutcomes {
   }
 }
 
-/** The course record of the course page. */
-export class CourseDetailsModelItems {
-  attachmentCount?: number;
-  examCount?: number;
-  categoryCourseDto?: CategoryCourseDto;
+/**
+ * The fields the course record and the related-course record share, read and written by the same rules.
+ * Each record keeps its own key order when written, so the writers come in the groups the records use.
+ */
+export abstract class CourseRecordFields {
   id?: number;
   name?: string;
   permanentLink?: string;
@@ -140,7 +140,6 @@ export class CourseDetailsModelItems {
   statusTypeId?: number;
   videoId?: string;
   learningOutcomes?: (LearningOutcomes | null)[];
-  tags?: number[];
   conversionRate?: number;
   currency?: string;
   discount?: number;
@@ -148,80 +147,54 @@ export class CourseDetailsModelItems {
   finalPriceUSD?: number;
   originalPriceUSD?: number;
   price?: number;
-  actualProgress?: number;
-  userScorePoints?: number;
-  totalScorePoints?: number;
   inCart?: boolean;
   inWishlist?: boolean;
   isLocked?: boolean;
   isPurchased?: boolean;
   numberOfCompletedLessons?: number;
   currentLesson?: string;
-  mentors?: Mentors[];
-  customCode?: string;
-  enrollmentType?: number;
   isNew?: boolean;
-  isPrivate?: boolean;
   isAssigned?: boolean;
   isAllowed?: boolean;
-  promoVideoLink?: string;
-  subtitles?: Subtitle[];
 
-  static fromJson(j: JsonObject): CourseDetailsModelItems {
-    const c = new CourseDetailsModelItems();
-    c.attachmentCount = num(j, 'attachmentCount');
-    c.examCount = num(j, 'examCount');
-    c.categoryCourseDto = obj(j, 'categoryCourseDto', CategoryCourseDto.fromJson);
-    c.id = num(j, 'id');
-    c.name = str(j, 'name');
-    c.permanentLink = str(j, 'permanentLink');
-    c.courseLanguage = num(j, 'courseLanguage');
-    c.description = str(j, 'description');
-    c.numberOfLessons = num(j, 'numberOfLessons');
-    c.duration = num(j, 'duration');
-    c.level = num(j, 'level');
-    c.producerType = num(j, 'producerType');
-    c.isPremium = bool(j, 'isPremium');
-    c.isSponsored = bool(j, 'isSponsored');
-    c.releasedAt = str(j, 'releasedAt');
-    c.type = num(j, 'type');
-    c.statusTypeId = num(j, 'statusTypeId');
-    c.videoId = str(j, 'videoId');
-    c.learningOutcomes = listWithNulls(j, 'learningOutcomes', LearningOutcomes.fromJson);
-    c.tags = numList(j, 'tags');
-    c.conversionRate = num(j, 'conversionRate');
-    c.currency = str(j, 'currency');
-    c.discount = num(j, 'discount');
-    c.discountedPrice = num(j, 'discountedPrice');
-    c.finalPriceUSD = num(j, 'finalPriceUSD');
-    c.originalPriceUSD = num(j, 'originalPriceUSD');
-    c.price = num(j, 'price');
-    c.actualProgress = num(j, 'actualProgress');
-    c.userScorePoints = num(j, 'userScorePoints');
-    c.totalScorePoints = num(j, 'totalScorePoints');
-    c.inCart = bool(j, 'inCart');
-    c.inWishlist = bool(j, 'inWishlist');
-    c.isLocked = bool(j, 'isLocked');
-    c.isPurchased = bool(j, 'isPurchased');
-    c.numberOfCompletedLessons = num(j, 'numberOfCompletedLessons');
-    c.currentLesson = str(j, 'currentLesson');
-    c.mentors = list(j, 'mentors', (m) => Mentors.fromJson(m));
-    c.customCode = str(j, 'customCode');
-    c.enrollmentType = num(j, 'enrollmentType');
-    c.isNew = bool(j, 'isNew');
-    c.isPrivate = bool(j, 'isPrivate');
-    c.isAssigned = bool(j, 'isAssigned');
-    c.isAllowed = bool(j, 'isAllowed');
-    c.promoVideoLink = str(j, 'promoVideoLink');
-    c.subtitles = list(j, 'subtitles', Subtitle.fromJson);
-    return c;
+  protected readSharedFields(j: JsonObject): void {
+    this.id = num(j, 'id');
+    this.name = str(j, 'name');
+    this.permanentLink = str(j, 'permanentLink');
+    this.courseLanguage = num(j, 'courseLanguage');
+    this.description = str(j, 'description');
+    this.numberOfLessons = num(j, 'numberOfLessons');
+    this.duration = num(j, 'duration');
+    this.level = num(j, 'level');
+    this.producerType = num(j, 'producerType');
+    this.isPremium = bool(j, 'isPremium');
+    this.isSponsored = bool(j, 'isSponsored');
+    this.releasedAt = str(j, 'releasedAt');
+    this.type = num(j, 'type');
+    this.statusTypeId = num(j, 'statusTypeId');
+    this.videoId = str(j, 'videoId');
+    this.learningOutcomes = listWithNulls(j, 'learningOutcomes', LearningOutcomes.fromJson);
+    this.conversionRate = num(j, 'conversionRate');
+    this.currency = str(j, 'currency');
+    this.discount = num(j, 'discount');
+    this.discountedPrice = num(j, 'discountedPrice');
+    this.finalPriceUSD = num(j, 'finalPriceUSD');
+    this.originalPriceUSD = num(j, 'originalPriceUSD');
+    this.price = num(j, 'price');
+    this.inCart = bool(j, 'inCart');
+    this.inWishlist = bool(j, 'inWishlist');
+    this.isLocked = bool(j, 'isLocked');
+    this.isPurchased = bool(j, 'isPurchased');
+    this.numberOfCompletedLessons = num(j, 'numberOfCompletedLessons');
+    this.currentLesson = str(j, 'currentLesson');
+    this.isNew = bool(j, 'isNew');
+    this.isAssigned = bool(j, 'isAssigned');
+    this.isAllowed = bool(j, 'isAllowed');
   }
 
-  toJson(): JsonObject {
+  /** `id` … `videoId`. */
+  protected headJson(): JsonObject {
     return {
-      attachmentCount: orNull(this.attachmentCount),
-      examCount: orNull(this.examCount),
-      categoryCourseDto: this.categoryCourseDto?.toJson() ?? null,
       id: orNull(this.id),
       name: orNull(this.name),
       permanentLink: orNull(this.permanentLink),
@@ -237,8 +210,12 @@ export class CourseDetailsModelItems {
       type: orNull(this.type),
       statusTypeId: orNull(this.statusTypeId),
       videoId: orNull(this.videoId),
-      learningOutcomes: this.learningOutcomes?.map((l) => l?.toJson() ?? null) ?? null,
-      tags: orNull(this.tags),
+    };
+  }
+
+  /** `conversionRate` … `price`. */
+  protected pricesJson(): JsonObject {
+    return {
       conversionRate: orNull(this.conversionRate),
       currency: orNull(this.currency),
       discount: orNull(this.discount),
@@ -246,15 +223,70 @@ export class CourseDetailsModelItems {
       finalPriceUSD: orNull(this.finalPriceUSD),
       originalPriceUSD: orNull(this.originalPriceUSD),
       price: orNull(this.price),
-      actualProgress: orNull(this.actualProgress),
-      userScorePoints: orNull(this.userScorePoints),
-      totalScorePoints: orNull(this.totalScorePoints),
+    };
+  }
+
+  /** `inCart` … `currentLesson`. */
+  protected learnerJson(): JsonObject {
+    return {
       inCart: orNull(this.inCart),
       inWishlist: orNull(this.inWishlist),
       isLocked: orNull(this.isLocked),
       isPurchased: orNull(this.isPurchased),
       numberOfCompletedLessons: orNull(this.numberOfCompletedLessons),
       currentLesson: orNull(this.currentLesson),
+    };
+  }
+}
+
+/** The course record of the course page. */
+export class CourseDetailsModelItems extends CourseRecordFields {
+  attachmentCount?: number;
+  examCount?: number;
+  categoryCourseDto?: CategoryCourseDto;
+  tags?: number[];
+  actualProgress?: number;
+  userScorePoints?: number;
+  totalScorePoints?: number;
+  mentors?: Mentors[];
+  customCode?: string;
+  enrollmentType?: number;
+  isPrivate?: boolean;
+  promoVideoLink?: string;
+  subtitles?: Subtitle[];
+
+  static fromJson(j: JsonObject): CourseDetailsModelItems {
+    const c = new CourseDetailsModelItems();
+    c.readSharedFields(j);
+    c.attachmentCount = num(j, 'attachmentCount');
+    c.examCount = num(j, 'examCount');
+    c.categoryCourseDto = obj(j, 'categoryCourseDto', CategoryCourseDto.fromJson);
+    c.tags = numList(j, 'tags');
+    c.actualProgress = num(j, 'actualProgress');
+    c.userScorePoints = num(j, 'userScorePoints');
+    c.totalScorePoints = num(j, 'totalScorePoints');
+    c.mentors = list(j, 'mentors', (m) => Mentors.fromJson(m));
+    c.customCode = str(j, 'customCode');
+    c.enrollmentType = num(j, 'enrollmentType');
+    c.isPrivate = bool(j, 'isPrivate');
+    c.promoVideoLink = str(j, 'promoVideoLink');
+    c.subtitles = list(j, 'subtitles', Subtitle.fromJson);
+    return c;
+  }
+
+  toJson(): JsonObject {
+    return {
+      attachmentCount: orNull(this.attachmentCount),
+      examCount: orNull(this.examCount),
+      categoryCourseDto: this.categoryCourseDto?.toJson() ?? null,
+      ...this.headJson(),
+      learningOutcomes: this.learningOutcomes?.map((l) => l?.toJson() ?? null) ?? null,
+      tags: orNull(this.tags),
+      ...this.pricesJson(),
+      actualProgress: orNull(this.actualProgress),
+      userScorePoints: orNull(this.userScorePoints),
+      totalScorePoints: orNull(this.totalScorePoints),
+      ...this.learnerJson(),
       mentors: this.mentors?.map((m) => m.toJson()) ?? null,
       customCode: orNull(this.customCode),
       enrollmentType: orNull(this.enrollmentType),
