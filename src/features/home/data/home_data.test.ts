@@ -6,7 +6,7 @@ import { APiConstants } from '@/new/data/api/api_constants';
 import { FakeCrashReporter } from '@/platform/crash_reporter';
 import { HomeDataSourcesImpl, type HomeNetwork } from './data_sources/home_data_sources';
 import { GoalModel } from './models/goal_model';
-import { HomeFormatError } from './models/json_spec';
+import { HomeFormatError } from './models/json_shape';
 import {
   HomeMainCoursesResponseModel,
   HomeMarketingDynamicCoursesResponseModel,

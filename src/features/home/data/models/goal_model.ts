@@ -1,4 +1,4 @@
-import { HomeFormatError } from './json_spec';
+import { HomeFormatError } from './json_shape';
 
 /** The learner's current weekly goal; every field may be absent (the empty goal has none). */
 export interface GoalModel {

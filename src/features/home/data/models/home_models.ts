@@ -1,11 +1,11 @@
 /**
  * The records the home endpoints answer with, above all the course card `PopularCourse`. Each
- * record is read and written through its spec (keys in wire order); every field is optional.
+ * record is read and written through its shape (keys in wire order); every field is optional.
  */
 import {
   anyText,
   flag,
-  fromJsonSpec,
+  fromJsonShape,
   int,
   number,
   numbers,
@@ -13,8 +13,8 @@ import {
   record,
   records,
   text,
-  toJsonSpec,
-} from './json_spec';
+  toJsonShape,
+} from './json_shape';
 
 export const categoriesSpec = { id: number, name: text, categoryPermanentLink: text } as const;
 export type Categories = Parsed<typeof categoriesSpec>;
@@ -174,23 +174,23 @@ export const categorizedAssignedResponseSpec = { data: record(categorizedAssigne
 export type CategorizedAssignedCoursesResponseModel = Parsed<typeof categorizedAssignedResponseSpec>;
 
 export const HomeMainCoursesResponseModel = {
-  fromJson: (json: unknown): HomeMainCoursesResponseModel => fromJsonSpec(homeMainCoursesResponseSpec, json),
-  toJson: (v: HomeMainCoursesResponseModel) => toJsonSpec(homeMainCoursesResponseSpec, v),
+  fromJson: (json: unknown): HomeMainCoursesResponseModel => fromJsonShape(homeMainCoursesResponseSpec, json),
+  toJson: (v: HomeMainCoursesResponseModel) => toJsonShape(homeMainCoursesResponseSpec, v),
 };
 
 export const HomeMarketingDynamicCoursesResponseModel = {
   fromJson: (json: unknown): HomeMarketingDynamicCoursesResponseModel =>
-    fromJsonSpec(homeMarketingResponseSpec, json),
-  toJson: (v: HomeMarketingDynamicCoursesResponseModel) => toJsonSpec(homeMarketingResponseSpec, v),
+    fromJsonShape(homeMarketingResponseSpec, json),
+  toJson: (v: HomeMarketingDynamicCoursesResponseModel) => toJsonShape(homeMarketingResponseSpec, v),
 };
 
 export const CategorizedAssignedCoursesResponseModel = {
   fromJson: (json: unknown): CategorizedAssignedCoursesResponseModel =>
-    fromJsonSpec(categorizedAssignedResponseSpec, json),
-  toJson: (v: CategorizedAssignedCoursesResponseModel) => toJsonSpec(categorizedAssignedResponseSpec, v),
+    fromJsonShape(categorizedAssignedResponseSpec, json),
+  toJson: (v: CategorizedAssignedCoursesResponseModel) => toJsonShape(categorizedAssignedResponseSpec, v),
 };
 
 export const PopularCourse = {
-  fromJson: (json: unknown): PopularCourse => fromJsonSpec(popularCourseSpec, json),
-  toJson: (v: PopularCourse) => toJsonSpec(popularCourseSpec, v),
+  fromJson: (json: unknown): PopularCourse => fromJsonShape(popularCourseSpec, json),
+  toJson: (v: PopularCourse) => toJsonShape(popularCourseSpec, v),
 };

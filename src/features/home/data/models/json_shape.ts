@@ -1,7 +1,7 @@
 /**
- * Declarative readers and writers of the home answers. A spec lists a record's JSON keys in their
- * wire order with the type each must hold; `fromJsonSpec` reads a JSON object by it and
- * `toJsonSpec` writes a record back in the same order.
+ * Declarative readers and writers of the home answers. A shape lists a record's JSON keys in their
+ * wire order with the type each must hold; `fromJsonShape` reads a JSON object by it and
+ * `toJsonShape` writes a record back in the same order.
  *
  * Reading: a missing key and a JSON null leave the field unset; any other value must have the
  * field's JSON type, or the whole answer fails with `HomeFormatError`. Writing: plain fields
@@ -21,8 +21,8 @@ type Kind =
   | 'flag'
   | 'anyText'
   | 'numbers'
-  | { readonly record: AnySpec }
-  | { readonly records: AnySpec };
+  | { readonly record: AnyShape }
+  | { readonly records: AnyShape };
 
 export interface Field<T> {
   readonly kind: Kind;
@@ -30,11 +30,11 @@ export interface Field<T> {
   readonly __type?: T;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: a spec of any record shape
-export type AnySpec = Readonly<Record<string, Field<any>>>;
+// biome-ignore lint/suspicious/noExplicitAny: a shape of any record
+export type AnyShape = Readonly<Record<string, Field<any>>>;
 
-/** The record a spec reads: every field optional and read-only. */
-export type Parsed<S extends AnySpec> = {
+/** The record a shape reads: every field optional and read-only. */
+export type Parsed<S extends AnyShape> = {
   readonly [K in keyof S]?: S[K] extends Field<infer V> ? V : never;
 };
 
@@ -47,12 +47,12 @@ export const flag: Field<boolean> = { kind: 'flag' };
 export const anyText: Field<string> = { kind: 'anyText' };
 export const numbers: Field<readonly number[]> = { kind: 'numbers' };
 
-export function record<S extends AnySpec>(spec: S): Field<Parsed<S>> {
-  return { kind: { record: spec } };
+export function record<S extends AnyShape>(shape: S): Field<Parsed<S>> {
+  return { kind: { record: shape } };
 }
 
-export function records<S extends AnySpec>(spec: S): Field<readonly Parsed<S>[]> {
-  return { kind: { records: spec } };
+export function records<S extends AnyShape>(shape: S): Field<readonly Parsed<S>[]> {
+  return { kind: { records: shape } };
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -85,38 +85,38 @@ function readValue(kind: Kind, key: string, value: unknown): unknown {
       for (const n of value) if (typeof n !== 'number') fail(`${key}[]`, 'a number', n);
       return [...value];
     default:
-      if ('record' in kind) return fromJsonSpec(kind.record, value, key);
+      if ('record' in kind) return fromJsonShape(kind.record, value, key);
       if (!Array.isArray(value)) fail(key, 'a list', value);
-      return value.map((element) => fromJsonSpec(kind.records, element, `${key}[]`));
+      return value.map((element) => fromJsonShape(kind.records, element, `${key}[]`));
   }
 }
 
-/** Reads a JSON object by the spec; throws `HomeFormatError` when it has another shape. */
-export function fromJsonSpec<S extends AnySpec>(spec: S, json: unknown, where = 'answer'): Parsed<S> {
+/** Reads a JSON object by its shape; throws `HomeFormatError` when it has another shape. */
+export function fromJsonShape<S extends AnyShape>(shape: S, json: unknown, where = 'answer'): Parsed<S> {
   if (!isObject(json)) fail(where, 'a JSON object', json);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(spec)) {
+  for (const key of Object.keys(shape)) {
     const value = json[key];
     if (value === undefined || value === null) continue;
-    out[key] = readValue((spec[key] as Field<unknown>).kind, key, value);
+    out[key] = readValue((shape[key] as Field<unknown>).kind, key, value);
   }
   return out as Parsed<S>;
 }
 
-/** Writes a record by the spec, keys in the spec's order. */
-export function toJsonSpec<S extends AnySpec>(spec: S, value: Parsed<S>): Record<string, unknown> {
+/** Writes a record by its shape, keys in the shape's order. */
+export function toJsonShape<S extends AnyShape>(shape: S, value: Parsed<S>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   const source = value as Readonly<Record<string, unknown>>;
-  for (const key of Object.keys(spec)) {
-    const kind = (spec[key] as Field<unknown>).kind;
+  for (const key of Object.keys(shape)) {
+    const kind = (shape[key] as Field<unknown>).kind;
     const v = source[key];
     if (typeof kind === 'string') {
       out[key] = v === undefined ? null : v;
     } else if (v !== undefined) {
       out[key] =
         'record' in kind
-          ? toJsonSpec(kind.record, v as Parsed<AnySpec>)
-          : (v as readonly Parsed<AnySpec>[]).map((e) => toJsonSpec(kind.records, e));
+          ? toJsonShape(kind.record, v as Parsed<AnyShape>)
+          : (v as readonly Parsed<AnyShape>[]).map((e) => toJsonShape(kind.records, e));
     }
   }
   return out;
