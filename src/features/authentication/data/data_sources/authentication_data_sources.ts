@@ -1,5 +1,4 @@
-import axios from 'axios';
-import { errorText, gatewayErrorOf, isProgrammingError, ServerException } from '@/core/error/exceptions';
+import { errorText } from '@/core/error/exceptions';
 import { AuthData } from '@/new/data/memory/auth_data';
 import { TokenData } from '@/new/data/memory/token_data';
 import { recordNonFatal } from '@/platform/crash_reporter';
@@ -46,7 +45,8 @@ import type {
   SessionMemory,
   WholeResponse,
 } from './auth_ports';
-import { reasonText } from './reason_text';
+import { throwAccountCallFailure } from './account_call_failure';
+import { type CallPlace, reasonText } from './reason_text';
 
 export interface AuthenticationDataSources {
   loginByEmail(r: BaseRequestModel): Promise<LoginResponseModel>;
@@ -74,24 +74,6 @@ export interface AuthenticationDataSourcesDeps {
   onIdentityUpdated?: (identity: AuthData) => void;
   /** Hands the ad-order answer to the subscription controller. */
   onSubscriptionOrder?: (order: SubscriptionResponseModel) => Promise<void> | void;
-}
-
-/** A server exception that also keeps the HTTP status of the failed answer (none without an answer). */
-export class AuthServerException extends ServerException {
-  constructor(
-    message: string | undefined,
-    code: number | undefined,
-    readonly status: number | undefined,
-  ) {
-    super(message, code);
-  }
-}
-
-/** HTTP status of a gateway answer carried by an HTTP-client error, if any. */
-export function responseStatusOf(error: unknown): number | undefined {
-  if (axios.isAxiosError(error)) return error.response?.status;
-  if (error instanceof AuthServerException) return error.status;
-  return undefined;
 }
 
 function setCookieValues(headers: Readonly<Record<string, unknown>>): string[] {
@@ -125,25 +107,12 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
   }
 
   /** Records the failure with its reason and turns it into a `ServerException`. */
-  private fail(
-    e: unknown,
-    p: { url: string; body: unknown; sender: string; receiver: string; label: string },
-    gatewayForm: boolean,
-  ): never {
-    if (isProgrammingError(e)) throw e;
-    this.deps.recorder.recordError(e, e instanceof Error ? e.stack : null, {
-      reason: reasonText({ ...p, lastAnswer: this.lastAnswer }),
-    });
-    const status = responseStatusOf(e);
-    if (gatewayForm) {
-      const g = gatewayErrorOf(e);
-      if (g) throw new AuthServerException(g.message, g.code, status);
-    }
-    throw new AuthServerException(`Server Exception: ${errorText(e)}`, undefined, status);
+  private fail(e: unknown, p: CallPlace, gatewayForm: boolean): never {
+    throwAccountCallFailure(e, p, this.lastAnswer, this.deps.recorder, gatewayForm);
   }
 
   private async plain<T extends { toJson(): unknown }>(
-    p: { url: string; body: unknown; sender: string; receiver: string; label: string },
+    p: CallPlace,
     decode: (v: unknown) => T,
     gatewayForm = false,
   ): Promise<T> {

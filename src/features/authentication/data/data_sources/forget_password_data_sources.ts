@@ -6,9 +6,8 @@ import {
 } from '../models/auth_requests';
 import { ForgetPasswordResponseModel, SavePasswordResponseModel } from '../models/auth_responses';
 import type { AuthEndpoints, AuthNetwork, ErrorRecorder } from './auth_ports';
-import { AuthServerException, responseStatusOf } from './authentication_data_sources';
-import { reasonText } from './reason_text';
-import { errorText, gatewayErrorOf, isProgrammingError } from '@/core/error/exceptions';
+import { throwAccountCallFailure } from './account_call_failure';
+import type { CallPlace } from './reason_text';
 
 export interface ForgetPasswordDataSources {
   forgetPasswordSendEmail(r: ForgetPasswordRequestModel): Promise<ForgetPasswordResponseModel>;
@@ -29,7 +28,7 @@ export class ForgetPasswordDataSourcesImpl implements ForgetPasswordDataSources 
   ) {}
 
   private async call<T extends { toJson(): unknown }>(
-    p: { url: string; body: unknown; sender: string; receiver: string; label: string },
+    p: CallPlace,
     decode: (v: unknown) => T,
     gatewayForm: boolean,
   ): Promise<T> {
@@ -40,14 +39,7 @@ export class ForgetPasswordDataSourcesImpl implements ForgetPasswordDataSources 
       this.lastAnswer = answer.toJson();
       return answer;
     } catch (e) {
-      if (isProgrammingError(e)) throw e;
-      this.recorder.recordError(e, e instanceof Error ? e.stack : null, {
-        reason: reasonText({ ...p, lastAnswer: this.lastAnswer }),
-      });
-      const status = responseStatusOf(e);
-      const g = gatewayForm ? gatewayErrorOf(e) : undefined;
-      if (g) throw new AuthServerException(g.message, g.code, status);
-      throw new AuthServerException(`Server Exception: ${errorText(e)}`, undefined, status);
+      throwAccountCallFailure(e, p, this.lastAnswer, this.recorder, gatewayForm);
     }
   }
 

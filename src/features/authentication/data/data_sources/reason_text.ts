@@ -17,14 +17,16 @@ export function safeJson(v: unknown): string {
   }
 }
 
-export function reasonText(p: {
+/** Where an account call went: its address, body, sender and receiver, and the label of the method. */
+export interface CallPlace {
   url: string;
   body: unknown;
   sender: string;
   receiver: string;
   label: string;
-  lastAnswer: unknown;
-}): string {
+}
+
+export function reasonText(p: CallPlace & { lastAnswer: unknown }): string {
   return (
     'path ' +
     p.url +

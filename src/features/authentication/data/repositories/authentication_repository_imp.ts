@@ -2,10 +2,8 @@ import { ServerException } from '@/core/error/exceptions';
 import { type Failure, ServerFailure } from '@/core/error/failures';
 import { type Either, left, right } from '@/platform/either';
 import type { ErrorRecorder } from '../data_sources/auth_ports';
-import {
-  type AuthenticationDataSources,
-  responseStatusOf,
-} from '../data_sources/authentication_data_sources';
+import { responseStatusOf } from '../data_sources/account_call_failure';
+import type { AuthenticationDataSources } from '../data_sources/authentication_data_sources';
 import type { ForgetPasswordDataSources } from '../data_sources/forget_password_data_sources';
 import type {
   AuthRequestModel,
