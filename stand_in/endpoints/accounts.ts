@@ -105,6 +105,17 @@ function socialAnswer(user: FixtureUser, first: boolean): Reply {
   };
 }
 
+/** A Google or Facebook sign-in: the fixture entry's user signed in, or the refusal when none. */
+function socialSignIn(
+  entry: { user: string; isLoginFirstTime: boolean } | undefined,
+  refusal: string,
+  code: number,
+): Reply {
+  const user = entry ? byKey(entry.user) : undefined;
+  if (!entry || !user) return failure(400, refusal, code);
+  return socialAnswer(user, entry.isLoginFirstTime);
+}
+
 const signed = { signed: true };
 
 export const endpoints = [
@@ -181,12 +192,12 @@ export const endpoints = [
   post(
     'new-orchestrator',
     'SSO/api/sso/googlelogin-byCode',
-    (req) => {
-      const entry = social().google.find((g) => g.code === text(req.body, 'code'));
-      const user = entry ? byKey(entry.user) : undefined;
-      if (!entry || !user) return failure(400, 'Unknown Google code', 2003);
-      return socialAnswer(user, entry.isLoginFirstTime);
-    },
+    (req) =>
+      socialSignIn(
+        social().google.find((g) => g.code === text(req.body, 'code')),
+        'Unknown Google code',
+        2003,
+      ),
     signed,
   ),
 
@@ -207,12 +218,12 @@ export const endpoints = [
   post(
     'new-orchestrator',
     'SSO/api/sso/facebooklogin',
-    (req) => {
-      const entry = social().facebook.find((f) => f.id === text(req.body, 'id'));
-      const user = entry ? byKey(entry.user) : undefined;
-      if (!entry || !user) return failure(400, 'Unknown Facebook user', 2005);
-      return socialAnswer(user, entry.isLoginFirstTime);
-    },
+    (req) =>
+      socialSignIn(
+        social().facebook.find((f) => f.id === text(req.body, 'id')),
+        'Unknown Facebook user',
+        2005,
+      ),
     signed,
   ),
 
