@@ -28,6 +28,25 @@ function pick<T extends object>(source: T, keys: readonly (keyof T)[]): Partial<
   return out;
 }
 
+/**
+ * The base of a record whose properties are exactly those of its stored row: the constructor copies
+ * the defined ones in, `toRow` copies them out (absent stays absent).
+ */
+function rowRecord<R extends object>(keys: readonly (keyof R)[]) {
+  class RowRecord {
+    constructor(init: R = {} as R) {
+      Object.assign(this, pick(init, keys));
+    }
+
+    toRow(): R {
+      return pick(this as unknown as R, keys) as R;
+    }
+  }
+  return RowRecord as unknown as new (
+    init?: R,
+  ) => R & { toRow(): R };
+}
+
 export const COURSE_PROPERTIES = [
   'id',
   'instructorName',
@@ -45,18 +64,7 @@ export interface DownloadedCourseRow {
   title?: string;
 }
 
-export class DownloadedCourse implements DownloadedCourseRow {
-  ostrelId?: number;
-  id?: number;
-  instructorName?: string;
-  lastSelectedLessonId?: number;
-  offlineLastSelectedLessonId?: number;
-  title?: string;
-
-  constructor(init: DownloadedCourseRow = {}) {
-    Object.assign(this, pick(init, ['ostrelId', ...COURSE_PROPERTIES]));
-  }
-
+export class DownloadedCourse extends rowRecord<DownloadedCourseRow>(['ostrelId', ...COURSE_PROPERTIES]) {
   /** The record of a course details item; the item's id is required. */
   static fromCourseDetailsModelItems(item: CourseDetailsModelItems): DownloadedCourse {
     if (item.id === undefined || item.id === null) throw new TypeError('course details item without id');
@@ -65,10 +73,6 @@ export class DownloadedCourse implements DownloadedCourseRow {
       title: item.name,
       instructorName: item.mentors ? item.mentors.map((m) => m?.name ?? '').join(' - ') : '',
     });
-  }
-
-  toRow(): DownloadedCourseRow {
-    return pick(this as DownloadedCourseRow, ['ostrelId', ...COURSE_PROPERTIES]);
   }
 }
 
@@ -97,22 +101,7 @@ export interface DownloadedSectionRow {
   type?: number;
 }
 
-export class DownloadedSection implements DownloadedSectionRow {
-  ostrelId?: number;
-  courseId?: number;
-  hasDiscussion?: boolean;
-  id?: number;
-  isOpen?: boolean;
-  isSelected?: boolean;
-  order?: number;
-  promoVideoId?: string;
-  title?: string;
-  type?: number;
-
-  constructor(init: DownloadedSectionRow = {}) {
-    Object.assign(this, pick(init, ['ostrelId', ...SECTION_PROPERTIES]));
-  }
-
+export class DownloadedSection extends rowRecord<DownloadedSectionRow>(['ostrelId', ...SECTION_PROPERTIES]) {
   static fromCourseOutlineSections(s: CourseOutlineSections): DownloadedSection {
     return new DownloadedSection({
       id: s.id,
@@ -122,10 +111,6 @@ export class DownloadedSection implements DownloadedSectionRow {
       hasDiscussion: s.hasDiscussion,
       courseId: s.courseId,
     });
-  }
-
-  toRow(): DownloadedSectionRow {
-    return pick(this as DownloadedSectionRow, ['ostrelId', ...SECTION_PROPERTIES]);
   }
 }
 
@@ -182,36 +167,12 @@ export interface DownloadedLessonRow {
   videoLink?: string;
 }
 
-export class DownloadedLesson implements DownloadedLessonRow {
-  ostrelId?: number;
-  description?: string;
-  drmEnabled?: boolean;
-  duration?: number;
-  filePath?: string;
-  hasDiscussion?: boolean;
-  hasQuiz?: boolean;
-  hasResource?: boolean;
-  id?: number;
-  isCompleted?: boolean;
-  isCompletedOffline?: boolean;
-  isSelected?: boolean;
-  kId?: string;
-  keyUrl?: string;
-  lastWatchedSecond?: number;
-  licenseUrl?: string;
-  offlineAvailable?: boolean;
-  offlinePlayEnabled?: boolean;
-  sectionId?: number;
-  title?: string;
-  type?: number;
-  uuid?: string;
-  videoId?: string;
-  videoLink?: string;
+export class DownloadedLesson extends rowRecord<DownloadedLessonRow>(['ostrelId', ...LESSON_PROPERTIES]) {
   /** In memory only: never stored, absent on every record read back. */
   subtitles?: Subtitle[];
 
   constructor(init: DownloadedLessonRow & { subtitles?: Subtitle[] } = {}) {
-    Object.assign(this, pick(init, ['ostrelId', ...LESSON_PROPERTIES]));
+    super(init);
     if (init.subtitles) this.subtitles = init.subtitles;
   }
 
@@ -240,10 +201,6 @@ export class DownloadedLesson implements DownloadedLessonRow {
       keyUrl: l.drmData?.keyUrl,
     });
   }
-
-  toRow(): DownloadedLessonRow {
-    return pick(this as DownloadedLessonRow, ['ostrelId', ...LESSON_PROPERTIES]);
-  }
 }
 
 export interface IntervalRow {
@@ -254,20 +211,7 @@ export interface IntervalRow {
 }
 
 /** One watched stretch of a lesson, in whole seconds. */
-export class Interval implements IntervalRow {
-  end?: number;
-  guid?: string;
-  start?: number;
-  timestamp?: string;
-
-  constructor(init: IntervalRow = {}) {
-    Object.assign(this, pick(init, ['end', 'guid', 'start', 'timestamp']));
-  }
-
-  toRow(): IntervalRow {
-    return pick(this as IntervalRow, ['end', 'guid', 'start', 'timestamp']);
-  }
-
+export class Interval extends rowRecord<IntervalRow>(['end', 'guid', 'start', 'timestamp']) {
   toJson(): { start: number | null; end: number | null; timestamp: string | null; guid: string | null } {
     return {
       start: this.start ?? null,
@@ -277,7 +221,7 @@ export class Interval implements IntervalRow {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `Interval{start: ${this.start}, end: ${this.end}, timestamp: ${this.timestamp}, guid: ${this.guid}}`;
   }
 }
