@@ -271,6 +271,18 @@ import { AUTH_REFUSED_REASON } from './data/repositories/authentication_reposito
 import type { AuthenticationRepository } from './domain/repositories/authentication_repository';
 import { type AccountServices, bareAccountServices } from './presentation/account_services';
 import { AuthResponseData, AuthResponseModel } from './data/models/auth_responses';
+import {
+  AuthUseCase,
+  FacebookLoginUseCase,
+  FacebookUseCase,
+  LoginByEmailUseCase,
+  SocialLoginUseCase,
+  UserInfoUseCase,
+  UserSubscriptionPlanUseCase,
+} from './domain/use_cases/auth_use_cases';
+import { type AccountStateSink, AuthCubit } from './presentation/cubits/auth_cubit';
+import { LoginByEmailCubit } from './presentation/cubits/login_by_email_cubit';
+import { UserInfoCubit } from './presentation/cubits/user_info_cubit';
 
 export function repoWith(ops: Partial<AuthenticationRepository>): AuthenticationRepository {
   return new Proxy(ops as AuthenticationRepository, {
@@ -311,4 +323,26 @@ export function testServices() {
     nonFatal: (e) => errors.push(e),
   };
   return { memory, disk, social, analytics, downloads, errors, services };
+}
+
+/** The sign-in state holders over one repository: authorisation, user info and the sign-in itself. */
+export function signInCubits(
+  repo: AuthenticationRepository,
+  t: ReturnType<typeof testServices>,
+  provider: AccountStateSink,
+) {
+  const auth = new AuthCubit(new AuthUseCase(repo), t.disk, provider, t.services);
+  const userInfo = new UserInfoCubit(
+    new UserInfoUseCase(repo),
+    new UserSubscriptionPlanUseCase(repo),
+    t.services,
+  );
+  const cubit = new LoginByEmailCubit(
+    new LoginByEmailUseCase(repo),
+    new SocialLoginUseCase(repo),
+    new FacebookUseCase(repo),
+    new FacebookLoginUseCase(repo),
+    t.services,
+  );
+  return { auth, userInfo, cubit };
 }

@@ -12,27 +12,15 @@ import {
   UserInfoResponseModel,
 } from '../../data/models/auth_responses';
 import type { AuthenticationRepository } from '../../domain/repositories/authentication_repository';
-import {
-  AuthUseCase,
-  FacebookLoginUseCase,
-  FacebookUseCase,
-  LoginByEmailUseCase,
-  SocialLoginUseCase,
-  UserInfoUseCase,
-  UserSubscriptionPlanUseCase,
-} from '../../domain/use_cases/auth_use_cases';
-import { FakeFlowContext, fail, granted, ok, repoWith, testServices } from '../../test_support';
-import { AuthCubit } from './auth_cubit';
+import { FakeFlowContext, fail, granted, ok, repoWith, signInCubits, testServices } from '../../test_support';
 import {
   formatEventDate,
-  LoginByEmailCubit,
   LoginByEmailError,
   LoginByEmailInitial,
   LoginByEmailLoaded,
   LoginByEmailLoading,
   type LoginByEmailState,
 } from './login_by_email_cubit';
-import { UserInfoCubit } from './user_info_cubit';
 
 const emailAnswer = new LoginResponseModel(new LoginResponseDataModel('u1', 'Mona', 'm@x.io', 'acme', 'Org'));
 
@@ -54,19 +42,7 @@ function setup(ops: Partial<AuthenticationRepository>) {
   ) as Partial<AuthenticationRepository>;
   const repo = repoWith(counted);
   const provider = new MyAccountProvider(t.services);
-  const auth = new AuthCubit(new AuthUseCase(repo), t.disk, provider, t.services);
-  const userInfo = new UserInfoCubit(
-    new UserInfoUseCase(repo),
-    new UserSubscriptionPlanUseCase(repo),
-    t.services,
-  );
-  const cubit = new LoginByEmailCubit(
-    new LoginByEmailUseCase(repo),
-    new SocialLoginUseCase(repo),
-    new FacebookUseCase(repo),
-    new FacebookLoginUseCase(repo),
-    t.services,
-  );
+  const { auth, userInfo, cubit } = signInCubits(repo, t, provider);
   cubit.initDependencies(auth, provider, userInfo);
   const states: LoginByEmailState[] = [];
   cubit.subscribe((s) => states.push(s));

@@ -10,20 +10,9 @@ import { CourseMainScreenRoute, LoginScreenRoute } from '@/core/presentation/rou
 import { resetAppAccountProviderForTests } from '@/features/profile/my_account_provider';
 import { BlocProvider } from '@/platform/reactive/react_bindings';
 import type { AuthenticationRepository } from '../../domain/repositories/authentication_repository';
-import {
-  AuthUseCase,
-  FacebookLoginUseCase,
-  FacebookUseCase,
-  LoginByEmailUseCase,
-  SocialLoginUseCase,
-  UserInfoUseCase,
-  UserSubscriptionPlanUseCase,
-} from '../../domain/use_cases/auth_use_cases';
-import { fail, repoWith, testServices } from '../../test_support';
+import { fail, repoWith, signInCubits, testServices } from '../../test_support';
 import { setAccountServices } from '../account_services';
-import { AuthCubit } from '../cubits/auth_cubit';
-import { LoginByEmailCubit, LoginByEmailLoading } from '../cubits/login_by_email_cubit';
-import { UserInfoCubit } from '../cubits/user_info_cubit';
+import { LoginByEmailLoading } from '../cubits/login_by_email_cubit';
 import { LoginScreen } from './login_screen';
 
 beforeEach(() => {
@@ -43,19 +32,7 @@ function mount(lastPath: string, ops: Partial<AuthenticationRepository> = {}, be
     },
     ...ops,
   });
-  const auth = new AuthCubit(new AuthUseCase(repo), t.disk, { update: () => {} }, t.services);
-  const userInfo = new UserInfoCubit(
-    new UserInfoUseCase(repo),
-    new UserSubscriptionPlanUseCase(repo),
-    t.services,
-  );
-  const cubit = new LoginByEmailCubit(
-    new LoginByEmailUseCase(repo),
-    new SocialLoginUseCase(repo),
-    new FacebookUseCase(repo),
-    new FacebookLoginUseCase(repo),
-    t.services,
-  );
+  const { auth, userInfo, cubit } = signInCubits(repo, t, { update: () => {} });
   const router = new AppRouter(new MemoryHistory('/'));
   router.start();
   if (below === 'course') void router.push(new CourseMainScreenRoute());
