@@ -19,11 +19,15 @@ export class LoginResponseErrorModel {
     readonly status?: number,
     readonly timestamp?: string,
   ) {}
-  static fromJson(j: JsonObject): LoginResponseErrorModel {
+  /** `whole` reads `code` and `status`: by default a number kept as an integer. */
+  static fromJson(
+    j: JsonObject,
+    whole: (o: JsonObject, key: string) => number | undefined = readNumberAsInt,
+  ): LoginResponseErrorModel {
     return new LoginResponseErrorModel(
-      readNumberAsInt(j, 'code'),
+      whole(j, 'code'),
       readString(j, 'message'),
-      readNumberAsInt(j, 'status'),
+      whole(j, 'status'),
       readString(j, 'timestamp'),
     );
   }
@@ -39,12 +43,7 @@ export class LoginResponseErrorModel {
 
 /** Error object whose code and status must be integers. */
 function errorWithInts(j: JsonObject): LoginResponseErrorModel {
-  return new LoginResponseErrorModel(
-    readInt(j, 'code'),
-    readString(j, 'message'),
-    readInt(j, 'status'),
-    readString(j, 'timestamp'),
-  );
+  return LoginResponseErrorModel.fromJson(j, readInt);
 }
 
 export class LoginResponseDataModel {
@@ -329,14 +328,21 @@ export class UserSubscriptionPlanResponseModel {
   }
 }
 
-export class LogoutResponseModel {
+/** An answer whose `data` object carries one `result` flag. */
+abstract class ResultFlagAnswer {
   constructor(readonly result?: boolean) {}
-  static fromJson(v: unknown): LogoutResponseModel {
-    const d = readObject(asObject(v, 'log-out answer'), 'data', (o) => o);
-    return new LogoutResponseModel(d ? readBool(d, 'result') : undefined);
+  protected static readResult(v: unknown, what: string): boolean | undefined {
+    const d = readObject(asObject(v, what), 'data', (o) => o);
+    return d ? readBool(d, 'result') : undefined;
   }
   toJson() {
     return { data: this.result === undefined ? null : { result: this.result } };
+  }
+}
+
+export class LogoutResponseModel extends ResultFlagAnswer {
+  static fromJson(v: unknown): LogoutResponseModel {
+    return new LogoutResponseModel(ResultFlagAnswer.readResult(v, 'log-out answer'));
   }
 }
 
@@ -431,14 +437,9 @@ export class ForgetPasswordResponseModel {
   }
 }
 
-export class SavePasswordResponseModel {
-  constructor(readonly result?: boolean) {}
+export class SavePasswordResponseModel extends ResultFlagAnswer {
   static fromJson(v: unknown): SavePasswordResponseModel {
-    const d = readObject(asObject(v, 'save-password answer'), 'data', (o) => o);
-    return new SavePasswordResponseModel(d ? readBool(d, 'result') : undefined);
-  }
-  toJson() {
-    return { data: this.result === undefined ? null : { result: this.result } };
+    return new SavePasswordResponseModel(ResultFlagAnswer.readResult(v, 'save-password answer'));
   }
 }
 
