@@ -1,14 +1,11 @@
-import { useLayoutEffect, useRef } from 'react';
 import { showMessage } from '@/core/presentation/constant/show_message';
 import { useTranslation } from '@/core/localization/use_translation';
-import { AppExpansionPanelList } from '@/core/presentation/widgets/app_expansion_panel_list';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { CourseMainController } from '../../controllers/course_main_controller';
 import {
   onTapOnLesson,
   rowOffset,
-  setItemScrollOffset,
   setLessonItemContext,
 } from '../../controllers/lesson_player/course_page_actions';
 import {
@@ -17,7 +14,7 @@ import {
   LessonDetailsModel,
 } from '../../data/models/course_content';
 import styles from './content_lists.module.css';
-import { formatDuration, LessonTitle, SectionItem } from './section_item';
+import { formatDuration, LessonTitle, SectionPanel, setSectionExpanded, useLessonRow } from './section_item';
 
 let recapSheet: (courseId: number, hasAssessment: boolean, hasQuiz: boolean) => Promise<void> =
   async () => {};
@@ -61,18 +58,8 @@ function CurriculumLessonItem({
 }) {
   const { t } = useTranslation();
   const c = page();
-  const currentId = useRx(c.currentLessonId);
-  const ref = useRef<HTMLDivElement>(null);
   const open = lesson.isOpen ?? false;
-  const current = currentId === lesson.id;
-  const report = () => {
-    if (!open || !ref.current) return;
-    setItemScrollOffset(c, rowOffset(ref.current));
-    setLessonItemContext(c, ref.current);
-  };
-  useLayoutEffect(() => {
-    if (current) report();
-  });
+  const { ref, current, report } = useLessonRow(lesson.id, open);
   return (
     <div
       ref={ref}
@@ -122,11 +109,7 @@ async function onHeaderTap(
     await recapSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value);
     c.isRecapSheetShown.value = false;
   }
-  if ((section.lessons ?? []).length === 0 || section.id === undefined) return;
-  const id = section.id;
-  if (open) {
-    if (!c.expandedSectionIds.value.includes(id)) c.expandedSectionIds.push(id);
-  } else c.expandedSectionIds.removeWhere((x) => x === id);
+  setSectionExpanded(c, section, open);
 }
 
 /** The curriculum of a learner without access: open lessons play, locked ones ask to enrol. */
@@ -134,7 +117,6 @@ export function CourseContentCurriculumList({ onIntro }: { onIntro: () => void }
   const c = page();
   const sections = useRx(c.curriculumSections);
   const expanded = useRx(c.expandedSectionIds);
-  const currentId = useRx(c.currentLessonId);
   const hasAssessment = sections.some((s) => s.type === 4);
   return (
     <div data-testid="curriculum-list">
@@ -142,56 +124,35 @@ export function CourseContentCurriculumList({ onIntro }: { onIntro: () => void }
         const sectionNumber = section.order ?? i + 1;
         const open = section.id !== undefined && expanded.includes(section.id);
         return (
-          <div
+          <SectionPanel
             // biome-ignore lint/suspicious/noArrayIndexKey: sections are keyed by id and place
             key={`${section.id}-${i}`}
-            data-testid={`section-${section.type ?? 'x'}-${section.id}`}
-            data-expanded={open}
+            section={section}
+            sectionNumber={sectionNumber}
+            open={open}
+            hasIcon={!special(section.type) || section.type === 0}
+            onExpansion={(next) => void onHeaderTap(section, next, hasAssessment)}
+            onIntro={onIntro}
+            onHeaderPosition={(el) => {
+              if (el) c.lessonItemScrollOffset.value = rowOffset(el);
+              setLessonItemContext(c, el);
+            }}
           >
-            <AppExpansionPanelList
-              expansionCallback={(_i, next) => void onHeaderTap(section, next, hasAssessment)}
-            >
-              {[
-                {
-                  isExpanded: open,
-                  hasIcon: !special(section.type) || section.type === 0,
-                  canTapOnHeader: section.type !== 2,
-                  headerBuilder: () => (
-                    <SectionItem
-                      title={section.title}
-                      type={section.type}
-                      sectionNumber={sectionNumber}
-                      highlighted={currentId === 0 && section.type === 2}
-                      onTap={() => {
-                        c.currentLessonId.value = 0;
-                        onIntro();
-                      }}
-                      onPosition={(el) => {
-                        if (el) c.lessonItemScrollOffset.value = rowOffset(el);
-                        setLessonItemContext(c, el);
-                      }}
-                    />
-                  ),
-                  body: (
-                    <div>
-                      {(section.lessons ?? []).map((lesson, j) => {
-                        const numbers = freeSampleNumbering(sections, section, lesson.id);
-                        return (
-                          <CurriculumLessonItem
-                            // biome-ignore lint/suspicious/noArrayIndexKey: a lesson may sit in two sections
-                            key={`${lesson.id}-${j}`}
-                            lesson={lesson}
-                            lessonNumber={numbers?.lessonOrder ?? j + 1}
-                            sectionNumber={numbers?.sectionOrder ?? sectionNumber}
-                          />
-                        );
-                      })}
-                    </div>
-                  ),
-                },
-              ]}
-            </AppExpansionPanelList>
-          </div>
+            <div>
+              {(section.lessons ?? []).map((lesson, j) => {
+                const numbers = freeSampleNumbering(sections, section, lesson.id);
+                return (
+                  <CurriculumLessonItem
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a lesson may sit in two sections
+                    key={`${lesson.id}-${j}`}
+                    lesson={lesson}
+                    lessonNumber={numbers?.lessonOrder ?? j + 1}
+                    sectionNumber={numbers?.sectionOrder ?? sectionNumber}
+                  />
+                );
+              })}
+            </div>
+          </SectionPanel>
         );
       })}
     </div>

@@ -1,8 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
 import { Constant } from '@/core/presentation/constant/constant';
 import { showMessage } from '@/core/presentation/constant/show_message';
 import { useTranslation } from '@/core/localization/use_translation';
-import { AppExpansionPanelList } from '@/core/presentation/widgets/app_expansion_panel_list';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { CourseDownloadController } from '../../controllers/course_download_controller';
@@ -12,15 +10,20 @@ import {
   onTapOnAttachment,
   onTapOnExam,
   onTapOnLesson,
-  rowOffset,
-  setItemScrollOffset,
   setLessonItemContext,
 } from '../../controllers/lesson_player/course_page_actions';
 import { VideoPlaylistPlayerController } from '../../controllers/lesson_player/video_playlist_player_controller';
 import type { CourseOutlineLessons, CourseOutlineSections } from '../../data/models/course_content';
 import { ActionsSheetItem, showActionsSheet } from './actions_sheet_item';
 import styles from './content_lists.module.css';
-import { formatDuration, LessonTitle, SectionItem, SpinningCircles } from './section_item';
+import {
+  formatDuration,
+  LessonTitle,
+  SectionPanel,
+  SpinningCircles,
+  setSectionExpanded,
+  useLessonRow,
+} from './section_item';
 
 /** The sheets the outline opens; the sheets area installs them. */
 export interface OutlineSheets {
@@ -236,21 +239,11 @@ function OutlineLessonItem({
 }) {
   const { t } = useTranslation();
   const c = page();
-  const currentId = useRx(c.currentLessonId);
   const completed = useRx(c.completedLessonIds);
   const unavailable = useRx(player().unavailableLessonIds);
-  const ref = useRef<HTMLDivElement>(null);
-  const current = currentId === lesson.id;
+  const { ref, current, report } = useLessonRow(lesson.id);
   const isCompleted = lesson.id !== undefined && completed.includes(lesson.id);
   const title = lesson.title ?? '';
-  const report = () => {
-    if (!ref.current) return;
-    setItemScrollOffset(c, rowOffset(ref.current));
-    setLessonItemContext(c, ref.current);
-  };
-  useLayoutEffect(() => {
-    if (current) report();
-  });
   const icon = current
     ? '/assets/svg/download/Red_Icon_lesson_playing.svg'
     : isCompleted
@@ -331,11 +324,7 @@ async function onHeaderTap(
     c.isRecapSheetShown.value = false;
     return;
   }
-  if ((section.lessons ?? []).length === 0 || section.id === undefined) return;
-  const id = section.id;
-  if (open) {
-    if (!c.expandedSectionIds.value.includes(id)) c.expandedSectionIds.push(id);
-  } else c.expandedSectionIds.removeWhere((x) => x === id);
+  setSectionExpanded(c, section, open);
 }
 
 /** The outline of a learner with access: sections as panels, lessons with their marks and controls. */
@@ -343,7 +332,6 @@ export function CourseContentOutlineList({ onIntro }: { onIntro: () => void }) {
   const c = page();
   const sections = useRx(c.outlineSections);
   const expanded = useRx(c.expandedSectionIds);
-  const currentId = useRx(c.currentLessonId);
   const examLoading = useRx(c.isCourseExamLoading);
   const hasAssessment = sections.some((s) => s.type === 4);
   return (
@@ -352,61 +340,37 @@ export function CourseContentOutlineList({ onIntro }: { onIntro: () => void }) {
         const sectionNumber = section.order ?? i + 1;
         const open = section.id !== undefined && expanded.includes(section.id);
         return (
-          <div
+          <SectionPanel
             // biome-ignore lint/suspicious/noArrayIndexKey: sections are keyed by id and place
             key={`${section.id}-${i}`}
-            data-testid={`section-${section.type ?? 'x'}-${section.id}`}
-            data-expanded={open}
+            section={section}
+            sectionNumber={sectionNumber}
+            open={open}
+            hasIcon={section.type !== 2 && section.type !== 3 && section.type !== 4}
+            onExpansion={examLoading ? undefined : (next) => void onHeaderTap(section, next, hasAssessment)}
+            onIntro={onIntro}
+            onHeaderPosition={(el) => {
+              c.lessonItemScrollOffset.value = 0;
+              setLessonItemContext(c, el);
+            }}
           >
-            <AppExpansionPanelList
-              {...(examLoading
-                ? {}
-                : {
-                    expansionCallback: (_i: number, next: boolean) =>
-                      void onHeaderTap(section, next, hasAssessment),
-                  })}
-            >
-              {[
-                {
-                  isExpanded: open,
-                  hasIcon: section.type !== 2 && section.type !== 3 && section.type !== 4,
-                  canTapOnHeader: section.type !== 2,
-                  headerBuilder: () => (
-                    <SectionItem
-                      title={section.title}
-                      type={section.type}
+            {(section.lessons ?? []).length ? (
+              <div>
+                {(section.lessons ?? []).map((lesson, j) => {
+                  if (section.id !== undefined) lesson.sectionId = section.id;
+                  return (
+                    <OutlineLessonItem
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a lesson may sit in two sections
+                      key={`${lesson.id}-${j}`}
+                      lesson={lesson}
+                      lessonNumber={j + 1}
                       sectionNumber={sectionNumber}
-                      highlighted={currentId === 0 && section.type === 2}
-                      onTap={() => {
-                        c.currentLessonId.value = 0;
-                        onIntro();
-                      }}
-                      onPosition={(el) => {
-                        c.lessonItemScrollOffset.value = 0;
-                        setLessonItemContext(c, el);
-                      }}
                     />
-                  ),
-                  body: (section.lessons ?? []).length ? (
-                    <div>
-                      {(section.lessons ?? []).map((lesson, j) => {
-                        if (section.id !== undefined) lesson.sectionId = section.id;
-                        return (
-                          <OutlineLessonItem
-                            // biome-ignore lint/suspicious/noArrayIndexKey: a lesson may sit in two sections
-                            key={`${lesson.id}-${j}`}
-                            lesson={lesson}
-                            lessonNumber={j + 1}
-                            sectionNumber={sectionNumber}
-                          />
-                        );
-                      })}
-                    </div>
-                  ) : null,
-                },
-              ]}
-            </AppExpansionPanelList>
-          </div>
+                  );
+                })}
+              </div>
+            ) : null}
+          </SectionPanel>
         );
       })}
     </div>

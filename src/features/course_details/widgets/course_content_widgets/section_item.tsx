@@ -1,9 +1,15 @@
-import { useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { t as translate } from '@/core/localization/translator';
 import { useTranslation } from '@/core/localization/use_translation';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { useRx } from '@/platform/reactive/react_bindings';
-import { rowOffset, scrollToLesson } from '../../controllers/lesson_player/course_page_actions';
+import { AppExpansionPanelList } from '@/core/presentation/widgets/app_expansion_panel_list';
+import {
+  rowOffset,
+  scrollToLesson,
+  setItemScrollOffset,
+  setLessonItemContext,
+} from '../../controllers/lesson_player/course_page_actions';
 import { CourseMainController } from '../../controllers/course_main_controller';
 import styles from './content_lists.module.css';
 
@@ -122,6 +128,94 @@ export function SectionItem({
       ) : (
         content
       )}
+    </div>
+  );
+}
+
+/** Adds a section with lessons to the page's open sections, or takes it out; one without lessons stays as it is. */
+export function setSectionExpanded(
+  page: CourseMainController,
+  section: { id?: number | undefined; lessons?: readonly unknown[] | undefined },
+  open: boolean,
+): void {
+  if ((section.lessons ?? []).length === 0 || section.id === undefined) return;
+  const id = section.id;
+  if (open) {
+    if (!page.expandedSectionIds.value.includes(id)) page.expandedSectionIds.push(id);
+  } else page.expandedSectionIds.removeWhere((x) => x === id);
+}
+
+/**
+ * A lesson row's element and whether it is the page's current lesson. `report` tells the page the row's
+ * place (scroll offset and context); the current row reports on every render. A row with `reports`
+ * false never reports.
+ */
+export function useLessonRow(lessonId: number | undefined, reports = true) {
+  const page = Controllers.find(CourseMainController);
+  const currentId = useRx(page.currentLessonId);
+  const ref = useRef<HTMLDivElement>(null);
+  const current = currentId === lessonId;
+  const report = () => {
+    if (!reports || !ref.current) return;
+    setItemScrollOffset(page, rowOffset(ref.current));
+    setLessonItemContext(page, ref.current);
+  };
+  useLayoutEffect(() => {
+    if (current) report();
+  });
+  return { ref, current, report };
+}
+
+/** One section of a content list as an expansion panel: its header and, while open, its lessons. */
+export function SectionPanel({
+  section,
+  sectionNumber,
+  open,
+  hasIcon,
+  onExpansion,
+  onIntro,
+  onHeaderPosition,
+  children,
+}: {
+  section: { id?: number | undefined; type?: number | undefined; title?: string | undefined };
+  sectionNumber: number;
+  open: boolean;
+  hasIcon: boolean;
+  /** Absent while the header must not react. */
+  onExpansion: ((next: boolean) => void) | undefined;
+  onIntro: () => void;
+  onHeaderPosition: (element: Element) => void;
+  children: ReactNode;
+}) {
+  const page = Controllers.find(CourseMainController);
+  const currentId = useRx(page.currentLessonId);
+  return (
+    <div data-testid={`section-${section.type ?? 'x'}-${section.id}`} data-expanded={open}>
+      <AppExpansionPanelList
+        {...(onExpansion ? { expansionCallback: (_i: number, next: boolean) => onExpansion(next) } : {})}
+      >
+        {[
+          {
+            isExpanded: open,
+            hasIcon,
+            canTapOnHeader: section.type !== 2,
+            headerBuilder: () => (
+              <SectionItem
+                title={section.title}
+                type={section.type}
+                sectionNumber={sectionNumber}
+                highlighted={currentId === 0 && section.type === 2}
+                onTap={() => {
+                  page.currentLessonId.value = 0;
+                  onIntro();
+                }}
+                onPosition={onHeaderPosition}
+              />
+            ),
+            body: children,
+          },
+        ]}
+      </AppExpansionPanelList>
     </div>
   );
 }
