@@ -38,15 +38,18 @@ interface LayoutProps {
   titleKey: string;
   message: string;
   actionKey: string;
-  actionColour: 'red' | 'blue';
+  actionColour?: 'red' | 'blue';
   dismissKey: string;
-  onAction: () => void;
+  /** Runs once the dialog and the sheet beneath it are closed. */
+  onConfirm: () => void;
   onDismiss: () => void;
   testId: string;
 }
 
+/** The frame of every download dialog: its action closes the dialog and the sheet, then confirms. */
 function DownloadDialogLayout(p: LayoutProps): ReactNode {
   const { t } = useTranslation();
+  const colour = p.actionColour ?? 'red';
   return (
     <div className={styles.dialog} role="alertdialog" aria-label={t(p.titleKey)} data-testid={p.testId}>
       <h2 className={styles.dialogTitle}>{t(p.titleKey)}</h2>
@@ -55,8 +58,11 @@ function DownloadDialogLayout(p: LayoutProps): ReactNode {
       <div className={styles.buttons}>
         <button
           type="button"
-          className={`${styles.textButton} ${p.actionColour === 'red' ? styles.red : styles.blue}`}
-          onClick={p.onAction}
+          className={`${styles.textButton} ${colour === 'red' ? styles.red : styles.blue}`}
+          onClick={() => {
+            closeDialogAndSheet();
+            p.onConfirm();
+          }}
           data-testid="dialog-action"
         >
           {t(p.actionKey)}
@@ -75,6 +81,30 @@ function DownloadDialogLayout(p: LayoutProps): ReactNode {
   );
 }
 
+/** The dialog that removes one lesson from the downloads (a downloaded copy or a running download). */
+function DeleteFromDownloadsLayout({
+  testId,
+  close,
+  onConfirm,
+}: {
+  testId: string;
+  close: () => void;
+  onConfirm: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <DownloadDialogLayout
+      testId={testId}
+      titleKey="delete_from_downloads"
+      message={t('SureToDeleteThisContentFromDownloads')}
+      actionKey="delete"
+      dismissKey="cancel"
+      onDismiss={close}
+      onConfirm={onConfirm}
+    />
+  );
+}
+
 /** Deletes one downloaded lesson. */
 export function DeleteDialogue({
   lesson,
@@ -85,18 +115,11 @@ export function DeleteDialogue({
   onDeleted?: () => void;
   close: () => void;
 }) {
-  const { t } = useTranslation();
   return (
-    <DownloadDialogLayout
+    <DeleteFromDownloadsLayout
       testId="delete-dialogue"
-      titleKey="delete_from_downloads"
-      message={t('SureToDeleteThisContentFromDownloads')}
-      actionKey="delete"
-      actionColour="red"
-      dismissKey="cancel"
-      onDismiss={close}
-      onAction={() => {
-        closeDialogAndSheet();
+      close={close}
+      onConfirm={() => {
         void (async () => {
           await controller().deleteDownloadedLessonVideo(lesson);
           onDeleted?.();
@@ -127,20 +150,11 @@ export function CancelDownloadDialogue({
   lesson: CourseOutlineLessons;
   close: () => void;
 }) {
-  const { t } = useTranslation();
   return (
-    <DownloadDialogLayout
+    <DeleteFromDownloadsLayout
       testId="cancel-download-dialogue"
-      titleKey="delete_from_downloads"
-      message={t('SureToDeleteThisContentFromDownloads')}
-      actionKey="delete"
-      actionColour="red"
-      dismissKey="cancel"
-      onDismiss={close}
-      onAction={() => {
-        closeDialogAndSheet();
-        void cancelLessonDownload(lesson);
-      }}
+      close={close}
+      onConfirm={() => void cancelLessonDownload(lesson)}
     />
   );
 }
@@ -173,13 +187,9 @@ export function CancelDownloadingLessonsDialogue({ close }: { close: () => void 
       titleKey="CancelAllTheDownloads"
       message={t('sureCancelALl')}
       actionKey="confirm"
-      actionColour="red"
       dismissKey="back"
       onDismiss={close}
-      onAction={() => {
-        closeDialogAndSheet();
-        void cancelAllDownloads();
-      }}
+      onConfirm={() => void cancelAllDownloads()}
     />
   );
 }
@@ -213,13 +223,9 @@ export function DeleteAllDownloadedLessonsDialogue({
       titleKey="RemoveFromDownloadList"
       message={t('SureToRemoveThisContentFromTheDownloadList')}
       actionKey="Remove"
-      actionColour="red"
       dismissKey="cancel"
       onDismiss={close}
-      onAction={() => {
-        closeDialogAndSheet();
-        void removeCourseDownloads(courseId, () => rootNavigatorContext() !== null);
-      }}
+      onConfirm={() => void removeCourseDownloads(courseId, () => rootNavigatorContext() !== null)}
     />
   );
 }
@@ -251,10 +257,7 @@ export function DownloadAllLessonsConfirmDialog({
       actionColour="blue"
       dismissKey="cancel"
       onDismiss={close}
-      onAction={() => {
-        closeDialogAndSheet();
-        void downloadAllLessons();
-      }}
+      onConfirm={() => void downloadAllLessons()}
     />
   );
 }
