@@ -87,7 +87,8 @@ export function openSessionsOf(userKey: string): number {
   return n;
 }
 
-function socialAnswer(user: FixtureUser, first: boolean): Reply {
+/** A sign-in answer: a new session and the user; a social sign-in also says whether it is the first. */
+function signedInAnswer(user: FixtureUser, first?: boolean): Reply {
   return {
     status: 200,
     headers: openSession(user),
@@ -98,7 +99,7 @@ function socialAnswer(user: FixtureUser, first: boolean): Reply {
         userName: user.userName,
         email: user.email,
         platformName: user.platformName,
-        isLoginFirstTime: first,
+        ...(first === undefined ? {} : { isLoginFirstTime: first }),
         organizationName: user.organizationName,
       },
     },
@@ -113,7 +114,7 @@ function socialSignIn(
 ): Reply {
   const user = entry ? byKey(entry.user) : undefined;
   if (!entry || !user) return failure(400, refusal, code);
-  return socialAnswer(user, entry.isLoginFirstTime);
+  return signedInAnswer(user, entry.isLoginFirstTime);
 }
 
 const signed = { signed: true };
@@ -130,20 +131,7 @@ export const endpoints = [
         return failure(400, 'The email or the password is not valid', 2002);
       }
       if (user.activated === false) return failure(400, 'Account is not activated', 2006);
-      return {
-        status: 200,
-        headers: openSession(user),
-        json: {
-          success: true,
-          data: {
-            uuid: user.uuid,
-            userName: user.userName,
-            email: user.email,
-            platformName: user.platformName,
-            organizationName: user.organizationName,
-          },
-        },
-      };
+      return signedInAnswer(user);
     },
     signed,
   ),
