@@ -93,50 +93,118 @@ function subtitlesOf(j: JsonObject): Subtitle[] {
   return list(j, 'subtitles', Subtitle.fromJson) ?? [];
 }
 
-export class CourseOutlineLessons implements VideoJoinable {
+/**
+ * The fields the outline lesson and the curriculum lesson share, read by the same rules. Each lesson
+ * writes its own key order, so the writers come in the groups both use.
+ */
+abstract class ContentLesson implements VideoJoinable {
   id?: number;
   uuid?: string;
   title?: string;
   isOpen?: boolean;
   hasResource?: boolean;
   hasQuiz?: boolean;
-  isUserAnsweredAllQuizQuestions?: boolean;
   hasDiscussion?: boolean;
-  isCompleted?: boolean;
   order?: number;
   type?: number;
   duration?: number;
-  sectionId?: number;
-  offlineFilePath?: string;
   videoId?: string;
   subtitles?: Subtitle[];
-  isSelected = false;
-  kId?: string;
-  offlineAvailable?: boolean;
   drmData?: DRMData;
   drmEnabled?: boolean;
   offlinePlayEnabled?: boolean;
+
+  protected readLessonFields(j: JsonObject): void {
+    this.id = int(j, 'id');
+    this.uuid = str(j, 'uuid');
+    this.title = str(j, 'title');
+    this.isOpen = bool(j, 'isOpen');
+    this.hasResource = bool(j, 'hasResource');
+    this.hasQuiz = bool(j, 'hasQuiz');
+    this.hasDiscussion = bool(j, 'hasDiscussion');
+    this.order = int(j, 'order');
+    this.type = int(j, 'type');
+    this.duration = int(j, 'duration');
+    this.videoId = str(j, 'videoId');
+    this.subtitles = subtitlesOf(j);
+  }
+
+  setDRMDataFromSources(sources: JsonObject): void {
+    this.drmData = drmDataFromSources(sources, this.drmData);
+  }
+
+  /** `id` … `hasQuiz`. */
+  protected headJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      uuid: orNull(this.uuid),
+      title: orNull(this.title),
+      isOpen: orNull(this.isOpen),
+      hasResource: orNull(this.hasResource),
+      hasQuiz: orNull(this.hasQuiz),
+    };
+  }
+
+  /** `order`, `type`, `duration`. */
+  protected placeJson(): JsonObject {
+    return { order: orNull(this.order), type: orNull(this.type), duration: orNull(this.duration) };
+  }
+
+  /** `subtitles`, only when there is a list. */
+  protected subtitlesJson(): JsonObject {
+    return this.subtitles ? { subtitles: this.subtitles.map((s) => s.toJson()) } : {};
+  }
+}
+
+/** The fields the outline section and the curriculum section share, read and written alike. */
+abstract class ContentSection {
+  id?: number;
+  title?: string;
+  isOpen?: boolean;
+  type?: number;
+  order?: number;
+  hasDiscussion?: boolean;
+
+  protected readSectionFields(j: JsonObject): void {
+    this.id = int(j, 'id');
+    this.title = str(j, 'title');
+    this.isOpen = bool(j, 'isOpen');
+    this.type = int(j, 'type');
+    this.order = int(j, 'order');
+    this.hasDiscussion = bool(j, 'hasDiscussion');
+  }
+
+  /** `id` … `hasDiscussion`. */
+  protected sectionJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      title: orNull(this.title),
+      isOpen: orNull(this.isOpen),
+      type: orNull(this.type),
+      order: orNull(this.order),
+      hasDiscussion: orNull(this.hasDiscussion),
+    };
+  }
+}
+
+export class CourseOutlineLessons extends ContentLesson {
+  isUserAnsweredAllQuizQuestions?: boolean;
+  isCompleted?: boolean;
+  sectionId?: number;
+  offlineFilePath?: string;
+  isSelected = false;
+  kId?: string;
+  offlineAvailable?: boolean;
   readonly downloadStatus: Rx<number> = rx(10);
   readonly downloadProgress: Rx<number> = rx(0);
 
   static fromJson(j: JsonObject): CourseOutlineLessons {
     const l = new CourseOutlineLessons();
-    l.id = int(j, 'id');
-    l.uuid = str(j, 'uuid');
-    l.title = str(j, 'title');
-    l.isOpen = bool(j, 'isOpen');
-    l.hasResource = bool(j, 'hasResource');
-    l.hasQuiz = bool(j, 'hasQuiz');
+    l.readLessonFields(j);
     l.isUserAnsweredAllQuizQuestions = bool(j, 'isUserAnsweredAllQuizQuestions');
-    l.hasDiscussion = bool(j, 'hasDiscussion');
     l.isCompleted = bool(j, 'isCompleted');
-    l.order = int(j, 'order');
-    l.type = int(j, 'type');
-    l.duration = int(j, 'duration');
     l.sectionId = int(j, 'sectionId');
     l.offlineFilePath = str(j, 'offlineFilePath');
-    l.videoId = str(j, 'videoId');
-    l.subtitles = subtitlesOf(j);
     return l;
   }
 
@@ -164,51 +232,29 @@ export class CourseOutlineLessons implements VideoJoinable {
     return l;
   }
 
-  setDRMDataFromSources(sources: JsonObject): void {
-    this.drmData = drmDataFromSources(sources, this.drmData);
-  }
-
   toJson(): JsonObject {
     return {
-      id: orNull(this.id),
-      uuid: orNull(this.uuid),
-      title: orNull(this.title),
-      isOpen: orNull(this.isOpen),
-      hasResource: orNull(this.hasResource),
-      hasQuiz: orNull(this.hasQuiz),
+      ...this.headJson(),
       isUserAnsweredAllQuizQuestions: orNull(this.isUserAnsweredAllQuizQuestions),
       hasDiscussion: orNull(this.hasDiscussion),
       isCompleted: orNull(this.isCompleted),
-      order: orNull(this.order),
-      type: orNull(this.type),
-      duration: orNull(this.duration),
+      ...this.placeJson(),
       sectionId: orNull(this.sectionId),
       offlineFilePath: orNull(this.offlineFilePath),
       videoId: orNull(this.videoId),
-      ...(this.subtitles ? { subtitles: this.subtitles.map((s) => s.toJson()) } : {}),
+      ...this.subtitlesJson(),
     };
   }
 }
 
-export class CourseOutlineSections {
-  id?: number;
-  title?: string;
-  isOpen?: boolean;
-  type?: number;
-  order?: number;
-  hasDiscussion?: boolean;
+export class CourseOutlineSections extends ContentSection {
   isAssessmentTakenBefore?: boolean;
   lessons?: CourseOutlineLessons[];
   courseId?: number;
 
   static fromJson(j: JsonObject): CourseOutlineSections {
     const s = new CourseOutlineSections();
-    s.id = int(j, 'id');
-    s.title = str(j, 'title');
-    s.isOpen = bool(j, 'isOpen');
-    s.type = int(j, 'type');
-    s.order = int(j, 'order');
-    s.hasDiscussion = bool(j, 'hasDiscussion');
+    s.readSectionFields(j);
     s.isAssessmentTakenBefore = bool(j, 'isAssessmentTakenBefore');
     s.lessons = list(j, 'lessons', CourseOutlineLessons.fromJson);
     s.courseId = int(j, 'courseId');
@@ -217,12 +263,7 @@ export class CourseOutlineSections {
 
   toJson(): JsonObject {
     return {
-      id: orNull(this.id),
-      title: orNull(this.title),
-      isOpen: orNull(this.isOpen),
-      type: orNull(this.type),
-      order: orNull(this.order),
-      hasDiscussion: orNull(this.hasDiscussion),
+      ...this.sectionJson(),
       isAssessmentTakenBefore: orNull(this.isAssessmentTakenBefore),
       ...(this.lessons ? { lessons: this.lessons.map((l) => l.toJson()) } : {}),
       courseId: orNull(this.courseId),
@@ -270,87 +311,40 @@ export class CourseOutlineResponseModel {
   }
 }
 
-export class CurriculumCoursesLessons implements VideoJoinable {
-  id?: number;
-  uuid?: string;
-  title?: string;
-  isOpen?: boolean;
-  hasResource?: boolean;
-  hasQuiz?: boolean;
-  hasDiscussion?: boolean;
-  order?: number;
-  type?: number;
-  duration?: number;
-  videoId?: string;
-  subtitles?: Subtitle[];
-  drmData?: DRMData;
-  drmEnabled?: boolean;
-  offlinePlayEnabled?: boolean;
-
+export class CurriculumCoursesLessons extends ContentLesson {
   constructor(init: Partial<CurriculumCoursesLessons> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromJson(j: JsonObject): CurriculumCoursesLessons {
     const l = new CurriculumCoursesLessons();
-    l.id = int(j, 'id');
-    l.uuid = str(j, 'uuid');
-    l.title = str(j, 'title');
-    l.isOpen = bool(j, 'isOpen');
-    l.hasResource = bool(j, 'hasResource');
-    l.hasQuiz = bool(j, 'hasQuiz');
-    l.hasDiscussion = bool(j, 'hasDiscussion');
-    l.order = int(j, 'order');
-    l.type = int(j, 'type');
-    l.duration = int(j, 'duration');
-    l.videoId = str(j, 'videoId');
-    l.subtitles = subtitlesOf(j);
+    l.readLessonFields(j);
     return l;
-  }
-
-  setDRMDataFromSources(sources: JsonObject): void {
-    this.drmData = drmDataFromSources(sources, this.drmData);
   }
 
   toJson(): JsonObject {
     return {
-      id: orNull(this.id),
-      uuid: orNull(this.uuid),
-      title: orNull(this.title),
-      isOpen: orNull(this.isOpen),
-      hasResource: orNull(this.hasResource),
-      hasQuiz: orNull(this.hasQuiz),
+      ...this.headJson(),
       hasDiscussion: orNull(this.hasDiscussion),
-      order: orNull(this.order),
-      type: orNull(this.type),
-      duration: orNull(this.duration),
+      ...this.placeJson(),
       videoId: orNull(this.videoId),
-      ...(this.subtitles ? { subtitles: this.subtitles.map((s) => s.toJson()) } : {}),
+      ...this.subtitlesJson(),
     };
   }
 }
 
-export class CourseCurriculumSections {
-  id?: number;
-  title?: string;
-  isOpen?: boolean;
-  type?: number;
-  order?: number;
-  hasDiscussion?: boolean;
+export class CourseCurriculumSections extends ContentSection {
   lessons?: CurriculumCoursesLessons[];
 
   constructor(init: Partial<CourseCurriculumSections> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromJson(j: JsonObject): CourseCurriculumSections {
     const s = new CourseCurriculumSections();
-    s.id = int(j, 'id');
-    s.title = str(j, 'title');
-    s.isOpen = bool(j, 'isOpen');
-    s.type = int(j, 'type');
-    s.order = int(j, 'order');
-    s.hasDiscussion = bool(j, 'hasDiscussion');
+    s.readSectionFields(j);
     s.lessons = list(j, 'lessons', CurriculumCoursesLessons.fromJson);
     return s;
   }
@@ -369,12 +363,7 @@ export class CourseCurriculumSections {
 
   toJson(): JsonObject {
     return {
-      id: orNull(this.id),
-      title: orNull(this.title),
-      isOpen: orNull(this.isOpen),
-      type: orNull(this.type),
-      order: orNull(this.order),
-      hasDiscussion: orNull(this.hasDiscussion),
+      ...this.sectionJson(),
       ...(this.lessons ? { lessons: this.lessons.map((l) => l.toJson()) } : {}),
     };
   }
