@@ -117,6 +117,39 @@ function stackOf(e: unknown): string | null {
     : null;
 }
 
+/** Records a failure, not fatal, with its reason when given; reporting never hides the call's own failure. */
+function recordFailure(e: unknown, reason?: string): void {
+  try {
+    crashReporter().recordError(
+      e,
+      stackOf(e),
+      reason === undefined ? { fatal: false } : { reason, fatal: false },
+    );
+  } catch {
+    // Reporting never hides the call's own failure.
+  }
+}
+
+/**
+ * One signed POST of a data source. A shape or programming error passes through; any other failure
+ * is recorded (with the reason `reason` gives, when given) and raised as `ServerException`.
+ */
+export async function postToGateway(
+  network: GatewayClient,
+  body: unknown,
+  url: string,
+  route: { sender: string; receiver: string },
+  reason?: () => string,
+): Promise<unknown> {
+  try {
+    return await network.post(body, url, route);
+  } catch (e) {
+    if (passesThrough(e)) throw e;
+    recordFailure(e, reason?.());
+    throw serverException(e);
+  }
+}
+
 /** Every remote call of the course page, lesson playback, exams and orders. */
 export class CourseDetailsDataSourcesImpl implements CourseDetailsDataSources {
   /** The most recent answer kept after success; only for crash-report reasons. */
@@ -143,15 +176,7 @@ export class CourseDetailsDataSourcesImpl implements CourseDetailsDataSources {
   }
 
   private record(e: unknown, reason?: string): void {
-    try {
-      crashReporter().recordError(
-        e,
-        stackOf(e),
-        reason === undefined ? { fatal: false } : { reason, fatal: false },
-      );
-    } catch {
-      // Reporting never hides the call's own failure.
-    }
+    recordFailure(e, reason);
   }
 
   private reason(url: string, body: unknown, sender: string, receiver: string, label: string): string {
@@ -170,14 +195,10 @@ export class CourseDetailsDataSourcesImpl implements CourseDetailsDataSources {
     receiver: string,
     withResponse = true,
   ): Promise<unknown> {
-    try {
-      return await this.network.post(body, url, { sender, receiver });
-    } catch (e) {
-      if (passesThrough(e)) throw e;
+    return postToGateway(this.network, body, url, { sender, receiver }, () => {
       const reason = this.reason(url, body, sender, receiver, label);
-      this.record(e, withResponse ? reason : reason.slice(0, reason.indexOf('\n response: ')));
-      throw serverException(e);
-    }
+      return withResponse ? reason : reason.slice(0, reason.indexOf('\n response: '));
+    });
   }
 
   private async call<T extends Writable>(

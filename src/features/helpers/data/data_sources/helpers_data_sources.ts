@@ -1,10 +1,11 @@
-import { errorText, isProgrammingError, ServerException } from '@/core/error/exceptions';
 import { AppLocal } from '@/core/localization/app_local';
-import type { GatewayClient } from '@/features/course_details/data/data_source/course_details_data_sources';
-import { asObject, ShapeError } from '@/features/course_details/data/models/json_reader';
+import {
+  type GatewayClient,
+  postToGateway,
+} from '@/features/course_details/data/data_source/course_details_data_sources';
+import { asObject } from '@/features/course_details/data/models/json_reader';
 import type { CourseRelatedRequest } from '@/features/course_details/data/models/requests';
 import { APiConstants } from '@/new/data/api/api_constants';
-import { crashReporter } from '@/platform/crash_reporter';
 import { CoursePermanentLinkResponse } from '../models/responses/course_permanent_link_response';
 import { CourseRelatedResponse } from '../models/responses/course_related_response';
 
@@ -20,18 +21,8 @@ export class HelpersDataSourcesImp implements HelpersDataSources {
     private readonly languageId: () => number = () => new AppLocal().getLanguage(),
   ) {}
 
-  private async send(body: unknown, url: string, sender: string, receiver: string): Promise<unknown> {
-    try {
-      return await this.network.post(body, url, { sender, receiver });
-    } catch (e) {
-      if (e instanceof ShapeError || isProgrammingError(e)) throw e;
-      try {
-        crashReporter().recordError(e, e instanceof Error ? (e.stack ?? null) : null, { fatal: false });
-      } catch {
-        // Reporting never hides the call's own failure.
-      }
-      throw new ServerException(`Server Exception: ${errorText(e)}`);
-    }
+  private send(body: unknown, url: string, sender: string, receiver: string): Promise<unknown> {
+    return postToGateway(this.network, body, url, { sender, receiver });
   }
 
   async coursePermanentLink(permanentLink: string): Promise<CoursePermanentLinkResponse> {
