@@ -8,34 +8,24 @@ function player(): VideoPlaylistPlayerController {
   return Controllers.find(VideoPlaylistPlayerController);
 }
 
-function NextButton() {
+/** The next or previous lesson; disabled while the player is locked. */
+function StepButton({ step }: { step: 'next' | 'previous' }) {
   const { t } = useTranslation();
   const locked = useRx(player().isVideoLocked);
-  return (
-    <button
-      type="button"
-      className={styles.landscapeButton}
-      disabled={locked}
-      onClick={() => player().playNextVideo()}
-    >
-      <img src="/assets/ic_next.svg" alt="" width={20} height={20} />
-      {t('next')}
-    </button>
+  const next = step === 'next';
+  const icon = (
+    <img src={next ? '/assets/ic_next.svg' : '/assets/ic_previous.svg'} alt="" width={20} height={20} />
   );
-}
-
-function PreviousButton() {
-  const { t } = useTranslation();
-  const locked = useRx(player().isVideoLocked);
   return (
     <button
       type="button"
       className={styles.landscapeButton}
       disabled={locked}
-      onClick={() => player().playPreviousVideo()}
+      onClick={() => (next ? player().playNextVideo() : player().playPreviousVideo())}
     >
-      {t('previous')}
-      <img src="/assets/ic_previous.svg" alt="" width={20} height={20} />
+      {next && icon}
+      {t(step)}
+      {!next && icon}
     </button>
   );
 }
@@ -101,11 +91,11 @@ export function LandscapeControls({
       <div className={styles.landscapeRow}>
         {showLandscapeControls ? (
           <>
-            <NextButton />
+            <StepButton step="next" />
             <SpeedButton />
             <QualityButton onQuality={onQuality} />
             <UnLockedButton />
-            <PreviousButton />
+            <StepButton step="previous" />
           </>
         ) : (
           <UnLockedButton />
