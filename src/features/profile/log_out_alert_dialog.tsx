@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from '@/core/localization/use_translation';
 import { guestAuthData } from '@/new/data/memory/auth_data';
 import { useBlocState } from '@/platform/reactive/react_bindings';
@@ -57,7 +58,8 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
     }
   };
 
-  return (
+  // Drawn over the whole app (tab bar included), not inside the tab page that opened it.
+  return createPortal(
     <div className={styles.scrim} data-testid="logout-dialog">
       <div
         className={`${styles.dialog} ${busy ? styles.inert : ''}`}
@@ -82,6 +84,7 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
           </button>
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
