@@ -8,25 +8,6 @@ import { CourseContentCurriculumList as CurriculumList } from './course_content_
 import { CourseContentOutlineList as OutlineList } from './course_content_widgets/outline_list';
 import { SyncButton } from './course_content_widgets/section_item';
 
-/** The title a list shows for a section: the special kinds by name, regular ones numbered. */
-export function sectionDisplayTitle(
-  section: { type?: number; order?: number; title?: string },
-  t: (key: string) => string,
-): string {
-  switch (section.type) {
-    case 0:
-      return t('free_section');
-    case 2:
-      return t('intro_about_course');
-    case 3:
-      return t('course_summary');
-    case 4:
-      return t('postAssessment');
-    default:
-      return `${section.order ?? ''}. ${section.title ?? ''}`;
-  }
-}
-
 /** A lesson's length as "m:ss" (or "h:mm:ss"). */
 export function formatDuration(seconds: number | undefined): string {
   const s = Math.max(0, Math.trunc(seconds ?? 0));
