@@ -21,7 +21,6 @@ import {
 import { showActionsBottomSheet } from '@/features/course_details/widgets/actions_sheet';
 import { formatDuration } from '@/features/course_details/widgets/course_content_lists';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
-import { connectivity } from '@/platform/connectivity';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { Controllers } from '@/platform/reactive/controller_registry';
@@ -30,6 +29,7 @@ import { screenProtection } from '@/platform/screen_protection';
 import styles from '../downloads.module.css';
 import { DeleteDialogue, showDownloadDialog } from '../widgets/download_dialogs';
 import { DoneIcon, WarningIcon } from '../widgets/downloaded_course_widgets';
+import { isOffline } from '../offline_check';
 
 /** The lesson player's view on the offline page; the lesson player installs it. */
 let OfflinePlayerArea: ComponentType<{ controller: CourseMainController }> = () => (
@@ -54,14 +54,9 @@ export function DownloadedCourseDetailsOfflineWidget() {
   const router = useAppRouter();
   const view = useViewContext();
   const reload = async () => {
-    let kind = 'none';
-    try {
-      kind = await connectivity().checkConnectivity();
-    } catch {
-      kind = 'none';
-    }
+    const offline = await isOffline();
     if (!view.mounted) return;
-    if (kind === 'none') {
+    if (offline) {
       setTimeout(
         () =>
           scaffoldMessenger.showSnackBar({

@@ -18,7 +18,6 @@ import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
 import { CustomPagedListView } from '@/new/widgets/loading/pagination/custom_paged_views';
 import { CustomShimmer, RowListItemShimmer } from '@/new/widgets/loading/shimmer/shimmer';
-import { connectivity } from '@/platform/connectivity';
 import { expiryPeriodDays, runExpiryRule } from '../../domain/download_expiry';
 import styles from '../downloads.module.css';
 import {
@@ -26,6 +25,7 @@ import {
   EmptyDownloadsWidget,
   WarningIcon,
 } from '../widgets/downloaded_course_widgets';
+import { isOffline } from '../offline_check';
 
 export const DOWNLOADS_PAGE_SIZE = 10;
 
@@ -94,15 +94,10 @@ export function ViewAllDownloadedCoursesScreen(_: PageProps) {
       return;
     }
     if (course.id === undefined) return;
-    let kind = 'none';
-    try {
-      kind = await connectivity().checkConnectivity();
-    } catch {
-      kind = 'none';
-    }
+    const offline = await isOffline();
     if (!view.mounted) return;
     const account = appAccountProvider();
-    if (kind === 'none') {
+    if (offline) {
       await router.push(
         new DownloadedCourseDetailsRoute({
           courseId: course.id,
