@@ -458,6 +458,11 @@ export class CourseDownloadController extends ScreenController {
       wifiOnly = false;
     }
     if (!wifiOnly) return true;
+    return this.onWifi();
+  }
+
+  /** True on Wi-Fi or a wired link; a connectivity read that fails counts as neither. */
+  private async onWifi(): Promise<boolean> {
     try {
       const kind = await connectivity().checkConnectivity();
       return kind === 'wifi' || kind === 'ethernet';
@@ -469,12 +474,7 @@ export class CourseDownloadController extends ScreenController {
   // ---- analytics
 
   async getDownloadNetworkType(): Promise<string> {
-    try {
-      const kind = await connectivity().checkConnectivity();
-      return kind === 'wifi' || kind === 'ethernet' ? 'WIFI' : 'Data';
-    } catch {
-      return 'Data';
-    }
+    return (await this.onWifi()) ? 'WIFI' : 'Data';
   }
 
   getCourseProgress(): number {
