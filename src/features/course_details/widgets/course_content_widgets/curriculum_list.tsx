@@ -14,7 +14,14 @@ import {
   LessonDetailsModel,
 } from '../../data/models/course_content';
 import styles from './content_lists.module.css';
-import { formatDuration, LessonTitle, SectionPanel, setSectionExpanded, useLessonRow } from './section_item';
+import {
+  formatDuration,
+  LessonTitle,
+  SectionPanel,
+  setSectionExpanded,
+  showRecapOnce,
+  useLessonRow,
+} from './section_item';
 
 let recapSheet: (courseId: number, hasAssessment: boolean, hasQuiz: boolean) => Promise<void> =
   async () => {};
@@ -103,12 +110,8 @@ async function onHeaderTap(
 ): Promise<void> {
   const c = page();
   c.isScreenshotAllowed.value = section.type === 2;
-  if (section.type === 3) {
-    if (c.isRecapSheetShown.value) return;
-    c.isRecapSheetShown.value = true;
-    await recapSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value);
-    c.isRecapSheetShown.value = false;
-  }
+  const recap = () => recapSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value);
+  if (section.type === 3 && !(await showRecapOnce(c, recap))) return;
   setSectionExpanded(c, section, open);
 }
 

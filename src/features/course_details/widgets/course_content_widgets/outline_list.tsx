@@ -22,6 +22,7 @@ import {
   SectionPanel,
   SpinningCircles,
   setSectionExpanded,
+  showRecapOnce,
   useLessonRow,
 } from './section_item';
 
@@ -318,10 +319,9 @@ async function onHeaderTap(
     return;
   }
   if (section.type === 3) {
-    if (c.isRecapSheetShown.value) return;
-    c.isRecapSheetShown.value = true;
-    await sheets.showRecapCourseModalSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value);
-    c.isRecapSheetShown.value = false;
+    await showRecapOnce(c, () =>
+      sheets.showRecapCourseModalSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value),
+    );
     return;
   }
   setSectionExpanded(c, section, open);

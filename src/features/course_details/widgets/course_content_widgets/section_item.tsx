@@ -145,6 +145,15 @@ export function setSectionExpanded(
   } else page.expandedSectionIds.removeWhere((x) => x === id);
 }
 
+/** Shows the summary sheet unless it is already up; false when it was up, so the tap does nothing more. */
+export async function showRecapOnce(page: CourseMainController, show: () => Promise<void>): Promise<boolean> {
+  if (page.isRecapSheetShown.value) return false;
+  page.isRecapSheetShown.value = true;
+  await show();
+  page.isRecapSheetShown.value = false;
+  return true;
+}
+
 /**
  * A lesson row's element and whether it is the page's current lesson. `report` tells the page the row's
  * place (scroll offset and context); the current row reports on every render. A row with `reports`
