@@ -132,7 +132,7 @@ export class Utils {
       .catch(() => undefined);
     memory.authData = guestAuthData();
     void Utils.#disk()
-      .then((disk) => disk?.updateAuthData(guestAuthData()))
+      .then((disk) => disk?.updateAuthData(guestAuthData(), { reachedGateway: false }))
       .catch(() => undefined);
     void Promise.resolve()
       .then(() => context.account?.update(guestAuthData()))

@@ -94,6 +94,16 @@ describe('DiskRepo', () => {
     expect(repo.getLastExpirationDate()).toBeNull();
   });
 
+  it('a guest entry that reached no gateway leaves the last-online time alone', async () => {
+    const { repo, prefs } = stores();
+    await repo.ensureInitialized();
+    expect(repo.getLastOnelineTime()).toEqual(new Date(1990, 0, 1));
+    await repo.updateAuthData(guestAuthData(), { reachedGateway: false });
+    expect(prefs.getString('lastOnlineTime')).toBeNull();
+    await repo.updateAuthData(guestAuthData());
+    expect(repo.getLastOnelineTime().getTime()).toBeGreaterThan(new Date(2000, 0, 1).getTime());
+  });
+
   it('raises a stored time that does not parse, and refuses use before initialisation', async () => {
     const { repo, prefs } = stores();
     expect(() => repo.getDismissCounter()).toThrow();

@@ -125,9 +125,14 @@ export class DiskRepo<L extends QueuedLesson = QueuedLesson> extends BaseDiskRep
     await this.sharedPreferences.setBool(Keys.firstRun, false);
   }
 
-  async updateAuthData(authData: AuthData): Promise<void> {
+  /**
+   * Stores the identity. A write made after an answer of the gateway also counts as being online;
+   * a guest entry that reached no gateway passes `reachedGateway: false` and leaves that time alone,
+   * so downloads still expire on time.
+   */
+  async updateAuthData(authData: AuthData, options: { reachedGateway?: boolean } = {}): Promise<void> {
     await this.secureStorage.write(Keys.authData, JSON.stringify(authData.toJson()));
-    await this.updateLastOnelineTime(new Date());
+    if (options.reachedGateway !== false) await this.updateLastOnelineTime(new Date());
   }
 
   async loadAuthData(): Promise<AuthData | null> {

@@ -41,7 +41,7 @@ export interface SessionMemory {
 
 /** The persistent session store (the operations of the disk store the account feature uses). */
 export interface SessionDisk {
-  updateAuthData(a: AuthData): Promise<void>;
+  updateAuthData(a: AuthData, options?: { reachedGateway?: boolean }): Promise<void>;
   updateTokenData(t: TokenData): Promise<void>;
   updateTokenFirstSegmentsData(text: string): Promise<void>;
   updateTokenSecondSegmentsData(text: string): Promise<void>;

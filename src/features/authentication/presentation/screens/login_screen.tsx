@@ -87,7 +87,8 @@ export function LoginScreen({ args }: PageProps) {
       await s.disk.updateTokenData(token);
       const guest = guestAuthData();
       s.memory.authData = guest;
-      await s.disk.updateAuthData(guest);
+      // Entering as a guest reaches no gateway, so it does not count as being online.
+      await s.disk.updateAuthData(guest, { reachedGateway: false });
       void account.update(guestAuthData());
       nav.replaceWithHome();
       return;
