@@ -72,7 +72,7 @@ class FakeEngine implements LessonEngineController {
   calls: string[] = [];
   isFullScreen = false;
   currentTrack = undefined;
-  videoPlayerController = { value: { speed: 1.5 } };
+  videoPlayerController = { value: { speed: 1.5, isPlaying: false } };
   vistrelControlsConfiguration = new VistrelControlsConfiguration();
   retryResults: boolean[] = [];
   constructor(private readonly post: (e: VistrelEvent) => void) {}
@@ -252,6 +252,43 @@ describe('watch progress reports', () => {
     expect(progress.intervals).toEqual([
       [0, 30],
       [30, 90],
+    ]);
+  });
+
+  it('a mark due while a report is in flight goes out with the next event after it', async () => {
+    const progress = new FakeProgress();
+    let release: () => void = () => {};
+    progress.next = () =>
+      new Promise((r) => {
+        release = () => r(new LessonVideoTimeLoaded(progressAnswer({})));
+      });
+    const { init, at } = await started(undefined, { progress });
+    await init();
+    await at(30);
+    await at(60);
+    release();
+    progress.next = undefined;
+    await flush();
+    await at(61);
+    expect(progress.intervals).toEqual([
+      [0, 30],
+      [30, 60],
+    ]);
+  });
+
+  it('reports while the engine plays even when a late pause event left the play flag off', async () => {
+    const { c, engine, post, init, at, progress } = await started();
+    await init();
+    post(E.pause);
+    expect(c.isPlaying.value).toBe(false);
+    await at(31);
+    expect(progress.intervals).toEqual([]);
+    engine.videoPlayerController.value.isPlaying = true;
+    await at(32);
+    await at(61);
+    expect(progress.intervals).toEqual([
+      [0, 30],
+      [30, 60],
     ]);
   });
 

@@ -51,7 +51,9 @@ export interface LessonEngineController {
   isVideoInitialized(): boolean;
   readonly isFullScreen: boolean;
   readonly currentTrack: VistrelAsmsTrack | undefined;
-  readonly videoPlayerController?: { readonly value: { readonly speed: number } } | undefined;
+  readonly videoPlayerController?:
+    | { readonly value: { readonly speed: number; readonly isPlaying?: boolean } }
+    | undefined;
   vistrelControlsConfiguration: VistrelControlsConfiguration;
 }
 
@@ -722,13 +724,15 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
       const mark = Math.floor(S / REPORT_EVERY_SECONDS) * REPORT_EVERY_SECONDS;
       const markDue = mark > 0 && mark > this.lastProgressSecond && mark !== this.lastCheckedMark;
       if (this.isOnline.value) {
-        if (markDue) {
+        // The engine's own value tells whether it plays: the play and pause events of a forced pause
+        // around the resume seek can arrive out of order and leave the flag behind.
+        const playing = this.isPlaying.value || this.engine?.videoPlayerController?.value.isPlaying === true;
+        // A mark that cannot be reported now (a report still in flight) stays due for the next event.
+        if (markDue && !this.isSendingProgress.value && playing && L) {
           this.lastCheckedMark = mark;
-          if (!this.isSendingProgress.value && this.isPlaying.value && L) {
-            debugLog(` start ${this.lastProgressSecond} , end ${mark}`);
-            void this.saveVideoProgressApis(L, this.lastProgressSecond, T, mark);
-            this.lastProgressSecond = mark;
-          }
+          debugLog(` start ${this.lastProgressSecond} , end ${mark}`);
+          void this.saveVideoProgressApis(L, this.lastProgressSecond, T, mark);
+          this.lastProgressSecond = mark;
         }
         if (S >= T && !this.isVideoFinished.value) {
           const record = this.videosList.at(this.playingVideoIndex)?.lesson;
