@@ -1,69 +1,29 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  freshStart,
+  type LogEntry,
+  resetStandIn,
+  signIn,
+  standInLog,
+  startSignedIn,
+  switchEndpoint,
+  switchLanguage,
+} from './support/app_session';
 
 // Sign-in, the splash session gate and log-out against the stand-in gateway.
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 } });
 
-const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
-const PASSWORD = 'Passw0rd!';
 const GUEST_UUID = '0000-0000-0000-0000';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  token:
-    | { valid: true; header: { uuid: string; platform: string; sender: string } }
-    | { valid: false }
-    | null;
-  status?: number;
-}
-
-async function standInLog(request: APIRequestContext): Promise<LogEntry[]> {
-  const r = await request.get(`${standIn}/__stand_in/log`);
-  return ((await r.json()) as { entries: LogEntry[] }).entries;
-}
+const AUTHORIZE = 'POST /new-orchestrator/authorize/api/sso/authorize';
+const LOGOUT = 'POST /new-orchestrator/SSO/api/sso/logout';
 
 const accountCalls = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/new-orchestrator/'));
 
-async function freshStart(page: Page, request: APIRequestContext) {
-  await request.post(`${standIn}/__stand_in/reset`);
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    return new Promise<void>((resolve) => {
-      const dbs = indexedDB.databases ? indexedDB.databases() : Promise.resolve([]);
-      void dbs.then(async (list) => {
-        await Promise.all(
-          list.map(
-            (d) =>
-              new Promise<void>((r) => {
-                if (!d.name) return r();
-                const req = indexedDB.deleteDatabase(d.name);
-                req.onsuccess = req.onerror = req.onblocked = () => r();
-              }),
-          ),
-        );
-        resolve();
-      });
-    });
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('page-login')).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').getByRole('button').click();
-}
-
-async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
-  await page.evaluate(async (c) => {
-    const shell = (window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } })
-      .__appShell;
-    await shell.changeLanguage(c);
-  }, code);
+/** The profile tab's log-out dialog. */
+async function openLogout(page: Page) {
+  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
+  await page.getByTestId('profile-logout').click();
 }
 
 test('fresh start: sign-in screen, on as a guest to the home tab with the guest identity', async ({
@@ -96,9 +56,7 @@ test('e-mail sign-in opens home, later calls carry the new cookie, and a reload 
   page,
   request,
 }) => {
-  await freshStart(page, request);
-  await signIn(page, 'consumer@stand.in');
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await startSignedIn(page, request, 'consumer@stand.in');
 
   let log = accountCalls(await standInLog(request));
   const login = log.find((e) => e.path.endsWith('/SSO/api/sso/login'));
@@ -117,7 +75,7 @@ test('e-mail sign-in opens home, later calls carry the new cookie, and a reload 
   await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
   await expect(page.getByTestId('profile-logout')).toBeVisible();
   // ... and a new start goes through the splash gate with the stored cookie, without signing in.
-  await request.post(`${standIn}/__stand_in/reset`);
+  await resetStandIn(request);
   await page.goto('/');
   await expect(page.getByTestId('page-home')).toBeVisible();
   log = accountCalls(await standInLog(request));
@@ -165,11 +123,8 @@ test('log-out from the profile dialog frees the device and falls back to the gue
   page,
   request,
 }) => {
-  await freshStart(page, request);
-  await signIn(page, 'subscribed@stand.in');
-  await expect(page.getByTestId('page-home')).toBeVisible();
-  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
-  await page.getByTestId('profile-logout').click();
+  await startSignedIn(page, request, 'subscribed@stand.in');
+  await openLogout(page);
   await expect(page.getByTestId('logout-dialog')).toBeVisible();
 
   await page.getByTestId('logout-confirm').click();
@@ -185,25 +140,13 @@ test('log-out from the profile dialog frees the device and falls back to the gue
   await expect(page.getByTestId('page-home')).toBeVisible();
 });
 
-async function setSwitch(
-  request: APIRequestContext,
-  endpoint: string,
-  mode: 'fail' | 'off',
-  status?: number,
-) {
-  const r = await request.post(`${standIn}/__stand_in/switch`, { data: { endpoint, mode, status } });
-  expect(r.ok()).toBe(true);
-}
-
 test('a failed authorisation at start keeps the signed-in session and offers a retry', async ({
   page,
   request,
 }) => {
-  await freshStart(page, request);
-  await signIn(page, 'consumer@stand.in');
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await startSignedIn(page, request, 'consumer@stand.in');
 
-  await setSwitch(request, 'POST /new-orchestrator/authorize/api/sso/authorize', 'fail', 503);
+  await switchEndpoint(request, AUTHORIZE, 'fail', { status: 503 });
   try {
     await page.goto('/');
     await expect(page.getByTestId('splash-retry')).toBeVisible();
@@ -211,25 +154,22 @@ test('a failed authorisation at start keeps the signed-in session and offers a r
       'لقد حدث خطا ما ، يرجي المحاولة في وقت لاحق',
     );
   } finally {
-    await setSwitch(request, 'POST /new-orchestrator/authorize/api/sso/authorize', 'off');
+    await switchEndpoint(request, AUTHORIZE, 'off');
   }
   await page.getByTestId('splash-retry').click();
   await expect(page.getByTestId('page-home')).toBeVisible();
 });
 
 test('a failed device log-out says so and keeps the user signed in', async ({ page, request }) => {
-  await freshStart(page, request);
-  await signIn(page, 'consumer@stand.in');
-  await expect(page.getByTestId('page-home')).toBeVisible();
-  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
-  await page.getByTestId('profile-logout').click();
+  await startSignedIn(page, request, 'consumer@stand.in');
+  await openLogout(page);
 
-  await setSwitch(request, 'POST /new-orchestrator/SSO/api/sso/logout', 'fail', 503);
+  await switchEndpoint(request, LOGOUT, 'fail', { status: 503 });
   try {
     await page.getByTestId('logout-confirm').click();
     await expect(page.getByText('لقد حدث خطا ما ، يرجي المحاولة في وقت لاحق')).toBeVisible();
   } finally {
-    await setSwitch(request, 'POST /new-orchestrator/SSO/api/sso/logout', 'off');
+    await switchEndpoint(request, LOGOUT, 'off');
   }
   await expect(page.getByTestId('logout-dialog')).toBeVisible();
   await page.getByTestId('logout-cancel').click();

@@ -1,4 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { switchLanguage } from './support/app_session';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 } });
@@ -7,14 +8,6 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
-  await page.evaluate(async (c) => {
-    const shell = (window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } })
-      .__appShell;
-    await shell.changeLanguage(c);
-  }, code);
 }
 
 const shell = (page: Page) => page.getByTestId('navigation-shell');

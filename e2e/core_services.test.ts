@@ -8,10 +8,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { build } from 'vite';
+import { standIn, standInPort } from './support/app_session';
 
 const harnessDir = join(tmpdir(), `core_services_harness_${process.pid}`);
-const standInPort = Number(process.env.E2E_STAND_IN_PORT ?? 5281);
-const standIn = `http://127.0.0.1:${standInPort}`;
 
 test.describe.configure({ mode: 'serial' });
 

@@ -1,4 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  coursePageOf,
+  openCourse,
+  requestCourse,
+  resetStandIn,
+  standIn,
+  standInLog,
+  startAsGuest,
+  startSignedIn,
+  switchLanguage,
+} from './support/app_session';
 
 // The course page against the stand-in gateway: opening it from home, its tabs and content lists,
 // saving, free enrolment, similar courses, and the offline body.
@@ -6,69 +17,8 @@ test.describe.configure({ mode: 'serial' });
 // The app with its course-page test hook, served beside the plain app (see playwright.config.ts).
 test.use({ viewport: { width: 375, height: 812 }, baseURL: process.env.E2E_HARNESS_ORIGIN });
 
-const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
-const PASSWORD = 'Passw0rd!';
-
-interface LogEntry {
-  method: string;
-  path: string;
-}
-
-async function standInLog(request: APIRequestContext): Promise<LogEntry[]> {
-  const r = await request.get(`${standIn}/__stand_in/log`);
-  return ((await r.json()) as { entries: LogEntry[] }).entries;
-}
-
-async function freshStart(page: Page, request: APIRequestContext) {
-  await request.post(`${standIn}/__stand_in/reset`);
-  await request.post(`${standIn}/gateway/__course_page/reset`);
-  await page.goto('/');
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const list = indexedDB.databases ? await indexedDB.databases() : [];
-    await Promise.all(
-      list.map(
-        (d) =>
-          new Promise<void>((r) => {
-            if (!d.name) return r();
-            const req = indexedDB.deleteDatabase(d.name);
-            req.onsuccess = req.onerror = req.onblocked = () => r();
-          }),
-      ),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('page-login')).toBeVisible();
-}
-
-async function asGuest(page: Page, request: APIRequestContext) {
-  await freshStart(page, request);
-  await page.getByTestId('login-back').click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-}
-
-async function signedIn(page: Page, request: APIRequestContext, email: string) {
-  await freshStart(page, request);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-}
-
-async function openCourse(page: Page, id: number) {
-  await page.evaluate((courseId) => {
-    (window as unknown as { __coursePage: { open(id: number): void } }).__coursePage.open(courseId);
-  }, id);
-  await expect(page.locator(`[data-testid="course-page"][data-course-id="${id}"]`)).toBeVisible();
-}
-
-async function switchLanguage(page: Page, code: 'en' | 'ar') {
-  await page.evaluate(async (c) => {
-    await (
-      window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } }
-    ).__appShell.changeLanguage(c);
-  }, code);
-}
+const COURSE_PAGE_RESET = { resets: ['POST /gateway/__course_page/reset'] };
+const HOOK = '__coursePage';
 
 const coursePage = (page: Page) => page.getByTestId('course-page');
 
@@ -76,7 +26,7 @@ test('a guest opens a course from home: About first, curriculum with the free sa
   page,
   request,
 }) => {
-  await asGuest(page, request);
+  await startAsGuest(page, request, COURSE_PAGE_RESET);
   const card = page.getByTestId('home-listing-item').first();
   await expect(card).toBeVisible();
   await card.click();
@@ -109,9 +59,9 @@ test('a subscriber opens a purchased course: the outline in the order intro, sec
   page,
   request,
 }) => {
-  await signedIn(page, request, 'subscribed@stand.in');
+  await startSignedIn(page, request, 'subscribed@stand.in', COURSE_PAGE_RESET);
   await switchLanguage(page, 'en');
-  await openCourse(page, 203);
+  await openCourse(page, HOOK, 203);
   await coursePage(page).getByRole('tab').nth(1).click();
   const titles = page.getByTestId('outline-list').getByTestId('section-title');
   await expect(titles).toHaveText([
@@ -128,8 +78,8 @@ test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes 
   page,
   request,
 }) => {
-  await signedIn(page, request, 'consumer@stand.in');
-  await openCourse(page, 202);
+  await startSignedIn(page, request, 'consumer@stand.in', COURSE_PAGE_RESET);
+  await openCourse(page, HOOK, 202);
   const bookmark = page.getByTestId('details-title').getByTestId('bookmark-202');
   await expect(page.getByTestId('course-title')).not.toHaveText('');
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
@@ -147,9 +97,9 @@ test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes 
   );
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
 
-  await asGuest(page, request);
-  await request.post(`${standIn}/__stand_in/reset`);
-  await openCourse(page, 202);
+  await startAsGuest(page, request, COURSE_PAGE_RESET);
+  await resetStandIn(request);
+  await openCourse(page, HOOK, 202);
   await page.getByTestId('course-menu').click();
   await page.getByTestId('actions-sheet').getByRole('button').first().click();
   await expect(page).toHaveURL(/\/login$/);
@@ -166,14 +116,14 @@ test('free enrolment: "Start Learning" shows the loading page and reopens the co
   page,
   request,
 }) => {
-  await signedIn(page, request, 'consumer@stand.in');
+  await startSignedIn(page, request, 'consumer@stand.in', COURSE_PAGE_RESET);
   await switchLanguage(page, 'en');
-  await openCourse(page, 201);
+  await openCourse(page, HOOK, 201);
   const cta = page.getByTestId('call-to-action');
   await expect(cta).toHaveText('Start Learning');
   await cta.getByRole('button').click();
   await expect(page.getByTestId('course-loading-page')).toBeVisible();
-  await expect(page.locator('[data-testid="course-page"][data-course-id="201"]')).toBeVisible();
+  await expect(coursePageOf(page, 201)).toBeVisible();
   await coursePage(page).getByRole('tab').nth(1).click();
   await expect(page.getByTestId('outline-list')).toBeVisible();
   await expect(page.getByTestId('call-to-action')).toHaveCount(0);
@@ -185,17 +135,17 @@ test('a similar course opens in place; the first course’s late answer stays ou
   page,
   request,
 }) => {
-  await asGuest(page, request);
+  await startAsGuest(page, request, COURSE_PAGE_RESET);
   await switchLanguage(page, 'en');
   const benefits = 'POST /new-orchestrator/getCourse/api/courses/BenefitsAndPrerequisites';
   await request.post(`${standIn}/__stand_in/switch`, {
     data: { endpoint: benefits, mode: 'delay', delayMs: 3000 },
   });
-  await openCourse(page, 202);
+  await openCourse(page, HOOK, 202);
   await expect(page.getByTestId('similar-course-201')).toBeVisible();
   await request.post(`${standIn}/__stand_in/switch`, { data: { endpoint: benefits, mode: 'off' } });
   await page.getByTestId('similar-course-201').getByRole('button').first().click();
-  await expect(page.locator('[data-testid="course-page"][data-course-id="202"]')).toBeVisible();
+  await expect(coursePageOf(page, 202)).toBeVisible();
   await expect(page.getByTestId('course-title')).toHaveText('Introduction to Digital Marketing');
   await expect(page.getByTestId('about-benefit-1')).toHaveText('');
   await page.waitForTimeout(3500);
@@ -204,12 +154,10 @@ test('a similar course opens in place; the first course’s late answer stays ou
 });
 
 test('offline, the page shows the offline body with "Try Again"', async ({ page, request, context }) => {
-  await asGuest(page, request);
+  await startAsGuest(page, request, COURSE_PAGE_RESET);
   await switchLanguage(page, 'en');
   await context.setOffline(true);
-  await page.evaluate(() => {
-    (window as unknown as { __coursePage: { open(id: number): void } }).__coursePage.open(201);
-  });
+  await requestCourse(page, HOOK, 201);
   const offline = page.getByTestId('course-offline');
   await expect(offline).toBeVisible();
   await expect(offline).toContainText('No Internet Connection');
@@ -224,7 +172,7 @@ test('leaving the page: the back icon and the browser’s back both return to ho
   page,
   request,
 }) => {
-  await asGuest(page, request);
+  await startAsGuest(page, request, COURSE_PAGE_RESET);
   await page.getByTestId('home-listing-item').first().click();
   await expect(coursePage(page)).toBeVisible();
   await page.goBack();

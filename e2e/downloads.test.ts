@@ -1,4 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  type SwitchOptions,
+  standIn,
+  standInLog,
+  startSignedIn,
+  switchEndpoint,
+} from './support/app_session';
 
 // Downloads against the stand-in: a subscriber downloads a course one lesson at a time, opens the app
 // cold with no network, finds the course in its downloads, and the progress watched offline reaches
@@ -6,9 +13,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 }, serviceWorkers: 'allow' });
 
-const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
 const UPLOAD = '/new-orchestrator/progress/api/lessonprogress/add-offline-progress';
-const PASSWORD = 'Passw0rd!';
 const COURSE = 203;
 
 interface Received {
@@ -48,40 +53,15 @@ async function received(request: APIRequestContext): Promise<Received> {
 }
 
 async function uploads(request: APIRequestContext): Promise<number> {
-  const r = await request.get(`${standIn}/__stand_in/log`);
-  return ((await r.json()) as { entries: { method: string; path: string }[] }).entries.filter(
+  return (await standInLog(request)).filter(
     (e) => e.method === 'POST' && e.path.replace(/\/+/g, '/') === UPLOAD,
   ).length;
 }
 
-async function freshStart(page: Page, request: APIRequestContext) {
-  await request.post(`${standIn}/__stand_in/reset`);
-  await request.delete(`${standIn}/gateway/offline-progress/received`);
-  await page.goto('/');
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const list = indexedDB.databases ? await indexedDB.databases() : [];
-    await Promise.all(
-      list.map(
-        (d) =>
-          new Promise<void>((r) => {
-            if (!d.name) return r();
-            const req = indexedDB.deleteDatabase(d.name);
-            req.onsuccess = req.onerror = req.onblocked = () => r();
-          }),
-      ),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('page-login')).toBeVisible();
-}
-
 async function signIn(page: Page, request: APIRequestContext) {
-  await freshStart(page, request);
-  await page.getByTestId('login-email').fill('subscribed@stand.in');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await startSignedIn(page, request, 'subscribed@stand.in', {
+    resets: ['DELETE /gateway/offline-progress/received'],
+  });
   // The next start authorises the stored session through the splash gate.
   await page.reload();
   await expect(page.getByTestId('page-home')).toBeVisible();
@@ -120,14 +100,17 @@ const downloadStates = (page: Page) =>
     (window as unknown as { __downloads: { downloadStates(): States } }).__downloads.downloadStates(),
   );
 
-/** The course menu's download-all action for the course above. */
-async function downloadWholeCourse(page: Page) {
+/** The course menu's download-all action, for the course above unless another is given. */
+async function downloadWholeCourse(
+  page: Page,
+  of: { course: unknown; sections: unknown } = { course, sections },
+) {
   await page.evaluate(
     ([c, s]) =>
       (
         window as unknown as { __downloads: { downloadCourse(c: unknown, s: unknown): Promise<void> } }
       ).__downloads.downloadCourse(c, s),
-    [course, sections] as const,
+    [of.course, of.sections] as const,
   );
 }
 
@@ -222,16 +205,8 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
 
 const SWITCH = `POST ${UPLOAD}`;
 
-async function setSwitch(
-  request: APIRequestContext,
-  mode: 'fail' | 'delay' | 'off',
-  extra: Record<string, number> = {},
-) {
-  const r = await request.post(`${standIn}/__stand_in/switch`, {
-    data: { endpoint: SWITCH, mode, ...extra },
-  });
-  expect(r.ok()).toBe(true);
-}
+const setSwitch = (request: APIRequestContext, mode: 'fail' | 'delay' | 'off', extra?: SwitchOptions) =>
+  switchEndpoint(request, SWITCH, mode, extra);
 
 async function control(
   request: APIRequestContext,
@@ -350,22 +325,16 @@ test('downloads expire after the period without going online; Wi-Fi only blocks 
     Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' }, configurable: true });
   });
   await startOnline(page);
-  await page.evaluate(
-    ([c, s]) =>
-      (
-        window as unknown as { __downloads: { downloadCourse(c: unknown, s: unknown): Promise<void> } }
-      ).__downloads.downloadCourse(c, s),
-    [
-      { ...course, id: 204 },
-      [
-        {
-          ...sections[1],
-          id: 41,
-          lessons: [{ id: 411, duration: 65, src: `${standIn}/stream/dash_clear/manifest.mpd` }],
-        },
-      ],
-    ] as const,
-  );
+  await downloadWholeCourse(page, {
+    course: { ...course, id: 204 },
+    sections: [
+      {
+        ...sections[1],
+        id: 41,
+        lessons: [{ id: 411, duration: 65, src: `${standIn}/stream/dash_clear/manifest.mpd` }],
+      },
+    ],
+  });
   await expect(page.getByText('التنزيل متاح عبر الواي فاي فقط')).toBeVisible();
   expect((await records(page)).courses).toEqual(before.courses);
 

@@ -1,68 +1,16 @@
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
+import {
+  coursePageOf,
+  enterHome,
+  freshStart,
+  standInLog,
+  switchEndpoint,
+  switchLanguage,
+} from './support/app_session';
 
 // The home tab for a guest, a consumer and an organisation learner against the stand-in gateway.
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 } });
-
-const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
-const PASSWORD = 'Passw0rd!';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body?: unknown;
-  status?: number;
-}
-
-async function standInLog(request: APIRequestContext): Promise<LogEntry[]> {
-  const r = await request.get(`${standIn}/__stand_in/log`);
-  return ((await r.json()) as { entries: LogEntry[] }).entries;
-}
-
-async function switchEndpoint(request: APIRequestContext, endpoint: string, mode: string) {
-  const r = await request.post(`${standIn}/__stand_in/switch`, { data: { endpoint, mode } });
-  expect(r.ok()).toBe(true);
-}
-
-async function freshStart(page: Page, request: APIRequestContext) {
-  await request.post(`${standIn}/__stand_in/reset`);
-  await page.goto('/');
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const list = indexedDB.databases ? await indexedDB.databases() : [];
-    await Promise.all(
-      list.map(
-        (d) =>
-          new Promise<void>((r) => {
-            if (!d.name) return r();
-            const req = indexedDB.deleteDatabase(d.name);
-            req.onsuccess = req.onerror = req.onblocked = () => r();
-          }),
-      ),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('page-login')).toBeVisible();
-}
-
-async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
-  await page.evaluate(async (c) => {
-    const shell = (window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } })
-      .__appShell;
-    await shell.changeLanguage(c);
-  }, code);
-}
-
-async function enterHome(page: Page, who: string) {
-  if (who === 'guest') {
-    await page.getByTestId('login-back').click();
-  } else {
-    await page.getByTestId('login-email').fill(who);
-    await page.getByTestId('login-password').fill(PASSWORD);
-    await page.getByTestId('login-submit').getByRole('button').click();
-  }
-  await expect(page.getByTestId('page-home')).toBeVisible();
-}
 
 async function openHomeAs(
   page: Page,
@@ -152,7 +100,7 @@ test('continue watching leaves out the finished course and shows 37.5%', async (
   await expect(row.getByTestId('continuous-progress').first()).toHaveText('37.5% Completed');
   // A card opens the course page for its course.
   await row.getByTestId('continuous-item').first().click();
-  await expect(page.locator('[data-testid="course-page"][data-course-id="112"]')).toBeVisible();
+  await expect(coursePageOf(page, 112)).toBeVisible();
 });
 
 test('the banner wraps from the first course back to the last, and its button opens that course', async ({
@@ -173,7 +121,7 @@ test('the banner wraps from the first course back to the last, and its button op
   await page.mouse.up();
   await expect(banner).toHaveAttribute('data-index', '4');
   await banner.getByRole('button', { name: 'Start Learning Now' }).click();
-  await expect(page.locator('[data-testid="course-page"][data-course-id="105"]')).toBeVisible();
+  await expect(coursePageOf(page, 105)).toBeVisible();
 });
 
 test('a view-all grid pages until an empty page', async ({ page, request }, testInfo) => {

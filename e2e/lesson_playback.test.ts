@@ -1,12 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { openCourse, standIn, startSignedIn, switchLanguage } from './support/app_session';
 
 // Lesson playback against the stand-in gateway and the fixture streams: 30-second reports, the next
 // lesson after the countdown, resume, locked curriculum lessons, the still-watching prompt, ClearKey.
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 } });
 
-const standIn = `http://127.0.0.1:${Number(process.env.E2E_STAND_IN_PORT ?? 5281)}`;
-const PASSWORD = 'Passw0rd!';
 const SUBSCRIBER = 'subscribed@stand.in';
 const CONSUMER = 'consumer@stand.in';
 
@@ -23,49 +22,10 @@ async function reported(request: APIRequestContext, lessonId: number): Promise<[
   return body.intervals.filter((i) => i.lessonId === lessonId).map((i) => [i.start, i.end]);
 }
 
-async function signedIn(page: Page, request: APIRequestContext, email: string) {
-  await request.post(`${standIn}/__stand_in/reset`);
-  await request.post(`${standIn}/gateway/__course_page/reset`);
-  await request.post(`${standIn}/gateway/__lesson_playback/reset`);
-  await page.goto('/');
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const list = indexedDB.databases ? await indexedDB.databases() : [];
-    await Promise.all(
-      list.map(
-        (d) =>
-          new Promise<void>((r) => {
-            if (!d.name) return r();
-            const req = indexedDB.deleteDatabase(d.name);
-            req.onsuccess = req.onerror = req.onblocked = () => r();
-          }),
-      ),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('page-login')).toBeVisible();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').getByRole('button').click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-}
-
-async function openCourse(page: Page, id: number) {
-  await page.evaluate((courseId) => {
-    return (
-      window as unknown as { __lessonPlayback: { open(id: number): Promise<void> } }
-    ).__lessonPlayback.open(courseId);
-  }, id);
-  await expect(page.locator(`[data-testid="course-page"][data-course-id="${id}"]`)).toBeVisible();
-}
-
-async function switchLanguage(page: Page, code: 'en' | 'ar') {
-  await page.evaluate(async (c) => {
-    await (
-      window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } }
-    ).__appShell.changeLanguage(c);
-  }, code);
-}
+const RESETS = {
+  resets: ['POST /gateway/__course_page/reset', 'POST /gateway/__lesson_playback/reset'],
+};
+const HOOK = '__lessonPlayback';
 
 async function contentTab(page: Page) {
   await page.getByTestId('course-page').getByRole('tab').nth(1).click();
@@ -81,9 +41,9 @@ test('a subscriber watches lesson after lesson: 30-second reports, the countdown
   request,
 }) => {
   test.setTimeout(180_000);
-  await signedIn(page, request, SUBSCRIBER);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
   await switchLanguage(page, 'en');
-  await openCourse(page, 206);
+  await openCourse(page, HOOK, 206);
   await contentTab(page);
   const section = page.getByTestId('section-1-60');
   await section.getByTestId('section-title').click();
@@ -128,8 +88,8 @@ test('a locked curriculum lesson asks to enrol and plays nothing, in both langua
   page,
   request,
 }) => {
-  await signedIn(page, request, CONSUMER);
-  await openCourse(page, 206);
+  await startSignedIn(page, request, CONSUMER, RESETS);
+  await openCourse(page, HOOK, 206);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await contentTab(page);
   const section = page.getByTestId('section-1-60');
@@ -153,9 +113,9 @@ test('the still-watching prompt after 900 idle seconds near the end; continue re
 }) => {
   test.setTimeout(120_000);
   await page.clock.install();
-  await signedIn(page, request, SUBSCRIBER);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
   await switchLanguage(page, 'en');
-  await openCourse(page, 206);
+  await openCourse(page, HOOK, 206);
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
   await page.clock.runFor(900_000);
   await video(page).evaluate((v: HTMLVideoElement) => {
@@ -172,8 +132,8 @@ test('the still-watching prompt after 900 idle seconds near the end; continue re
 });
 
 test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) => {
-  await signedIn(page, request, SUBSCRIBER);
-  await openCourse(page, 204);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 204);
   await contentTab(page);
   await expect.poll(() => playing(page), { timeout: 30_000 }).toBe(true);
   const src = await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);

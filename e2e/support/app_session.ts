@@ -1,0 +1,158 @@
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import type { LogEntry } from '../../stand_in/server';
+
+// The session set-up the end-to-end tests share: the stand-in gateway's address and control calls,
+// a fresh start of the app, entering it as a guest or a fixture user, the language, and the course
+// page opened by a test hook.
+
+export const standInPort = Number(process.env.E2E_STAND_IN_PORT ?? 5281);
+export const standIn = `http://127.0.0.1:${standInPort}`;
+/** The password of every fixture user of the stand-in. */
+export const PASSWORD = 'Passw0rd!';
+
+/** One request in the stand-in's log. */
+export type { LogEntry } from '../../stand_in/server';
+
+export async function standInLog(request: APIRequestContext): Promise<LogEntry[]> {
+  const r = await request.get(`${standIn}/__stand_in/log`);
+  return ((await r.json()) as { entries: LogEntry[] }).entries;
+}
+
+/** Empties the stand-in's log and turns its switches off. */
+export async function resetStandIn(request: APIRequestContext): Promise<void> {
+  await request.post(`${standIn}/__stand_in/reset`);
+}
+
+export type SwitchMode = 'fail' | 'delay' | 'malformed' | 'empty' | 'off';
+export interface SwitchOptions {
+  /** The status a failing endpoint answers with. */
+  status?: number;
+  /** How long a delayed endpoint waits. */
+  delayMs?: number;
+}
+
+/** Makes one stand-in endpoint (`"<METHOD> <path>"`) fail, wait, answer malformed or empty, or behave again. */
+export async function switchEndpoint(
+  request: APIRequestContext,
+  endpoint: string,
+  mode: SwitchMode,
+  extra: SwitchOptions = {},
+): Promise<void> {
+  const r = await request.post(`${standIn}/__stand_in/switch`, { data: { endpoint, mode, ...extra } });
+  expect(r.ok()).toBe(true);
+}
+
+export interface FreshStartOptions {
+  /**
+   * Further stand-in state to reset after its log, each `"<METHOD> <path>"`,
+   * e.g. `"POST /gateway/__course_page/reset"`.
+   */
+  resets?: readonly string[];
+}
+
+/**
+ * Resets the stand-in, clears the app's local storage and IndexedDB databases, and starts the app
+ * again: it opens on the sign-in screen.
+ */
+export async function freshStart(
+  page: Page,
+  request: APIRequestContext,
+  { resets = [] }: FreshStartOptions = {},
+): Promise<void> {
+  await resetStandIn(request);
+  for (const reset of resets) {
+    const [method = '', path = ''] = reset.split(' ');
+    await request.fetch(`${standIn}${path}`, { method });
+  }
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const list = indexedDB.databases ? await indexedDB.databases() : [];
+    await Promise.all(
+      list.map(
+        (d) =>
+          new Promise<void>((r) => {
+            if (!d.name) return r();
+            const req = indexedDB.deleteDatabase(d.name);
+            req.onsuccess = req.onerror = req.onblocked = () => r();
+          }),
+      ),
+    );
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible();
+}
+
+/** Fills in and submits the sign-in form; where it leads is for the caller to check. */
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').getByRole('button').click();
+}
+
+/** From the sign-in screen to the home tab: `'guest'` goes on without an account, else signs in as that user. */
+export async function enterHome(page: Page, who: 'guest' | string): Promise<void> {
+  if (who === 'guest') {
+    await page.getByTestId('login-back').click();
+  } else {
+    await signIn(page, who);
+  }
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+/** A fresh start, on as a guest to the home tab. */
+export async function startAsGuest(
+  page: Page,
+  request: APIRequestContext,
+  options?: FreshStartOptions,
+): Promise<void> {
+  await freshStart(page, request, options);
+  await enterHome(page, 'guest');
+}
+
+/** A fresh start, signed in as a fixture user, on the home tab. */
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  options?: FreshStartOptions,
+): Promise<void> {
+  await freshStart(page, request, options);
+  await enterHome(page, email);
+}
+
+/** Changes the app's language in place, through the app shell's test hook. */
+export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
+  await page.evaluate(async (c) => {
+    const shell = (window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } })
+      .__appShell;
+    await shell.changeLanguage(c);
+  }, code);
+}
+
+/**
+ * The test hooks that open a course page by id: `__coursePage` of the course-page harness build,
+ * `__lessonPlayback` of the app itself.
+ */
+export type CourseHook = '__coursePage' | '__lessonPlayback';
+
+/** The course page of that course. */
+export const coursePageOf = (page: Page, id: number): Locator =>
+  page.locator(`[data-testid="course-page"][data-course-id="${id}"]`);
+
+/** Asks the hook to open the course page, without waiting for it. */
+export async function requestCourse(page: Page, hook: CourseHook, id: number): Promise<void> {
+  await page.evaluate(
+    ([h, courseId]) =>
+      (window as unknown as Record<CourseHook, { open(id: number): Promise<void> | undefined }>)[h].open(
+        courseId,
+      ),
+    [hook, id] as const,
+  );
+}
+
+/** Opens the course page through the hook and waits for it to show that course. */
+export async function openCourse(page: Page, hook: CourseHook, id: number): Promise<void> {
+  await requestCourse(page, hook, id);
+  await expect(coursePageOf(page, id)).toBeVisible();
+}
