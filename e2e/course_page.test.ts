@@ -168,7 +168,7 @@ test('offline, the page shows the offline body with "Try Again"', async ({ page,
   await expect(page.getByTestId('course-about')).toBeVisible();
 });
 
-test('leaving the page: the back icon and the browser’s back both return to home', async ({
+test('leaving the page: the player’s close icon and the browser’s back both return to home', async ({
   page,
   request,
 }) => {
@@ -180,7 +180,7 @@ test('leaving the page: the back icon and the browser’s back both return to ho
   await expect(page.getByTestId('page-home')).toBeVisible();
   await page.getByTestId('home-listing-item').first().click();
   await expect(coursePage(page)).toBeVisible();
-  await page.getByTestId('course-back').click();
+  await page.getByTestId('video-close').click();
   await expect(coursePage(page)).toHaveCount(0);
   await expect(page.getByTestId('page-home')).toBeVisible();
 });

@@ -2,7 +2,6 @@ import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { setPortraitOrientation } from '@/core/presentation/constant/view_helpers';
 import { useScale } from '@/core/presentation/use_scale';
-import { BackArrowIcon } from '@/core/presentation/widgets/icons';
 import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
 import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
 import { recordNonFatal } from '@/platform/crash_reporter';
@@ -17,7 +16,6 @@ import {
   CourseUserProgressAndScoreLoading,
 } from '../data/models/progress_and_score';
 import { coursePagePorts } from '../manager/course_page_ports';
-import { CourseMainScreenNavigator } from './course_main_screen_navigator';
 import { CallToActionButton } from './call_to_action_button';
 import { CourseAboutView } from './course_about_widgets/course_about_view';
 import { mentorLine } from './course_about_widgets/course_about_logic';
@@ -214,10 +212,6 @@ export function CourseMainScreen({
     });
   }, [connected, hasVideoError, currentLessonId, t]);
 
-  const back = async () => {
-    if (await onCoursePageBack(controller, landscape)) CourseMainScreenNavigator.close();
-  };
-
   if (!connected)
     return (
       <div className={styles.page} data-testid="course-page" data-course-id={courseId}>
@@ -233,17 +227,8 @@ export function CourseMainScreen({
       onPointerUp={() => controller.player.restartUserActivityTimer()}
     >
       <div style={{ position: 'relative' }}>
+        {/* The player's own close icon leaves the page; the system back goes through the back handler. */}
         <PlayerArea controller={controller} />
-        <button
-          type="button"
-          className={styles.iconButton}
-          style={{ position: 'absolute', top: 8, insetInlineStart: 8 }}
-          aria-label={t('back')}
-          data-testid="course-back"
-          onClick={() => void back()}
-        >
-          <BackArrowIcon />
-        </button>
       </div>
       {!landscape && (
         <div

@@ -5,7 +5,7 @@ import { useTranslation } from '@/core/localization/use_translation';
 import { VideoPlaylistPlayerController } from '../../controllers/lesson_player/video_playlist_player_controller';
 import { CourseMainController } from '../../controllers/course_main_controller';
 import { coursePagePorts } from '../../manager/course_page_ports';
-import { pageNavigator } from '../../manager/page_navigator';
+import { CourseMainScreenNavigator } from '../course_main_screen_navigator';
 import styles from './lesson_player.module.css';
 
 const isLandscape = () => typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
@@ -19,7 +19,8 @@ export function closePlayer(refreshLearningLists: boolean): void {
       engine.toggleFullScreen();
       return;
     }
-    pageNavigator().pop();
+    // Closes the course route too, not only the page drawn over it.
+    CourseMainScreenNavigator.close();
     const ports = coursePagePorts();
     ports.homeRefresh()?.refresh();
     ports.accountProvider().trackerRefreshNotifier.refresh();
