@@ -132,6 +132,11 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
   request,
 }) => {
   await signIn(page, request);
+  // The fixture segments are tiny; slowed down a little, a lesson's progress between 0 and 100 can be seen.
+  await context.route(/\/stream\/.*\.m4s$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 120));
+    await route.continue();
+  });
   await downloadWholeCourse(page);
   // One lesson at a time: the first downloads while the others wait in the queue.
   const first = await downloadStates(page);
@@ -151,6 +156,7 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
     .toEqual([3, 3, 3]);
   for (const s of seen) expect(s.lessons.filter((l) => l.status === 2).length).toBeLessThanOrEqual(1);
   expect(seen.some((s) => s.lessons.some((l) => l.progress > 0 && l.progress < 100))).toBe(true);
+  await context.unrouteAll();
   await waitForDownloads(page);
   const { lessons, courses } = await records(page);
   expect(courses.map((c) => c.id)).toEqual([COURSE]);
