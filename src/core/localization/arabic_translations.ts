@@ -379,7 +379,10 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['Downloads', 'التنزيلات'],
   ['ActivateDownloadsWithoutPackageConsumption', 'نزل عبر الواي فاي لتوفير باقة الإنترنت'],
   ['DownloadsWaningMessage', 'التنزيلات متاحة للمشتركين فقط'],
-  ['DownloadsWaningSecondaryMessage', 'تبقى التنزيلات متاحة بدون إنترنت لمدة noHere أيام. اتصل بالإنترنت قبل ذلك للاحتفاظ بها.'],
+  [
+    'DownloadsWaningSecondaryMessage',
+    'تبقى التنزيلات متاحة بدون إنترنت لمدة noHere أيام. اتصل بالإنترنت قبل ذلك للاحتفاظ بها.',
+  ],
   ['not_available_for_offline_download', 'غير متاح للتنزيل'],
   ['ConnectedToTheInternet', 'انت الآن متصل بالإنترنت'],
   ['LessonNotDownloadedYet', 'لم يتم تنزيل الدرس بعد'],

@@ -401,7 +401,10 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['Downloads', 'Downloads'],
   ['ActivateDownloadsWithoutPackageConsumption', 'Download over Wi-Fi to save your mobile data'],
   ['DownloadsWaningMessage', 'Downloads are available for subscribers only'],
-  ['DownloadsWaningSecondaryMessage', 'Downloads stay available offline for noHere days. Connect to the internet before then to keep them.'],
+  [
+    'DownloadsWaningSecondaryMessage',
+    'Downloads stay available offline for noHere days. Connect to the internet before then to keep them.',
+  ],
   ['not_available_for_offline_download', 'Not available for offline download'],
   ['ConnectedToTheInternet', 'Connection restored'],
   ['LessonNotDownloadedYet', 'Lesson is not downloaded yet'],

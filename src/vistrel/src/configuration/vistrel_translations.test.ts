@@ -3,7 +3,11 @@ import { VistrelTranslations } from './vistrel_translations';
 
 describe('player translations', () => {
   it('holds the English and Arabic sets', () => {
-    expect(new VistrelTranslations()).toMatchObject({ languageCode: 'en', propertiesText: 'Properties', offText: 'OFF' });
+    expect(new VistrelTranslations()).toMatchObject({
+      languageCode: 'en',
+      propertiesText: 'Properties',
+      offText: 'OFF',
+    });
     expect(VistrelTranslations.arabic()).toMatchObject({
       languageCode: 'ar',
       propertiesText: 'الخصائص',
