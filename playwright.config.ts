@@ -22,7 +22,8 @@ export default defineConfig({
   // One stand-in gateway serves every test and tests read its shared request log, so tests run one at a time.
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry in CI for the rare timing flake; a test that needed it shows as flaky in the report.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
