@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
-import { MemoryHttpInspector } from '@/platform/http_inspector';
+import { MemoryHttpInspector } from '@/platform/http_exchange_records';
 import { LocalPerformanceService } from '@/platform/performance';
 import { HeaderBodyInterceptor } from './header_body_interceptor';
 import { InterceptedClient, Interceptor, type RequestInterceptorHandler } from './interceptor';

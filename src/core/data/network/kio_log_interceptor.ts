@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { type HttpInspector, httpInspector, type InspectorRecord } from '@/platform/http_inspector';
+import { type HttpInspector, httpInspector, type InspectorRecord } from '@/platform/http_exchange_records';
 import { ORIGINAL_BODY_KEY } from './header_body_interceptor';
 import {
   type ErrorInterceptorHandler,
