@@ -1,6 +1,8 @@
+import { getIt } from '@/core/di/injection';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import type { AppBindingEntry } from '../binding/app_binding';
 import { ownCourseDetailsRepository } from '../di/course_details_registrations';
+import { cachedCategoriesPort } from '../domain/ports/cached_categories_port';
 import { CourseHasCertificateUseCase, ExamInfoUseCase } from '../domain/use_cases/course_use_cases';
 import { BasicLessonPlayer, LessonPlayer } from '../manager/lesson_player';
 import { CourseContentController } from './course_content_controller';
@@ -16,6 +18,7 @@ function findOrPut<T>(type: abstract new (...args: never[]) => T, make: () => T)
 
 /** Builds the course page's controller over the other course controllers. */
 export function buildCourseMainController(): CourseMainController {
+  const categories = () => getIt.get(cachedCategoriesPort);
   return new CourseMainController({
     details: Controllers.find(CourseDetailsController),
     progress: Controllers.find(CourseProgressController),
@@ -25,8 +28,8 @@ export function buildCourseMainController(): CourseMainController {
     player: findOrPut(LessonPlayer, () => new BasicLessonPlayer()),
     enrollment: Controllers.find(CourseEnrollmentController),
     others: {
-      examInfoUseCase: new ExamInfoUseCase(ownCourseDetailsRepository()),
-      courseHasCertificateUseCase: new CourseHasCertificateUseCase(ownCourseDetailsRepository()),
+      examInfoUseCase: new ExamInfoUseCase(ownCourseDetailsRepository(categories)),
+      courseHasCertificateUseCase: new CourseHasCertificateUseCase(ownCourseDetailsRepository(categories)),
     },
   });
 }

@@ -17,6 +17,7 @@ import {
   CourseDetailsDataSourcesImpl,
 } from '../data/data_source/course_details_data_sources';
 import { CourseDetailsRepositoryImpl } from '../data/repositories/course_details_repository_impl';
+import { type CachedCategoriesPort, cachedCategoriesPort } from '../domain/ports/cached_categories_port';
 import type { CourseDetailsRepository } from '../domain/repositories/course_details_repository';
 import * as U from '../domain/use_cases/course_use_cases';
 
@@ -26,9 +27,10 @@ export const HelpersDataSourcesKey = token<HelpersDataSources>('HelpersDataSourc
 export const HelpersRepositoryKey = token<HelpersRepository>('HelpersRepository');
 
 /** A repository on a chain of its own (a new client and data source), for the screen bindings. */
-export function ownCourseDetailsRepository(): CourseDetailsRepository {
+export function ownCourseDetailsRepository(categories: () => CachedCategoriesPort): CourseDetailsRepository {
   return new CourseDetailsRepositoryImpl(
     new CourseDetailsDataSourcesImpl(new NetworkHelper(), 'trn', 'payment-status'),
+    categories,
   );
 }
 
@@ -40,7 +42,10 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
   );
   getIt.registerFactory(
     CourseDetailsRepositoryKey,
-    () => new CourseDetailsRepositoryImpl(getIt.get(CourseDetailsDataSourcesKey)),
+    () =>
+      new CourseDetailsRepositoryImpl(getIt.get(CourseDetailsDataSourcesKey), () =>
+        getIt.get(cachedCategoriesPort),
+      ),
   );
   getIt.registerFactory(HelpersDataSourcesKey, () => new HelpersDataSourcesImp(getIt.get(NetworkHelper)));
   getIt.registerFactory(

@@ -62,4 +62,18 @@ describe('category list', () => {
     }));
     expect((await repo.getCategories(new CategoryRequestModel(1))).isLeft()).toBe(true);
   });
+
+  it('reads back the list it cached, for the course page', async () => {
+    const { ds, cache } = source({ data: [{ id: 3.0, name: 'Art', permanentLink: 'Art' }, { name: 'X' }] });
+    const local = new CategoryLocalData(() => cache);
+    expect(await local.cachedCategories()).toEqual([]);
+    await ds.getCategories(new CategoryRequestModel(2));
+    await settle();
+    expect(await local.cachedCategories()).toEqual([
+      { id: 3, name: 'Art', permanentLink: 'Art' },
+      { name: 'X' },
+    ]);
+    await cache.write(categoryCacheKey, { id: 3 });
+    await expect(local.cachedCategories()).rejects.toThrow('must be a list');
+  });
 });

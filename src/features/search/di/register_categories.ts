@@ -1,5 +1,6 @@
 // The category list's entries of the service registry (the home block and the search grid share them).
 import { NetworkHelper } from '@/core/data/network/network_helper';
+import { cachedCategoriesPort } from '@/features/course_details/domain/ports/cached_categories_port';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import {
   type CategoryDataSources,
@@ -22,5 +23,7 @@ export function registerCategories(getIt: ServiceRegistry): void {
     CategoryRepositoryKey,
     () => new CategoryRepositoryImpl(getIt.get(CategoryDataSourcesKey)),
   );
+  // The one cached category list, read by the course page.
+  getIt.registerLazySingleton(cachedCategoriesPort, () => new CategoryLocalData());
   getIt.registerFactory(CategoryUseCase, () => new CategoryUseCase(getIt.get(CategoryRepositoryKey)));
 }

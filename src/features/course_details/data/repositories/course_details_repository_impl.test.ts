@@ -2,25 +2,25 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerException } from '@/core/error/exceptions';
 import { ServerFailure } from '@/core/error/failures';
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
-import { MemoryKeyValueCache } from '@/platform/key_value_cache';
-import { setCategoryCache } from '../data_source/category_cache';
+import type { CachedCategory } from '../../domain/ports/cached_categories_port';
 import type { CourseDetailsDataSources } from '../data_source/course_details_data_sources';
 import { CourseDetailsResponseModel } from '../models/course_details_response';
 import { CourseDetailsRequestModel, GetQuizRequest, SavedCoursesRequestModel } from '../models/requests';
 import { CourseDetailsRepositoryImpl, getCategoryNameById } from './course_details_repository_impl';
 
-let cache: MemoryKeyValueCache;
+let cached: CachedCategory[];
 let crash: FakeCrashReporter;
 
 beforeEach(() => {
-  cache = new MemoryKeyValueCache();
-  setCategoryCache(cache);
+  cached = [];
   crash = new FakeCrashReporter();
   setCrashReporter(crash);
 });
 
 function repo(overrides: Partial<CourseDetailsDataSources>): CourseDetailsRepositoryImpl {
-  return new CourseDetailsRepositoryImpl(overrides as CourseDetailsDataSources);
+  return new CourseDetailsRepositoryImpl(overrides as CourseDetailsDataSources, () => ({
+    cachedCategories: async () => cached,
+  }));
 }
 
 const withCategory = (block: Record<string, unknown> | undefined) => async () =>
@@ -34,11 +34,11 @@ describe('category name of the course', () => {
     ['no ids (category 0)', {}, 'Zero'],
     ['an empty id list (category 0)', { categoryIds: [] }, 'Zero'],
   ])('%s', async (_n, block, name) => {
-    await cache.write('CategoryData', [
+    cached = [
       { id: 3, name: 'Three' },
       { id: 7, name: 'Seven' },
       { id: 0, name: 'Zero' },
-    ]);
+    ];
     const r = await repo({ getCourseDetails: withCategory(block) }).getCourseDetails(
       CourseDetailsRequestModel.forCourse(1),
     );

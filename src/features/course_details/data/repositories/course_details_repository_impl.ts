@@ -3,8 +3,8 @@ import { type Failure, ServerFailure } from '@/core/error/failures';
 import { t } from '@/core/localization';
 import { crashReporter } from '@/platform/crash_reporter';
 import { type Either, left, right } from '@/platform/either';
+import type { CachedCategoriesPort, CachedCategory } from '../../domain/ports/cached_categories_port';
 import type { CourseDetailsRepository } from '../../domain/repositories/course_details_repository';
-import { CATEGORY_CACHE_KEY, categoryCache } from '../data_source/category_cache';
 import type { CourseDetailsDataSources } from '../data_source/course_details_data_sources';
 import type {
   BenefitsAndPrerequisitesResponse,
@@ -16,24 +16,8 @@ import type { CourseUserProgressAndScoreResponseModel } from '../models/progress
 import type * as Rq from '../models/requests';
 import type * as Rs from '../models/responses';
 
-/** A cached catalogue category (written by the category screens). */
-export interface CategoryData {
-  id?: number;
-  name?: string;
-  permanentLink?: string;
-}
-
-function categoryFromJson(j: JsonObject): CategoryData {
-  const id = num(j, 'id');
-  return {
-    id: id === undefined ? undefined : Math.trunc(id),
-    name: str(j, 'name'),
-    permanentLink: str(j, 'permanentLink'),
-  };
-}
-
 /** The name of the first category with that id, else the translation of "unknown". */
-export function getCategoryNameById(id: number, categories: readonly CategoryData[]): string {
+export function getCategoryNameById(id: number, categories: readonly CachedCategory[]): string {
   for (const c of categories) if (c.id !== undefined && c.id === id) return c.name ?? '';
   return t('unknown');
 }
@@ -52,7 +36,11 @@ function record(e: unknown): void {
 }
 
 export class CourseDetailsRepositoryImpl implements CourseDetailsRepository {
-  constructor(private readonly dataSources: CourseDetailsDataSources) {}
+  constructor(
+    private readonly dataSources: CourseDetailsDataSources,
+    /** The category list's cache, resolved when a course's details are read. */
+    private readonly categories: () => CachedCategoriesPort,
+  ) {}
 
   private async guard<T>(mode: Mode, call: () => Promise<T>): Result<T> {
     try {
@@ -69,7 +57,7 @@ export class CourseDetailsRepositoryImpl implements CourseDetailsRepository {
   getCourseDetails(r: Rq.CourseDetailsRequestModel): Result<CourseDetailsResponseModel> {
     return this.guard('server', async () => {
       const details = await this.dataSources.getCourseDetails(r);
-      const categories = await this.cachedCategories();
+      const categories = await this.categories().cachedCategories();
       const first = details.data?.items?.[0];
       const block = first?.categoryCourseDto;
       // An empty category list is read as no category (id 0), like a missing one.
@@ -77,13 +65,6 @@ export class CourseDetailsRepositoryImpl implements CourseDetailsRepository {
       if (block) block.categoryName = getCategoryNameById(id, categories);
       return details;
     });
-  }
-
-  private async cachedCategories(): Promise<CategoryData[]> {
-    const stored = await categoryCache().read(CATEGORY_CACHE_KEY);
-    if (stored === undefined || stored === null) return [];
-    if (!Array.isArray(stored)) throw new ShapeError('cached categories: expected a list');
-    return stored.map((e) => categoryFromJson(asObject(e, 'cached category')));
   }
 
   getCourseBenefitsAndPrerequisites(

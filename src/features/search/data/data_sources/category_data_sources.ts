@@ -1,17 +1,31 @@
 import type { NetworkHelper } from '@/core/data/network/network_helper';
 import { errorText, ServerException } from '@/core/error/exceptions';
 import { AppLocal } from '@/core/localization/app_local';
+import type { CachedCategoriesPort } from '@/features/course_details/domain/ports/cached_categories_port';
 import { cacheStorage } from '@/core/presentation/startup/process_values';
 import { APiConstants, ApiPaths } from '@/new/data/api/api_constants';
 import { type CrashReporter, crashReporter } from '@/platform/crash_reporter';
 import type { KeyValueCache } from '@/platform/key_value_cache';
-import { CategoryData, type CategoryRequestModel, CategoryResponseModel } from '../models/category_models';
+import {
+  CategoryData,
+  CategoryFormatError,
+  type CategoryRequestModel,
+  CategoryResponseModel,
+} from '../models/category_models';
 
 export const categoryCacheKey = 'CategoryData';
 
 /** Keeps the last category list fetched, for the course page to name a course's category. */
-export class CategoryLocalData {
+export class CategoryLocalData implements CachedCategoriesPort {
   constructor(private readonly cache: () => KeyValueCache = cacheStorage) {}
+
+  /** The cached list; empty when nothing was cached; a stored value of another shape fails. */
+  async cachedCategories(): Promise<CategoryData[]> {
+    const stored = await this.cache().read(categoryCacheKey);
+    if (stored === undefined || stored === null) return [];
+    if (!Array.isArray(stored)) throw new CategoryFormatError('the cached categories must be a list');
+    return stored.map((c) => CategoryData.fromJson(c));
+  }
 
   set categoryResponseModel(list: readonly CategoryData[]) {
     void this.cache()
