@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   coursePageOf,
+  enterHome,
+  freshStart,
   openCourse,
   requestCourse,
   resetStandIn,
@@ -8,6 +10,7 @@ import {
   standInLog,
   startAsGuest,
   startSignedIn,
+  switchEndpoint,
   switchLanguage,
 } from './support/app_session';
 
@@ -72,6 +75,24 @@ test('a subscriber opens a purchased course: the outline in the order intro, sec
   ]);
   await expect(page.getByTestId('call-to-action')).toHaveCount(0);
   await expect(page.getByTestId('course-progress')).toBeVisible();
+});
+
+test('a subscriber who opens a purchased course at once after signing in, on a slow machine, gets the outline', async ({
+  page,
+  request,
+}) => {
+  await freshStart(page, request, COURSE_PAGE_RESET);
+  // A loaded machine: the browser's CPU slowed down and the user info answering late.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await switchEndpoint(request, 'POST /new-orchestrator/SSO/api/sso/GetUserInfo', 'delay', { delayMs: 1500 });
+  await enterHome(page, 'subscribed@stand.in');
+  await openCourse(page, HOOK, 203);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await coursePage(page).getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('outline-list')).toBeVisible();
+  await expect(page.getByTestId('call-to-action')).toHaveCount(0);
+  await expect(page.getByTestId('curriculum-list')).toHaveCount(0);
 });
 
 test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes to sign-in', async ({

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { getIt } from '@/core/di/injection';
+import { useListenable } from '@/platform/reactive/change_notifier_provider';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { CourseMainScreenRoute } from '@/core/presentation/routes/routes';
 import {
@@ -37,9 +38,22 @@ function ensureOverlay(): void {
   createRoot(el).render(<PageStackOverlay />);
 }
 
-function coursePage(courseId: number, courseName: string | undefined, account: MyAccountProvider) {
+/**
+ * The course page with the account's flags as they stand: when the account changes while the page
+ * shows (the user info of a sign-in arriving, say), the page loads again for the new flags.
+ */
+function CourseMainScreenForAccount({
+  courseId,
+  courseName,
+  account,
+}: {
+  courseId: number;
+  courseName: string | undefined;
+  account: MyAccountProvider;
+}) {
+  useListenable(account);
   const f = flagsOf(account);
-  return () => (
+  return (
     <CourseMainScreen
       courseId={courseId}
       courseName={courseName}
@@ -48,6 +62,10 @@ function coursePage(courseId: number, courseName: string | undefined, account: M
       isGuest={f.isGuest}
     />
   );
+}
+
+function coursePage(courseId: number, courseName: string | undefined, account: MyAccountProvider) {
+  return () => <CourseMainScreenForAccount courseId={courseId} courseName={courseName} account={account} />;
 }
 
 /** Opens the course page for a course id. */

@@ -65,8 +65,14 @@ export function LoginScreen({ args }: PageProps) {
         .syncOfflineProgress()
         .then(() => downloads.deleteAllDownloads())
         .catch((e: unknown) => nonFatal(e));
-      if (lastPath.includes('my_learning')) ctx.navigator.replaceWithLearning();
-      else ctx.navigator.replaceWithHome();
+      // The tab opens once the flow has the user info (and with it the subscription) in the account
+      // state, so no screen is drawn for the signed-in user without it. A social flow hands over to
+      // the splash screen meanwhile.
+      void cubit.lastHandling.then(() => {
+        if (!ctx.mounted()) return;
+        if (lastPath.includes('my_learning')) ctx.navigator.replaceWithLearning();
+        else ctx.navigator.replaceWithHome();
+      });
     } else if (s instanceof AuthStateError) {
       ctx.showMessage(t(s.message), false);
     }

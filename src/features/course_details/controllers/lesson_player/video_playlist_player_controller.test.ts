@@ -144,7 +144,7 @@ async function flush() {
 
 async function started(
   lessons: OutlineCoursesLessons[] = [lesson(1), lesson(2)],
-  options: { pageOver?: Partial<LessonPlayerPage>; progress?: FakeProgress } = {},
+  options: { pageOver?: Partial<LessonPlayerPage>; progress?: FakeProgress; beforeTake?: boolean } = {},
 ) {
   const progress = options.progress ?? new FakeProgress();
   const wake = new FakeWakeLock();
@@ -160,7 +160,8 @@ async function started(
   const engine = new FakeEngine((e) => c.handleEvent(e));
   const playlist = new FakePlaylist(engine);
   c.vistrelPlaylistStateKey.current = { playlistController: playlist };
-  vi.advanceTimersByTime(500);
+  // Unless the engine is to answer before it, the 500 ms take of the playlist controller runs now.
+  if (!options.beforeTake) vi.advanceTimersByTime(500);
   const post = (type: E, parameters?: Record<string, unknown>) =>
     c.handleEvent(new VistrelEvent(type, parameters));
   const init = async () => {
@@ -341,6 +342,26 @@ describe('resume', () => {
     expect(seeks).toEqual(seek === undefined ? [] : [`seek:${seek}`]);
     expect(c.lastProgressSecond).toBe(seek === undefined ? 0 : last);
     expect(engine.calls.at(-1)).toBe('play');
+  });
+
+  it('a stream ready before the playlist controller is taken still resumes at the saved second', async () => {
+    const progress = new FakeProgress();
+    progress.resume = new GetLessonProgressLoaded(
+      progressAnswer({ lastWatchedSecond: 50, lessonTotalTime: 65 }),
+    );
+    // The second lesson was the last played: the start index is 1, not the list's first entry.
+    const { c, engine, playlist, post, init } = await started([lesson(1), lesson(2)], {
+      progress,
+      beforeTake: true,
+      pageOver: { lastPlayedLessonId: rx(2) },
+    });
+    playlist.currentIndex = 1;
+    post(E.play);
+    await init();
+    expect(progress.progressCalls).toBe(1);
+    expect(engine.calls).toEqual(['pause', 'seek:50000', 'play']);
+    expect(c.lastProgressSecond).toBe(50);
+    expect(c.currentLessonId.value).toBe(2);
   });
 
   it('a play before the resume seek is turned into a pause', async () => {

@@ -225,11 +225,24 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
   // ---- engine access
 
   private get engine(): LessonEngineController | undefined {
-    return this.playlistController?.vistrelController;
+    return this.playlist()?.vistrelController;
   }
 
   get playingVideoIndex(): number {
-    return this.playlistController?.currentIndex ?? 0;
+    return this.playlist()?.currentIndex ?? 0;
+  }
+
+  /**
+   * The playlist controller. It is taken 500 ms after the list is ready; when the playlist view is
+   * already there (its engine may answer first, e.g. with a stream that is ready at once) it is taken
+   * now, so that the lesson's start never depends on which comes first.
+   */
+  private playlist(): LessonEnginePlaylist | undefined {
+    if (!this.playlistController && this.isPlaylistReady.value) {
+      const state = this.vistrelPlaylistStateKey.current;
+      if (state) this.playlistController = state.playlistController;
+    }
+    return this.playlistController;
   }
 
   get lastVideoIndex(): number {
@@ -448,7 +461,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
   }
 
   playPromo(): void {
-    const playlist = this.playlistController;
+    const playlist = this.playlist();
     if (!playlist) return;
     this.isVideoReady.value = false;
     if (playlist.currentIndex !== 0) playlist.setupDataSource(0);
@@ -456,7 +469,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
 
   playVideoById(videoId: string): void {
     this.hasVideoError.value = false;
-    const playlist = this.playlistController;
+    const playlist = this.playlist();
     if (!playlist) return;
     const index = this.videosList.value.findIndex((e) => e.videoId === videoId);
     if (index === -1 || index === playlist.currentIndex) return;
@@ -466,13 +479,13 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
 
   playNextVideo(): void {
     this.isVideoReady.value = false;
-    const playlist = this.playlistController;
+    const playlist = this.playlist();
     if (!playlist || playlist.currentIndex === this.lastVideoIndex) return;
     playlist.setupDataSource(playlist.currentIndex + 1, this.trackAndSpeed());
   }
 
   playPreviousVideo(): void {
-    const playlist = this.playlistController;
+    const playlist = this.playlist();
     if (!playlist) return;
     this.isVideoReady.value = false;
     if (playlist.currentIndex === 0) return;
