@@ -114,10 +114,10 @@ describe('stand-in gateway', () => {
   it('keeps an endpoint status text and answers unknown endpoints with 404', async () => {
     const res = await fetch(`${base}/new-orchestrator/Clips/api/clips/5`);
     expect([res.status, res.statusText]).toEqual([204, 'No Content']);
-    const unknown = await fetch(`${base}/gateway/plan-svc/plans`);
+    const unknown = await fetch(`${base}/gateway/no-such-svc/list`);
     expect(unknown.status).toBe(404);
     expect(((await unknown.json()) as { error: { message: string } }).error.message).toMatch(
-      /GET \/gateway\/plan-svc\/plans/,
+      /GET \/gateway\/no-such-svc\/list/,
     );
   });
 

@@ -4,6 +4,7 @@
 // With nothing configured, every address points at the stand-in gateway on 127.0.0.1.
 
 export type DrmKeySystem = 'org.w3.clearkey' | 'com.widevine.alpha';
+export type CardEnvironmentSetting = 'test' | 'live';
 
 export interface DeploymentSettings {
   /** Orchestrator base address (remote setting "clientBaseURL" built-in value); ends with "/". */
@@ -48,6 +49,14 @@ export interface DeploymentSettings {
   searchInsightsApiKey: string;
   /** Card-payment gateway's public key (remote setting "checkoutApiKey" built-in value). */
   checkoutApiKey: string;
+  /** Card-payment gateway environment: "test" (stand-in, sandbox) or "live". */
+  cardEnvironment: CardEnvironmentSetting;
+  /** Script of the card gateway's hosted fields; empty: cards are tokenised at `cardTokenUrl` instead. */
+  cardScriptUrl: string;
+  /** Token endpoint used when no hosted-fields script is named (the stand-in's). */
+  cardTokenUrl: string;
+  /** Where payment pages send the user back; empty: this app's own origin + "/payment-status". */
+  paymentReturnUrl: string;
   /** Cloud project options; an empty API key means no cloud configuration (local forms only). */
   cloudApiKey: string;
   cloudAuthDomain: string;
@@ -100,6 +109,10 @@ export function standInSettings(port: number = DEFAULT_STAND_IN_PORT): Deploymen
     searchInsightsAppId: 'STANDIN000',
     searchInsightsApiKey: '00000000000000000000000000000000',
     checkoutApiKey: 'pk_standinstandinstandinstandi',
+    cardEnvironment: 'test',
+    cardScriptUrl: '',
+    cardTokenUrl: `${base}/gateway/card-tokens`,
+    paymentReturnUrl: '',
     cloudApiKey: '',
     cloudAuthDomain: '',
     cloudProjectId: '',
@@ -151,6 +164,9 @@ export function parseDeploymentSettings(
     throw new DeploymentSettingsError(
       'deployment setting "drmKeySystem" must be "org.w3.clearkey" or "com.widevine.alpha"',
     );
+  }
+  if (settings.cardEnvironment !== 'test' && settings.cardEnvironment !== 'live') {
+    throw new DeploymentSettingsError('deployment setting "cardEnvironment" must be "test" or "live"');
   }
   if ([...settings.requestTokenPadding].length !== 1) {
     throw new DeploymentSettingsError('deployment setting "requestTokenPadding" must be one character');

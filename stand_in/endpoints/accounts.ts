@@ -2,6 +2,7 @@
 // stand_in/fixtures/accounts. A sign-in opens a session named by the "sso_session" cookie; the
 // session's cookie picks the user of every later call; a log-out ends one session.
 import { randomBytes } from 'node:crypto';
+import { subscribers } from './subscribers';
 import { failure, fixture, ok, post, type Reply, type StandInRequest } from './types';
 
 interface FixtureUser {
@@ -160,7 +161,13 @@ export const endpoints = [
       if (!user) return failure(401, 'not logged in', 401);
       return ok({
         success: true,
-        data: { uuid: user.uuid, name: user.userName, email: user.email, ...user.info },
+        data: {
+          uuid: user.uuid,
+          name: user.userName,
+          email: user.email,
+          ...user.info,
+          ...(subscribers.has(user.uuid) ? { subscribed: true, subscriptionStatus: 2 } : {}),
+        },
       });
     },
     signed,

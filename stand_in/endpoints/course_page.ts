@@ -2,6 +2,7 @@
 // curriculum and outline with their progress, the video platform's promo, video details and
 // playlists, the wish list and enrolment. Per-user state (saved courses, enrolments, last lesson)
 // lives in memory, keyed by the request token's user id; POST <gateway>/__course_page/reset clears it.
+import { subscribers } from './subscribers';
 import { failure, fixture, get, ok, post, type Reply, type StandInRequest } from './types';
 
 const GUEST_UUID = '0000-0000-0000-0000';
@@ -120,7 +121,9 @@ function setOf(map: Map<string, Set<number>>, user: string): Set<number> {
 
 function isPurchased(c: FixtureCourse, user: string | undefined): boolean {
   if (!user) return false;
-  return (c.purchasedBy ?? []).includes(user) || (enrolled.get(user)?.has(c.id) ?? false);
+  return (
+    (c.purchasedBy ?? []).includes(user) || (enrolled.get(user)?.has(c.id) ?? false) || subscribers.has(user)
+  );
 }
 
 function language(req: StandInRequest): 'ar' | 'en' {
@@ -277,7 +280,8 @@ function enrollSubscribed(req: StandInRequest): Reply {
   const user = userOf(req);
   const c = courseById(field(req.body, 'courseId'));
   if (!user || !c) return failure(400, 'cannot enrol');
-  if (!SUBSCRIBED.has(user)) return ok({ success: true, userId: null, courseId: c.id, enrolledAt: null });
+  if (!SUBSCRIBED.has(user) && !subscribers.has(user))
+    return ok({ success: true, userId: null, courseId: c.id, enrolledAt: null });
   setOf(enrolled, user).add(c.id);
   return ok({ success: true, courseId: c.id, progressPercentage: 0, enrolledAt: new Date().toISOString() });
 }

@@ -5,6 +5,7 @@ import { endpoints as coursePage } from './course_page';
 import { endpoints as downloads } from './downloads';
 import { endpoints as home } from './home';
 import { endpoints as lessonPlayback } from './lesson_playback';
+import { endpoints as payments } from './payments';
 import type { Endpoint } from './types';
 import { endpoints as versionUpdate } from './version_update';
 
@@ -16,4 +17,5 @@ export const allEndpoints: Endpoint[] = [
   ...versionUpdate,
   ...downloads,
   ...lessonPlayback,
+  ...payments,
 ];

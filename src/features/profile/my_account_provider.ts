@@ -1,7 +1,7 @@
 import type { AuthData } from '@/new/data/memory/auth_data';
 import { RefreshNotifier } from '@/new/widgets/loading/refresh_notifier';
 import { ChangeNotifier } from '@/platform/reactive/change_notifier';
-import type { UserInfoData } from '@/features/authentication/data/models/auth_responses';
+import { UserInfoData } from '@/features/authentication/data/models/auth_responses';
 import {
   type AccountServices,
   accountServices,
@@ -101,6 +101,21 @@ export class MyAccountProvider extends ChangeNotifier {
     if (done instanceof Promise) done.catch((e: unknown) => this.services.nonFatal(e));
     this.notifyListeners();
   }
+}
+
+/**
+ * Records a subscription just paid for: the stored flag that the offline screens read, and the
+ * user info's flag that the course page reads, until the next user info load replaces it.
+ */
+export function markAccountSubscribed(account: MyAccountProvider): void {
+  const info = account.userInfo;
+  if (info) {
+    account.updateUserInfo(UserInfoData.fromJson({ ...info.toJson(), subscribed: true }));
+    return;
+  }
+  const services = accountServices();
+  const done = services.disk.setIsSubscribed(true);
+  if (done instanceof Promise) done.catch((e: unknown) => services.nonFatal(e));
 }
 
 let appWide: MyAccountProvider | undefined;

@@ -31,6 +31,11 @@ export interface PostOptions {
   queryParameters?: Query;
   sender?: string;
   receiver?: string;
+  /**
+   * False for calls that must never be sent twice (an order): a success other than 200 is then
+   * taken as the answer instead of being sent once more.
+   */
+  resendOnOtherSuccess?: boolean;
 }
 
 export interface DeleteOptions {
@@ -139,7 +144,7 @@ export class NetworkHelper {
         headers: options.headers,
         queryParameters: query,
       });
-      if (NetworkHelper.answeredAtOnce(first)) return first.data;
+      if (NetworkHelper.answeredAtOnce(first) || options.resendOnOtherSuccess === false) return first.data;
       return (await this.send<T>('POST', path, { data: body, queryParameters: query })).data;
     } catch (e) {
       const head = `path ${path}\n request:${textForm(redactBody(body))}\n sender: ${textForm(options.sender)}`;

@@ -10,6 +10,7 @@ import {
   CourseRelatedUseCase,
 } from '@/features/helpers/domain/use_cases/helpers_use_cases';
 import { setCourseOpener } from '@/features/home/presentation/widgets/open_course';
+import { orderStatusPort } from '@/features/payment_subscription/domain/ports/order_status_port';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { CourseUserProgressAndScoreCubit } from '../controllers/course_user_progress_and_score_cubit';
 import {
@@ -20,6 +21,7 @@ import { CourseDetailsRepositoryImpl } from '../data/repositories/course_details
 import { type CachedCategoriesPort, cachedCategoriesPort } from '../domain/ports/cached_categories_port';
 import type { CourseDetailsRepository } from '../domain/repositories/course_details_repository';
 import * as U from '../domain/use_cases/course_use_cases';
+import { CourseOrderStatusProvider } from './order_status_provider';
 
 export const CourseDetailsDataSourcesKey = token<CourseDetailsDataSources>('CourseDetailsDataSources');
 export const CourseDetailsRepositoryKey = token<CourseDetailsRepository>('CourseDetailsRepository');
@@ -92,6 +94,15 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
     const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
     await CourseMainScreenNavigator.push(courseId, courseName, account);
   });
+  // The payments area checks an order's status through the course page's data source.
+  getIt.registerFactory(
+    orderStatusPort,
+    () =>
+      new CourseOrderStatusProvider(
+        () => getIt.get(U.SubscriptionUseCase),
+        () => getIt.get(U.GetSubscriptionOrderDetailsUseCase),
+      ),
+  );
   getIt.registerLazySingleton(
     CourseUserProgressAndScoreCubit,
     () => new CourseUserProgressAndScoreCubit(getIt.get(U.CourseUserProgressAndScoreUseCase)),

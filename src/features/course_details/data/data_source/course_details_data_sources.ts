@@ -648,6 +648,7 @@ export class CourseDetailsDataSourcesImpl implements CourseDetailsDataSources {
       this.record(e);
       throw serverException(e);
     }
+    // An answer of the wrong shape is passed on as it is: the caller treats it as a failed read.
     return SubscriptionOrderDetailsModel.fromJson(answer);
   }
 }

@@ -128,9 +128,4 @@ export class ExamInfoResponse extends JsonAnswer {
 export class QuizDetailsResponse extends JsonAnswer {
   static fromJson = answer(QuizDetailsResponse);
 }
-export class SubscriptionResponseModel extends JsonAnswer {
-  static fromJson = answer(SubscriptionResponseModel);
-}
-export class SubscriptionOrderDetailsModel extends JsonAnswer {
-  static fromJson = answer(SubscriptionOrderDetailsModel);
-}
+export { SubscriptionOrderDetailsModel, SubscriptionResponseModel } from './subscription_models';

@@ -1,0 +1,6 @@
+export async function showSubscriptionBottomSheet(_args: {
+  sourcePageType: string;
+  sourcePageName?: string;
+  couponCode?: string;
+  planId?: string;
+}): Promise<void> {}
