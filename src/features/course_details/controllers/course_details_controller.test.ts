@@ -61,11 +61,35 @@ describe('course details loading', () => {
       });
       const curriculum = vi.fn(async () => {});
       const outline = vi.fn(async () => {});
-      await c.loadCourseDetailsData(1, curriculum, outline, true, true, noop, noop, noop);
+      const failed = vi.fn();
+      await c.loadCourseDetailsData(1, curriculum, outline, true, true, noop, noop, noop, failed);
       expect([curriculum.mock.calls.length, outline.mock.calls.length, related.mock.calls.length]).toEqual([
         1, 0, 0,
       ]);
+      // Reported before the content loads, so that the page does not wait for the record.
+      expect(failed.mock.calls).toEqual([['details']]);
+      expect(failed.mock.invocationCallOrder[0]).toBeLessThan(curriculum.mock.invocationCallOrder[0] ?? 0);
     }
+  });
+
+  it.each([
+    ['failure results', async () => left(ServerFailure.empty)],
+    ['thrown errors', async () => Promise.reject(new TypeError('shape'))],
+  ])('benefits and related %s are reported, not left unanswered', async (_, failing) => {
+    setCrashReporter(new FakeCrashReporter());
+    const c = new CourseDetailsController({
+      details: {
+        call: async () => right(CourseDetailsResponseModel.fromJson({ data: { items: [{ id: 1 }] } })),
+      },
+      benefits: { call: failing },
+      related: { call: failing },
+    });
+    const failed = vi.fn();
+    const onDetails = vi.fn();
+    await c.getCourseDetails(1, noop, onDetails, noop, failed);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(2));
+    expect(failed.mock.calls.map(([part]) => part).sort()).toEqual(['benefits', 'related']);
+    expect(onDetails).toHaveBeenCalledOnce();
   });
 });
 

@@ -24,6 +24,9 @@ export type ContentLoader = (courseId: number) => Promise<void>;
 export type BenefitsCallback = (r: BenefitsAndPrerequisitesResponse) => void;
 export type DetailsCallback = (r: CourseDetailsResponseModel) => void;
 export type RelatedCallback = (r: CourseRelatedResponse) => void;
+/** Which of the page's three reads failed (a failure result or an error of reading the answer). */
+export type CourseReadPart = 'details' | 'benefits' | 'related';
+export type FailedCallback = (part: CourseReadPart) => void;
 
 /** Loads the course record, its benefits and related courses, and picks the content loader. */
 export class CourseDetailsController extends ScreenController {
@@ -53,6 +56,7 @@ export class CourseDetailsController extends ScreenController {
     onBenefits: BenefitsCallback,
     onDetails: DetailsCallback,
     onRelated: RelatedCallback,
+    onFailed: FailedCallback = () => {},
   ): Promise<void> {
     await traced(
       'load-course-details-trace',
@@ -71,6 +75,7 @@ export class CourseDetailsController extends ScreenController {
             enrolledByType = item?.enrollmentType === 1;
           },
           onRelated,
+          onFailed,
         );
         const outline = isSignedIn && purchased && (isSubscribed || sponsored || enrolledByType);
         await (outline ? outlineLoader : curriculumLoader)(courseId);
@@ -84,37 +89,47 @@ export class CourseDetailsController extends ScreenController {
     onBenefits: BenefitsCallback,
     onDetails: DetailsCallback,
     onRelated: RelatedCallback,
+    onFailed: FailedCallback = () => {},
   ): Promise<void> {
     const request = CourseDetailsRequestModel.forCourse(courseId);
+    let handedOver = false;
     try {
       await traced('get-course-details-trace', async () => {
         const result = await this.details.call(request);
         if (result.isLeft()) return;
         const response = result.value;
+        handedOver = true;
         onDetails(response);
         const categoryIds = response.data?.items?.[0]?.categoryCourseDto?.categoryIds;
-        void this.getCourseBenefits(request, onBenefits);
-        this.getRelatedCourses(courseId, categoryIds, onRelated).catch((e: unknown) =>
-          recordNonFatal(debugLog, e),
-        );
+        const failed = (part: CourseReadPart) => (e: unknown) => {
+          recordNonFatal(debugLog, e);
+          onFailed(part);
+        };
+        this.getCourseBenefits(request, onBenefits, onFailed).catch(failed('benefits'));
+        this.getRelatedCourses(courseId, categoryIds, onRelated, onFailed).catch(failed('related'));
       });
     } catch (e) {
       recordNonFatal(debugLog, e);
     }
+    // The page would otherwise wait for a record that is not coming.
+    if (!handedOver) onFailed('details');
   }
 
   private async getCourseBenefits(
     request: CourseDetailsRequestModel,
     onBenefits: BenefitsCallback,
+    onFailed: FailedCallback,
   ): Promise<void> {
     const result = await this.benefits.call(request);
     if (result.isRight()) onBenefits(result.value);
+    else onFailed('benefits');
   }
 
   private async getRelatedCourses(
     courseId: number,
     categoryIds: readonly number[] | undefined,
     onRelated: RelatedCallback,
+    onFailed: FailedCallback,
   ): Promise<void> {
     const request = new CourseRelatedRequest(
       new PaginationRequest(0, 12),
@@ -122,5 +137,6 @@ export class CourseDetailsController extends ScreenController {
     );
     const result = await this.related.call(request);
     if (result.isRight()) onRelated(result.value);
+    else onFailed('related');
   }
 }

@@ -69,6 +69,11 @@ export class CourseMainController extends ScreenController {
   readonly isLoading = rx(false);
   /** The outline or curriculum could not be loaded: the content tab offers a retry. */
   readonly contentLoadFailed = rx(false);
+  /** The course record could not be loaded: the About tab and the player offer a retry. */
+  readonly detailsLoadFailed = rx(false);
+  /** The benefits or the similar courses could not be loaded: their blocks offer a retry. */
+  readonly benefitsLoadFailed = rx(false);
+  readonly relatedLoadFailed = rx(false);
   readonly courseId = rx<number | undefined>(undefined);
   readonly customCode = rx('');
   readonly selectedTabIndex = rx(0);
@@ -262,6 +267,7 @@ export class CourseMainController extends ScreenController {
         this.isAttachmentLoading.value = false;
         this.isEnrolling.value = false;
         this.contentLoadFailed.value = false;
+        this.clearReadFailures();
         this.isLoading.value = true;
         void this.registerWorkers();
         this.player.setupVistrel(courseId).catch((e: unknown) => recordNonFatal(debugLog, e));
@@ -298,6 +304,7 @@ export class CourseMainController extends ScreenController {
     const current = () => seq === this.loadSeq;
     this.isLoading.value = true;
     this.contentLoadFailed.value = false;
+    this.clearReadFailures();
     this.player.isLoadingVideos.value = true;
     try {
       await this.details.loadCourseDetailsData(
@@ -319,11 +326,23 @@ export class CourseMainController extends ScreenController {
         (r) => {
           if (current()) this.relatedCourses.value = r;
         },
+        (part) => {
+          if (!current()) return;
+          if (part === 'details') this.detailsLoadFailed.value = true;
+          else if (part === 'benefits') this.benefitsLoadFailed.value = true;
+          else this.relatedLoadFailed.value = true;
+        },
       );
     } catch (e) {
       recordNonFatal(debugLog, e);
       if (current()) this.failContent();
     }
+  }
+
+  private clearReadFailures(): void {
+    this.detailsLoadFailed.value = false;
+    this.benefitsLoadFailed.value = false;
+    this.relatedLoadFailed.value = false;
   }
 
   private failContent(): void {
@@ -388,6 +407,9 @@ export class CourseMainController extends ScreenController {
         this.promoVideoLink.value = item?.promoVideoLink ?? '';
         this.promoVideoId.value = item?.videoId ?? '0';
         this.promoSubtitles.value = item?.subtitles ?? [];
+        // The worker follows the promo id only: a second read of the same course (a retry) may
+        // bring the address the first one lacked.
+        if (this.promoVideoWorker) this.onPromoVideoIdChanged(this.promoVideoId.value);
         this.finalPriceUsd.value = item?.finalPriceUSD ?? 0;
         this.originalPriceUsd.value = item?.originalPriceUSD ?? 0;
         this.conversionRate.value = item?.conversionRate ?? 0;
@@ -577,6 +599,7 @@ export class CourseMainController extends ScreenController {
     this.isEnrolling.value = false;
     this.isRecapSheetShown.value = false;
     this.contentLoadFailed.value = false;
+    this.clearReadFailures();
     this.isSaved.value = false;
     this.lastPlayedLessonId.value = -1;
     this.offlineLastPosition.value = 0;

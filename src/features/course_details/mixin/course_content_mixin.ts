@@ -197,6 +197,7 @@ export class CourseContentMixin {
               drmData: l.drmData,
               offlinePlayEnabled: l.offlinePlayEnabled,
               subtitles: l.subtitles,
+              ...(l.videoDetailsMissing ? { videoDetailsMissing: true } : {}),
             }),
         ),
       }),

@@ -44,11 +44,17 @@ export function CourseContentShimmer() {
   );
 }
 
-/** A failed outline or curriculum: the error text and a retry. */
-export function CourseContentError({ onRetry }: { onRetry: () => void }) {
+/** A failed read of the course page (its content, record, benefits or similar courses): the error text and a retry. */
+export function CourseContentError({
+  onRetry,
+  testId = 'content-error',
+}: {
+  onRetry: () => void;
+  testId?: string;
+}) {
   const { t } = useTranslation();
   return (
-    <div className={styles.center} style={{ padding: 24, gap: 16 }} data-testid="content-error">
+    <div className={styles.center} style={{ padding: 24, gap: 16 }} data-testid={testId}>
       <span>{t('some_thing_went_wrong')}</span>
       <RedButton label={t('try_again')} onTap={onRetry} widthFactor={0.6} />
     </div>

@@ -10,6 +10,12 @@ export type VistrelControlsBuilder = (
   onControlsVisibilityChanged: (visible: boolean) => void,
 ) => ReactNode;
 
+/**
+ * What the error view's retry does instead of setting the failed source up again; it is given
+ * that default retry, to call when it fits.
+ */
+export type VistrelRetryHandler = (retrySource: () => Promise<boolean>) => Promise<unknown>;
+
 export interface VistrelControlsConfigurationInit {
   playIcon?: VistrelIcon;
   pauseIcon?: VistrelIcon;
@@ -36,6 +42,7 @@ export interface VistrelControlsConfigurationInit {
   skipForwardView?: ReactNode;
   hideMenuInFullScreen?: boolean;
   landscapeControlsBuilder?: (() => ReactNode) | undefined;
+  retryHandler?: VistrelRetryHandler | undefined;
   // Values every configuration carries and the controls treat as fixed.
   controlBarColor?: string;
   textColor?: string;
@@ -88,6 +95,7 @@ type Resolved = Required<
     | 'skipBackView'
     | 'skipForwardView'
     | 'landscapeControlsBuilder'
+    | 'retryHandler'
   >
 >;
 
@@ -208,6 +216,7 @@ export class VistrelControlsConfiguration implements Resolved {
   readonly skipBackView: ReactNode;
   readonly skipForwardView: ReactNode;
   readonly landscapeControlsBuilder: (() => ReactNode) | undefined;
+  readonly retryHandler: VistrelRetryHandler | undefined;
 
   constructor(private readonly init: VistrelControlsConfigurationInit = {}) {
     const defined = Object.fromEntries(Object.entries(init).filter(([, v]) => v !== undefined));
@@ -222,6 +231,7 @@ export class VistrelControlsConfiguration implements Resolved {
     this.skipBackView = init.skipBackView;
     this.skipForwardView = init.skipForwardView;
     this.landscapeControlsBuilder = init.landscapeControlsBuilder;
+    this.retryHandler = init.retryHandler;
   }
 
   /** A copy with another title view; every other value is kept. */

@@ -372,7 +372,9 @@ export class VistrelControlsState {
   }
 
   onRetry(): void {
-    this.controller.retryDataSource().catch(fail);
+    const retrySource = () => this.controller.retryDataSource();
+    const handler = this.configuration.retryHandler;
+    (handler ? handler(retrySource) : retrySource()).catch(fail);
   }
 
   // ---- sheets ----------------------------------------------------------------------------

@@ -30,6 +30,8 @@ export class CustomVideoPlayerModel {
     readonly videoId: string,
     readonly lesson: OutlineCoursesLessons | undefined,
     readonly dataSource: VistrelDataSource,
+    /** The entry was built without its video's details: a retry loads the course again first. */
+    readonly needsReload = false,
   ) {}
 }
 
@@ -169,6 +171,7 @@ export function mapCurriculumLessons(
         l.videoId,
         undefined,
         source(url, videoFormat, drm, l.subtitles),
+        l.videoDetailsMissing === true,
       ),
     ];
   });
@@ -189,6 +192,8 @@ export function createPromoVideoPlayerModel(
     promoVideoId,
     undefined,
     source(url, hls ? VistrelVideoFormat.hls : VistrelVideoFormat.dash, undefined, promoSubtitles),
+    // Without its stream address (a failed read) the promo plays better once the course is read again.
+    !hls,
   );
 }
 

@@ -82,6 +82,10 @@ export interface LessonPlayerPage {
   readonly offlineLastPosition: { value: number };
   readonly offlineSections: RxList<CoursesSections>;
   readonly courseId: { readonly value: number | undefined };
+  /** The course record could not be read: the promo has nothing to play until the course loads again. */
+  readonly detailsLoadFailed?: { readonly value: boolean };
+  /** Loads the course again (record and content). */
+  retry?(): Promise<void>;
 }
 
 export interface LessonOfflineProgressPort {
@@ -208,6 +212,8 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   /** The pause that answered a play before the resume seek, while it runs. */
   private forcedPause: Promise<void> | undefined;
+  /** The lesson whose retry waits for the course to load again. */
+  private retryLessonId: number | undefined;
   private readonly eventHandler = (event: VistrelEvent) => this.handleEvent(event);
 
   constructor(
@@ -313,6 +319,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
       enableQualities: true,
       enablePip: true,
       enableRetry: true,
+      retryHandler: (retrySource) => this.retryAfterError(retrySource),
       showAudioOption: false,
       overflowMenuCustomItems: [],
       overflowIcon: 'filter',
@@ -424,6 +431,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
       );
       this.unavailableLessonIds.assignAll(unplayableLessonIds(sections));
       this.dataSourceList.assignAll(this.videosList.value.map((e) => e.dataSource));
+      this.setUpRetriedLesson();
       const start = this.startIndex();
       void this.setCurrentLessonAsSelected(start);
       if (this.dataSourceList.length > 0) {
@@ -501,6 +509,34 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     return out;
   }
 
+  /**
+   * The error view's retry. A lesson built without its video's details, or any entry of a course
+   * whose record could not be read, cannot play better a second time: the course is loaded again
+   * and the same lesson set up from the new list. Any other failure sets the source up again.
+   */
+  async retryAfterError(retrySource: () => Promise<boolean>): Promise<void> {
+    const page = this.ports.page();
+    const entry = this.videosList.at(this.playingVideoIndex);
+    if (!page?.retry || !(entry?.needsReload || page.detailsLoadFailed?.value)) {
+      await retrySource();
+      return;
+    }
+    // The list built by that load sets the lesson up again (`updateDataSourceList`).
+    this.retryLessonId = entry?.id ?? 0;
+    await page.retry();
+  }
+
+  private setUpRetriedLesson(): void {
+    const lessonId = this.retryLessonId;
+    const playlist = this.playlistController;
+    if (lessonId === undefined || !playlist) return;
+    this.retryLessonId = undefined;
+    const index = this.videosList.value.findIndex((e) => e.id === lessonId);
+    this.hasVideoError.value = false;
+    this.isVideoReady.value = false;
+    playlist.setupDataSource(index === -1 ? 0 : index, this.trackAndSpeed());
+  }
+
   toggleLockVideo(): void {
     this.isVideoLocked.value = !this.isVideoLocked.value;
     this.showLandscapeControls.value = !this.isVideoLocked.value;
@@ -532,6 +568,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     this.isOnline.value = true;
     this.showLandscapeControls.value = true;
     this.playlistController = undefined;
+    this.retryLessonId = undefined;
     clearTimeout(this.readyTimer);
     this.lessonOfflineProgress.value = undefined;
     this.dataSourceList.clear();

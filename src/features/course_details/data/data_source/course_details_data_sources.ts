@@ -297,11 +297,17 @@ export class CourseDetailsDataSourcesImpl implements CourseDetailsDataSources {
       .filter((l) => l.uuid && l.videoId);
     if (lessons.length > 0) {
       const details = await this.fetchVideoDetails(lessons.map((l) => l.videoId as string));
+      let videos: VideoDataResponseModel[] = [];
       if (details) {
         const data = details.data;
         if (!Array.isArray(data)) throw new ShapeError('video details: "data" is not a list');
-        const videos = data.map((v) => VideoDataResponseModel.fromJson(asObject(v, 'video')));
-        for (const lesson of lessons) videos.find((v) => v.videoId === lesson.videoId)?.joinInto(lesson);
+        videos = data.map((v) => VideoDataResponseModel.fromJson(asObject(v, 'video')));
+      }
+      for (const lesson of lessons) {
+        const video = videos.find((v) => v.videoId === lesson.videoId);
+        if (video) video.joinInto(lesson);
+        // The player loads the course again before it retries such a lesson.
+        else lesson.videoDetailsMissing = true;
       }
     }
     this.lastResponse = curriculum;

@@ -312,6 +312,9 @@ export class CourseOutlineResponseModel {
 }
 
 export class CurriculumCoursesLessons extends ContentLesson {
+  /** Set when the video platform gave no details of this lesson's video (not part of the JSON). */
+  videoDetailsMissing?: boolean;
+
   constructor(init: Partial<CurriculumCoursesLessons> = {}) {
     super();
     Object.assign(this, init);

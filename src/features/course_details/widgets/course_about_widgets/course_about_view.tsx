@@ -14,6 +14,7 @@ import {
   type CourseDetailsModelItems,
   getCourseLevelString,
 } from '../../data/models/course_details_response';
+import { CourseContentError } from '../course_content_lists';
 import styles from '../course_page.module.css';
 import { getCourseBodyById, hoursAndMinutes } from './course_about_logic';
 import { SimilarCourses } from './similar_courses';
@@ -276,6 +277,16 @@ export function CourseAboutView({
   const isB2B = useRx(controller.isB2B);
   const isGuest = useRx(controller.isGuest);
   const isSubscribed = useRx(controller.isSubscribed);
+  const detailsFailed = useRx(controller.detailsLoadFailed);
+  const benefitsFailed = useRx(controller.benefitsLoadFailed);
+  const relatedFailed = useRx(controller.relatedLoadFailed);
+  const retry = () => void controller.retry();
+  if (!course && detailsFailed)
+    return (
+      <div data-testid="course-about">
+        <CourseContentError testId="about-error" onRetry={retry} />
+      </div>
+    );
   return (
     <div data-testid="course-about" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {course ? (
@@ -309,6 +320,8 @@ export function CourseAboutView({
           secondLine={getCourseBodyById(3, benefits.data) ?? ''}
           lessons={lessons}
         />
+      ) : benefitsFailed && course ? (
+        <CourseContentError testId="about-content-error" onRetry={retry} />
       ) : (
         <CourseAboutContentShimmer />
       )}
@@ -323,6 +336,8 @@ export function CourseAboutView({
             await controller.onInitCourseDetails(id, isB2B, isGuest, isSubscribed);
           }}
         />
+      ) : relatedFailed ? (
+        <CourseContentError testId="similar-error" onRetry={retry} />
       ) : (
         <div data-testid="similar-placeholder">
           <CustomShimmer>

@@ -1,0 +1,143 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  openCourse,
+  type SwitchMode,
+  startAsGuest,
+  startSignedIn,
+  switchEndpoint,
+  switchLanguage,
+} from './support/app_session';
+
+// Each main read of the gateway, made to fail in each way the stand-in can: the screen shows its
+// error with a retry, and the retry recovers once the endpoint answers again.
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 375, height: 812 }, baseURL: process.env.E2E_HARNESS_ORIGIN });
+
+const FAULTS: readonly SwitchMode[] = ['fail', 'malformed', 'empty'];
+const RESETS = { resets: ['POST /gateway/__course_page/reset'] };
+
+const tab = (page: Page, i: number) => page.getByTestId('course-page').getByRole('tab').nth(i);
+const playing = (page: Page) =>
+  page
+    .getByTestId('lesson-player')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0);
+
+interface Row {
+  name: string;
+  endpoint: string;
+  /** Who opens the screen and how: ends on the screen with the endpoint already failing. */
+  open(page: Page): Promise<void>;
+  as?: string;
+  error(page: Page): Locator;
+  /** The retry control inside the error. */
+  retry(page: Page): Locator;
+  recovered(page: Page): Promise<void>;
+}
+
+const course = (id: number, before?: (page: Page) => Promise<void>) => async (page: Page) => {
+  await openCourse(page, '__coursePage', id);
+  await before?.(page);
+};
+
+const rows: Row[] = [
+  {
+    name: 'course record → About tab',
+    endpoint: 'POST /new-orchestrator/getCourse/api/courses/id/category',
+    open: course(206),
+    error: (p) => p.getByTestId('about-error'),
+    retry: (p) => p.getByTestId('about-error').getByRole('button'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('about-category')).toBeVisible();
+      await expect(p.getByTestId('about-description')).toContainText('');
+    },
+  },
+  {
+    name: 'benefits → About tab content block',
+    endpoint: 'POST /new-orchestrator/getCourse/api/courses/BenefitsAndPrerequisites',
+    open: course(206),
+    error: (p) => p.getByTestId('about-content-error'),
+    retry: (p) => p.getByTestId('about-content-error').getByRole('button'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('about-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'similar courses → About tab list',
+    endpoint: 'POST /new-orchestrator/getCourse/api/courses/related',
+    open: course(206),
+    error: (p) => p.getByTestId('similar-error'),
+    retry: (p) => p.getByTestId('similar-error').getByRole('button'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('similar-courses')).toBeVisible();
+    },
+  },
+  {
+    name: 'curriculum → Content tab',
+    endpoint: 'POST /orchestrator/api/courses/simple/curriculum',
+    open: course(206, (p) => tab(p, 1).click()),
+    error: (p) => p.getByTestId('content-error'),
+    retry: (p) => p.getByTestId('content-error').getByRole('button'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('curriculum-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'outline → Content tab',
+    endpoint: 'POST /orchestrator/api/courses/outline',
+    as: 'subscribed@stand.in',
+    open: async (p) => {
+      // The home's subscription prompt leaves once the account is known to be subscribed.
+      await expect(p.getByTestId('home-content')).toBeVisible();
+      await expect(p.getByTestId('subscribe-entry')).toHaveCount(0);
+      await course(203, (q) => tab(q, 1).click())(p);
+    },
+    error: (p) => p.getByTestId('content-error'),
+    retry: (p) => p.getByTestId('content-error').getByRole('button'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('outline-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'video details → lesson player',
+    endpoint: 'GET /video-platform/videos/',
+    open: course(206),
+    error: (p) => p.getByTestId('vistrel-error'),
+    retry: (p) => p.getByTestId('vistrel-retry'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('vistrel-error')).toHaveCount(0);
+      await expect.poll(() => playing(p), { timeout: 20_000 }).toBe(true);
+    },
+  },
+  {
+    name: 'promo video → promo player',
+    endpoint: 'GET /video-platform/videos/promo-203',
+    open: course(203),
+    error: (p) => p.getByTestId('vistrel-error'),
+    retry: (p) => p.getByTestId('vistrel-retry'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('vistrel-error')).toHaveCount(0);
+      await expect.poll(() => playing(p), { timeout: 20_000 }).toBe(true);
+    },
+  },
+];
+
+for (const row of rows) {
+  for (const fault of FAULTS) {
+    test(`${row.name}: ${fault}`, async ({ page, request }) => {
+      if (row.as) await startSignedIn(page, request, row.as, RESETS);
+      else await startAsGuest(page, request, RESETS);
+      await switchLanguage(page, 'en');
+      await switchEndpoint(request, row.endpoint, fault);
+      try {
+        await row.open(page);
+        await expect(row.error(page)).toBeVisible({ timeout: 30_000 });
+      } finally {
+        await switchEndpoint(request, row.endpoint, 'off');
+      }
+      await row.retry(page).click();
+      await row.recovered(page);
+      await expect(row.error(page)).toHaveCount(0);
+    });
+  }
+}
