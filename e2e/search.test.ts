@@ -1,9 +1,35 @@
-import { expect, test } from '@playwright/test';
-import { startAsGuest } from './support/app_session';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  type LogEntry,
+  standInLog,
+  startAsGuest,
+  switchEndpoint,
+  switchLanguage,
+} from './support/app_session';
 
 // Categories, search and their course lists against the stand-in gateway.
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 } });
+
+const SEARCH = '/gateway/search-svc/search';
+const AUTO_COMPLETE = '/gateway/search-svc/auto-complete';
+const CATEGORY_COURSES = '/new-orchestrator/getCourse/api/courses/category';
+
+const calls = (log: LogEntry[], path: string) => log.filter((e) => e.path === path);
+const bodyOf = (e: LogEntry) => e.body as Record<string, unknown>;
+
+/** The insights events the stand-in received, in order. */
+async function insightsEvents(page: Page): Promise<Record<string, unknown>[]> {
+  const log = await standInLog(page.request);
+  return calls(log, '/gateway/insights/1/events').flatMap(
+    (e) => (bodyOf(e).events as Record<string, unknown>[] | undefined) ?? [],
+  );
+}
+
+async function openSearchTab(page: Page) {
+  await page.locator('[data-tab="SearchScreenRoute"]').last().click();
+  await expect(page.getByTestId('page-search')).toBeVisible();
+}
 
 test('a course page names its category from the cached category list', async ({ page, request }) => {
   await startAsGuest(page, request);
@@ -11,4 +37,112 @@ test('a course page names its category from the cached category list', async ({ 
   await expect(page.getByTestId('home-categories')).toBeVisible();
   await page.getByTestId('home-newCourses').getByText('أساسيات التصميم').first().click();
   await expect(page.getByTestId('about-category')).toHaveText('اللغات');
+});
+
+test('suggestions from the third character; results page by page; clicks carry their page’s query', async ({
+  page,
+  request,
+}) => {
+  await startAsGuest(page, request);
+  await switchLanguage(page, 'en');
+  await openSearchTab(page);
+  await expect(page.getByTestId('category-tile').first()).toBeVisible();
+  const field = page.getByTestId('search-field');
+
+  await field.fill('le');
+  await expect(page.getByTestId('page-search')).toHaveAttribute('data-view', 'SearchViewEmpty');
+  await field.fill('lea');
+  await expect(page.getByTestId('search-suggestion').first()).toBeVisible();
+  await field.fill('lear');
+  // The suggestions for the fourth character come after the pause.
+  await expect
+    .poll(async () => calls(await standInLog(request), AUTO_COMPLETE).map((e) => e.query.query))
+    .toContain('lear');
+  const asked = calls(await standInLog(request), AUTO_COMPLETE).map((e) => String(e.query.query));
+  // Nothing was asked for two characters; the third asked at once.
+  expect(asked[0]).toBe('lea');
+  expect(asked.every((q) => q.length >= 3)).toBe(true);
+  const suggestionCall = calls(await standInLog(request), AUTO_COMPLETE)[0] as LogEntry;
+  expect(suggestionCall.token).toMatchObject({ valid: true, in: 'legacy-authorization' });
+  expect(suggestionCall.body).toEqual({ entityType: 'COURSE', filterMap: {}, isB2b: false });
+
+  // A word suggestion fills the field and searches for it.
+  await page.getByTestId('search-suggestion').getByText('learn', { exact: true }).click();
+  await expect(field).toHaveValue('learn');
+  const results = page.getByTestId('search-result');
+  await expect(results).toHaveCount(8);
+  await results.nth(7).scrollIntoViewIfNeeded();
+  await expect(results).toHaveCount(12);
+  const searches = calls(await standInLog(request), SEARCH);
+  expect(searches.map((e) => bodyOf(e).paginationRequest)).toEqual([
+    { page: 0, size: 8 },
+    { page: 1, size: 8 },
+  ]);
+  expect(bodyOf(searches[0] as LogEntry)).toMatchObject({
+    entityType: 'COURSE',
+    filterMap: {},
+    query: 'learn',
+    isB2b: false,
+  });
+
+  await results.nth(9).click();
+  await expect(page.getByTestId('course-page')).toBeVisible();
+  await expect.poll(() => insightsEvents(page)).toHaveLength(2);
+  const [word, course] = await insightsEvents(page);
+  expect(word).toMatchObject({
+    eventName: 'Word Clicked',
+    index: 'words_en',
+    queryID: 'w-lear',
+    objectIDs: ['learn', 'learning at home'],
+    positions: [1],
+  });
+  // The tenth card is on the second page: that page's query, position 10.
+  expect(course).toMatchObject({
+    eventName: 'Course Clicked',
+    eventType: 'click',
+    index: 'courses_en',
+    queryID: 'q-en-1-learn',
+    objectIDs: ['110'],
+    positions: [10],
+  });
+});
+
+test('a category’s courses, twenty a page, in Arabic', async ({ page, request }) => {
+  await startAsGuest(page, request);
+  await openSearchTab(page);
+  await page.getByTestId('category-tile').filter({ hasText: 'المهارات الشخصية' }).click();
+  await expect(page.getByTestId('category-title')).toHaveText('المهارات الشخصية');
+  const courses = page.getByTestId('category-course');
+  await expect(courses).toHaveCount(20);
+  await courses.nth(19).scrollIntoViewIfNeeded();
+  await expect(courses).toHaveCount(22);
+  const asked = calls(await standInLog(request), CATEGORY_COURSES).map(bodyOf);
+  expect(asked[0]).toEqual({
+    languageId: 2,
+    entityId: 5,
+    paginationRequest: { page: 0, size: 20 },
+    filterMap: null,
+  });
+  await courses.first().click();
+  await expect(page.getByTestId('course-page')).toBeVisible();
+});
+
+test('a failed search shows an error whose retry recovers; cancel goes back to the categories', async ({
+  page,
+  request,
+}) => {
+  await startAsGuest(page, request);
+  await openSearchTab(page);
+  await switchEndpoint(request, `POST ${SEARCH}`, 'fail', { status: 500 });
+  const field = page.getByTestId('search-field');
+  await field.fill('تصميم');
+  await field.press('Enter');
+  await expect(page.getByTestId('paged-error-indicator')).toBeVisible();
+  await expect(page.getByTestId('paged-no-search-results')).toHaveCount(0);
+  await switchEndpoint(request, `POST ${SEARCH}`, 'off');
+  await page.getByTestId('paged-error-indicator').click();
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  await page.getByTestId('search-cancel').click();
+  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('category-tile').first()).toBeVisible();
 });

@@ -61,9 +61,16 @@ export function readDeploymentSettings(env: Env = process.env): DeploymentSettin
   return parseDeploymentSettings({ ...settings, ...fromEnv }, defaults);
 }
 
-/** The origins (scheme://host:port) the relay may forward to: gateway, video platform and media hosts. */
+/** The origins (scheme://host:port) the relay may forward to: gateway, video platform, media and search insights hosts. */
 export function relayOrigins(s: DeploymentSettings): Set<string> {
-  const addresses = [s.orchestratorUrl, s.newOrchestratorUrl, s.gatewayUrl, s.videoPlatformUrl, s.mediaUrl];
+  const addresses = [
+    s.orchestratorUrl,
+    s.newOrchestratorUrl,
+    s.gatewayUrl,
+    s.videoPlatformUrl,
+    s.mediaUrl,
+    s.searchInsightsUrl,
+  ];
   const out = new Set<string>();
   for (const a of addresses) {
     let url: URL;

@@ -47,6 +47,8 @@ export interface DeploymentSettings {
   searchInsightsAppId: string;
   /** Hosted search insights API key (remote setting "algoliaApiKeyValue" built-in value). */
   searchInsightsApiKey: string;
+  /** Hosted search insights events service; no final "/". */
+  searchInsightsUrl: string;
   /** Card-payment gateway's public key (remote setting "checkoutApiKey" built-in value). */
   checkoutApiKey: string;
   /** Card-payment gateway environment: "test" (stand-in, sandbox) or "live". */
@@ -108,6 +110,7 @@ export function standInSettings(port: number = DEFAULT_STAND_IN_PORT): Deploymen
     facebookSdkUrl: '',
     searchInsightsAppId: 'STANDIN000',
     searchInsightsApiKey: '00000000000000000000000000000000',
+    searchInsightsUrl: `${base}/gateway/insights`,
     checkoutApiKey: 'pk_standinstandinstandinstandi',
     cardEnvironment: 'test',
     cardScriptUrl: '',

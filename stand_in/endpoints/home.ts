@@ -173,22 +173,6 @@ export const endpoints = [
 
   post(
     'new-orchestrator',
-    'getCategory/api/categories/list',
-    (req) => {
-      const lang = langOf(req);
-      const { categories } = fixture('home', 'categories') as {
-        categories: { id: number; name: Localised; permanentLink: string }[];
-      };
-      return ok({
-        success: true,
-        data: categories.map((c) => ({ id: c.id, name: c.name[lang], permanentLink: c.permanentLink })),
-      });
-    },
-    signed,
-  ),
-
-  post(
-    'new-orchestrator',
     'getCourseProgres/api/b2b/my-progress-carousel',
     (req) => {
       const kind = callerKind(req);

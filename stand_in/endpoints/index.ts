@@ -6,6 +6,7 @@ import { endpoints as downloads } from './downloads';
 import { endpoints as home } from './home';
 import { endpoints as lessonPlayback } from './lesson_playback';
 import { endpoints as payments } from './payments';
+import { endpoints as search } from './search';
 import type { Endpoint } from './types';
 import { endpoints as versionUpdate } from './version_update';
 
@@ -18,4 +19,5 @@ export const allEndpoints: Endpoint[] = [
   ...downloads,
   ...lessonPlayback,
   ...payments,
+  ...search,
 ];

@@ -5,6 +5,7 @@ import { registerLessonPlayback } from '@/features/course_details/di/lesson_play
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerCategories } from '@/features/search/di/register_categories';
+import { registerSearch } from '@/features/search/di/register_search';
 import type { FeatureRegistration } from './registration';
 
 /**
@@ -17,6 +18,7 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerAuthentication,
   registerHome,
   registerCategories,
+  registerSearch,
   registerContinuousCourses,
   registerCourseDetails,
   registerDownloads,

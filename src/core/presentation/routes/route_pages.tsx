@@ -12,6 +12,8 @@ import { DownloadedCourseDetails } from '@/features/downloads/presentation/scree
 import { DownloadingSettingsScreen } from '@/features/downloads/presentation/screens/downloading_settings_screen';
 import { ViewAllDownloadedCoursesScreen } from '@/features/downloads/presentation/screens/view_all_downloaded_courses_screen';
 import { ProfilePage } from '@/features/profile/profile_page';
+import { CategoryDetailsScreen } from '@/features/search/presentation/screens/category_details_screen';
+import { SearchScreen } from '@/features/search/presentation/screens/search_screen';
 import * as P from './placeholder_pages';
 
 export interface PageSpec {
@@ -31,7 +33,7 @@ export const routePages: Readonly<Record<string, PageSpec>> = {
   NewPasswordScreenRoute: { component: P.NewPasswordPlaceholder },
   WebPageScreenRoute: { component: P.WebPagePlaceholder },
   DevToolScreenRoute: { component: P.DevToolPlaceholder },
-  CategoryDetailsScreenRoute: { component: P.CategoryDetailsPlaceholder },
+  CategoryDetailsScreenRoute: { component: CategoryDetailsScreen },
   SignUpScreenRoute: { component: P.SignUpPlaceholder },
   SubscriptionStatusScreenRoute: { component: P.SubscriptionStatusPlaceholder },
   ViewAllCoursesSectionScreenRoute: { component: ViewAllCoursesSectionScreen },
@@ -46,7 +48,7 @@ export const routePages: Readonly<Record<string, PageSpec>> = {
   },
   HomeScreenRoute: { component: HomeScreen },
   ProfileScreenRoute: { component: ProfilePage },
-  SearchScreenRoute: { component: P.SearchPlaceholder },
+  SearchScreenRoute: { component: SearchScreen },
   ClipsPageRoute: { component: P.ClipsPlaceholder },
   LearningScreenRoute: { component: P.LearningPlaceholder },
   ViewAllContinousCoursesScreenRoute: { component: P.ContinuingCoursesPlaceholder },

@@ -9,6 +9,7 @@ import {
   CoursePermanentUseCase,
   CourseRelatedUseCase,
 } from '@/features/helpers/domain/use_cases/helpers_use_cases';
+import { courseOpenerPort } from '@/features/search/domain/ports/course_opener_port';
 import { setCourseOpener } from '@/features/home/presentation/widgets/open_course';
 import { orderStatusPort } from '@/features/payment_subscription/domain/ports/order_status_port';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
@@ -90,6 +91,12 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
     () => new CourseRelatedUseCase(getIt.get(HelpersRepositoryKey)),
   );
   // Course cards everywhere open the course page.
+  getIt.registerLazySingleton(courseOpenerPort, () => ({
+    async open(courseId, courseName, account) {
+      const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
+      await CourseMainScreenNavigator.push(courseId, courseName, account);
+    },
+  }));
   setCourseOpener(async ({ courseId, courseName, account }) => {
     const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
     await CourseMainScreenNavigator.push(courseId, courseName, account);

@@ -1,34 +1,32 @@
 import { useScale } from '@/core/presentation/use_scale';
 import { shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
 
-/** The loading placeholder of one course cell (for inside a `CustomShimmer`). */
-export function CategoryCourseListItemShimmer() {
+/** The placeholder of one course card (for inside a `CustomShimmer`): picture, title bar, shorter bar. */
+function CardShimmer({ testId }: { testId: string }) {
   const s = useScale();
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: 1 }}
-      data-testid="course-cell-shimmer"
-    >
-      <span className={shimmerShape} style={{ width: '100%', height: s.h(190), borderRadius: 8 }} />
-      <span className={shimmerShape} style={{ width: '80%', height: 12, borderRadius: 6 }} />
-      <span className={shimmerShape} style={{ width: '50%', height: 10, borderRadius: 6 }} />
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }} data-testid={testId}>
+      <span
+        className={shimmerShape}
+        style={{ width: '100%', maxWidth: s.w(170), height: s.h(190), borderRadius: 10 }}
+      />
+      <span style={{ height: 8 }} />
+      <span className={shimmerShape} style={{ width: '100%', height: 17, borderRadius: 4 }} />
+      <span style={{ height: 4 }} />
+      <span
+        className={shimmerShape}
+        style={{ width: '70%', height: 17, borderRadius: 4, alignSelf: 'center' }}
+      />
     </div>
   );
 }
 
-/** The loading placeholder of one search-result card (for inside a `CustomShimmer`). */
+/** The loading placeholder of one course cell of a category or saved list. */
+export function CategoryCourseListItemShimmer() {
+  return <CardShimmer testId="course-cell-shimmer" />;
+}
+
+/** The loading placeholder of one search-result card. */
 export function SearchCardResultShimmer() {
-  const s = useScale();
-  return (
-    <div style={{ display: 'flex', gap: 12, padding: '0 8px' }} data-testid="search-card-shimmer">
-      <span
-        className={shimmerShape}
-        style={{ width: s.w(120), height: s.h(80), borderRadius: 8, flex: 'none' }}
-      />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, flex: 1 }}>
-        <span className={shimmerShape} style={{ width: '90%', height: 12, borderRadius: 6 }} />
-        <span className={shimmerShape} style={{ width: '60%', height: 10, borderRadius: 6 }} />
-      </div>
-    </div>
-  );
+  return <CardShimmer testId="search-card-shimmer" />;
 }
