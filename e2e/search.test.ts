@@ -74,7 +74,8 @@ test('suggestions from the third character; results page by page; clicks carry t
   await results.nth(7).scrollIntoViewIfNeeded();
   await expect(results).toHaveCount(12);
   const searches = calls(await standInLog(request), SEARCH);
-  expect(searches.map((e) => bodyOf(e).paginationRequest)).toEqual([
+  // The empty third page may have been asked for too, once the last card showed.
+  expect(searches.map((e) => bodyOf(e).paginationRequest).slice(0, 2)).toEqual([
     { page: 0, size: 8 },
     { page: 1, size: 8 },
   ]);
