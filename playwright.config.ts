@@ -1,27 +1,55 @@
 import { resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { currentSlot, hookAppDist, workerCount, workerPorts } from './e2e/support/worker_ports';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 5271);
-const standInPort = Number(process.env.E2E_STAND_IN_PORT ?? 5281);
-// The app built with the test hooks of e2e/course_page_harness (opening a course page by id), on its own port.
-const harnessPort = appPort + 100;
-const harnessDist = resolve(`dist-e2e/app_harness_${appPort}`);
-process.env.E2E_HARNESS_ORIGIN = `http://127.0.0.1:${harnessPort}`;
+// The config is read again in each worker: there, the worker's own servers give the addresses.
+const workers = workerCount();
+const own = workerPorts(currentSlot());
+const hookAppDir = resolve(hookAppDist());
+process.env.E2E_HARNESS_ORIGIN = `http://127.0.0.1:${own.hookApp}`;
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const env = {
-  ...process.env,
-  APP_PORT: String(appPort),
-  STAND_IN_PORT: String(standInPort),
-} as Record<string, string>;
+
+/** One worker's stand-in gateway, app server and app server with test hooks. */
+function workerServers(slot: number) {
+  const ports = workerPorts(slot);
+  const env = {
+    ...process.env,
+    APP_PORT: String(ports.app),
+    STAND_IN_PORT: String(ports.standIn),
+  } as Record<string, string>;
+  const server = { reuseExistingServer: false, timeout: 60_000 };
+  return [
+    {
+      command: 'node --import tsx stand_in/main.ts',
+      url: `http://127.0.0.1:${ports.standIn}/__stand_in/health`,
+      env,
+      ...server,
+    },
+    {
+      command: 'node --import tsx server/main.ts',
+      url: `http://127.0.0.1:${ports.app}/config.json`,
+      env,
+      ...server,
+    },
+    {
+      command: 'node --import tsx server/main.ts',
+      url: `http://127.0.0.1:${ports.hookApp}/config.json`,
+      env: { ...env, APP_PORT: String(ports.hookApp), APP_DIST_DIR: hookAppDir },
+      ...server,
+    },
+  ];
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   // One folder per app port, so that developers running their tests at once keep their own results.
-  outputDir: `test-results/e2e-${appPort}`,
-  // One stand-in gateway serves every test and tests read its shared request log, so tests run one at a time.
+  outputDir: `test-results/e2e-${workerPorts(0).app}`,
+  // Test files run in parallel, each worker against its own servers; a file's tests run in order.
   fullyParallel: false,
-  workers: 1,
+  workers,
+  // The app and the app with test hooks are built once; the servers serve the files as they are.
+  globalSetup: './e2e/support/global_setup.ts',
   // One retry in CI for the rare timing flake; a test that needed it shows as flaky in the report.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
@@ -29,7 +57,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: `http://127.0.0.1:${own.app}`,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -46,27 +74,5 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: [
-    {
-      command: 'node --import tsx stand_in/main.ts',
-      url: `http://127.0.0.1:${standInPort}/__stand_in/health`,
-      env,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: 'node --import tsx server/main.ts',
-      url: `http://127.0.0.1:${appPort}/config.json`,
-      env,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `node_modules/.bin/vite build --config e2e/course_page_harness/vite.config.ts --outDir ${harnessDist} && node --import tsx server/main.ts`,
-      url: `http://127.0.0.1:${harnessPort}/config.json`,
-      env: { ...env, APP_PORT: String(harnessPort), APP_DIST_DIR: harnessDist },
-      reuseExistingServer: false,
-      timeout: 180_000,
-    },
-  ],
+  webServer: Array.from({ length: workers }, (_, slot) => workerServers(slot)).flat(),
 });

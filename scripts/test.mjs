@@ -47,6 +47,24 @@ function countVitest(file) {
   };
 }
 
+/** Every test that failed first and passed on a retry: each one is a fault to fix, not a pass. */
+function flakyTests(file) {
+  if (!existsSync(file)) return [];
+  const found = [];
+  // Top-level suites are the files; nested ones are describe blocks, named in the path.
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'flaky')
+          found.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of JSON.parse(readFileSync(file, 'utf8')).suites ?? []) walk(suite, []);
+  return found;
+}
+
 function countPlaywright(file) {
   if (!existsSync(file)) return null;
   const r = JSON.parse(readFileSync(file, 'utf8'));
@@ -73,19 +91,20 @@ if (wants('unit')) {
   lines.push(`unit: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
 }
 if (wants('e2e')) {
-  const built = run('build', bin('vite'), ['build', '--logLevel', 'warn']);
-  ok &&= built;
+  // Playwright's global setup builds the app and the app with test hooks.
   const file = join(reports, 'playwright.json');
-  const passed =
-    built &&
-    run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: file,
-      CHROMIUM_PATH: findChromium() ?? '',
-    });
+  const passed = run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+    CHROMIUM_PATH: findChromium() ?? '',
+  });
   const c = countPlaywright(file) ?? { passed: 0, failed: 1, skipped: 0 };
   if (!passed && c.failed === 0) c.failed = 1;
   ok &&= passed;
-  lines.push(`e2e: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+  const flaky = flakyTests(file);
+  lines.push(
+    `e2e: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped, ${flaky.length} passed only on retry`,
+  );
+  for (const t of flaky) lines.push(`  passed only on retry: ${t}`);
 }
 
 console.log('');

@@ -1,11 +1,13 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import type { LogEntry } from '../../stand_in/server';
+import { currentSlot, workerPorts } from './worker_ports';
 
 // The session set-up the end-to-end tests share: the stand-in gateway's address and control calls,
 // a fresh start of the app, entering it as a guest or a fixture user, the language, and the course
 // page opened by a test hook.
 
-export const standInPort = Number(process.env.E2E_STAND_IN_PORT ?? 5281);
+/** This worker's stand-in gateway (each worker has its own, see worker_ports.ts). */
+export const standInPort = workerPorts(currentSlot()).standIn;
 export const standIn = `http://127.0.0.1:${standInPort}`;
 /** The password of every fixture user of the stand-in. */
 export const PASSWORD = 'Passw0rd!';
