@@ -4,6 +4,7 @@ import {
   type LogEntry,
   resetStandIn,
   signIn,
+  standIn,
   standInLog,
   startSignedIn,
   switchEndpoint,
@@ -138,6 +139,48 @@ test('log-out from the profile dialog frees the device and falls back to the gue
 
   await page.getByTestId('login-back').click();
   await expect(page.getByTestId('page-home')).toBeVisible();
+});
+
+test('a reload goes through the splash gate: the page stays for a good user; a refused one ends on sign-in', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in');
+  await switchLanguage(page, 'en');
+  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
+  await expect(page.getByTestId('profile-logout')).toBeVisible();
+
+  // A good session: authorised and its user info loaded again, then the same page.
+  await resetStandIn(request);
+  await page.reload();
+  await expect(page.getByTestId('profile-logout')).toBeVisible();
+  await expect(page).toHaveURL(/\/navigationmain\/settings$/);
+  const paths = accountCalls(await standInLog(request)).map((e) => e.path);
+  expect(paths.some((p) => p.endsWith('/authorize/api/sso/authorize'))).toBe(true);
+  expect(paths.some((p) => p.endsWith('/SSO/api/sso/GetUserInfo'))).toBe(true);
+
+  // The device limit reached meanwhile: the sign-in screen with its message.
+  const limit = (reached: boolean) =>
+    request.post(`${standIn}/gateway/__accounts/device-limit`, { data: { reached } });
+  await limit(true);
+  try {
+    await page.reload();
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await expect(page.getByText('You may be logged in on other devices')).toBeVisible();
+  } finally {
+    await limit(false);
+  }
+
+  // Logged out elsewhere: the same.
+  await signIn(page, 'consumer@stand.in');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
+  await expect(page.getByTestId('profile-logout')).toBeVisible();
+  await request.post(`${standIn}/gateway/__accounts/end-sessions`);
+  await page.reload();
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await expect(page.getByText('You may be logged in on other devices')).toBeVisible();
+  await switchLanguage(page, 'ar');
 });
 
 test('a failed authorisation at start keeps the signed-in session and offers a retry', async ({

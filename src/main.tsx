@@ -23,6 +23,8 @@ function createAppRouter(): AppRouter {
   const browserRouter = createBrowserRouter([{ path: '*' }]);
   return new AppRouter(reactRouterHistory(browserRouter), {
     clipsEnabled: () => Constant.clipsFeatureEnabled,
+    // A reload or a typed address shows its page only after the splash gate checked the session.
+    gateOpenings: true,
   });
 }
 

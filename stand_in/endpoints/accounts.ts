@@ -1,6 +1,8 @@
 // Sign-in, authorisation, user info and log-out of the stand-in gateway, over the fixture users of
 // stand_in/fixtures/accounts. A sign-in opens a session named by the "sso_session" cookie; the
 // session's cookie picks the user of every later call; a log-out ends one session.
+// Controls: POST <gateway>/__accounts/end-sessions ends every session (logged out elsewhere);
+// POST <gateway>/__accounts/device-limit {"reached": true|false} makes authorisations hit the device limit.
 import { randomBytes } from 'node:crypto';
 import { subscribers } from './subscribers';
 import { failure, fixture, ok, post, type Reply, type StandInRequest } from './types';
@@ -43,6 +45,8 @@ const byKey = (key: string) => users().users.find((u) => u.key === key);
 /** Open sessions: session id → user key. */
 const sessions = new Map<string, string>();
 const MAX_SESSIONS = 5000;
+/** Whether every signed-in authorisation answers that the device limit is reached. */
+let deviceLimitReached = false;
 
 function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
@@ -148,7 +152,11 @@ export const endpoints = [
           data: { privilege: '00', isLogged: false, isReachedMaxDevices: false, platform: '00' },
         });
       }
-      return ok({ success: true, data: { isUserBlockAll: false, isFisrtLogin: false, ...user.auth } });
+      const limit = deviceLimitReached ? { isReachedMaxDevices: true } : {};
+      return ok({
+        success: true,
+        data: { isUserBlockAll: false, isFisrtLogin: false, ...user.auth, ...limit },
+      });
     },
     signed,
   ),
@@ -282,4 +290,13 @@ export const endpoints = [
   ),
 
   post('orchestrator', 'api/subscriptions/user/plan', () => ok(fixture('accounts', 'plan')), signed),
+
+  post('gateway', '__accounts/end-sessions', () => {
+    sessions.clear();
+    return ok({ ok: true });
+  }),
+  post('gateway', '__accounts/device-limit', (req) => {
+    deviceLimitReached = field(req.body, 'reached') === true;
+    return ok({ ok: true, reached: deviceLimitReached });
+  }),
 ];

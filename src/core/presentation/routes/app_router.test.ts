@@ -212,6 +212,45 @@ describe('reload', () => {
   });
 });
 
+describe('openings held behind the splash gate', () => {
+  const gated = (path: string, state: unknown = null) => {
+    const history = new MemoryHistory(path, state);
+    const router = new AppRouter(history, { gateOpenings: true });
+    router.start();
+    return { history, router };
+  };
+
+  it('a reloaded stack or a typed tab shows the splash first, then itself when resumed', () => {
+    const { router, history } = started('/');
+    router.push(new HomeScreenRoute());
+    router.switchTab('ProfileScreenRoute');
+    const reload = gated(history.current.path, history.current.state);
+    expect(names(reload.router.current)).toEqual(['SplashScreenRoute']);
+    expect(reload.history.current.path).toBe('/');
+    expect(reload.router.resumeHeldOpening()).toBe(true);
+    expect(names(reload.router.current)).toEqual([
+      'SplashScreenRoute',
+      'NavigationMainScreenRoute:ProfileScreenRoute',
+    ]);
+    expect(reload.router.resumeHeldOpening()).toBe(false);
+
+    const typed = gated('/navigationmain/search');
+    expect(names(typed.router.current)).toEqual(['SplashScreenRoute']);
+    typed.router.resumeHeldOpening();
+    expect(names(typed.router.current)).toEqual(['NavigationMainScreenRoute:SearchScreenRoute']);
+    typed.history.go(-1);
+    expect(names(typed.router.current)).toEqual(['NavigationMainScreenRoute:HomeScreenRoute']);
+  });
+
+  it('another navigation first drops the held page; the splash is never held', () => {
+    const { router } = gated('/navigationmain/settings');
+    router.replace(new LoginScreenRoute());
+    expect(router.resumeHeldOpening()).toBe(false);
+    expect(names(router.current)).toEqual(['LoginScreenRoute']);
+    expect(gated('/').router.hasHeldOpening).toBe(false);
+  });
+});
+
 describe('plain pages', () => {
   it('push over the stack with no route name for observers, and close with a result', async () => {
     const { router, history } = started('/navigationmain');

@@ -43,6 +43,11 @@ function isHistoryEntryState(v: unknown): v is HistoryEntryState {
 export interface AppRouterOptions {
   /** Whether the Clips tab exists (read when a path is opened). */
   clipsEnabled?: () => boolean;
+  /**
+   * Whether a page restored by a reload or opened by a typed address waits behind the splash
+   * screen: the splash gate checks the session first and then shows it (`resumeHeldOpening`).
+   */
+  gateOpenings?: boolean;
 }
 
 let keySeed = 0;
@@ -65,6 +70,8 @@ export class AppRouter {
   #index = 0;
   #awaitingIndex: number | null = null;
   #unlisten: (() => void) | null = null;
+  /** The opening held behind the splash screen until the session is checked. */
+  #held: NavState[] | null = null;
 
   /** The state is empty until `start` (the root view calls it once the app's settings are in). */
   constructor(history: HistoryPort, options: AppRouterOptions = {}) {
@@ -76,7 +83,14 @@ export class AppRouter {
   /** Binds to the history: writes the opening entries and follows back and forward moves. */
   start(): void {
     if (this.#unlisten) return;
-    const opening = this.#openingStates();
+    let opening = this.#openingStates();
+    const last = top(opening[opening.length - 1] ?? []);
+    const held =
+      this.#options.gateOpenings === true && last !== undefined && last.name !== 'SplashScreenRoute';
+    if (held) {
+      this.#held = opening;
+      opening = statesForPath('/', { clipsEnabled: this.#options.clipsEnabled?.() ?? true, newKey });
+    }
     const restored = isHistoryEntryState(this.#history.initialState) ? this.#history.initialState.idx : 0;
     this.#index = restored;
     opening.forEach((nav, i) => {
@@ -91,6 +105,27 @@ export class AppRouter {
     });
     this.#apply(opening[opening.length - 1] as NavState);
     this.#unlisten = this.#history.onPop((state, path) => this.#onPop(state, path));
+  }
+
+  /** Whether an opening waits behind the splash screen. */
+  get hasHeldOpening(): boolean {
+    return this.#held !== null;
+  }
+
+  /**
+   * Shows the page the app was opened on (a reload or a typed address) in place of the splash
+   * screen, once the session passed the splash gate. False when nothing was held, or when any other
+   * navigation came first.
+   */
+  resumeHeldOpening(): boolean {
+    const held = this.#held;
+    this.#held = null;
+    if (!held) return false;
+    held.forEach((nav, i) => {
+      if (i === 0) this.#commitReplace(nav);
+      else this.#commitPush(nav);
+    });
+    return true;
   }
 
   dispose(): void {
@@ -188,6 +223,7 @@ export class AppRouter {
   }
 
   #commitPush(next: NavState): void {
+    this.#held = null;
     this.#entries = this.#entries.slice(0, this.#index + 1);
     this.#index++;
     this.#entries[this.#index] = next;
@@ -196,6 +232,7 @@ export class AppRouter {
   }
 
   #commitReplace(next: NavState): void {
+    this.#held = null;
     this.#entries[this.#index] = next;
     this.#history.replace(pathOf(next), { nav: next, idx: this.#index });
     this.#apply(next);
@@ -203,6 +240,7 @@ export class AppRouter {
 
   /** Goes back through the history to an entry that shows `target`, or replaces when none does. */
   #commitBack(target: NavState): void {
+    this.#held = null;
     for (let j = this.#index - 1; j >= 0; j--) {
       if (dequal(this.#entries[j], target)) {
         const delta = j - this.#index;
@@ -217,6 +255,7 @@ export class AppRouter {
   }
 
   #onPop(state: unknown, path: string): void {
+    this.#held = null;
     if (isHistoryEntryState(state)) {
       if (this.#awaitingIndex !== null) {
         if (state.idx === this.#awaitingIndex) this.#awaitingIndex = null;

@@ -28,39 +28,3 @@ describe('account registrations', () => {
     expect(appAccountProvider()).toBe(appAccountProvider());
   });
 });
-
-describe('restoreStoredSession', () => {
-  it('puts the stored session into memory and the account state, unless a session is already there', async () => {
-    const { freshSession, endSession } = await import('@/core/data/network/testing/test_session');
-    const { AuthData } = await import('@/new/data/memory/auth_data');
-    const { TokenData } = await import('@/new/data/memory/token_data');
-    const { restoreStoredSession } = await import('./register_authentication');
-    const { setAccountServices, bareAccountServices } = await import('../presentation/account_services');
-    const { resetAppAccountProviderForTests } = await import('@/features/profile/my_account_provider');
-    try {
-      const s = await freshSession(5999);
-      setAccountServices(bareAccountServices(s.memory, s.disk));
-      resetAppAccountProviderForTests();
-      const user = new AuthData({
-        isGuest: false,
-        loginProvider: 'email',
-        uuid: 'u1',
-        username: 'M',
-        platform: '07',
-      });
-      await s.disk.updateAuthData(user);
-      await s.disk.updateTokenData(new TokenData('a=1; b=2;'));
-      await restoreStoredSession();
-      expect(s.memory.tokenData?.token).toBe('a=1; b=2;');
-      expect(appAccountProvider().isGuest).toBe(false);
-      expect(appAccountProvider().isB2B).toBe(true);
-
-      s.memory.tokenData = new TokenData('newer');
-      await restoreStoredSession();
-      expect(s.memory.tokenData.token).toBe('newer');
-    } finally {
-      endSession();
-      setAccountServices(undefined);
-    }
-  });
-});

@@ -9,7 +9,6 @@ import {
   type HolderType,
   registerAppStateHolder,
 } from '@/core/presentation/app_state_holders';
-import { addStartUpHook } from '@/core/presentation/startup/start_up';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { APiConstants } from '@/new/data/api/api_constants';
 import { CreateEncryptionRequestBody } from '@/new/data/api/create_encryption_request_body';
@@ -139,24 +138,8 @@ function endpoints(getIt: ServiceRegistry): AuthEndpoints {
   };
 }
 
-/**
- * Puts the stored session back into memory and the account state when the app opens on a page
- * other than the splash (a reload restores the page it was on); the splash gate does the same.
- */
-export async function restoreStoredSession(): Promise<void> {
-  const memory = MemoryRepo.instance;
-  if (memory.authData || memory.tokenData) return;
-  const disk = DiskRepo.instance;
-  const [token, identity] = await Promise.all([disk.loadTokenData(), disk.loadAuthData()]);
-  if (!token || !identity || memory.authData || memory.tokenData) return;
-  memory.tokenData = token;
-  memory.authData = identity;
-  await appAccountProvider().update(identity);
-}
-
 export function registerAuthentication(getIt: ServiceRegistry): void {
   setAccountServices(appAccountServices());
-  if (typeof document !== 'undefined') addStartUpHook(restoreStoredSession);
 
   getIt.registerFactory(AuthenticationDataSourcesKey, () => {
     const network = getIt.get(NetworkHelper);

@@ -211,6 +211,8 @@ class NativePlayer {
     } catch (error) {
       this.requestedPlaying = false;
       this.clearStartTimer();
+      // A pause or a new source that interrupts the start is what was asked for, not a failure.
+      if (isAbortError(error)) return;
       throw new PlatformException('VideoError', error instanceof Error ? error.message : String(error));
     }
   }
@@ -391,4 +393,9 @@ export class ShakaNativePlayerSide {
         throw new PlatformException('notImplemented', `Unknown method ${method}`);
     }
   }
+}
+
+/** The rejection of a media element's play() that a later pause() or load interrupted. */
+function isAbortError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }

@@ -35,8 +35,8 @@ export function isAcceptedPrivilege(p: string | undefined): boolean {
 /** What the gateway said about the session. */
 export type Authorisation =
   | { outcome: 'accepted'; answer: AuthResponseModel }
-  /** The gateway turned the session down; the guest session is in place. */
-  | { outcome: 'refused'; answer: AuthResponseModel | undefined }
+  /** The gateway turned the session down; the guest session is in place. `message`: the error state's key. */
+  | { outcome: 'refused'; answer: AuthResponseModel | undefined; message: string }
   /** No decision: the request failed (no network, time-out, 5xx). The stored session is kept. */
   | { outcome: 'failed' };
 
@@ -84,7 +84,7 @@ export class AuthCubit extends Cubit<AuthState> {
       // Only the gateway ends a session; a request that failed keeps it for a retry.
       if (refused) {
         void this.logOut();
-        return { outcome: 'refused', answer: undefined };
+        return { outcome: 'refused', answer: undefined, message: 'some_thing_went_wrong' };
       }
       return { outcome: 'failed' };
     }
@@ -93,12 +93,12 @@ export class AuthCubit extends Cubit<AuthState> {
     if (!d || d.isLogged !== true || d.isReachedMaxDevices !== false) {
       this.emit(new AuthStateError('you-may-logged-on-other-devices'));
       void this.logOut();
-      return { outcome: 'refused', answer };
+      return { outcome: 'refused', answer, message: 'you-may-logged-on-other-devices' };
     }
     if (!isAcceptedPrivilege(d.privilege)) {
       this.emit(new AuthStateError('b2b_error_message'));
       void this.logOut();
-      return { outcome: 'refused', answer };
+      return { outcome: 'refused', answer, message: 'b2b_error_message' };
     }
     this.emit(new AuthStateLoaded(answer));
     return { outcome: 'accepted', answer };

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Constant } from '@/core/presentation/constant/constant';
+import { showMessage } from '@/core/presentation/constant/show_message';
 import { useViewContext } from '@/core/presentation/constant/use_view_context';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { splashLogo } from '@/core/presentation/splash_logo';
@@ -75,8 +76,9 @@ export function SplashScreen() {
       isConnected: async () => (await connectivity().checkConnectivity()) !== 'none',
       syncOfflineProgress: () => void s.downloads.syncOfflineProgress().catch((e: unknown) => s.nonFatal(e)),
       deepLink: { launchedFromLink: hooks.launchedFromDeepLink, reset: hooks.resetDeepLink },
-      navigator: nav,
+      navigator: { ...nav, resumeHeldPage: () => router.resumeHeldOpening() },
       mounted: () => view.mounted,
+      showRefusal: (key) => showMessage(s.translate(key), view, false),
       recordError: (e) => crashReporter().recordError(e, e instanceof Error ? e.stack : null),
       nonFatal: s.nonFatal,
       debug: (line) => debugLog(line),

@@ -25,6 +25,8 @@ function gate(o: {
   deepLink?: boolean;
   mounted?: boolean;
   clips?: boolean;
+  /** A page reloaded or typed waits behind the splash screen. */
+  held?: boolean;
   update?: (onUpdate: (maySkip: boolean, url: string) => Promise<void>) => Promise<void>;
 }) {
   const memory = Object.assign(new FakeMemory(), { ensureInitialized: async () => true });
@@ -36,6 +38,7 @@ function gate(o: {
   const log: string[] = [];
   const authorize = o.auth ?? { outcome: 'accepted', answer: granted('01') };
   let deepLink = o.deepLink ?? false;
+  let held = o.held ?? false;
   const deps: SplashGateDeps = {
     memory,
     apiRepo: { ensureInitialized: async () => true },
@@ -74,7 +77,14 @@ function gate(o: {
       replaceWithLogin: (p) => log.push(`nav:login:${p}`),
       replaceWithHome: () => log.push('nav:home'),
       replaceWithDownloadedCourses: () => log.push('nav:downloads'),
+      resumeHeldPage: () => {
+        if (!held) return false;
+        held = false;
+        log.push('nav:held');
+        return true;
+      },
     },
+    showRefusal: (key) => log.push(`refusal:${key}`),
     mounted: () => o.mounted ?? true,
     recordError: (e) => log.push(`record:${String(e)}`),
     nonFatal: (e) => log.push(`nonFatal:${String(e)}`),
@@ -143,14 +153,27 @@ describe('splash gate', () => {
     ['device limit', authAnswer(['02', true, true])],
     ['device limit unknown', authAnswer(['02', true, undefined])],
     ['another privilege', authAnswer(['04', true, false])],
-  ])('refused (%s): the sign-in screen', async (_n, answer) => {
-    const g = gate({ auth: { outcome: 'refused', answer } });
+  ])('refused (%s): the sign-in screen with the refusal, never the held page', async (_n, answer) => {
+    const g = gate({ auth: { outcome: 'refused', answer, message: 'b2b_error_message' }, held: true });
     expect(await g.run()).toEqual({ value: true, outcome: 'login' });
-    expect(g.log.at(-1)).toBe('nav:login:splash');
+    expect(g.log.slice(-2)).toEqual(['refusal:b2b_error_message', 'nav:login:splash']);
+  });
+
+  it.each([
+    ['a guest', { stored: guest }, 'heldPage', ['nav:held']],
+    ['an accepted session, after its user info', {}, 'heldPage', ['userInfo:00:u1', 'nav:held']],
+    ['offline and subscribed', { online: false, subscribed: true }, 'downloads', ['nav:downloads']],
+    ['a failed authorisation', { auth: { outcome: 'failed' } as const }, 'retry', []],
+  ])('a reloaded page behind the splash: %s', async (_n, o, outcome, steps) => {
+    const g = gate({ ...o, held: true });
+    expect((await g.run()).outcome).toBe(outcome);
+    expect(g.log.filter((l) => /^(userInfo|nav)/.test(l))).toEqual(steps);
   });
 
   it('privilege "00" not logged in still loads the user info before the sign-in screen', async () => {
-    const g = gate({ auth: { outcome: 'refused', answer: authAnswer(['00', false, false]) } });
+    const g = gate({
+      auth: { outcome: 'refused', answer: authAnswer(['00', false, false]), message: 'x' },
+    });
     await g.run();
     expect(g.log.filter((l) => /^(userInfo|nav)/.test(l))).toEqual(['userInfo:00:u1', 'nav:login:splash']);
   });

@@ -36,15 +36,22 @@ export interface SplashGateDeps {
     replaceWithLogin(lastPath: string): void;
     replaceWithHome(): void;
     replaceWithDownloadedCourses(): void;
+    /**
+     * Shows the page a reload or a typed address opened the app on, held behind the splash screen;
+     * false when there is none.
+     */
+    resumeHeldPage?(): boolean;
   };
   mounted(): boolean;
+  /** Tells why the session was turned down (a translation key), over the sign-in screen. */
+  showRefusal?(messageKey: string): void;
   recordError(error: unknown): void;
   nonFatal(error: unknown): void;
   debug(line: string): void;
 }
 
 /** Where the gate ended. `retry`: the gateway could not be asked; the session is kept and the user may retry. */
-export type GateOutcome = 'login' | 'home' | 'downloads' | 'deepLink' | 'retry';
+export type GateOutcome = 'login' | 'home' | 'downloads' | 'deepLink' | 'retry' | 'heldPage';
 
 export interface GateResult {
   /** The gate's completion value: true after the no-session path and a decided authorisation. */
@@ -87,6 +94,15 @@ export async function initializationFuture(deps: SplashGateDeps): Promise<GateRe
   if (!token || !identity || identity.isGuest) {
     await deps.analytics.logUser({ language: deps.languageName(), userType: 'Anonymous' });
     deps.debug('user fired');
+    // A stored guest session is the one the calls go out with until the sign-in screen decides.
+    if (token && identity) {
+      deps.memory.tokenData = token;
+      deps.memory.authData = identity;
+      Promise.resolve(deps.account.update(identity)).catch((e: unknown) => deps.nonFatal(e));
+    }
+    // Without a signed-in session there is nothing to check: a page reloaded or typed by a guest
+    // shows as it was.
+    if (deps.navigator.resumeHeldPage?.()) return { value: true, outcome: 'heldPage' };
     toLogin();
     return { value: true, outcome: 'login' };
   }
@@ -128,11 +144,13 @@ export async function initializationFuture(deps: SplashGateDeps): Promise<GateRe
 
     const d = answer?.data;
     if (!d || d.isLogged !== true || d.isReachedMaxDevices !== false || !isAcceptedPrivilege(d.privilege)) {
+      if (a.outcome === 'refused') deps.showRefusal?.(a.message);
       toLogin();
       return { value: true, outcome: 'login' };
     }
     if (!deps.mounted()) return { value: true, outcome: 'home' };
     try {
+      if (deps.navigator.resumeHeldPage?.()) return { value: true, outcome: 'heldPage' };
       deps.navigator.replaceWithHome();
     } catch (e) {
       deps.nonFatal(e);
