@@ -1,6 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
+  freshStart,
   openCourse,
+  signIn,
   type SwitchMode,
   startAsGuest,
   startSignedIn,
@@ -26,14 +28,22 @@ const playing = (page: Page) =>
 interface Row {
   name: string;
   endpoint: string;
-  /** Who opens the screen and how: ends on the screen with the endpoint already failing. */
+  /** Where the test starts, before the endpoint fails: a guest on home unless said otherwise. */
+  start?(page: Page, request: APIRequestContext): Promise<void>;
+  /** Opens the screen, with the endpoint failing. */
   open(page: Page): Promise<void>;
-  as?: string;
   error(page: Page): Locator;
-  /** The retry control inside the error. */
+  /** The retry control of the error (or the action the screen offers again). */
   retry(page: Page): Locator;
   recovered(page: Page): Promise<void>;
+  /** The error stays on show until the retry succeeds (a toast leaves on its own). */
+  lasting?: boolean;
 }
+
+const signedIn = (email: string) => async (page: Page, request: APIRequestContext) => {
+  await startSignedIn(page, request, email, RESETS);
+  await switchLanguage(page, 'en');
+};
 
 const course = (id: number, before?: (page: Page) => Promise<void>) => async (page: Page) => {
   await openCourse(page, '__coursePage', id);
@@ -85,7 +95,7 @@ const rows: Row[] = [
   {
     name: 'outline → Content tab',
     endpoint: 'POST /orchestrator/api/courses/outline',
-    as: 'subscribed@stand.in',
+    start: signedIn('subscribed@stand.in'),
     open: async (p) => {
       // The home's subscription prompt leaves once the account is known to be subscribed.
       await expect(p.getByTestId('home-content')).toBeVisible();
@@ -120,24 +130,57 @@ const rows: Row[] = [
       await expect.poll(() => playing(p), { timeout: 20_000 }).toBe(true);
     },
   },
+  {
+    name: 'sign-in → sign-in screen',
+    endpoint: 'POST /new-orchestrator/SSO/api/sso/login',
+    start: async (page, request) => {
+      await freshStart(page, request, RESETS);
+      await switchLanguage(page, 'en');
+    },
+    open: (p) => signIn(p, 'consumer@stand.in'),
+    // A refusal with the gateway's code asks to check the details; an unreadable answer says so.
+    error: (p) => p.getByTestId('message-toast').filter({ hasText: /Something went wrong|not valid/ }),
+    retry: (p) => p.getByTestId('login-submit').getByRole('button'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('page-home')).toBeVisible();
+    },
+    lasting: false,
+  },
+  {
+    name: 'session authorisation → splash screen',
+    endpoint: 'POST /new-orchestrator/authorize/api/sso/authorize',
+    start: signedIn('consumer@stand.in'),
+    open: async (p) => {
+      await p.goto('/');
+    },
+    error: (p) => p.getByTestId('splash-retry'),
+    retry: (p) => p.getByTestId('splash-retry'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('page-home')).toBeVisible();
+    },
+  },
 ];
 
 for (const row of rows) {
   for (const fault of FAULTS) {
     test(`${row.name}: ${fault}`, async ({ page, request }) => {
-      if (row.as) await startSignedIn(page, request, row.as, RESETS);
-      else await startAsGuest(page, request, RESETS);
-      await switchLanguage(page, 'en');
+      if (row.start) await row.start(page, request);
+      else {
+        await startAsGuest(page, request, RESETS);
+        await switchLanguage(page, 'en');
+      }
       await switchEndpoint(request, row.endpoint, fault);
       try {
         await row.open(page);
         await expect(row.error(page)).toBeVisible({ timeout: 30_000 });
+        // The exception behind it stays in the debug log and the crash report.
+        await expect(page.getByText(/Exception|Error:|timeout of/)).toHaveCount(0);
       } finally {
         await switchEndpoint(request, row.endpoint, 'off');
       }
       await row.retry(page).click();
       await row.recovered(page);
-      await expect(row.error(page)).toHaveCount(0);
+      if (row.lasting !== false) await expect(row.error(page)).toHaveCount(0);
     });
   }
 }

@@ -13,6 +13,7 @@ import {
   failureFromError,
   GenericFailure,
   ServerFailure,
+  shownReason,
 } from './failures';
 
 function answer(status: number, data: unknown): AxiosError {
@@ -101,5 +102,24 @@ describe('failures', () => {
       'Database Exception: Lesson not found locally',
     );
     expect(databaseFailureFrom('closed').message).toBe('Database Exception: closed');
+  });
+});
+
+describe('reasons users may see', () => {
+  it.each([
+    ['Invalid coupon code', 'Invalid coupon code'],
+    ['Error: the plan is gone', 'Error: the plan is gone'],
+    ['Server Exception: AxiosError: timeout of 120000ms exceeded', undefined],
+    ['Server Exception: JsonDecodeError: login answer: expected a text', undefined],
+    ['Database Exception: Course not found locally', undefined],
+    ['ShapeError: course details: no "data"', undefined],
+    ['TypeError: x is undefined', undefined],
+  ])('%j shows %j', (reason, shown) => {
+    expect(shownReason(new ServerFailure(reason))).toBe(shown);
+  });
+
+  it('a failure without a reason, or of another kind, shows none', () => {
+    expect(shownReason(ServerFailure.empty)).toBeUndefined();
+    expect(shownReason(new GenericFailure('RangeError: r'))).toBeUndefined();
   });
 });

@@ -81,3 +81,25 @@ export function failureFromError(error: unknown): ServerFailure | GenericFailure
 export function databaseFailureFrom(error: unknown): OstrelDatabaseFailure {
   return new OstrelDatabaseFailure(`${DATABASE_EXCEPTION_PREFIX}${errorText(error)}`);
 }
+
+/** "Server Exception: …", "Database Exception: …", "AxiosError: …", "ShapeError: …" and the like. */
+const EXCEPTION_TEXT = /^(Server Exception|Database Exception|[A-Z]\w*(?:Error|Exception))\b[^:\n]*:/;
+
+/**
+ * Whether a text is an exception's own (an error's text form, as this side writes it into a
+ * failure): it belongs in crash reports and the debug log, never on the screen.
+ */
+export function isExceptionText(text: string): boolean {
+  return EXCEPTION_TEXT.test(text.trimStart());
+}
+
+/**
+ * A failure's reason as users may see it: the gateway's own message. The text of an exception
+ * (a time-out, an unreadable answer, a database error) gives none, so that the caller shows its
+ * translated text instead.
+ */
+export function shownReason(failure: Failure | undefined): string | undefined {
+  if (!(failure instanceof ServerFailure)) return undefined;
+  const reason = failure.failureReason;
+  return reason === undefined || isExceptionText(reason) ? undefined : reason;
+}

@@ -77,7 +77,14 @@ describe('e-mail sign-in', () => {
   it.each([
     [2006, 'not active', '[activate_account]', true],
     [2001, 'other', '[please_check_user_and_password]', false],
-    [undefined, 'Server Exception: timeout', 'Server Exception: timeout', false],
+    [
+      undefined,
+      'Server Exception: AxiosError: timeout of 120000ms exceeded',
+      '[some_thing_went_wrong]',
+      false,
+    ],
+    [undefined, 'Server Exception: JsonDecodeError: login answer', '[some_thing_went_wrong]', false],
+    [undefined, 'Account locked for today', 'Account locked for today', false],
     [undefined, undefined, '[please_check_user_and_password]', false],
   ])('a failure with code %s shows %s', async (code, reason, message, dialog) => {
     const t = setup({ loginByEmail: () => fail(reason, code) });

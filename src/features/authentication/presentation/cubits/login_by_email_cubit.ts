@@ -1,4 +1,4 @@
-import { ServerFailure } from '@/core/error/failures';
+import { ServerFailure, shownReason } from '@/core/error/failures';
 import type { Failure } from '@/core/error/failures';
 import { AuthData } from '@/new/data/memory/auth_data';
 import { Left } from '@/platform/either';
@@ -163,12 +163,14 @@ export class LoginByEmailCubit extends Cubit<LoginByEmailState> {
   ) {
     const t = this.services.translate;
     const code = codeOf(f);
+    // An exception's text (a time-out, an unreadable answer) is for the crash report only.
     const message =
       code === 2006
         ? t('activate_account')
         : code !== undefined
           ? t('please_check_user_and_password')
-          : (reasonOf(f) ?? t('please_check_user_and_password'));
+          : (shownReason(f) ??
+            (reasonOf(f) === undefined ? t('please_check_user_and_password') : t('some_thing_went_wrong')));
     this.emit(new LoginByEmailError(message));
     if (code === 2006) ctx.openActivationDialog?.('', email, password);
     this.submit(

@@ -1,5 +1,5 @@
 import type { ServerFailure } from '@/core/error/failures';
-import type { Failure } from '@/core/error/failures';
+import { type Failure, isExceptionText } from '@/core/error/failures';
 import type { CardEnvironment, CardTokenizer } from '@/platform/card_tokenizer/card_tokenizer';
 import { Bloc } from '@/platform/reactive/cubit';
 import type { Either } from '@/platform/either';
@@ -221,7 +221,7 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
     }
     try {
       if (result.isLeft()) {
-        this.#couponFailed(result.value.failureReason ?? this.#error(), emit);
+        this.#couponFailed(this.#reason(result.value), emit);
         return;
       }
       const answer = result.value;
@@ -289,9 +289,11 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
     }
   }
 
+  /** The gateway's message as it stands; an exception's text (a time-out, an unreadable answer) is not shown. */
   #reason(failure: Failure): string {
     const reason = (failure as { failureReason?: string }).failureReason;
-    return reason ?? this.#error();
+    if (reason === undefined) return this.#error();
+    return isExceptionText(reason) ? this.deps.translate('some_thing_went_wrong') : reason;
   }
 
   async #placeOrder(
