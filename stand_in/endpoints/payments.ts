@@ -103,7 +103,7 @@ function priced(planId: string, coupon: string | null): { plan: FixturePlan; pri
   const plan = data().plans.find((p) => p.planId === planId);
   if (!plan) return undefined;
   const c = coupon ? data().coupons[coupon.toUpperCase()] : undefined;
-  if (!c || !c.valid || (c.plan && c.plan !== planId)) return { plan, price: plan.price.price };
+  if (!c?.valid || (c.plan && c.plan !== planId)) return { plan, price: plan.price.price };
   return { plan, price: round((plan.price.price * (100 - c.percent)) / 100) };
 }
 

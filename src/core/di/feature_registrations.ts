@@ -4,6 +4,7 @@ import { registerDownloads } from '@/features/course_details/di/download_registr
 import { registerLessonPlayback } from '@/features/course_details/di/lesson_playback_registrations';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
+import { registerPayments } from '@/features/payment_subscription/di/register_payments';
 import { registerCategories } from '@/features/search/di/register_categories';
 import { registerSearch } from '@/features/search/di/register_search';
 import type { FeatureRegistration } from './registration';
@@ -23,4 +24,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerCourseDetails,
   registerDownloads,
   registerLessonPlayback,
+  registerPayments,
 ];

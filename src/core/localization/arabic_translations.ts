@@ -538,6 +538,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['DownloadCoursesWithInternet', 'تنزيل الفيديوهات لمشاهدتها بدون اتصال بالإنترنت'],
   ['TheBiggestLibraryForCoursesWithBestInstructors', 'مكتبة واسعة من الدورات يقدمها نخبة من الخبراء'],
   ['GettingCertificatesWhenCompleteTheCourses', 'الحصول على شهادات عند إتمام الدورات'],
+  ['error', 'حدث خطأ ما، يرجى المحاولة مرة أخرى'],
 ];
 
 export class ArabicTranslations {

@@ -565,6 +565,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['Today', 'Today'],
   ['AreYouStillWatching', 'Are you still watching?'],
   ['ContinueWatching', 'Continue watching'],
+  ['error', 'Something went wrong, please try again'],
 ];
 
 export class EnglishTranslations {

@@ -22,10 +22,10 @@ describe('translation tables', () => {
   const en = new EnglishTranslations().value();
   const ar = new ArabicTranslations().value();
 
-  it('hold 475 English and 478 Arabic entries with 474 shared keys', () => {
-    expect(Object.keys(en)).toHaveLength(475);
-    expect(Object.keys(ar)).toHaveLength(478);
-    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(474);
+  it('hold 476 English and 479 Arabic entries with 475 shared keys', () => {
+    expect(Object.keys(en)).toHaveLength(476);
+    expect(Object.keys(ar)).toHaveLength(479);
+    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(475);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(['best_in_languages']);
   });
 

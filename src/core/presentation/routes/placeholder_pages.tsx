@@ -20,9 +20,6 @@ export const AnalyticsPlaceholder = () => (
   <PlaceholderPage title="Analytics events" testId="page-app-analytics" />
 );
 export const SignUpPlaceholder = () => <PlaceholderPage titleKey="signـup" testId="page-signup" />;
-export const SubscriptionStatusPlaceholder = () => (
-  <PlaceholderPage titleKey="subscription_done" testId="page-subscription-status" />
-);
 export const DeleteAccountPlaceholder = () => (
   <PlaceholderPage titleKey="delete_account" testId="page-delete-account" />
 );

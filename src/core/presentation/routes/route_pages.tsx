@@ -11,6 +11,10 @@ import { ViewAllCoursesSectionScreen } from '@/features/home/presentation/screen
 import { DownloadedCourseDetails } from '@/features/downloads/presentation/screens/downloaded_course_details';
 import { DownloadingSettingsScreen } from '@/features/downloads/presentation/screens/downloading_settings_screen';
 import { ViewAllDownloadedCoursesScreen } from '@/features/downloads/presentation/screens/view_all_downloaded_courses_screen';
+import {
+  PaymentStatusRoutePage,
+  SubscriptionStatusRoutePage,
+} from '@/features/payment_subscription/presentation/pages/route_entries';
 import { ProfilePage } from '@/features/profile/profile_page';
 import { CategoryDetailsScreen } from '@/features/search/presentation/screens/category_details_screen';
 import { SearchScreen } from '@/features/search/presentation/screens/search_screen';
@@ -35,7 +39,8 @@ export const routePages: Readonly<Record<string, PageSpec>> = {
   DevToolScreenRoute: { component: P.DevToolPlaceholder },
   CategoryDetailsScreenRoute: { component: CategoryDetailsScreen },
   SignUpScreenRoute: { component: P.SignUpPlaceholder },
-  SubscriptionStatusScreenRoute: { component: P.SubscriptionStatusPlaceholder },
+  SubscriptionStatusScreenRoute: { component: SubscriptionStatusRoutePage },
+  PaymentStatusRoute: { component: PaymentStatusRoutePage },
   ViewAllCoursesSectionScreenRoute: { component: ViewAllCoursesSectionScreen },
   QuorvaneAnalyticsScreenRoute: { component: P.AnalyticsPlaceholder },
   ViewAllDownloadedCoursesScreenRoute: { component: ViewAllDownloadedCoursesScreen },

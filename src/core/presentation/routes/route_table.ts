@@ -46,6 +46,7 @@ export const topLevelRoutes: readonly RouteDef[] = [
   def('DownloadingSettingsScreenRoute', '/downloading_settings_screen', 'none', true, 'none'),
   def('DeleteAccountScreenRoute', '/delete_account', 'none', true, 'none'),
   def('ViewAllAssignedCoursesScreenRoute', '/view_all_assigned_courses', 'none', true, 'none'),
+  def('PaymentStatusRoute', '/payment-status', 'none', true, 'none'),
 ];
 
 /** The tabs of the navigation shell: child routes of "/navigationmain", in order. */

@@ -59,6 +59,8 @@ export class LearningScreenRoute extends plain('LearningScreenRoute') {}
 export class ViewAllContinousCoursesScreenRoute extends plain('ViewAllContinousCoursesScreenRoute') {}
 export class ViewAllCompeletedCoursesScreenRoute extends plain('ViewAllCompeletedCoursesScreenRoute') {}
 export class ViewAllSavedCoursesScreenRoute extends plain('ViewAllSavedCoursesScreenRoute') {}
+/** Where payment pages send the user back to. */
+export class PaymentStatusRoute extends plain('PaymentStatusRoute') {}
 
 export class LoginScreenRoute extends PageRouteInfo<LoginScreenRouteArgs> {
   static readonly routeName = 'LoginScreenRoute';

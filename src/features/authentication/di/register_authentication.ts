@@ -62,6 +62,7 @@ import {
   UserSubscriptionPlanUseCase,
   ValidateCodeByEmailUseCase,
 } from '../domain/use_cases/auth_use_cases';
+import { adOrderPort } from '../domain/ports/ad_order_port';
 import type { AccountDownloads } from '../presentation/account_ports';
 import { type AccountServices, setAccountServices } from '../presentation/account_services';
 import { AuthCubit } from '../presentation/cubits/auth_cubit';
@@ -154,6 +155,7 @@ export function registerAuthentication(getIt: ServiceRegistry): void {
       onIdentityUpdated: (identity) => {
         if (typeof document !== 'undefined') void appAccountProvider().update(identity);
       },
+      onSubscriptionOrder: (order) => getIt.get(adOrderPort).handOver(order),
     });
   });
   getIt.registerFactory(

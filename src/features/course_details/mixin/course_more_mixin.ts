@@ -2,17 +2,9 @@ import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { rx } from '@/platform/reactive/observable';
 import { screenProtection } from '@/platform/screen_protection';
+import { getIt } from '@/core/di/injection';
+import { type SubscriptionSheetPort, subscriptionSheetPort } from '../domain/ports/subscription_sheet_port';
 import type { LessonPlayer } from '../manager/lesson_player';
-
-/** Opens the subscription plans sheet for a course; settles when the sheet closes. */
-export type SubscriptionSheetOpener = (sourcePageType: string, courseTitle: string) => Promise<void>;
-
-let openSubscriptionSheet: SubscriptionSheetOpener = async () => {};
-
-/** The subscriptions area installs its plans sheet here. */
-export function setSubscriptionSheetOpener(opener: SubscriptionSheetOpener): void {
-  openSubscriptionSheet = opener;
-}
 
 /**
  * The sheets part of the course page: the course title and first mentor that the sheets show, and
@@ -23,7 +15,11 @@ export class CourseMoreMixin {
   readonly mentorName = rx<string | undefined>(undefined);
   readonly mentorId = rx<string | undefined>(undefined);
 
-  constructor(private readonly player: LessonPlayer) {}
+  constructor(
+    private readonly player: LessonPlayer,
+    /** The subscriptions area's plans sheet; resolved when it opens, so a missing provider fails loudly. */
+    private readonly sheets: () => SubscriptionSheetPort = () => getIt.get(subscriptionSheetPort),
+  ) {}
 
   /** Runs a sheet: the lesson pauses and screenshots are allowed until it closes. */
   async showOverPlayer(open: () => Promise<void>): Promise<void> {
@@ -39,6 +35,6 @@ export class CourseMoreMixin {
   }
 
   showSubscribeModalBottomSheet(): Promise<void> {
-    return this.showOverPlayer(() => openSubscriptionSheet('course details', this.courseTitle.value ?? ''));
+    return this.showOverPlayer(() => this.sheets().open('course details', this.courseTitle.value ?? ''));
   }
 }

@@ -15,7 +15,7 @@ import { HostedFieldsCardTokenizer } from '@/platform/card_tokenizer/hosted_fiel
 import { TokenEndpointCardTokenizer } from '@/platform/card_tokenizer/token_endpoint_card_tokenizer';
 import { crashReporter, recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
-import { BrowserPageAddress, type PageAddress } from '@/platform/page_address';
+import { BrowserPageAddress } from '@/platform/page_address';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { BrowserSessionStore } from '@/platform/session_store';
 import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module/quorvane_analytics_module';
@@ -35,10 +35,8 @@ import {
   ValidateCouponUseCase,
 } from '../domain/use_cases/payment_use_cases';
 import { PaymentSubscriptionBloc } from '../presentation/bloc/payment_subscription_bloc';
-import {
-  type PaymentAnalytics,
-  SubscriptionController,
-} from '../presentation/controllers/subscription_controller';
+import { SubscriptionController } from '../presentation/controllers/subscription_controller';
+import { PageAddressKey, PaymentAnalyticsKey, PaymentReturnKey } from '../presentation/payment_services';
 import { purchaseContextOf } from '../presentation/purchase_context';
 
 export const PaymentSubscriptionDataSourcesKey = token<PaymentSubscriptionDataSources>(
@@ -48,9 +46,6 @@ export const PaymentSubscriptionRepositoryKey = token<PaymentSubscriptionReposit
   'PaymentSubscriptionRepository',
 );
 export const CardTokenizerKey = token<CardTokenizer>('CardTokenizer');
-export const PaymentReturnKey = token<PaymentReturn>('PaymentReturn');
-export const PageAddressKey = token<PageAddress>('PageAddress');
-export const PaymentAnalyticsKey = token<PaymentAnalytics>('PaymentAnalytics');
 
 /** The address payment pages send the user back to. */
 export function paymentReturnAddress(origin: string): string {

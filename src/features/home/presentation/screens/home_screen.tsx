@@ -438,8 +438,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           key="subscribe"
           title={t('unlock_potential')}
           subtitle={t('access_courses')}
-          firstOrigin="home page"
-          secondOrigin="home page"
+          pageLabel="home page"
           isGuest={!signedIn}
         />
       )}

@@ -1,6 +1,81 @@
-export async function showSubscriptionBottomSheet(_args: {
+import { useRef, useState } from 'react';
+import { getIt } from '@/core/di/injection';
+import { AppRouter } from '@/core/presentation/routes/app_router';
+import { useTranslation } from '@/core/localization/use_translation';
+import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { PaymentSubscriptionBloc } from '../bloc/payment_subscription_bloc';
+import { PrefillCouponEvent } from '../bloc/payment_subscription_event';
+import styles from '../payments.module.css';
+import { ConfirmPlan } from './confirm_plan';
+import { PaymentSuccessPurchaseView } from './payment_success_purchase_view';
+import { PaymentSubscriptionView, type SheetPages } from './payment_subscription_view';
+
+export interface SubscriptionSheetArgs {
   sourcePageType: string;
   sourcePageName?: string;
   couponCode?: string;
   planId?: string;
-}): Promise<void> {}
+}
+
+/**
+ * The subscription sheet: the plans page, the confirm page and the success page side by side,
+ * moved only by code. It opens full height over the current page; the status screen opens above
+ * it, so that going back from there returns to the page that placed the order.
+ */
+export function SubscriptionBottomSheet(props: SubscriptionSheetArgs) {
+  const router = useAppRouter();
+  const { isRtl } = useTranslation();
+  const dir = isRtl ? 'rtl' : 'ltr';
+  // Prepared once per opening: no coupon of an earlier visit is carried into this order.
+  const [bloc] = useState(() => {
+    const b = getIt.get(PaymentSubscriptionBloc);
+    b.couponCode = '';
+    if (props.couponCode !== undefined) b.add(new PrefillCouponEvent(props.couponCode, props.planId));
+    return b;
+  });
+  const [page, setPage] = useState(0);
+  const [confirmKey, setConfirmKey] = useState(0);
+  const closed = useRef(false);
+  const pages: SheetPages = {
+    next: () => {
+      setConfirmKey((k) => k + 1);
+      setPage(1);
+    },
+    back: () => setPage(0),
+    close: () => {
+      if (closed.current) return;
+      closed.current = true;
+      router.pop();
+    },
+  };
+  return (
+    <div className={styles.sheet} data-testid="subscription-sheet" data-page={page}>
+      <div className={styles.track} style={{ transform: `translateX(${-page * (100 / 3)}%)` }} dir="ltr">
+        <div className={styles.slot} dir={dir}>
+          {page === 0 && (
+            <PaymentSubscriptionView
+              bloc={bloc}
+              pages={pages}
+              sourcePageType={props.sourcePageType}
+              couponCode={props.couponCode}
+              planId={props.planId}
+              sourcePageName={props.sourcePageName}
+            />
+          )}
+        </div>
+        <div className={styles.slot} dir={dir}>
+          {page === 1 && <ConfirmPlan key={confirmKey} bloc={bloc} pages={pages} />}
+        </div>
+        <div className={styles.slot} dir={dir}>
+          {page === 2 && <PaymentSuccessPurchaseView />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet as a page over the current one; settles when it closes. */
+export async function showSubscriptionBottomSheet(args: SubscriptionSheetArgs): Promise<void> {
+  const router = getIt.get(AppRouter);
+  await router.pushPage(() => <SubscriptionBottomSheet {...args} />);
+}

@@ -1,70 +1,52 @@
+import { getIt } from '@/core/di/injection';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { LoginScreenRoute } from '@/core/presentation/routes/routes';
-import { debugLog } from '@/platform/debug_log';
-
-export interface PlanSheetRequest {
-  readonly firstOrigin: string;
-  readonly secondOrigin: string;
-}
-
-let planSheetOpener: ((request: PlanSheetRequest) => void) | null = null;
-
-/** The plans feature installs its plan sheet here. */
-export function setPlanSheetOpener(open: ((request: PlanSheetRequest) => void) | null): void {
-  planSheetOpener = open;
-}
+import { planSheetPort } from '../../domain/ports/plan_sheet_port';
+import styles from '../payments.module.css';
 
 /**
- * A banner with a title, a text and the "subscribe_nowww" link: guests go to sign-in, others get
- * the plan sheet with the two origin labels.
+ * The subscribe banner of the home, profile and learning screens: guests go to sign-in, everyone
+ * else gets the plans sheet with the banner's page label as the source page's kind and name.
  */
 export function SubscribeEntryWidget({
   title,
   subtitle,
-  firstOrigin,
-  secondOrigin,
+  pageLabel,
   isGuest,
 }: {
   title: string;
   subtitle: string;
-  firstOrigin: string;
-  secondOrigin: string;
+  pageLabel: string;
   isGuest: boolean;
 }) {
-  const { t } = useTranslation();
+  const { t, isRtl } = useTranslation();
   const router = useAppRouter();
   const onTap = () => {
     if (isGuest) {
       void router.push(new LoginScreenRoute({ lastPath: 'splash' }));
-    } else if (planSheetOpener) {
-      planSheetOpener({ firstOrigin, secondOrigin });
-    } else {
-      debugLog('plan sheet not available');
+      return;
     }
+    getIt.get(planSheetPort).open({ sourcePageType: pageLabel, sourcePageName: pageLabel });
   };
   return (
     <section
       data-testid="subscribe-entry"
-      style={{ margin: '24px 16px', padding: 16, borderRadius: 12, background: '#1C1C1C', color: '#FDFCFF' }}
+      className={styles.entry}
+      style={{
+        backgroundImage: `url(/assets/svg/subscription/${isRtl ? 'redirectAR' : 'redirectEN'}.svg)`,
+        backgroundPosition: isRtl ? 'top right' : 'top left',
+      }}
     >
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{title}</h2>
-      <p style={{ margin: '8px 0 12px', fontSize: 14, color: '#AEAEB2' }}>{subtitle}</p>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          background: 'none',
-          border: 0,
-          padding: 0,
-          color: '#EB2027',
-          fontWeight: 700,
-          fontSize: 14,
-          fontFamily: 'inherit',
-          cursor: 'pointer',
-        }}
-      >
+      <h2 className={styles.entryTitle} style={{ fontSize: isRtl ? 16 : 20 }}>
+        {title}
+      </h2>
+      <p className={styles.entrySubtitle} style={{ maxWidth: 'calc(100% / 2.1)' }}>
+        {subtitle}
+      </p>
+      <button type="button" className={styles.pill} onClick={onTap} data-testid="subscribe-entry-button">
         {t('subscribe_nowww')}
+        <img src={`/assets/svg/subscription/${isRtl ? 'arrowAr' : 'arrow'}.svg`} alt="" />
       </button>
     </section>
   );

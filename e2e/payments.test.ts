@@ -1,0 +1,224 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  openCourse,
+  standIn,
+  standInLog,
+  startAsGuest,
+  startSignedIn,
+  switchLanguage,
+} from './support/app_session';
+
+// Subscribing against the stand-in gateway: the plans sheet, coupons, each payment method, the
+// payment pages and their return address, the status screen, and a paid course afterwards.
+test.describe.configure({ mode: 'serial' });
+
+const PAYMENTS_RESET = { resets: ['POST /gateway/__payments/reset', 'POST /gateway/__course_page/reset'] };
+const CONSUMER = 'consumer@stand.in';
+
+async function control(request: APIRequestContext, data: Record<string, unknown>) {
+  const r = await request.post(`${standIn}/gateway/__payments/control`, { data });
+  expect(r.ok()).toBe(true);
+}
+
+const sheet = (page: Page) => page.getByTestId('subscription-sheet');
+const planCard = (page: Page, id: string) => page.locator(`[data-testid="plan-card"][data-plan-id="${id}"]`);
+
+async function openSheet(page: Page) {
+  await page.getByTestId('subscribe-entry-button').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(planCard(page, 'plan-yearly')).toBeVisible();
+}
+
+async function orders(request: APIRequestContext) {
+  return (await standInLog(request)).filter((e) => e.path.endsWith('/order-svc/order'));
+}
+
+/** From the plans page to the confirm page with the selected plan. */
+async function toConfirm(page: Page) {
+  await page.getByTestId('subscribe-button').getByRole('button').click();
+  await expect(page.getByTestId('confirm-page')).toBeVisible();
+}
+
+const row = (page: Page, method: string) =>
+  page.locator(`[data-testid="method-row"][data-method="${method}"]`);
+
+test('plans and coupons: a valid one applied and cancelled, refused ones, and the cancelled coupon is not sent', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await switchLanguage(page, 'en');
+  await openSheet(page);
+  await expect(page.getByTestId('plan-card')).toHaveCount(2);
+  await expect(page.getByTestId('plan-card').first()).toHaveAttribute('data-plan-id', 'plan-yearly');
+  await expect(planCard(page, 'plan-yearly')).toHaveAttribute('data-selected', 'true');
+  await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
+  await expect(planCard(page, 'plan-yearly')).toContainText('2388');
+  await expect(page.getByTestId('payment-icons').getByRole('img')).toHaveCount(5);
+
+  await page.getByTestId('coupon-toggle').click();
+  const field = page.getByTestId('coupon-field');
+  for (const [code, message] of [
+    ['NOPE', 'The coupon code does not exist'],
+    ['EXPIRED', 'Invalid Code'],
+    ['BROKEN', 'Something went wrong, please try again'],
+  ] as const) {
+    await field.fill(code);
+    await page.getByTestId('coupon-apply').click();
+    await expect(page.getByTestId('coupon-failure')).toHaveText(message);
+    await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
+  }
+
+  await field.fill('SAVE20');
+  await page.getByTestId('coupon-apply').click();
+  await expect(page.getByTestId('coupon-success')).toHaveText('The code has been applied successfully');
+  await expect(planCard(page, 'plan-yearly')).toContainText('959.2 EGP');
+  await page.getByTestId('coupon-cancel').click();
+  await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
+  await expect(field).toHaveValue('');
+
+  await toConfirm(page);
+  await expect(page.getByTestId('summary-price')).toHaveText('1199 EGP');
+  await row(page, 'FAWRY').click();
+  const fawry = page.getByTestId('tile-fawry');
+  await fawry.getByTestId('phone-field').pressSequentially('0101234567');
+  await expect(fawry.getByTestId('phone-field')).toHaveValue('010-1234-567');
+  await expect(fawry.getByRole('button')).toBeDisabled();
+  await fawry.getByTestId('phone-field').pressSequentially('8');
+  await fawry.getByRole('button').click();
+
+  const status = page.getByTestId('subscription-status');
+  await expect(status).toHaveAttribute('data-status', 'inProgressFawry');
+  await expect(page.getByTestId('status-title')).toHaveText('Waiting for payment through Fawry');
+  await expect(page.getByTestId('reference-number')).toHaveText('9000000001');
+  const placed = await orders(request);
+  expect(placed).toHaveLength(1);
+  expect(placed[0]?.body).toEqual({
+    planId: 'plan-yearly',
+    couponName: '',
+    userPaymentId: null,
+    paymentDetails: { paymentMethod: 'Fawry', phoneNumber: '01012345678', creditCardToken: null },
+  });
+
+  // Another method: back to the confirm page, a wallet order confirmed on the phone.
+  await page.getByTestId('status-change-method').click();
+  await expect(page.getByTestId('confirm-page')).toBeVisible();
+  await row(page, 'MOBILE_WALLET').click();
+  const wallet = page.getByTestId('tile-wallet');
+  await wallet.getByTestId('phone-field').fill('01112345678');
+  await wallet.getByRole('button').click();
+  await expect(status).toHaveAttribute('data-status', 'isProgressWallet');
+  await expect(page.getByTestId('reference-number')).toHaveCount(0);
+  await switchLanguage(page, 'ar');
+});
+
+test('a card payment page answered 201 places the order once; back from it the status is checked; then the course shows its outline (Arabic)', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await control(request, { orderStatus: 201 });
+  await openSheet(page);
+  await toConfirm(page);
+  await expect(row(page, 'PAYMOB')).toBeVisible();
+  await expect(row(page, 'CHECKOUT')).toHaveCount(0);
+  const paymob = page.getByTestId('tile-paymob');
+  await paymob.getByRole('button').click();
+
+  await expect(page).toHaveURL(/\/SubscriptionStatus$/);
+  const status = page.getByTestId('subscription-status');
+  await expect(status).toHaveAttribute('data-status', 'succeeded');
+  await expect(page.getByTestId('status-title')).toHaveText('تم الاشتراك بنجاح!');
+  expect(await orders(request)).toHaveLength(1);
+  const checks = (await standInLog(request)).filter((e) => e.path.endsWith('/api/transaction/order/trn'));
+  expect(checks).toHaveLength(1);
+
+  await page.getByTestId('status-home').getByRole('button').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await expect(page.getByTestId('subscribe-entry')).toHaveCount(0);
+  await openCourse(page, '__lessonPlayback', 203);
+  await expect(page.getByTestId('call-to-action')).toHaveCount(0);
+  await page.getByTestId('course-page').getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('outline-list')).toBeVisible();
+});
+
+test('a card typed in the app outside Egypt: rules, the token, the payment page and a refused payment', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await control(request, { country: 'SA', outcome: 'failed' });
+  await switchLanguage(page, 'en');
+  await openSheet(page);
+  await expect(page.getByTestId('payment-icons').getByRole('img')).toHaveCount(3);
+  await toConfirm(page);
+  await expect(page.getByTestId('method-row')).toHaveCount(1);
+  const form = page.getByTestId('card-form');
+  await expect(form).toBeVisible();
+  await page.getByTestId('card-holder').fill('   ');
+  await page.getByTestId('card-number').pressSequentially('4242424242424241');
+  await expect(page.getByTestId('card-number')).toHaveValue('4242 4242 4242 4241');
+  await page.getByTestId('card-expiry').pressSequentially('0120');
+  await page.getByTestId('card-cvv').pressSequentially('12');
+  await page.getByTestId('card-pay').getByRole('button').click();
+  await expect(page.getByTestId('card-holder-error')).toHaveText('This field cannot be empty');
+  await expect(page.getByTestId('card-number-error')).toHaveText('Invalid card number');
+  await expect(page.getByTestId('card-expiry-error')).toBeVisible();
+  await expect(page.getByTestId('card-cvv-error')).toBeVisible();
+
+  await page.getByTestId('card-holder').fill('Karim Consumer');
+  await page.getByTestId('card-number').fill('5555555555554444');
+  await page.getByTestId('card-expiry').fill('1240');
+  await page.getByTestId('card-cvv').fill('321');
+  await expect(page.getByTestId('card-number-error')).toHaveCount(0);
+  await page.getByTestId('card-pay').getByRole('button').click();
+
+  const status = page.getByTestId('subscription-status');
+  await expect(status).toHaveAttribute('data-status', 'failed');
+  await expect(page.getByTestId('status-title')).toHaveText('Subscription Failed');
+  const log = await standInLog(request);
+  const token = log.filter((e) => e.path.endsWith('/card-tokens'));
+  expect(token).toHaveLength(1);
+  const placed = log.filter((e) => e.path.endsWith('/order-svc/order'));
+  expect(placed[0]?.body).toMatchObject({ paymentDetails: { paymentMethod: 'Checkout' } });
+  // The card reaches the token endpoint only: no gateway call, crash report or stored value holds it.
+  for (const e of log.filter((x) => !x.path.endsWith('/card-tokens'))) {
+    expect(JSON.stringify(e)).not.toContain('5555555555554444');
+  }
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  expect(stored).not.toContain('5555555555554444');
+  expect(stored).not.toContain('321"');
+
+  await page.getByTestId('status-back-home').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await switchLanguage(page, 'ar');
+});
+
+test('a wallet paid on its page comes back to the wallet status; a forged return address is refused', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await control(request, { walletLink: true });
+  await openSheet(page);
+  await toConfirm(page);
+  await row(page, 'MOBILE_WALLET').click();
+  await page.getByTestId('tile-wallet').getByTestId('phone-field').fill('01512345678');
+  await page.getByTestId('tile-wallet').getByRole('button').click();
+  await expect(page.getByTestId('subscription-status')).toHaveAttribute('data-status', 'isProgressWallet');
+
+  const order = (await orders(request))[0];
+  expect(order).toBeDefined();
+  // Another order id than the one just placed: no status check, the failure screen.
+  await page.goto('/payment-status?orderId=ORD-999-000000');
+  await expect(page.getByTestId('subscription-status')).toHaveAttribute('data-status', 'failed');
+  const checks = (await standInLog(request)).filter((e) => e.path.endsWith('/api/transaction/order/trn'));
+  expect(checks).toHaveLength(1);
+});
+
+test('a guest sees the plans from the banner only after signing in', async ({ page, request }) => {
+  await startAsGuest(page, request, PAYMENTS_RESET);
+  await page.getByTestId('subscribe-entry-button').click();
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+});
