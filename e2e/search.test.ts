@@ -3,6 +3,7 @@ import {
   type LogEntry,
   standInLog,
   startAsGuest,
+  startSignedIn,
   switchEndpoint,
   switchLanguage,
 } from './support/app_session';
@@ -105,6 +106,28 @@ test('suggestions from the third character; results page by page; clicks carry t
     queryID: 'q-en-1-learn',
     objectIDs: ['110'],
     positions: [10],
+  });
+  // A guest's clicks carry the client's own token.
+  expect(String(course?.userToken)).toMatch(/^anonymous-/);
+});
+
+test('a signed-in learner’s clicks carry the account’s id', async ({ page, request }) => {
+  await startSignedIn(page, request, 'consumer@stand.in');
+  await openSearchTab(page);
+  const field = page.getByTestId('search-field');
+  await field.fill('learn');
+  await field.press('Enter');
+  await page.getByTestId('search-result').first().click();
+  await expect(page.getByTestId('course-page')).toBeVisible();
+  await expect.poll(() => insightsEvents(page)).toHaveLength(1);
+  const search = calls(await standInLog(request), SEARCH)[0] as LogEntry;
+  const uuid = search.token?.valid ? search.token.header.uuid : undefined;
+  expect(uuid).toBeTruthy();
+  expect((await insightsEvents(page))[0]).toMatchObject({
+    eventName: 'Course Clicked',
+    queryID: 'q-ar-0-learn',
+    positions: [1],
+    userToken: uuid,
   });
 });
 

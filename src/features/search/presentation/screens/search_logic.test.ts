@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DeepLinkState } from '@/core/deep_link/deep_link_state';
 import type { AutoCompleteSearchResponse } from '../../data/models/search_models';
 import {
   categoryCardRatio,
@@ -6,6 +7,7 @@ import {
   parseWholeNumber,
   suggestionsOf,
   suggestionTap,
+  takeDeepLinkCategory,
 } from './search_logic';
 
 const response: AutoCompleteSearchResponse = {
@@ -88,5 +90,32 @@ describe('small rules', () => {
   it('category cards are taller above 750 pixels of screen', () => {
     expect(categoryCardRatio(750)).toBe(320 / 536);
     expect(categoryCardRatio(751)).toBe(330 / 560);
+  });
+});
+
+describe('a pending category link', () => {
+  const list = [{ id: 1, permanentLink: 'Languages' }, { id: 5, permanentLink: 'Soft-Skills' }, { id: 9 }];
+  const pending = (value: string | undefined, state: DeepLinkState = 'category') => ({
+    currentState: state,
+    currentValue: value,
+  });
+
+  it.each([
+    ['SoftSkills', 5],
+    ['softskills', undefined],
+    ['Nothing', undefined],
+  ])('with the key %s opens category %s, and is used up either way', (key, id) => {
+    const p = pending(key);
+    expect(takeDeepLinkCategory(p, list)?.id).toBe(id);
+    expect(p.currentState).toBe('none');
+  });
+
+  it('waits for a non-empty list and ignores other actions', () => {
+    const p = pending('SoftSkills');
+    expect(takeDeepLinkCategory(p, [])).toBeUndefined();
+    expect(p.currentState).toBe('category');
+    const other = pending('SoftSkills', 'clips');
+    expect(takeDeepLinkCategory(other, list)).toBeUndefined();
+    expect(other.currentState).toBe('clips');
   });
 });

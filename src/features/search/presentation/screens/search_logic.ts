@@ -1,5 +1,7 @@
 // What the search screen decides, apart from how it shows it: the suggestion list, and what a tap
 // on a suggestion reports.
+import { categoryKey, type DeepLinkHandler } from '@/core/deep_link/deep_link_state';
+import type { CategoryData } from '../../data/models/category_models';
 import type { AutoCompleteSearchResponse } from '../../data/models/search_models';
 import type { SearchQueryRef } from '../cubits/search_cubits';
 
@@ -102,4 +104,18 @@ export function courseClick(courseId: number, place: number, query: SearchQueryR
 /** Category cards are taller on taller screens. */
 export function categoryCardRatio(screenHeight: number): number {
   return screenHeight <= 750 ? 320 / 536 : 330 / 560;
+}
+
+/**
+ * Consumes a pending category link once a non-empty category list is loaded: the link is used up
+ * whether or not a category matches; the match compares the letters of the permanent link exactly.
+ */
+export function takeDeepLinkCategory(
+  pending: typeof DeepLinkHandler,
+  categories: readonly CategoryData[],
+): CategoryData | undefined {
+  if (pending.currentState !== 'category' || categories.length === 0) return undefined;
+  pending.currentState = 'none';
+  const key = pending.currentValue;
+  return categories.find((c) => c.permanentLink !== undefined && categoryKey(c.permanentLink) === key);
 }

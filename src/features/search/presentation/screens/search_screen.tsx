@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { getIt } from '@/core/di/injection';
+import { DeepLinkHandler } from '@/core/deep_link/deep_link_state';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { CategoryDetailsScreenRoute, SearchScreenRoute } from '@/core/presentation/routes/routes';
@@ -17,6 +18,7 @@ import { Refreshable } from '@/new/widgets/loading/refreshable';
 import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
 import type { SearchInsights } from '@/platform/search_insights';
 import { EventName, QuorvaneAnalyticsModule, type SubmitOptions } from '@/quorvane_analytics_module';
+import type { CategoryData } from '../../data/models/category_models';
 import type { AutoCompleteSearchResponse, SearchData } from '../../data/models/search_models';
 import { type CourseOpenerPort, courseOpenerPort } from '../../domain/ports/course_opener_port';
 import { SearchInsightsKey } from '../../di/register_search';
@@ -36,6 +38,7 @@ import {
   suggestionMinLength,
   suggestionsOf,
   suggestionTap,
+  takeDeepLinkCategory,
 } from './search_logic';
 import styles from './search_screen.module.css';
 
@@ -182,7 +185,13 @@ export function SearchScreen() {
   const body = () => {
     switch (view) {
       case 'SearchViewCategory':
-        return <CategoryGrid cubit={deps.categories} onTap={onCategory} />;
+        return (
+          <CategoryGrid
+            cubit={deps.categories}
+            onTap={onCategory}
+            onLink={(category) => void router.push(new CategoryDetailsScreenRoute({ category }))}
+          />
+        );
       case 'SearchViewAlgolia':
         return <SuggestionView deps={deps} text={textRef} shownText={text} onTap={onSuggestion} />;
       case 'SearchViewNormalSearch':
@@ -235,7 +244,23 @@ export function SearchScreen() {
   );
 }
 
-function CategoryGrid({ cubit, onTap }: { cubit: CategoryCubit; onTap: (c: CategoryDataWithBg) => void }) {
+/** Categories ready for the dark-background grid, in their display order. */
+function toWithBg(list: readonly CategoryData[]): CategoryDataWithBg[] {
+  return Utils.convertCategoryDataToWithBG(
+    list.map((c) => ({ id: c.id, name: c.name ?? null, permanentLink: c.permanentLink ?? null })),
+    false,
+  );
+}
+
+function CategoryGrid({
+  cubit,
+  onTap,
+  onLink,
+}: {
+  cubit: CategoryCubit;
+  onTap: (c: CategoryDataWithBg) => void;
+  onLink: (c: CategoryDataWithBg) => void;
+}) {
   const s = useScale();
   return (
     <CustomPagedGridView<CategoryDataWithBg>
