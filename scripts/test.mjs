@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests (Vitest) and end-to-end tests (Playwright).
+// `npm test`: type check, lint and import rules, unit tests (Vitest) and end-to-end tests (Playwright).
 // Prints one "N passed, N failed" line per runner and exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,6 +35,12 @@ if (wants('lint')) {
   const passed = run('lint', bin('biome'), ['check', '.']);
   ok &&= passed;
   summary.push(`lint: ${passed ? 'ok' : 'FAILED'}`);
+}
+// The import rules (.dependency-cruiser.cjs) go with the lint, so every lint run keeps the floors.
+if (wants('lint') || wants('imports')) {
+  const passed = run('import rules', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
+  ok &&= passed;
+  summary.push(`imports: ${passed ? 'ok' : 'FAILED'}`);
 }
 
 function countVitest(file) {

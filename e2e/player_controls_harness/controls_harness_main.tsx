@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   document.documentElement.lang = arabic ? 'ar' : 'en';
   document.documentElement.dir = arabic ? 'rtl' : 'ltr';
   appLocale.value = arabic ? arabicEgypt : englishUs;
-  installBrowserNativePlayer();
+  installBrowserNativePlayer(settings);
   const events: string[] = [];
   const errors: string[] = [];
   const configuration = new VistrelConfiguration({

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
       startTimeoutMs: startTimeout,
     });
   } else {
-    installBrowserNativePlayer();
+    installBrowserNativePlayer(settings);
   }
   const licence = query.get('licenceUrl') || `${settings.licenceUrl}/clearkey`;
   const root = createRoot(document.getElementById('root') as HTMLElement);

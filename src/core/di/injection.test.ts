@@ -7,7 +7,8 @@ import { BaseDiskRepo, DiskRepo } from '@/new/data/disk/disk_repo';
 import { Controllers, ScreenController } from '@/platform/reactive/controller_registry';
 import { NetworkHelper } from '../data/network/network_helper';
 import { endSession, freshSession } from '../data/network/testing/test_session';
-import { $initGetIt, configureDependencies, getIt, StorePurchaseClientKey } from './injection';
+import { getIt } from './get_it';
+import { $initGetIt, configureDependencies, StorePurchaseClientKey } from './injection';
 
 beforeEach(async () => {
   await freshSession(1);

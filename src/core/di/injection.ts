@@ -2,13 +2,11 @@ import { ConfigService } from '@/config/remote_settings';
 import { ThemeManager } from '@/core/presentation/theme/theme_manager';
 import { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { BaseDiskRepo, DiskRepo } from '@/new/data/disk/disk_repo';
-import { type ServiceRegistry, ServiceRegistry as Registry, token } from '@/platform/service_registry';
+import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { type StorePurchaseClient, storePurchaseClient } from '@/platform/store_purchases';
 import { NetworkHelper } from '../data/network/network_helper';
 import { featureRegistrations } from './feature_registrations';
-
-/** The one service registry of the process. */
-export const getIt: ServiceRegistry = new Registry();
+import { getIt } from './get_it';
 
 /** The platform's store purchase client, registered as a singleton. */
 export const StorePurchaseClientKey = token<StorePurchaseClient>('StorePurchaseClient');

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppBinding } from '@/features/course_details/binding/app_binding';
+import { appBindingEntries } from '@/features/course_details/binding/app_binding_entries';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { applySavedLanguage } from '@/core/localization/app_local';
 import { useTranslation } from '@/core/localization/use_translation';
@@ -14,6 +15,8 @@ import myAppStyles from './my_app.module.css';
 import type { AppRouter } from './routes/app_router';
 import { AppRouterProvider } from './routes/router_context';
 import { HomeScreenRoute, SplashScreenRoute } from './routes/routes';
+import { PagesProvider } from './routes/pages_context';
+import { routePages } from './routes/route_pages';
 import { StackHost } from './routes/stack_host';
 import { scale } from './scale';
 import { themeManager } from './startup/process_values';
@@ -113,7 +116,7 @@ export function MyApp({ router }: { router: AppRouter }) {
   useEffect(() => {
     if (!bindingRan) {
       bindingRan = true;
-      startOnce(() => new AppBinding().dependencies());
+      startOnce(() => new AppBinding(appBindingEntries).dependencies());
     }
     const observers = rootNavigatorObservers(router);
     const removals = observers.map((o) => router.addObserver(o));
@@ -136,7 +139,11 @@ export function MyApp({ router }: { router: AppRouter }) {
         <Providers>
           <AppRouterProvider router={router}>
             <ErrorBoundary fallback={(reset) => <RootFallback router={router} reset={reset} />}>
-              {observersReady && <StackHost />}
+              {observersReady && (
+                <PagesProvider pages={routePages}>
+                  <StackHost />
+                </PagesProvider>
+              )}
             </ErrorBoundary>
             <SnackBarHost />
             <DialogHost />

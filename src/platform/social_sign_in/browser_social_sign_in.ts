@@ -1,7 +1,6 @@
 // The providers' web sign-in. A provider is on only when the deployment names its script; no
 // other script is ever loaded.
-import { cloudConfigured, initializeCloudCore } from '@/config/firebase_options';
-import type { DeploymentSettings } from '@/config/deployment_settings';
+import type { FirebaseApp } from 'firebase/app';
 import {
   type CloudAuth,
   type CloudUser,
@@ -155,8 +154,10 @@ export class BrowserFacebookLogin implements FacebookLogin {
 export class FirebaseCloudAuth implements CloudAuth {
   private user: CloudUser | null = null;
 
+  constructor(private readonly cloudApp: () => Promise<FirebaseApp>) {}
+
   private async auth() {
-    const app = await initializeCloudCore();
+    const app = await this.cloudApp();
     const mod = await import('firebase/auth');
     return { mod, auth: mod.getAuth(app) };
   }
@@ -188,8 +189,17 @@ export class FirebaseCloudAuth implements CloudAuth {
   }
 }
 
+/** The deployment's providers, and the cloud app when the deployment has a cloud project. */
+export interface SocialSignInSettings {
+  readonly googleSignInScriptUrl: string;
+  readonly googleServerClientId: string;
+  readonly facebookSdkUrl: string;
+  readonly facebookAppId: string;
+  readonly cloudApp?: (() => Promise<FirebaseApp>) | null;
+}
+
 /** The providers as the deployment configures them; unnamed ones are off. */
-export function browserSocialSignIn(s: DeploymentSettings): SocialSignIn {
+export function browserSocialSignIn(s: SocialSignInSettings): SocialSignIn {
   return {
     google:
       s.googleSignInScriptUrl && s.googleServerClientId
@@ -199,6 +209,6 @@ export function browserSocialSignIn(s: DeploymentSettings): SocialSignIn {
       s.facebookSdkUrl && s.facebookAppId
         ? new BrowserFacebookLogin(s.facebookSdkUrl, s.facebookAppId)
         : new UnavailableFacebookLogin(),
-    cloudAuth: cloudConfigured(s) ? new FirebaseCloudAuth() : new LocalCloudAuth(),
+    cloudAuth: s.cloudApp ? new FirebaseCloudAuth(s.cloudApp) : new LocalCloudAuth(),
   };
 }

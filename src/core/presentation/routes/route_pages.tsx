@@ -1,5 +1,4 @@
-import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
-import type { PageProps } from './page_props';
+import type { PageMap } from './pages_context';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
@@ -20,17 +19,11 @@ import { CategoryDetailsScreen } from '@/features/search/presentation/screens/ca
 import { SearchScreen } from '@/features/search/presentation/screens/search_screen';
 import * as P from './placeholder_pages';
 
-export interface PageSpec {
-  readonly component: ComponentType<PageProps>;
-  /** A "wrapped" screen puts its own state holders around itself. */
-  readonly wrap?: (page: ReactNode, props: PageProps) => ReactNode;
-}
-
 /**
  * The page map: route name to the screen that shows it. The shell's own page
  * (NavigationMainScreenRoute) and the My Courses stack are built by the shell.
  */
-export const routePages: Readonly<Record<string, PageSpec>> = {
+export const routePages: PageMap = {
   SplashScreenRoute: { component: SplashScreen },
   LoginScreenRoute: { component: LoginScreen },
   ForgetPasswordScreenRoute: { component: P.ForgetPasswordPlaceholder },
@@ -60,21 +53,3 @@ export const routePages: Readonly<Record<string, PageSpec>> = {
   ViewAllCompeletedCoursesScreenRoute: { component: P.CompletedCoursesPlaceholder },
   ViewAllSavedCoursesScreenRoute: { component: P.SavedCoursesPlaceholder },
 };
-
-const PagesContext = createContext<Readonly<Record<string, PageSpec>>>(routePages);
-
-/** Gives the stack another page map (tests). */
-export function PagesProvider({
-  pages,
-  children,
-}: {
-  pages: Readonly<Record<string, PageSpec>>;
-  children: ReactNode;
-}) {
-  return <PagesContext.Provider value={pages}>{children}</PagesContext.Provider>;
-}
-
-/** The page map of the calling view. */
-export function usePages(): Readonly<Record<string, PageSpec>> {
-  return useContext(PagesContext);
-}

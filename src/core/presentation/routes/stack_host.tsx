@@ -3,7 +3,7 @@ import { type ReactNode, useCallback } from 'react';
 import { isShell, type NavEntry, top } from './nav_state';
 import { PlainPageArgs } from './route_args';
 import { useAppRouter, useNavState } from './router_context';
-import { usePages } from './route_pages';
+import { usePages } from './pages_context';
 import { routeDef } from './route_table';
 import styles from './stack.module.css';
 import { usePageTransitions } from './use_page_transitions';

@@ -12,11 +12,7 @@ vi.mock('@/config/firebase_options', () => ({
   initializeCloudCore: async () => calls.push('cloud core'),
 }));
 vi.mock('@/core/di/core_services', () => ({ installCoreServices: () => calls.push('core services') }));
-vi.mock('@/core/di/injection', async () => {
-  const { ServiceRegistry } = await import('@/platform/service_registry');
-  const getIt = new ServiceRegistry();
-  return { getIt, configureDependencies: async () => calls.push('registration') };
-});
+vi.mock('@/core/di/injection', () => ({ configureDependencies: async () => calls.push('registration') }));
 vi.mock('@/new/data/disk/disk_repo', () => {
   const instance = {
     ensureInitialized: async () => {
@@ -48,7 +44,7 @@ vi.mock('../splash_logo', () => ({ getSplashLogo: async () => calls.push('splash
 const { startUp } = await import('./start_up');
 const { AppRouter } = await import('../routes/app_router');
 const { MemoryHistory } = await import('../routes/history_port');
-const { getIt } = await import('@/core/di/injection');
+const { getIt } = await import('@/core/di/get_it');
 
 beforeEach(() => {
   calls.length = 0;

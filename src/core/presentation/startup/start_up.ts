@@ -2,7 +2,8 @@ import { deploymentSettings, loadDeploymentSettings } from '@/config/deployment_
 import { cloudConfigured, initializeCloudCore } from '@/config/firebase_options';
 import { FirebaseRemoteConfigService } from '@/config/remote_config_service';
 import { installCoreServices } from '@/core/di/core_services';
-import { configureDependencies, getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
+import { configureDependencies } from '@/core/di/injection';
 import { bindLanguageCodeStore } from '@/core/localization/app_local';
 import { setRefreshSignalFactory } from '@/features/profile/my_account_provider';
 import { RefreshNotifier } from '@/new/widgets/loading/refresh_notifier';
@@ -16,15 +17,8 @@ import { getSplashLogo } from '../splash_logo';
 import { ThemeManager } from '../theme/theme_manager';
 import { configLoading } from '../widgets/loading_overlay';
 import { cacheStorage, setThemeManager } from './process_values';
+import { startUpHooks } from './start_up_hooks';
 import { handleUncaughtError } from './uncaught_error_handler';
-
-/** Work of later parts of the app that start-up starts without waiting (download manager, database, push). */
-export type StartUpHook = () => unknown;
-const backgroundHooks: StartUpHook[] = [];
-
-export function addStartUpHook(hook: StartUpHook): void {
-  backgroundHooks.push(hook);
-}
 
 /** Starts a step without waiting; its failure goes to the uncaught-error handler. */
 function startUnawaited(step: () => unknown): void {
@@ -72,7 +66,7 @@ export async function startUp(createRouter: () => AppRouter): Promise<AppRouter>
   });
 
   configLoading();
-  for (const hook of backgroundHooks) startUnawaited(hook);
+  for (const hook of startUpHooks()) startUnawaited(hook);
 
   await FirebaseRemoteConfigService.instance.initialize();
   await getSplashLogo();

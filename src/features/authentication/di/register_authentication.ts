@@ -1,3 +1,4 @@
+import { cloudConfigured, initializeCloudCore } from '@/config/firebase_options';
 // The account feature's entries of the service registry, and the services its state holders use.
 import { deploymentSettings } from '@/config/deployment_settings';
 import { ConfigService, redirectUrl } from '@/config/remote_settings';
@@ -106,7 +107,13 @@ export function appAccountServices(): AccountServices {
       return DiskRepo.instance;
     },
     get social() {
-      social ??= browserSocialSignIn(deploymentSettings());
+      if (!social) {
+        const s = deploymentSettings();
+        social = browserSocialSignIn({
+          ...s,
+          cloudApp: cloudConfigured(s) ? () => initializeCloudCore(s) : null,
+        });
+      }
       return social;
     },
     analytics: {

@@ -1,7 +1,7 @@
 // The account state holders as views reach them: the nearest provided instance, else the one
 // app-wide instance from the service registry (so that the screens also work under a root view
 // that does not provide them).
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { appAccountProvider, type MyAccountProvider } from '@/features/profile/my_account_provider';
 import { useListenable } from '@/platform/reactive/change_notifier_provider';
 import { useBloc } from '@/platform/reactive/react_bindings';

@@ -1,6 +1,5 @@
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import type { Bindings } from '@/platform/reactive/controller_registry';
-import { appBindingEntries } from './app_binding_entries';
 
 /**
  * The steps of the initial binding, in the order they run. Each controller step registers its
@@ -34,9 +33,9 @@ export interface AppBindingEntry {
   register(): void;
 }
 
-/** The root view's initial binding. */
+/** The root view's initial binding, over the entries of every feature (app_binding_entries.ts). */
 export class AppBinding implements Bindings {
-  constructor(private readonly entries: readonly AppBindingEntry[] = appBindingEntries) {}
+  constructor(private readonly entries: readonly AppBindingEntry[]) {}
 
   dependencies(): void {
     for (const step of APP_BINDING_STEPS) {

@@ -5,7 +5,7 @@ import { downloadBindingEntries } from '@/features/course_details/di/download_re
 import type { AppBindingEntry } from './app_binding';
 
 /**
- * The entries of the initial binding, one per step of `APP_BINDING_STEPS` (their order here does not
+ * Part of the composition root (only the root view imports it): the entries of the initial binding, one per step of `APP_BINDING_STEPS` (their order here does not
  * matter). Each feature adds the entries of its controllers, e.g.
  *
  *   { step: 'CourseProgressController', register: () => Controllers.lazyPut(CourseProgressController, () => new CourseProgressController()) },

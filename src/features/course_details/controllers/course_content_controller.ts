@@ -1,4 +1,4 @@
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { ScreenController } from '@/platform/reactive/controller_registry';
 import type { CourseCurriculumSections, CourseOutlineData } from '../data/models/course_content';
 import type { CourseUserProgressAndScoreResponseModel } from '../data/models/progress_and_score';

@@ -1,4 +1,4 @@
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { CourseRelatedUseCase } from '@/features/helpers/domain/use_cases/helpers_use_cases';
 import type { CourseRelatedResponse } from '@/features/helpers/data/models/responses/course_related_response';
 import { recordNonFatal } from '@/platform/crash_reporter';

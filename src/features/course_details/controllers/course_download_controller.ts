@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { errorText } from '@/core/error/exceptions';
 import type { DownloadedLesson } from '@/features/course_details/data/download/models/download_records';
 import type { CourseOutlineLessons } from '@/features/course_details/data/models/course_content';

@@ -1,4 +1,4 @@
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import type { AppBindingEntry } from '../binding/app_binding';
 import { ownCourseDetailsRepository } from '../di/course_details_registrations';

@@ -1,4 +1,4 @@
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { ScreenController } from '@/platform/reactive/controller_registry';
 import type {
   CourseUserProgressAndScoreResponseModel,

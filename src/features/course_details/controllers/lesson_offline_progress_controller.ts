@@ -1,4 +1,4 @@
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import type { LocalDataSource } from '@/features/course_details/data/download/local/local_data_source';
 import { LocalDataSourceKey } from '@/features/course_details/data/download/local/local_data_source_key';
 import type {

@@ -1,3 +1,4 @@
+import { deploymentSettings } from '@/config/deployment_settings';
 import { setAccountDownloads } from '@/features/authentication/di/register_authentication';
 import {
   type StoredLesson,
@@ -222,7 +223,7 @@ export async function initializeDownloads(): Promise<void> {
   const { installBrowserNativePlayer } = await import(
     '@/platform/native_channel/browser/install_browser_native_player'
   );
-  installBrowserNativePlayer();
+  installBrowserNativePlayer(deploymentSettings());
   installBrowserForegroundService();
   installDownloadsWindowHook(installCoursePageAdapter);
   await DatabaseHelper.instance.openOstrelDataBase();

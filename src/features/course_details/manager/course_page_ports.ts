@@ -1,5 +1,5 @@
 // What the course page uses of the app around it, each behind one replaceable function.
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { LoginScreenRoute } from '@/core/presentation/routes/routes';
 import {

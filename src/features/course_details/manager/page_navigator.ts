@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { top } from '@/core/presentation/routes/nav_state';
 import { rx } from '@/platform/reactive/observable';

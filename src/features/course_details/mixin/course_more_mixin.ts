@@ -2,7 +2,7 @@ import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { rx } from '@/platform/reactive/observable';
 import { screenProtection } from '@/platform/screen_protection';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { type SubscriptionSheetPort, subscriptionSheetPort } from '../domain/ports/subscription_sheet_port';
 import type { LessonPlayer } from '../manager/lesson_player';
 

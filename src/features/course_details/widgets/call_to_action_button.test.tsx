@@ -7,7 +7,6 @@ import type { CourseMainController } from '../controllers/course_main_controller
 import { CourseMainController as Controller } from '../controllers/course_main_controller';
 import { setCoursePagePorts } from '../manager/course_page_ports';
 import { BasicLessonPlayer } from '../manager/lesson_player';
-import { OverlayPageNavigator } from '../manager/page_navigator';
 import { onCallToAction } from './call_to_action_button';
 
 function controller(): { c: CourseMainController; enrol: ReturnType<typeof vi.fn> } {
@@ -32,16 +31,17 @@ function controller(): { c: CourseMainController; enrol: ReturnType<typeof vi.fn
   return { c, enrol };
 }
 
+const reopen = vi.fn(async () => undefined);
+
 describe('call to action taps', () => {
   it('a tap during an enrolment starts no second enrolment and sends no second event', async () => {
     setCrashReporter(new FakeCrashReporter());
     const events: string[] = [];
     setCoursePagePorts({ submitEvent: (n) => void events.push(n), openSignIn: vi.fn() });
-    vi.spyOn(OverlayPageNavigator.prototype, 'replace').mockResolvedValue(undefined);
     const { c, enrol } = controller();
-    const first = onCallToAction(c);
+    const first = onCallToAction(c, reopen);
     await vi.waitFor(() => expect(enrol).toHaveBeenCalledTimes(1));
-    await onCallToAction(c);
+    await onCallToAction(c, reopen);
     expect(enrol).toHaveBeenCalledTimes(1);
     expect(events).toEqual(['addToCartEvent']);
     (c as unknown as { release: () => void }).release();
@@ -54,7 +54,7 @@ describe('call to action taps', () => {
     setCoursePagePorts({ submitEvent: vi.fn(), openSignIn });
     const { c, enrol } = controller();
     c.isGuest.value = true;
-    await onCallToAction(c);
+    await onCallToAction(c, reopen);
     expect(openSignIn).toHaveBeenCalledTimes(1);
     expect(enrol).not.toHaveBeenCalled();
   });

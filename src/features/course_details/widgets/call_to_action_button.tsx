@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { RedButton } from '@/new/widgets/basic/red_button';
 import { Obx } from '@/platform/reactive/react_bindings';
@@ -5,10 +6,10 @@ import type { CourseMainController } from '../controllers/course_main_controller
 import { coursePagePorts } from '../manager/course_page_ports';
 import { pageNavigator } from '../manager/page_navigator';
 import { CallToActionButtonX } from '../utils/course_main_extension';
-import { CourseMainScreenNavigator } from './course_main_screen_navigator';
+import { type CourseReopen, CourseReopenContext } from './course_reopen';
 
 /** Handles one tap of the call to action; a second tap while one runs is ignored. */
-export async function onCallToAction(c: CourseMainController): Promise<void> {
+export async function onCallToAction(c: CourseMainController, reopen: CourseReopen): Promise<void> {
   if (c.isActionInProgress.value || c.isEnrolling.value) return;
   const ports = coursePagePorts();
   ports.submitEvent('addToCartEvent', {
@@ -29,7 +30,7 @@ export async function onCallToAction(c: CourseMainController): Promise<void> {
     ) {
       const navigator = pageNavigator();
       await c.enrollToCourse();
-      void CourseMainScreenNavigator.replace(navigator, courseId, title, ports.accountProvider());
+      void reopen(navigator, courseId, title, ports.accountProvider());
     } else if (CallToActionButtonX.loggedAndNotSubscribed(c)) {
       await c.more.showSubscribeModalBottomSheet();
     }
@@ -47,6 +48,7 @@ export function CallToActionButton({
   portrait: boolean;
 }) {
   useTranslation();
+  const reopen = useContext(CourseReopenContext);
   return (
     <Obx>
       {() => {
@@ -61,7 +63,7 @@ export function CallToActionButton({
               label={CallToActionButtonX.actionButtonLabel(c)}
               loading={spinner}
               onTap={() => {
-                if (!blocked) void onCallToAction(c);
+                if (!blocked) void onCallToAction(c, reopen);
               }}
             />
           </div>

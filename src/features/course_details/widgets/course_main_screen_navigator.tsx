@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { useListenable } from '@/platform/reactive/change_notifier_provider';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { CourseMainScreenRoute } from '@/core/presentation/routes/routes';
@@ -12,6 +12,7 @@ import {
   pageNavigator,
 } from '../manager/page_navigator';
 import { CourseMainScreen } from './course_main_screen';
+import { CourseReopenContext } from './course_reopen';
 import { PageStackOverlay, pageStackOverlayMounted } from './page_stack_overlay';
 
 /** Time the loading page shows before the course page replaces it. */
@@ -54,13 +55,15 @@ function CourseMainScreenForAccount({
   useListenable(account);
   const f = flagsOf(account);
   return (
-    <CourseMainScreen
-      courseId={courseId}
-      courseName={courseName}
-      isB2B={f.isB2B}
-      subscribed={f.subscribed}
-      isGuest={f.isGuest}
-    />
+    <CourseReopenContext.Provider value={CourseMainScreenNavigator.replace}>
+      <CourseMainScreen
+        courseId={courseId}
+        courseName={courseName}
+        isB2B={f.isB2B}
+        subscribed={f.subscribed}
+        isGuest={f.isGuest}
+      />
+    </CourseReopenContext.Provider>
   );
 }
 

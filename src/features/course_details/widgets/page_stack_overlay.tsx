@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { appRouteKey, pageNavigator } from '../manager/page_navigator';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { $initGetIt } from '@/core/di/injection';
 import { AppBinding } from '@/features/course_details/binding/app_binding';
+import { appBindingEntries } from '@/features/course_details/binding/app_binding_entries';
 import { runShellStartHook } from '@/features/navigation_main/presentation/shell_tabs';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { ServiceRegistry } from '@/platform/service_registry';
@@ -26,7 +27,7 @@ describe('home registrations', () => {
   });
 
   it('registers the home controller to be built on first find, which the shell start does', () => {
-    new AppBinding().dependencies();
+    new AppBinding(appBindingEntries).dependencies();
     expect(Controllers.isRegistered(HomeController)).toBe(true);
     runShellStartHook();
     const controller = Controllers.find(HomeController);

@@ -5,7 +5,7 @@ import { appLocale } from '@/core/localization/translator';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { MemoryHistory } from '@/core/presentation/routes/history_port';
 import { AppRouterProvider } from '@/core/presentation/routes/router_context';
-import { PagesProvider, type PageSpec } from '@/core/presentation/routes/route_pages';
+import { PagesProvider, type PageSpec } from '@/core/presentation/routes/pages_context';
 import { StackHost } from '@/core/presentation/routes/stack_host';
 import { AuthData } from '@/new/data/memory/auth_data';
 import { MemoryRepo } from '@/new/data/memory/memory_repo';

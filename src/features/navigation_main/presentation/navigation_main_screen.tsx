@@ -4,7 +4,7 @@ import { Constant } from '@/core/presentation/constant/constant';
 import { MyRoutesObserver } from '@/core/presentation/routes/my_routes_observer';
 import { isShell, type NavEntry, top } from '@/core/presentation/routes/nav_state';
 import { ClipsPageRouteArgs } from '@/core/presentation/routes/route_args';
-import { usePages } from '@/core/presentation/routes/route_pages';
+import { usePages } from '@/core/presentation/routes/pages_context';
 import { learningTabName, routeDef } from '@/core/presentation/routes/route_table';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { AppColors, cssColor } from '@/core/presentation/theme/colors';

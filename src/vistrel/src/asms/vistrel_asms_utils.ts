@@ -1,25 +1,22 @@
-import { FetchPlainHttpClient, type PlainHttpClient } from '@/platform/plain_http/plain_http_client';
+import type { PlainHttpClient } from '@/platform/plain_http/plain_http_client';
 import { VistrelDashUtils } from '../dash/vistrel_dash_utils';
 import { VistrelHlsUtils } from '../hls/vistrel_hls_utils';
 import type { VistrelAsmsDataHolder } from './vistrel_asms_data_holder';
-import { reportAsmsNonFatal } from './vistrel_asms_report';
+import { ManifestDownload } from './manifest_download';
 
 /** The manifest kinds a format hint can name; anything else leaves the choice to the manifest text. */
 export type AsmsFormatHint = 'hls' | 'dash' | 'ss' | 'other' | undefined;
 
 /** Manifest downloads and the dispatch between the HLS and DASH readers. */
 export class VistrelAsmsUtils {
-  private static client: PlainHttpClient | undefined;
-
-  /** The one client of all manifest downloads, made on first use with a 5-second connection limit. */
+  /** The one client of all manifest downloads. */
   static get httpClient(): PlainHttpClient {
-    VistrelAsmsUtils.client ??= new FetchPlainHttpClient(5000);
-    return VistrelAsmsUtils.client;
+    return ManifestDownload.httpClient;
   }
 
   /** Replaces the download client (tests); `undefined` goes back to the default. */
   static setHttpClient(client: PlainHttpClient | undefined): void {
-    VistrelAsmsUtils.client = client;
+    ManifestDownload.setHttpClient(client);
   }
 
   static isDataSourceHls(url: string): boolean {
@@ -42,12 +39,7 @@ export class VistrelAsmsUtils {
     url: string,
     headers: Readonly<Record<string, string>> = {},
   ): Promise<string | undefined> {
-    try {
-      return await VistrelAsmsUtils.httpClient.getText(url, headers);
-    } catch (error) {
-      reportAsmsNonFatal(error);
-      return undefined;
-    }
+    return ManifestDownload.getText(url, headers);
   }
 
   /**

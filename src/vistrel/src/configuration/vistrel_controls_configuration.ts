@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { VistrelController } from '../core/vistrel_controller';
+import type { VistrelControlsTarget } from './vistrel_controls_target';
 import { VistrelTheme } from './vistrel_theme';
 
 /** Icon names of the controls (the controls map them to glyphs). */
 export type VistrelIcon = string;
 
 export type VistrelControlsBuilder = (
-  controller: VistrelController,
+  controller: VistrelControlsTarget,
   onControlsVisibilityChanged: (visible: boolean) => void,
 ) => ReactNode;
 

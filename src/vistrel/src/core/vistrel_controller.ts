@@ -5,6 +5,7 @@ import { VistrelAsmsTrack } from '../asms/vistrel_asms_track';
 import { loadAsmsSubtitlesSegments, setupAsmsDataSource } from '../asms/vistrel_asms_controller_steps';
 import type { VistrelConfiguration } from '../configuration/vistrel_configuration';
 import type { VistrelControlsConfiguration } from '../configuration/vistrel_controls_configuration';
+import type { VistrelControlsTarget } from '../configuration/vistrel_controls_target';
 import { VistrelControllerEvent } from '../configuration/vistrel_controller_event';
 import { type VistrelDataSource, VistrelDataSourceType } from '../configuration/vistrel_data_source';
 import { VistrelEvent, type VistrelEventListener } from '../configuration/vistrel_event';
@@ -64,7 +65,7 @@ export function getDefaultTranslations(languageCode: string): VistrelTranslation
 }
 
 /** The facade of the player engine: one per player. */
-export class VistrelController {
+export class VistrelController implements VistrelControlsTarget {
   readonly configuration: VistrelConfiguration;
   readonly playlistConfiguration: VistrelPlaylistConfiguration | undefined;
   eventListeners: (VistrelEventListener | undefined)[];

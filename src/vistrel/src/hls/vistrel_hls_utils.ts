@@ -1,11 +1,11 @@
 import { Util } from '../asms/lib_util';
+import { ManifestDownload } from '../asms/manifest_download';
 import { VistrelAsmsAudioTrack } from '../asms/vistrel_asms_audio_track';
 import { VistrelAsmsDataHolder } from '../asms/vistrel_asms_data_holder';
 import { reportAsmsNonFatal } from '../asms/vistrel_asms_report';
 import { VistrelAsmsSubtitle } from '../asms/vistrel_asms_subtitle';
 import { VistrelAsmsSubtitleSegment } from '../asms/vistrel_asms_subtitle_segment';
 import { VistrelAsmsTrack } from '../asms/vistrel_asms_track';
-import { VistrelAsmsUtils } from '../asms/vistrel_asms_utils';
 import { HlsMasterPlaylist, HlsMediaPlaylist, type Rendition } from './hls_playlist';
 import { HlsPlaylistParser } from './hls_playlist_parser';
 
@@ -71,7 +71,7 @@ export class VistrelHlsUtils {
     rendition: Rendition,
   ): Promise<VistrelAsmsSubtitle | undefined> {
     try {
-      const text = await VistrelAsmsUtils.getDataFromUrl(rendition.url);
+      const text = await ManifestDownload.getText(rendition.url);
       if (text === undefined) return undefined;
       const playlist = await HlsPlaylistParser.create().parseString(rendition.url, text);
       if (!(playlist instanceof HlsMediaPlaylist)) {

@@ -6,7 +6,7 @@ import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { splashLogo } from '@/core/presentation/splash_logo';
 import { assetUrl, RefreshIcon } from '@/core/presentation/widgets/icons';
 import { useTranslation } from '@/core/localization/use_translation';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { ApiRepo, MemoryRepo } from '@/new/data/memory/memory_repo';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
 import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';

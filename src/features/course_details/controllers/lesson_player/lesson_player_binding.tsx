@@ -1,4 +1,4 @@
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { VistrelConstant } from '@/vistrel/src/controls/vistrel_constant';

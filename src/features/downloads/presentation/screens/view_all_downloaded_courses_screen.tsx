@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { expiryPeriod } from '@/config/remote_settings';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import { AppBarWithBack } from '@/core/presentation/appbar/app_bar_with_back';
 import { showMessage } from '@/core/presentation/constant/show_message';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import { showMessage } from '@/core/presentation/constant/show_message';
 import { useViewContext } from '@/core/presentation/constant/use_view_context';

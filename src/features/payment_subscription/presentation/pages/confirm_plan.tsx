@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { AppLocal } from '@/core/localization/app_local';
 import { useTranslation } from '@/core/localization/use_translation';
 import { showMessage } from '@/core/presentation/constant/show_message';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { AppLocal } from '@/core/localization/app_local';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { NavigationMainScreenRoute, SubscriptionStatusScreenRoute } from '@/core/presentation/routes/routes';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';

@@ -1,4 +1,4 @@
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { LoginScreenRoute } from '@/core/presentation/routes/routes';

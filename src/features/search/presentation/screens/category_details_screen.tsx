@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import type { PageProps } from '@/core/presentation/routes/page_props';
 import { CategoryDetailsScreenRouteArgs } from '@/core/presentation/routes/route_args';
 import { useAppRouter } from '@/core/presentation/routes/router_context';

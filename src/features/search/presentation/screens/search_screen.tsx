@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { DeepLinkHandler } from '@/core/deep_link/deep_link_state';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';

@@ -1,4 +1,4 @@
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { errorText, ServerException } from '@/core/error/exceptions';
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { APiConstants } from '@/new/data/api/api_constants';
