@@ -2,6 +2,7 @@
 // curriculum and outline with their progress, the video platform's promo, video details and
 // playlists, the wish list and enrolment. Per-user state (saved courses, enrolments, last lesson)
 // lives in memory, keyed by the request token's user id; POST <gateway>/__course_page/reset clears it.
+import { completionProgress } from './course_completion';
 import { subscribers } from './subscribers';
 import { failure, fixture, get, ok, post, type Reply, type StandInRequest } from './types';
 
@@ -17,7 +18,7 @@ interface FixtureCourse {
   id: number;
   name: Texts;
   description?: Texts;
-  content: 'basic' | 'structured' | 'drm' | 'long';
+  content: 'basic' | 'structured' | 'drm' | 'long' | 'completion';
   benefits?: string;
   related: number[];
   purchasedBy?: string[];
@@ -248,6 +249,7 @@ function progress(req: StandInRequest): Reply {
     remainingSeconds: 0,
     watchedLessonIds: watched,
     numberOfLessons: lessons.length,
+    ...(isPurchased(c, userOf(req)) ? completionProgress(c.id) : undefined),
   });
 }
 

@@ -1,6 +1,7 @@
 // Every endpoint the stand-in gateway answers. Add a feature's list here (see ./types.ts).
 import { endpoints as accounts } from './accounts';
 import { endpoints as core } from './core';
+import { endpoints as courseCompletion } from './course_completion';
 import { endpoints as coursePage } from './course_page';
 import { endpoints as downloads } from './downloads';
 import { endpoints as home } from './home';
@@ -20,4 +21,5 @@ export const allEndpoints: Endpoint[] = [
   ...lessonPlayback,
   ...payments,
   ...search,
+  ...courseCompletion,
 ];

@@ -29,6 +29,7 @@ interface Setup {
   outline?: (r: CourseOutlineRequestModel) => Promise<Either<Failure, CourseOutlineResponseModel>>;
   curriculum?: () => Promise<Either<Failure, { data?: { sections?: CourseCurriculumSections[] } }>>;
   logged?: boolean;
+  progress?: () => Promise<never>;
 }
 
 function setup(s: Setup = {}) {
@@ -67,7 +68,7 @@ function setup(s: Setup = {}) {
     content,
     player,
     enrollment,
-    progress: { getCourseProgress: async () => ({}) },
+    progress: { getCourseProgress: s.progress ?? (async () => ({})) },
     connectivity: () => connectivity,
   });
   c.onInit();
@@ -178,6 +179,18 @@ describe('course page load', () => {
     player.isFullScreen.value = false;
     c.disposeControllers();
     expect([c.courseId.value, c.courseTitle.value, c.completedLessonIds.length]).toEqual([-1, undefined, 0]);
+  });
+
+  it('marks a completed lesson even when the progress refresh fails', async () => {
+    const { c, player } = setup({
+      progress: async () => {
+        throw new TypeError('malformed progress answer');
+      },
+    });
+    await c.onInitCourseDetails(7, false, true, false);
+    c.isEnrolled.value = true;
+    player.lessonCompleted.value = new LessonCompletedModel(7, 12, 1);
+    await vi.waitFor(() => expect(c.completedLessonIds.value).toEqual([12]));
   });
 });
 

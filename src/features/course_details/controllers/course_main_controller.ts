@@ -22,7 +22,8 @@ import type { LessonCompletedModel, LessonPlayer } from '../manager/lesson_playe
 import { ScrollController, TabController } from '../manager/tab_scroll';
 import { traced } from '../manager/traced';
 import { CourseContentMixin } from '../mixin/course_content_mixin';
-import { CourseMoreMixin } from '../mixin/course_more_mixin';
+import { type CourseMoreDeps, CourseMoreMixin } from '../mixin/course_more_mixin';
+import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import type { CourseContentController } from './course_content_controller';
 import type { CourseDetailsController } from './course_details_controller';
 import {
@@ -31,6 +32,13 @@ import {
   type CourseEnrollmentController,
 } from './course_enrollment_controller';
 import type { CourseProgressController } from './course_progress_controller';
+import {
+  CourseGetRatingInitial,
+  CourseGetRatingLoaded,
+  type CourseGetRatingState,
+  type CourseRatingController,
+} from './course_rating_controller';
+import type { LessonResourcesController } from './lesson_resources_controller';
 
 export interface CourseMainDeps {
   details: Pick<CourseDetailsController, 'loadCourseDetailsData'>;
@@ -38,8 +46,14 @@ export interface CourseMainDeps {
   content: Pick<CourseContentController, 'getOutLineCourses' | 'getCourseCurriculum'>;
   player: LessonPlayer;
   enrollment: Pick<CourseEnrollmentController, 'enrollSubscribeCourse' | 'enrollFreeCourse'>;
-  /** The other course-page controllers (rating, position, resources, downloads), by name. */
+  /** The other course-page use cases, by name. */
   others?: Readonly<Record<string, unknown>>;
+  rating?: Pick<CourseRatingController, 'getCourseRating'>;
+  resources?: Pick<LessonResourcesController, 'lessonResources' | 'lessonQuizInfo'>;
+  /** The sheets' views and the exams area, for `more`. */
+  sheets?: Omit<CourseMoreDeps, 'player' | 'screenshotAllowed'>;
+  /** Whether the session is a guest session (no rating is read for guests). */
+  isGuestSession?: () => boolean;
   connectivity?: () => Connectivity;
 }
 
@@ -57,6 +71,9 @@ export class CourseMainController extends ScreenController {
   readonly videoPlaylistPlayerController: LessonPlayer;
   readonly enrollment: CourseMainDeps['enrollment'];
   readonly others: Readonly<Record<string, unknown>>;
+  private readonly ratingSource: CourseMainDeps['rating'];
+  private readonly resourcesSource: CourseMainDeps['resources'];
+  private readonly isGuestSession: () => boolean;
   private readonly connectivityOf: () => Connectivity;
 
   readonly courseDetails = rx(new CourseDetailsResponseModel());
@@ -103,7 +120,7 @@ export class CourseMainController extends ScreenController {
   readonly lessonItemScrollOffset = rx<number | undefined>(undefined);
   readonly lastPlayedLessonId = rx(-1);
   readonly offlineLastPosition = rx(0);
-  readonly ratingState = rx<unknown>(undefined);
+  readonly ratingState = rx<CourseGetRatingState>(CourseGetRatingInitial.instance);
   readonly rateCounter = rx(0);
   readonly courseRate = rx(0);
   readonly mentorRate = rx(0);
@@ -137,13 +154,20 @@ export class CourseMainController extends ScreenController {
     this.videoPlaylistPlayerController = deps.player;
     this.enrollment = deps.enrollment;
     this.others = deps.others ?? {};
+    this.ratingSource = deps.rating;
+    this.resourcesSource = deps.resources;
+    this.isGuestSession = deps.isGuestSession ?? (() => MemoryRepo.instance.authData?.isGuest === true);
     this.connectivityOf =
       deps.connectivity ??
       (() => {
         sharedConnectivity ??= connectivity();
         return sharedConnectivity;
       });
-    this.more = new CourseMoreMixin(deps.player);
+    this.more = new CourseMoreMixin({
+      ...deps.sheets,
+      player: deps.player,
+      screenshotAllowed: () => this.isScreenshotAllowed.value,
+    });
     this.content = new CourseContentMixin({ downloadSync: () => this.getDownloadLessonIsolate() });
   }
 
@@ -151,6 +175,15 @@ export class CourseMainController extends ScreenController {
 
   get player(): LessonPlayer {
     return this.videoPlaylistPlayerController;
+  }
+  /** The lesson resources controller; the page's factory always gives one. */
+  get lessonResources(): NonNullable<CourseMainDeps['resources']> {
+    if (!this.resourcesSource) throw new Error('the course page was built without lesson resources');
+    return this.resourcesSource;
+  }
+  private get rating(): NonNullable<CourseMainDeps['rating']> {
+    if (!this.ratingSource) throw new Error('the course page was built without a rating source');
+    return this.ratingSource;
   }
   get outlineSections() {
     return this.content.outlineSections;
@@ -215,6 +248,30 @@ export class CourseMainController extends ScreenController {
 
   courseProgressChanged(): void {
     coursePagePorts().accountProvider().coursesRefreshNotifier.refresh();
+  }
+
+  /** Reads the learner's rating of the open course into the page's stored rating (not for guests). */
+  async getCourseRating(): Promise<void> {
+    await traced(
+      'get-course-rating-trace',
+      async () => {
+        const courseId = this.courseId.value;
+        if (courseId === undefined || courseId < 0 || this.isGuestSession()) return;
+        const state = await this.rating.getCourseRating(courseId);
+        // A course left meanwhile keeps none of it.
+        if (courseId !== this.courseId.value) return;
+        this.ratingState.value = state;
+        const data = state instanceof CourseGetRatingLoaded ? state.response.data : undefined;
+        if (!data) return;
+        this.rateCounter.value = Math.trunc(data.rateCounter ?? 0);
+        this.courseRate.value = data.courseRate ?? 0;
+        this.mentorRate.value = data.mentorRate ?? 0;
+        this.overallRate.value = data.overallRate ?? 0;
+        this.feedback.value = data.feedback ?? '';
+        this.isRatingLoaded.value = true;
+      },
+      () => ({ 'course-id': String(this.courseId.value) }),
+    );
   }
 
   // ---- lifecycle
@@ -414,6 +471,9 @@ export class CourseMainController extends ScreenController {
         this.originalPriceUsd.value = item?.originalPriceUSD ?? 0;
         this.conversionRate.value = item?.conversionRate ?? 0;
         this.numberOfLessons.value = Math.trunc(item?.numberOfLessons ?? 0);
+        // The rating rules read the learner's counter, so it is read as soon as the course is theirs.
+        if (this.isPurchased.value && !this.isRatingLoaded.value)
+          this.getCourseRating().catch((e: unknown) => recordNonFatal(debugLog, e));
         coursePagePorts().submitEvent('courseDetailsViewedEvent', {
           eventValue: {
             course_id: this.courseId.value ?? null,
@@ -466,7 +526,11 @@ export class CourseMainController extends ScreenController {
   private async onLessonCompleted(model: LessonCompletedModel): Promise<void> {
     if (model.courseId === undefined) return;
     const seq = this.loadSeq;
-    await this.getCourseProgress(undefined, () => seq === this.loadSeq);
+    try {
+      await this.getCourseProgress(undefined, () => seq === this.loadSeq);
+    } catch (e) {
+      recordNonFatal(debugLog, e);
+    }
     if (seq !== this.loadSeq || model.lessonId === undefined) return;
     if (!this.content.completedLessonIds.value.includes(model.lessonId))
       this.content.completedLessonIds.push(model.lessonId);
@@ -572,6 +636,8 @@ export class CourseMainController extends ScreenController {
     this.feedback.value = '';
     this.isRatingLoaded.value = false;
     this.overallRate.value = 0;
+    // Nobody sees an earlier course's or account's rating.
+    this.ratingState.value = CourseGetRatingInitial.instance;
     this.courseDetails.value = new CourseDetailsResponseModel();
     this.hasExams.value = false;
     this.courseId.value = -1;

@@ -3,13 +3,23 @@ import { Controllers } from '@/platform/reactive/controller_registry';
 import type { AppBindingEntry } from '../binding/app_binding';
 import { ownCourseDetailsRepository } from '../di/course_details_registrations';
 import { cachedCategoriesPort } from '../domain/ports/cached_categories_port';
-import { CourseHasCertificateUseCase, ExamInfoUseCase } from '../domain/use_cases/course_use_cases';
+import { examsPort } from '../domain/ports/exams_port';
+import {
+  CourseGetRatingUseCase,
+  CourseHasCertificateUseCase,
+  ExamInfoUseCase,
+  GetQuizUseCase,
+  LessonResourcesUseCase,
+} from '../domain/use_cases/course_use_cases';
+import { courseSheetViews } from '../widgets/course_sheets/course_sheet_views';
 import { BasicLessonPlayer, LessonPlayer } from '../manager/lesson_player';
 import { CourseContentController } from './course_content_controller';
 import { CourseDetailsController } from './course_details_controller';
 import { CourseEnrollmentController } from './course_enrollment_controller';
 import { CourseMainController } from './course_main_controller';
 import { CourseProgressController } from './course_progress_controller';
+import { CourseRatingController } from './course_rating_controller';
+import { LessonResourcesController } from './lesson_resources_controller';
 import { SavedSimilarCoursesController } from './saved_similar_courses_controller';
 
 function findOrPut<T>(type: abstract new (...args: never[]) => T, make: () => T): T {
@@ -27,6 +37,17 @@ export function buildCourseMainController(): CourseMainController {
     // player that keeps its flags and plays nothing.
     player: findOrPut(LessonPlayer, () => new BasicLessonPlayer()),
     enrollment: Controllers.find(CourseEnrollmentController),
+    rating: Controllers.find(CourseRatingController),
+    resources: findOrPut(
+      LessonResourcesController,
+      () => new LessonResourcesController(getIt.get(LessonResourcesUseCase), getIt.get(GetQuizUseCase)),
+    ),
+    sheets: {
+      views: courseSheetViews,
+      // The exams area gives the exam sheet; until it is registered its entries stay hidden.
+      exams: () => getIt.get(examsPort),
+      hasExams: () => getIt.isRegistered(examsPort),
+    },
     others: {
       examInfoUseCase: new ExamInfoUseCase(ownCourseDetailsRepository(categories)),
       courseHasCertificateUseCase: new CourseHasCertificateUseCase(ownCourseDetailsRepository(categories)),
@@ -56,6 +77,17 @@ export const coursePageBindingEntries: AppBindingEntry[] = [
   {
     step: 'CourseDetailsController',
     register: () => Controllers.lazyPut(CourseDetailsController, () => new CourseDetailsController()),
+  },
+  {
+    step: 'CourseRatingController',
+    register: () =>
+      Controllers.lazyPut(
+        CourseRatingController,
+        () =>
+          new CourseRatingController(
+            new CourseGetRatingUseCase(ownCourseDetailsRepository(() => getIt.get(cachedCategoriesPort))),
+          ),
+      ),
   },
   {
     step: 'CourseMainController',

@@ -13,6 +13,10 @@ import { courseOpenerPort } from '@/features/search/domain/ports/course_opener_p
 import { setCourseOpener } from '@/features/home/presentation/widgets/open_course';
 import { orderStatusPort } from '@/features/payment_subscription/domain/ports/order_status_port';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
+import { type HolderType, registerAppStateHolder } from '@/core/presentation/app_state_holders';
+import type { Cubit } from '@/platform/reactive/cubit';
+import { CourseCertificateCubit, CourseHasCertificateCubit } from '../controllers/course_certificate_cubits';
+import { CourseGetRatingCubit, CourseSubmitRatingCubit } from '../controllers/course_rating_controller';
 import { CourseUserProgressAndScoreCubit } from '../controllers/course_user_progress_and_score_cubit';
 import {
   type CourseDetailsDataSources,
@@ -114,4 +118,34 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
     CourseUserProgressAndScoreCubit,
     () => new CourseUserProgressAndScoreCubit(getIt.get(U.CourseUserProgressAndScoreUseCase)),
   );
+  // One app-wide instance of each, so that every sheet sees the same rating, limits and generation.
+  getIt.registerLazySingleton(
+    CourseGetRatingCubit,
+    () => new CourseGetRatingCubit(getIt.get(U.CourseGetRatingUseCase)),
+  );
+  getIt.registerLazySingleton(
+    CourseSubmitRatingCubit,
+    () => new CourseSubmitRatingCubit(getIt.get(U.CourseSubmitRatingUseCase)),
+  );
+  getIt.registerLazySingleton(
+    CourseHasCertificateCubit,
+    () => new CourseHasCertificateCubit(getIt.get(U.CourseHasCertificateUseCase)),
+  );
+  getIt.registerLazySingleton(
+    CourseCertificateCubit,
+    () => new CourseCertificateCubit(getIt.get(U.CourseCertificateUseCase)),
+  );
+  const holders = [
+    ['CourseUserProgressAndScoreCubit', CourseUserProgressAndScoreCubit],
+    ['CourseGetRatingCubit', CourseGetRatingCubit],
+    ['CourseSubmitRatingCubit', CourseSubmitRatingCubit],
+    ['CourseHasCertificateCubit', CourseHasCertificateCubit],
+    ['CourseCertificateCubit', CourseCertificateCubit],
+  ] as const;
+  for (const [name, type] of holders)
+    registerAppStateHolder({
+      name,
+      type: type as unknown as HolderType,
+      create: () => getIt.get(type) as unknown as Cubit<unknown>,
+    });
 }

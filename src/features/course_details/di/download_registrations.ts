@@ -24,7 +24,11 @@ import {
   GetDownloadedCourseDetailsCubit,
 } from '@/features/course_details/manager/download/download_cubit';
 import { handleUncaughtError } from '@/core/presentation/startup/uncaught_error_handler';
-import { installDownloadViews } from '@/features/downloads/presentation/install_download_views';
+import {
+  installDownloadViews,
+  lessonDownloadDialogs,
+} from '@/features/downloads/presentation/install_download_views';
+import { lessonDownloadDialogsPort } from '../domain/ports/lesson_download_dialogs_port';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
@@ -93,6 +97,7 @@ export function registerDownloads(getIt: ServiceRegistry): void {
     GetDownloadedCourseDetailsCubit,
     () => new GetDownloadedCourseDetailsCubit(getIt.get(U.GetCourseContentUseCase)),
   );
+  getIt.registerLazySingleton(lessonDownloadDialogsPort, () => lessonDownloadDialogs);
   installDownloadServices();
   // Start-up's download step: nothing waits for it; a failed open reaches the uncaught-error handler.
   void initializeDownloads().catch((e: unknown) => handleUncaughtError(e));

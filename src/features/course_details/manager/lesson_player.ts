@@ -28,6 +28,9 @@ export abstract class LessonPlayer extends ScreenController {
   abstract readonly isVideoReady: Rx<boolean>;
   abstract readonly hasVideoError: Rx<boolean>;
   abstract readonly isPlaying: Rx<boolean>;
+  abstract readonly isVideoFinished: Rx<boolean>;
+  /** Whether the engine has a current player whose video is initialised. */
+  abstract readonly isEngineVideoInitialized: boolean;
 
   abstract setupVistrel(courseId: number): Promise<void>;
   abstract updateDataSourceList(sections: readonly CoursesSections[]): Promise<void>;
@@ -36,7 +39,10 @@ export abstract class LessonPlayer extends ScreenController {
   abstract reset(): void;
   abstract cancelWork(): Promise<void>;
   abstract restartUserActivityTimer(): void;
-  abstract pause(): Promise<void>;
+  /** Pauses a playing source; `forcePause` pauses it whatever its state. */
+  abstract pause(forcePause?: boolean): Promise<void>;
+  /** Plays unless already playing. */
+  abstract play(): Promise<void>;
 }
 
 /**
@@ -56,6 +62,8 @@ export class BasicLessonPlayer extends LessonPlayer {
   readonly isVideoReady = rx(false);
   readonly hasVideoError = rx(false);
   readonly isPlaying = rx(false);
+  readonly isVideoFinished = rx(false);
+  readonly isEngineVideoInitialized = false;
   readonly playlist = rx<readonly CoursesSections[]>([]);
   setupCount = 0;
 
@@ -81,4 +89,5 @@ export class BasicLessonPlayer extends LessonPlayer {
   async pause(): Promise<void> {
     this.isPlaying.value = false;
   }
+  async play(): Promise<void> {}
 }

@@ -11,10 +11,7 @@ import { Controllers } from '@/platform/reactive/controller_registry';
 import { Obx, useRx } from '@/platform/reactive/react_bindings';
 import { screenProtection } from '@/platform/screen_protection';
 import { CourseMainController } from '../controllers/course_main_controller';
-import {
-  CourseUserProgressAndScoreLoaded,
-  CourseUserProgressAndScoreLoading,
-} from '../data/models/progress_and_score';
+import { CourseUserProgressAndScoreLoading } from '../data/models/progress_and_score';
 import { coursePagePorts } from '../manager/course_page_ports';
 import { CallToActionButton } from './call_to_action_button';
 import { CourseAboutView } from './course_about_widgets/course_about_view';
@@ -27,6 +24,8 @@ import {
   TabItem,
 } from './course_content_lists';
 import styles from './course_page.module.css';
+import { CourseMoreView } from './course_more_view';
+import { CourseProgressWidget } from './course_progress_widget';
 import { DetailsScreenTitle } from './details_screen_title';
 
 export interface CourseMainScreenProps {
@@ -85,32 +84,6 @@ export function CourseNetworkErrorWidget({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function CourseProgressWidget({ controller }: { controller: CourseMainController }) {
-  const state = useRx(controller.courseProgressState);
-  if (state instanceof CourseUserProgressAndScoreLoading)
-    return (
-      <CustomShimmer>
-        <span className={shimmerShape} style={{ display: 'block', height: 6, margin: '0 16px' }} />
-      </CustomShimmer>
-    );
-  if (!(state instanceof CourseUserProgressAndScoreLoaded)) return null;
-  const percent = Math.trunc(state.model.watchedPercent ?? 0);
-  return (
-    <div className={styles.section} data-testid="course-progress">
-      <div style={{ height: 6, background: '#2a2a2a', borderRadius: 3 }}>
-        <div
-          style={{
-            width: `${Math.min(100, Math.max(0, percent))}%`,
-            height: '100%',
-            background: '#e50914',
-            borderRadius: 3,
-          }}
-        />
-      </div>
-    </div>
-  );
-}
-
 function TabView({ controller }: { controller: CourseMainController }) {
   const index = useRx(controller.selectedTabIndex);
   const details = useRx(controller.courseDetails);
@@ -136,7 +109,7 @@ function TabView({ controller }: { controller: CourseMainController }) {
       </div>
     );
   }
-  if (index === 2) return <div data-testid="course-more" />;
+  if (index === 2) return <CourseMoreView controller={controller} />;
   return null;
 }
 

@@ -1,6 +1,6 @@
 import { CourseDownloadController } from '@/features/course_details/controllers/course_download_controller';
 import { setBrokenDownloadLookup } from '@/features/course_details/widgets/course_main_screen';
-import { setOutlineSheets } from '@/features/course_details/widgets/course_content_widgets/outline_list';
+import type { LessonDownloadDialogsPort } from '@/features/course_details/domain/ports/lesson_download_dialogs_port';
 import { setCourseMenuDownloads } from '@/features/course_details/widgets/details_screen_title';
 import { VideoPlayList } from '@/features/course_details/widgets/lesson_player/video_play_list';
 import { Controllers } from '@/platform/reactive/controller_registry';
@@ -13,6 +13,16 @@ import {
   DownloadAllLessonsConfirmDialog,
   showDownloadDialog,
 } from './widgets/download_dialogs';
+
+/** The download dialogs of an outline lesson. */
+export const lessonDownloadDialogs: LessonDownloadDialogsPort = {
+  showDeleteDownload: (lesson) => {
+    void showDownloadDialog((close) => <DeleteDialogue lesson={lesson} close={close} />);
+  },
+  showCancelDownload: (lesson) => {
+    void showDownloadDialog((close) => <CancelDownloadDialogue lesson={lesson} close={close} />);
+  },
+};
 
 let installed = false;
 
@@ -34,14 +44,6 @@ export function installDownloadViews(): void {
       await showDownloadDialog((close) => (
         <DeleteAllDownloadedLessonsDialogue courseId={courseId} close={close} />
       ));
-    },
-  });
-  setOutlineSheets({
-    showDeleteDownload: (lesson) => {
-      void showDownloadDialog((close) => <DeleteDialogue lesson={lesson} close={close} />);
-    },
-    showCancelDownload: (lesson) => {
-      void showDownloadDialog((close) => <CancelDownloadDialogue lesson={lesson} close={close} />);
     },
   });
   setBrokenDownloadLookup(

@@ -1,17 +1,17 @@
 // The course page's actions on lessons, the intro, attachments, exams, rating and scrolling, over
 // the page controller's fields. The lists and sheets call them with the page controller.
 import { Constant } from '@/core/presentation/constant/constant';
-import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
+import { recordNonFatal } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
 import { scale } from '@/core/presentation/scale';
-import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { screenProtection } from '@/platform/screen_protection';
-import type { ReactNode } from 'react';
 import type { CourseOutlineLessons } from '../../data/models/course_content';
 import { CourseHasCertificateRequestModel, ExamInfoRequest } from '../../data/models/requests';
 import type { ExamInfoResponse } from '../../data/models/responses';
 import type { CourseHasCertificateUseCase, ExamInfoUseCase } from '../../domain/use_cases/course_use_cases';
 import { traced } from '../../manager/traced';
+import { alreadyRated } from '../../utils/course_sheet_rules';
 import type { CourseMainController } from '../course_main_controller';
 import { UserPositionCourseController } from '../user_position_course_controller';
 
@@ -19,39 +19,6 @@ import { UserPositionCourseController } from '../user_position_course_controller
 interface PlayablePlayer {
   playVideoById?(videoId: string): void;
   playPromo?(): void;
-}
-
-/** The lesson-resources side (attachments and quizzes); its owner installs it. */
-export interface LessonResourcesPort {
-  lessonResources(lessonId: number): Promise<void>;
-  lessonQuizInfo(courseId: number, lessonId: number | undefined, examType: number): Promise<void>;
-}
-
-/** The rating side; its owner installs it. */
-export interface CourseRatingPort {
-  getCourseRating(courseId: number): Promise<unknown>;
-  /** The rating data of a loaded state, or none. */
-  ratingData(state: unknown):
-    | {
-        rateCounter?: number;
-        courseRate?: number;
-        mentorRate?: number;
-        overallRate?: number;
-        feedback?: string;
-      }
-    | undefined;
-}
-
-interface ActionPorts {
-  resources?: LessonResourcesPort;
-  rating?: CourseRatingPort;
-  tipDialog?: () => ReactNode;
-}
-
-const ports: ActionPorts = {};
-
-export function setCoursePageActionPorts(next: ActionPorts): void {
-  Object.assign(ports, next);
 }
 
 /** The tapped lesson row (or highlighted intro header) that `scrollToLesson` brings into view. */
@@ -99,8 +66,11 @@ export function onTapOnIntroSection(page: CourseMainController): void {
 export async function onTapOnAttachment(page: CourseMainController, lessonId: number): Promise<void> {
   if (page.isCourseExamLoading.value) return;
   page.isAttachmentLoading.value = true;
-  await ports.resources?.lessonResources(lessonId);
-  page.isAttachmentLoading.value = false;
+  try {
+    await page.lessonResources.lessonResources(lessonId);
+  } finally {
+    page.isAttachmentLoading.value = false;
+  }
 }
 
 export async function onTapOnExam(
@@ -114,9 +84,16 @@ export async function onTapOnExam(
     const busy = options.lessonId === undefined ? page.isCourseExamLoading : page.isLessonQuizLoading;
     if (options.lessonId !== undefined) page.currentLesson.value = lesson;
     busy.value = true;
-    await ports.resources?.lessonQuizInfo(courseId, options.lessonId, options.lessonId === undefined ? 1 : 2);
-    if (options.lessonId === undefined) await examInfoFunc(page, options.examId);
-    busy.value = false;
+    try {
+      await page.lessonResources.lessonQuizInfo(
+        courseId,
+        options.lessonId,
+        options.lessonId === undefined ? 1 : 2,
+      );
+      if (options.lessonId === undefined) await examInfoFunc(page, options.examId);
+    } finally {
+      busy.value = false;
+    }
   });
 }
 
@@ -141,15 +118,14 @@ export async function examInfoFunc(
     const certificate = await hasCertificate.call(new CourseHasCertificateRequestModel(courseId));
     if (!certificate.isRight()) return;
     const info = examData(result.value);
-    const scoreLimit =
-      numberAt(certificate.value.json, 'data', 'scoreLimit') ??
-      numberAt(certificate.value.json, 'scoreLimit');
+    const scoreLimit = certificate.value.scoreLimit;
     if (info.percentage === undefined || scoreLimit === undefined || info.trialsCount === undefined)
       throw new Error('exam info without percentage, score limit or trials count');
     if (info.percentage < scoreLimit && info.trialsCount === 14) {
+      // Resolved now, so that a missing exams area fails with the exam step.
+      const exams = page.more.exams();
       setTimeout(() => {
-        const view = ports.tipDialog?.();
-        if (view) void rootNavigatorContext()?.showDialog(() => view);
+        exams.showTipOfSuccessDialog().catch((e: unknown) => recordNonFatal(debugLog, e));
       }, 2000);
     }
   });
@@ -171,25 +147,40 @@ function examData(r: ExamInfoResponse): { percentage?: number; trialsCount?: num
   return out;
 }
 
-export async function getCourseRating(page: CourseMainController): Promise<void> {
-  await traced(
-    'get-course-rating-trace',
-    async () => {
-      const courseId = page.courseId.value;
-      const guest = MemoryRepo.instance.authData?.isGuest === true;
-      if (courseId !== undefined && !guest && ports.rating)
-        page.ratingState.value = await ports.rating.getCourseRating(courseId);
-      const data = ports.rating?.ratingData(page.ratingState.value);
-      if (!data) return;
-      page.rateCounter.value = Math.trunc(data.rateCounter ?? 0);
-      page.courseRate.value = data.courseRate ?? 0;
-      page.mentorRate.value = data.mentorRate ?? 0;
-      page.overallRate.value = data.overallRate ?? 0;
-      page.feedback.value = data.feedback ?? '';
-      page.isRatingLoaded.value = true;
-    },
-    () => ({ 'course-id': String(page.courseId.value) }),
-  );
+export function getCourseRating(page: CourseMainController): Promise<void> {
+  return page.getCourseRating();
+}
+
+/**
+ * The evaluate action: the rating sheet, or the read-only dialog for a learner who has rated
+ * already. The learner's rating counter is read first when it has not been, so that both rules
+ * see it.
+ */
+export async function showEvaluation(page: CourseMainController): Promise<void> {
+  if (!page.isRatingLoaded.value)
+    await page.getCourseRating().catch((e: unknown) => recordNonFatal(debugLog, e));
+  if (!page.isCourseRatingEnabled) return;
+  const courseId = page.courseId.value;
+  if (courseId === undefined) return;
+  await screenProtection().disable();
+  // While the lesson is still loading nothing opens; the learner taps again later.
+  if (!page.player.isVideoReady.value && !page.player.hasVideoError.value) {
+    await page.more.restoreScreenProtection();
+    return;
+  }
+  if (alreadyRated(ratingFlagsOf(page)))
+    await page.more.showEvaluateCourseDialog(courseId, page.overallRate.value);
+  else await page.more.showEvaluateCourseModalSheet(courseId);
+}
+
+export function ratingFlagsOf(page: CourseMainController) {
+  return {
+    isSubscribed: page.isSubscribed.value,
+    isFreeCourse: page.isFreeCourse.value,
+    isEnrollmentTypeOne: page.isEnrollmentTypeOne.value,
+    isLogged: page.isLogged.value,
+    rateCounter: page.rateCounter.value,
+  };
 }
 
 /** Records the page offset at which the tapped lesson item sits (0 for the top). */

@@ -234,6 +234,10 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     return this.playlist()?.vistrelController;
   }
 
+  get isEngineVideoInitialized(): boolean {
+    return this.engine?.isVideoInitialized() ?? false;
+  }
+
   get playingVideoIndex(): number {
     return this.playlist()?.currentIndex ?? 0;
   }

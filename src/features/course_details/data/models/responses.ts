@@ -1,10 +1,11 @@
-// Answer records of the enrolment and saving calls, and the plain answer records of the calls
-// whose records belong to other areas (rating, certificates, lesson progress, resources, exams,
-// orders): those keep the answer object as it came; their owners add typed fields.
+// Answer records of the enrolment and saving calls; the exam answers keep the object as it came
+// (the exams area adds typed fields). Rating, certificate, attachment and order records live in
+// their own modules and are re-exported here.
 import { asObject, bool, type JsonObject, num, obj, orNull, str } from './json_reader';
 
-/** The empty marker base of the payment and progress answers. */
-export class BaseResponse {}
+import { BaseResponse } from './base_response';
+
+export { BaseResponse };
 
 export class EnrollToSubscribedCourseResponse extends BaseResponse {
   userId?: number;
@@ -107,21 +108,13 @@ const answer =
 
 // Typed records of the lesson progress and position calls.
 export { LessonProgressResponseModel, UserPositionAtCourseResponseModel } from './lesson_progress_models';
-export class CourseHasCertificateResponseModel extends JsonAnswer {
-  static fromJson = answer(CourseHasCertificateResponseModel);
-}
-export class CourseCertificateResponseModel extends JsonAnswer {
-  static fromJson = answer(CourseCertificateResponseModel);
-}
-export class CourseGetRatingResponseModel extends JsonAnswer {
-  static fromJson = answer(CourseGetRatingResponseModel);
-}
-export class CourseSubmitRatingResponseModel extends JsonAnswer {
-  static fromJson = answer(CourseSubmitRatingResponseModel);
-}
-export class LessonResourcesResponseModel extends JsonAnswer {
-  static fromJson = answer(LessonResourcesResponseModel);
-}
+export {
+  CourseCertificateResponseModel,
+  CourseGetRatingResponseModel,
+  CourseHasCertificateResponseModel,
+  CourseSubmitRatingResponseModel,
+} from './rating_and_certificate_models';
+export { LessonResourceData, LessonResourcesResponseModel } from './lesson_resources_models';
 export class ExamInfoResponse extends JsonAnswer {
   static fromJson = answer(ExamInfoResponse);
 }

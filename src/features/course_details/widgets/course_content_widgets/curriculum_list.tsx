@@ -23,14 +23,6 @@ import {
   useLessonRow,
 } from './section_item';
 
-let recapSheet: (courseId: number, hasAssessment: boolean, hasQuiz: boolean) => Promise<void> =
-  async () => {};
-
-/** The sheets area installs the recap sheet the summary header opens. */
-export function setCurriculumRecapSheet(open: typeof recapSheet): void {
-  recapSheet = open;
-}
-
 const page = () => Controllers.find(CourseMainController);
 const special = (type: number | undefined) => type === 0 || type === 2 || type === 3 || type === 4;
 
@@ -110,7 +102,8 @@ async function onHeaderTap(
 ): Promise<void> {
   const c = page();
   c.isScreenshotAllowed.value = section.type === 2;
-  const recap = () => recapSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value);
+  const recap = () =>
+    c.more.showRecapCourseModalSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value);
   if (section.type === 3 && !(await showRecapOnce(c, recap))) return;
   setSectionExpanded(c, section, open);
 }

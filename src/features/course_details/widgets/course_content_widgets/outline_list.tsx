@@ -1,3 +1,4 @@
+import { getIt } from '@/core/di/get_it';
 import { Constant } from '@/core/presentation/constant/constant';
 import { showMessage } from '@/core/presentation/constant/show_message';
 import { useTranslation } from '@/core/localization/use_translation';
@@ -14,6 +15,7 @@ import {
 } from '../../controllers/lesson_player/course_page_actions';
 import { VideoPlaylistPlayerController } from '../../controllers/lesson_player/video_playlist_player_controller';
 import type { CourseOutlineLessons, CourseOutlineSections } from '../../data/models/course_content';
+import { lessonDownloadDialogsPort } from '../../domain/ports/lesson_download_dialogs_port';
 import { ActionsSheetItem, showActionsSheet } from './actions_sheet_item';
 import styles from './content_lists.module.css';
 import {
@@ -25,28 +27,6 @@ import {
   showRecapOnce,
   useLessonRow,
 } from './section_item';
-
-/** The sheets the outline opens; the sheets area installs them. */
-export interface OutlineSheets {
-  showExamSheet(): Promise<void>;
-  showCourseFiles(): Promise<void>;
-  showRecapCourseModalSheet(courseId: number, hasAssessment: boolean, hasQuiz: boolean): Promise<void>;
-  /** The download dialogs of a lesson: delete a downloaded copy, or cancel a running download. */
-  showDeleteDownload(lesson: CourseOutlineLessons): void;
-  showCancelDownload(lesson: CourseOutlineLessons): void;
-}
-
-let sheets: OutlineSheets = {
-  showExamSheet: async () => {},
-  showCourseFiles: async () => {},
-  showRecapCourseModalSheet: async () => {},
-  showDeleteDownload: () => {},
-  showCancelDownload: () => {},
-};
-
-export function setOutlineSheets(next: Partial<OutlineSheets>): void {
-  sheets = { ...sheets, ...next };
-}
 
 const page = () => Controllers.find(CourseMainController);
 const player = () => Controllers.find(VideoPlaylistPlayerController);
@@ -83,7 +63,11 @@ async function onDownloadTap(lesson: CourseOutlineLessons, sheetTitle: string, t
       <ActionsSheetItem
         icon="/assets/svg/download/Icon_Delete.svg"
         label={t('delete_from_downloads')}
-        onTap={() => (status === 3 ? sheets.showDeleteDownload(lesson) : sheets.showCancelDownload(lesson))}
+        onTap={() => {
+          const dialogs = getIt.get(lessonDownloadDialogsPort);
+          if (status === 3) dialogs.showDeleteDownload(lesson);
+          else dialogs.showCancelDownload(lesson);
+        }}
       />,
       sheetTitle,
     );
@@ -147,7 +131,8 @@ function OutlineLessonSubtitle({
   const ready = useRx(p.isVideoReady);
   const error = useRx(p.hasVideoError);
   const currentLesson = useRx(c.currentLesson);
-  const hasQuiz = lesson.hasQuiz ?? false;
+  // The quiz entry shows only once the exams area can open its sheet.
+  const hasQuiz = (lesson.hasQuiz ?? false) && c.more.hasExamSheet;
   const hasResource = lesson.hasResource ?? false;
   const answered = currentLesson?.isUserAnsweredAllQuizQuestions === true;
   const quizColor = answered ? '#2AAE38' : '#0A8DB1';
@@ -288,12 +273,12 @@ function OutlineLessonItem({
           current={current}
           onQuiz={() =>
             void onTapOnExam(c, lesson, { lessonId: lesson.id }).then(() => {
-              if (!c.isLessonQuizLoading.value) void sheets.showExamSheet();
+              if (!c.isLessonQuizLoading.value) void c.more.showExamSheet();
             })
           }
           onAttachments={() =>
             void onTapOnAttachment(c, lesson.id ?? 0).then(() => {
-              if (!c.isAttachmentLoading.value) void sheets.showCourseFiles();
+              if (!c.isAttachmentLoading.value) void c.more.showCourseFiles();
             })
           }
         />
@@ -315,12 +300,12 @@ async function onHeaderTap(
   if (section.type === 4) {
     if (c.isCourseExamLoading.value) return;
     await onTapOnExam(c, undefined, { examId: section.id });
-    await sheets.showExamSheet();
+    await c.more.showExamSheet();
     return;
   }
   if (section.type === 3) {
     await showRecapOnce(c, () =>
-      sheets.showRecapCourseModalSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value),
+      c.more.showRecapCourseModalSheet(c.courseId.value ?? -1, hasAssessment, c.hasExams.value),
     );
     return;
   }
@@ -337,6 +322,8 @@ export function CourseContentOutlineList({ onIntro }: { onIntro: () => void }) {
   return (
     <div data-testid="outline-list">
       {sections.map((section, i) => {
+        // The assessment opens in the exam sheet; without the exams area it is not offered.
+        if (section.type === 4 && !c.more.hasExamSheet) return null;
         const sectionNumber = section.order ?? i + 1;
         const open = section.id !== undefined && expanded.includes(section.id);
         return (
