@@ -4,6 +4,7 @@ import '@/main';
 import { CourseMainScreenNavigator } from '@/features/course_details/widgets/course_main_screen_navigator';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { appRouteKey, pageNavigator } from '@/features/course_details/manager/page_navigator';
+import { screenProtection } from '@/platform/screen_protection';
 
 Object.defineProperty(window, '__coursePage', {
   value: Object.freeze({
@@ -13,6 +14,8 @@ Object.defineProperty(window, '__coursePage', {
     state: () => ({
       over: pageNavigator().pages.value.map((p) => p.over ?? null),
       route: appRouteKey() ?? null,
+      /** Whether screenshot protection is on (the browser only records it). */
+      screenProtected: screenProtection().isEnabled,
     }),
   }),
 });

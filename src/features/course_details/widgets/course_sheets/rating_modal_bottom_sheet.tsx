@@ -47,6 +47,8 @@ const pageStyle = {
   gap: 12,
   padding: '24px 16px',
   boxSizing: 'border-box',
+  height: '100%',
+  minHeight: 0,
   overflowY: 'auto',
 } as const;
 
@@ -242,7 +244,7 @@ export function RatingModalBottomSheet({
         <CloseIcon onTap={close} />
       </div>
       <div style={{ height: 1, background: '#3A3A3C' }} />
-      <div style={{ flex: 1, display: 'flex', overflow: 'hidden' }}>{views[current]()}</div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', overflow: 'hidden' }}>{views[current]()}</div>
     </SheetPanel>
   );
 }
