@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { getIt } from '@/core/di/get_it';
+import { useTranslation } from '@/core/localization/use_translation';
 import type { PageProps } from '@/core/presentation/routes/page_props';
 import { CategoryDetailsScreenRouteArgs } from '@/core/presentation/routes/route_args';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { CategoryDetailsScreenRoute } from '@/core/presentation/routes/routes';
 import { useScale } from '@/core/presentation/use_scale';
+import { BackArrowIcon } from '@/core/presentation/widgets/icons';
 import { CategoryDataWithBg } from '@/core/utils/category_data_with_bg';
 import { HomeErrorWidget } from '@/features/home/presentation/widgets/home_error_widget';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
@@ -29,6 +31,7 @@ export function CategoryDetailsScreen({ args }: PageProps) {
 function CategoryPage({ category }: { category: CategoryDataWithBg }) {
   const s = useScale();
   const router = useAppRouter();
+  const { t, isRtl } = useTranslation();
   const [cubit] = useState(() => getIt.get(CategoryCoursesListCubit));
   const colour = argbCss(category.bgColor, 0.9);
   const ratio = categoryCardRatio(window.innerHeight);
@@ -62,11 +65,11 @@ function CategoryPage({ category }: { category: CategoryDataWithBg }) {
               type="button"
               className={styles.cancel}
               onClick={() => router.pop()}
-              aria-label="back"
+              aria-label={t('back')}
               data-testid="category-back"
-              style={{ position: 'absolute', insetInlineStart: 8, fontSize: 22 }}
+              style={{ position: 'absolute', insetInlineStart: 8, display: 'flex' }}
             >
-              <span style={{ display: 'inline-block', transform: 'scaleX(var(--back-flip, 1))' }}>←</span>
+              <BackArrowIcon size={24} color="#FDFCFF" mirror={isRtl} />
             </button>
             <h1
               style={{
