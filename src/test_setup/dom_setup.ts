@@ -1,6 +1,10 @@
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { RecordingVectorAnimations, setVectorAnimations } from '@/platform/vector_animation/vector_animation';
+
+// Views show their animations through the recording layer; the player's own test draws for real.
+setVectorAnimations(new RecordingVectorAnimations());
 
 // jsdom has no canvas; the animation player draws into a 2D context as soon as it loads.
 // A context that accepts every property and call is enough for views that never paint in tests.

@@ -1,5 +1,5 @@
-import { Lottie } from 'lottie-react';
 import { useScale } from '../use_scale';
+import { VectorAnimation } from './vector_animation';
 
 /** The shared loading animation, centred in a box of the full screen. */
 export function CircleLottieLoading() {
@@ -19,7 +19,7 @@ export function CircleLottieLoading() {
       role="progressbar"
     >
       <div style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Lottie src="/assets/course_details_loading.json" autoplay loop style={{ width: 40, height: 40 }} />
+        <VectorAnimation path="/assets/course_details_loading.json" style={{ width: 40, height: 40 }} />
       </div>
     </div>
   );

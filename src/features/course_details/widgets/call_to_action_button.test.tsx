@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
-
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
 import type { CourseMainController } from '../controllers/course_main_controller';
 import { CourseMainController as Controller } from '../controllers/course_main_controller';

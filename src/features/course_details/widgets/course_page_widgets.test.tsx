@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
 import { englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';

@@ -1,0 +1,37 @@
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { debugLog } from '@/platform/debug_log';
+import { type VectorAnimationHandle, vectorAnimations } from '@/platform/vector_animation/vector_animation';
+
+export interface VectorAnimationProps {
+  /** Address of the animation file, e.g. "/assets/course_details_loading.json". */
+  path: string;
+  loop?: boolean;
+  autoplay?: boolean;
+  style?: CSSProperties;
+}
+
+/** An animated asset. It is decoration: one that cannot load leaves its box empty. */
+export function VectorAnimation({ path, loop = true, autoplay = true, style }: VectorAnimationProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    let gone = false;
+    let handle: VectorAnimationHandle | undefined;
+    vectorAnimations()
+      .show(container, { path, loop, autoplay })
+      .then(
+        (h) => {
+          if (gone) h.destroy();
+          else handle = h;
+        },
+        (e: unknown) =>
+          debugLog(`animation ${path} not shown: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    return () => {
+      gone = true;
+      handle?.destroy();
+    };
+  }, [path, loop, autoplay]);
+  return <div ref={box} style={style} data-testid="vector-animation" aria-hidden />;
+}
