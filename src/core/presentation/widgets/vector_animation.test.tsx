@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { RecordingVectorAnimations, setVectorAnimations } from '@/platform/vector_animation/vector_animation';
 import { VectorAnimation } from './vector_animation';
 
-const ASSETS = ['public/assets/course_details_loading.json'];
+const ASSETS = [
+  'public/assets/course_details_loading.json',
+  'public/assets/success_animation.json',
+  'public/assets/Pending.json',
+  'public/assets/faildSatetLotti.json',
+];
 
 /** Expressions are script inside the file: the light player skips them. */
 function expressions(value: unknown): string[] {

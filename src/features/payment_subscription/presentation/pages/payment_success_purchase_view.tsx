@@ -1,4 +1,4 @@
-import { Lottie } from 'lottie-react';
+import { VectorAnimation } from '@/core/presentation/widgets/vector_animation';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { RedButton } from '@/new/widgets/basic/red_button';
@@ -20,9 +20,8 @@ export function PaymentSuccessPurchaseView() {
       <div className={styles.statusBody} style={{ marginTop: '15vh', textAlign: 'center' }}>
         <h3 className={styles.statusTitle}>{t('subscription_done')}</h3>
         <p className={styles.statusMessage}>{t('subscription_done_message')}</p>
-        <Lottie
-          src="/assets/success_animation.json"
-          autoplay
+        <VectorAnimation
+          path="/assets/success_animation.json"
           loop={false}
           style={{ width: 200, height: 200 }}
         />

@@ -1,4 +1,4 @@
-import { Lottie } from 'lottie-react';
+import { VectorAnimation } from '@/core/presentation/widgets/vector_animation';
 import { useTranslation } from '@/core/localization/use_translation';
 import type { SubscriptionStatusScreenRouteArgs } from '@/core/presentation/routes/route_args';
 import type { PageProps } from '@/core/presentation/routes/page_props';
@@ -45,9 +45,8 @@ export function SubscriptionStatusScreen({ args }: PageProps) {
     <div className={styles.status} data-testid="subscription-status" data-status={status}>
       <div style={{ flex: 1 }} />
       <div className={styles.statusBody}>
-        <Lottie
-          src={animation}
-          autoplay
+        <VectorAnimation
+          path={animation}
           loop={waiting}
           style={waiting ? { width: 140, height: 140 } : { width: 200, height: 200 }}
         />
