@@ -216,8 +216,13 @@ test('a wallet paid on its page comes back to the wallet status; a forged return
   expect(checks).toHaveLength(1);
 });
 
-test('a guest sees the plans from the banner only after signing in', async ({ page, request }) => {
+test('a guest sees the banner on home and profile, and is sent to sign-in from it', async ({
+  page,
+  request,
+}) => {
   await startAsGuest(page, request, PAYMENTS_RESET);
+  await page.getByTestId('bottom-bar').getByRole('tab').last().click();
+  await expect(page.getByTestId('page-profile')).toBeVisible();
   await page.getByTestId('subscribe-entry-button').click();
   await expect(page.getByTestId('page-login')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);

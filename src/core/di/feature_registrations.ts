@@ -1,3 +1,4 @@
+import { registerAppPurchase } from '@/features/app_purchase/di/register_app_purchase';
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
 import { registerCourseDetails } from '@/features/course_details/di/course_details_registrations';
 import { registerDownloads } from '@/features/course_details/di/download_registrations';
@@ -25,4 +26,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerDownloads,
   registerLessonPlayback,
   registerPayments,
+  registerAppPurchase,
 ];

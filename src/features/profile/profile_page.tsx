@@ -1,7 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { PlaceholderPage } from '@/core/presentation/routes/placeholder_page';
+import { Constant } from '@/core/presentation/constant/constant';
 import { useMyAccountProvider } from '@/features/authentication/presentation/use_account_state';
+import {
+  SubscribeEntryWidget,
+  subscribeEntryShown,
+} from '@/features/payment_subscription/presentation/widgets/subscribe_entry_widget';
 import { LogOutAlertDialog } from './log_out_alert_dialog';
 import styles from './profile.module.css';
 
@@ -13,6 +18,14 @@ export function ProfilePage() {
   return (
     <div className={styles.page}>
       <PlaceholderPage titleKey="Profile" testId="page-profile" />
+      {subscribeEntryShown(account, Constant.subscriptionEntryPointsEnabled) && (
+        <SubscribeEntryWidget
+          title={t('invest')}
+          subtitle={t('gain_access')}
+          pageLabel="profile"
+          isGuest={account.isGuest}
+        />
+      )}
       {account.isGuest ? null : (
         <button
           type="button"

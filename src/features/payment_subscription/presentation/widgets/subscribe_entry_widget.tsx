@@ -51,3 +51,11 @@ export function SubscribeEntryWidget({
     </section>
   );
 }
+
+/** The banner shows to users who are neither subscribed nor organisation learners, while the remote flag is on. */
+export function subscribeEntryShown(
+  account: { userInfo?: { subscribed?: boolean } | undefined; isB2B: boolean },
+  entryPointsEnabled: boolean,
+): boolean {
+  return account.userInfo?.subscribed !== true && !account.isB2B && entryPointsEnabled;
+}
