@@ -41,6 +41,11 @@ function QualityButton({ onQuality }: { onQuality: () => void }) {
   );
 }
 
+/** A real number as it is written: 1.0 for normal speed, 1.25 as it stands. */
+export function realText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
 function SpeedButton() {
   const { t } = useTranslation();
   const engine = player().playlistController?.vistrelController;
@@ -48,7 +53,7 @@ function SpeedButton() {
   return (
     <button type="button" className={styles.landscapeButton} onClick={() => engine?.setSpeedVisibility()}>
       <img src="/assets/ic_speed.svg" alt="" width={20} height={20} />
-      {`${t('speed')} (${speed === undefined ? t('auto') : speed.toFixed(1)}x)`}
+      {`${t('speed')} (${speed === undefined ? t('auto') : realText(speed)}x)`}
     </button>
   );
 }
