@@ -227,3 +227,22 @@ test('a guest sees the banner on home and profile, and is sent to sign-in from i
   await expect(page.getByTestId('page-login')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
 });
+
+test('the course page opens the plans over itself and comes back when the sheet closes', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await switchLanguage(page, 'en');
+  await openCourse(page, '__lessonPlayback', 202);
+  const cta = page.getByTestId('call-to-action');
+  await expect(cta).toHaveText('Subscribe Now');
+  await cta.getByRole('button').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(planCard(page, 'plan-yearly')).toBeVisible();
+  await expect(page.getByTestId('course-page')).toBeHidden();
+  await page.getByTestId('sheet-close').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('course-page')).toBeVisible();
+  await switchLanguage(page, 'ar');
+});
