@@ -125,7 +125,8 @@ test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes 
   await page.getByTestId('actions-sheet').getByRole('button').first().click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(coursePage(page)).toBeHidden();
-  await page.goBack();
+  // The sign-in screen's back arrow returns to the course page below it.
+  await page.getByTestId('login-back').click();
   await expect(coursePage(page)).toBeVisible();
   await page.getByTestId('details-title').getByTestId('bookmark-202').click();
   await expect(page).toHaveURL(/\/login$/);
@@ -187,6 +188,38 @@ test('offline, the page shows the offline body with "Try Again"', async ({ page,
   await context.setOffline(false);
   await offline.getByRole('button').click();
   await expect(page.getByTestId('course-about')).toBeVisible();
+});
+
+test('the system back goes to the app: the course page refreshes home, the sign-in screen enters as a guest', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in', COURSE_PAGE_RESET);
+  await page.getByTestId('home-listing-item').first().click();
+  await expect(coursePage(page)).toBeVisible();
+  await resetStandIn(request);
+  await page.goBack();
+  await expect(coursePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  // The home lists load again: continue watching among them.
+  await expect
+    .poll(async () => (await standInLog(request)).some((e) => e.path.includes('my-progress-carousel')))
+    .toBe(true);
+
+  // Sign-in opened over a course page: the system back does not return to the course, it enters home as a guest.
+  await freshStart(page, request, COURSE_PAGE_RESET);
+  await enterHome(page, 'guest');
+  await page.getByTestId('home-listing-item').first().click();
+  await expect(coursePage(page)).toBeVisible();
+  await coursePage(page).getByRole('tab').nth(1).click();
+  await page.getByTestId('call-to-action').getByRole('button').click();
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await page.goBack();
+  // The sign-in screen is replaced by the home tab (the course route stays below it, covered).
+  await expect(page.getByTestId('page-login')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/navigationmain\/home$/);
+  await expect(page.getByTestId('page-home').last()).toBeVisible();
+  await expect(coursePage(page)).toBeHidden();
 });
 
 test('leaving the page: the player’s close icon and the browser’s back both return to home', async ({

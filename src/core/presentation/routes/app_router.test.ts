@@ -212,6 +212,41 @@ describe('reload', () => {
   });
 });
 
+describe('back handlers', () => {
+  it('the system back asks the top page: a refusal keeps it, a consent closes it', async () => {
+    const { router, history } = started('/navigationmain');
+    void router.push(new LoginScreenRoute());
+    const key = router.current.at(-1)?.key ?? '';
+    const answers = [false, true];
+    let asked = 0;
+    const remove = router.setBackHandler(key, async () => {
+      asked++;
+      return answers.shift() ?? true;
+    });
+    history.go(-1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(asked).toBe(1);
+    expect(names(router.current)).toEqual(['NavigationMainScreenRoute:HomeScreenRoute', 'LoginScreenRoute']);
+    expect(history.current.path).toBe('/login');
+
+    history.go(-1);
+    await expect.poll(() => names(router.current)).toEqual(['NavigationMainScreenRoute:HomeScreenRoute']);
+    expect(asked).toBe(2);
+    expect(history.current.path).toBe('/navigationmain/home');
+    remove();
+  });
+
+  it('a page without a handler (or after its removal) closes on back as before', () => {
+    const { router, history } = started('/navigationmain');
+    void router.push(new LoginScreenRoute());
+    const remove = router.setBackHandler(router.current.at(-1)?.key ?? '', () => false);
+    remove();
+    history.go(-1);
+    expect(names(router.current)).toEqual(['NavigationMainScreenRoute:HomeScreenRoute']);
+  });
+});
+
 describe('openings held behind the splash gate', () => {
   const gated = (path: string, state: unknown = null) => {
     const history = new MemoryHistory(path, state);

@@ -50,6 +50,12 @@ export interface AppRouterOptions {
   gateOpenings?: boolean;
 }
 
+/**
+ * A page's answer to the system back (the browser's back, an installed app's hardware back):
+ * true lets the router close the page, false keeps it (the handler may have navigated itself).
+ */
+export type BackHandler = () => boolean | Promise<boolean>;
+
 let keySeed = 0;
 const newKey = () => `p${Date.now().toString(36)}${(keySeed++).toString(36)}`;
 
@@ -72,6 +78,8 @@ export class AppRouter {
   #unlisten: (() => void) | null = null;
   /** The opening held behind the splash screen until the session is checked. */
   #held: NavState[] | null = null;
+  /** The back handlers of pages, by their entry key. */
+  readonly #backHandlers = new Map<string, BackHandler>();
 
   /** The state is empty until `start` (the root view calls it once the app's settings are in). */
   constructor(history: HistoryPort, options: AppRouterOptions = {}) {
@@ -261,6 +269,7 @@ export class AppRouter {
         if (state.idx === this.#awaitingIndex) this.#awaitingIndex = null;
         return;
       }
+      if (state.idx < this.#index && this.#askBackHandler(state.idx)) return;
       this.#index = state.idx;
       if (isValidState(state.nav)) {
         const kept = this.#withArgs(state.nav);
@@ -281,6 +290,45 @@ export class AppRouter {
       newKey,
     });
     this.#commitReplace(opened[opened.length - 1] as NavState);
+  }
+
+  /**
+   * A back move while the top page has a back handler: the page's entry is put back, and the
+   * handler decides; when it lets the page go, the router closes it as `pop` does.
+   */
+  #askBackHandler(reachedIdx: number): boolean {
+    const current = this.state.value;
+    const key = top(current)?.key;
+    const handler = key === undefined ? undefined : this.#backHandlers.get(key);
+    if (!handler) return false;
+    this.#index = reachedIdx + 1;
+    this.#entries = this.#entries.slice(0, this.#index);
+    this.#entries[this.#index] = current;
+    this.#history.push(pathOf(current), { nav: current, idx: this.#index });
+    const stillTop = () => top(this.state.value)?.key === key;
+    void Promise.resolve()
+      .then(handler)
+      .catch((error: unknown) => {
+        queueMicrotask(() => {
+          throw error;
+        });
+        return true;
+      })
+      .then((allow) => {
+        if (allow && stillTop()) this.pop();
+      });
+    return true;
+  }
+
+  /**
+   * Gives the page of entry `key` its own answer to the system back while it is the top page.
+   * Returns the removal.
+   */
+  setBackHandler(key: string, handler: BackHandler): () => void {
+    this.#backHandlers.set(key, handler);
+    return () => {
+      if (this.#backHandlers.get(key) === handler) this.#backHandlers.delete(key);
+    };
   }
 
   #remember(route: PageRouteInfo, key: string): void {

@@ -1,4 +1,6 @@
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
+import { getIt } from '@/core/di/get_it';
+import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useTranslation } from '@/core/localization/use_translation';
 import { setPortraitOrientation } from '@/core/presentation/constant/view_helpers';
 import { useScale } from '@/core/presentation/use_scale';
@@ -34,6 +36,8 @@ export interface CourseMainScreenProps {
   subscribed: boolean;
   isGuest: boolean;
   courseName?: string | undefined;
+  /** The app router's entry of the course route: the system back there asks `onCoursePageBack`. */
+  routeKey?: string | undefined;
 }
 
 /** The player area; the lesson player installs its own view here. */
@@ -142,6 +146,7 @@ export function CourseMainScreen({
   subscribed,
   isGuest,
   courseName,
+  routeKey,
 }: CourseMainScreenProps) {
   const { t } = useTranslation();
   const s = useScale();
@@ -168,6 +173,15 @@ export function CourseMainScreen({
       void trace.stop().catch(() => {});
     };
   }, [controller, courseId, isB2B, isGuest, subscribed]);
+
+  const landscapeNow = useRef(landscape);
+  landscapeNow.current = landscape;
+  useEffect(() => {
+    if (!routeKey || !getIt.isRegistered(AppRouter)) return;
+    return getIt
+      .get(AppRouter)
+      .setBackHandler(routeKey, () => onCoursePageBack(controller, landscapeNow.current));
+  }, [routeKey, controller]);
 
   useEffect(() => {
     if (!connected || !hasVideoError || currentLessonId === 0) return;

@@ -47,10 +47,12 @@ function CourseMainScreenForAccount({
   courseId,
   courseName,
   account,
+  routeKey,
 }: {
   courseId: number;
   courseName: string | undefined;
   account: MyAccountProvider;
+  routeKey: string | undefined;
 }) {
   useListenable(account);
   const f = flagsOf(account);
@@ -59,6 +61,7 @@ function CourseMainScreenForAccount({
       <CourseMainScreen
         courseId={courseId}
         courseName={courseName}
+        routeKey={routeKey}
         isB2B={f.isB2B}
         subscribed={f.subscribed}
         isGuest={f.isGuest}
@@ -68,7 +71,16 @@ function CourseMainScreenForAccount({
 }
 
 function coursePage(courseId: number, courseName: string | undefined, account: MyAccountProvider) {
-  return () => <CourseMainScreenForAccount courseId={courseId} courseName={courseName} account={account} />;
+  // The course route on top of the app router now: its system back goes to the page's back handler.
+  const routeKey = appRouteKey();
+  return () => (
+    <CourseMainScreenForAccount
+      courseId={courseId}
+      courseName={courseName}
+      account={account}
+      routeKey={routeKey}
+    />
+  );
 }
 
 /** Opens the course page for a course id. */

@@ -2,6 +2,7 @@
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { setHomeTabStartHook } from '@/core/presentation/appbar/app_bar_with_back';
 import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
+import { setCoursePagePorts } from '@/features/course_details/manager/course_page_ports';
 import { setShellStartHook } from '@/features/navigation_main/presentation/shell_tabs';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
@@ -72,5 +73,12 @@ export const homeBindingEntry: AppBindingEntry = {
     });
     // The shared app bar's back action re-runs the home start hook on a home path.
     setHomeTabStartHook(() => Controllers.find(HomeController).onInit());
+    // Leaving a course page reloads the home lists.
+    setCoursePagePorts({
+      homeRefresh: () =>
+        Controllers.isRegistered(HomeController)
+          ? Controllers.find(HomeController).refreshNotifier
+          : undefined,
+    });
   },
 };

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { guestAuthData } from '@/new/data/memory/auth_data';
 import { TokenData } from '@/new/data/memory/token_data';
 import { CustomAppBar } from '@/core/presentation/appbar/custom_app_bar';
+import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { Utils } from '@/core/utils/utils';
 import type { PageProps } from '@/core/presentation/routes/page_props';
 import type { LoginScreenRouteArgs } from '@/core/presentation/routes/route_args';
 import { assetUrl, BackArrowIcon } from '@/core/presentation/widgets/icons';
@@ -32,7 +34,7 @@ function lets(state: AuthStateLoaded): boolean {
 }
 
 /** The sign-in screen: e-mail or user id and password, Google, Facebook, or on as a guest. */
-export function LoginScreen({ args }: PageProps) {
+export function LoginScreen({ args, pageKey }: PageProps) {
   const lastPath = (args as LoginScreenRouteArgs | undefined)?.lastPath ?? 'splash';
   const { t, isRtl } = useTranslation();
   const cubit = useLoginByEmailCubit();
@@ -52,6 +54,17 @@ export function LoginScreen({ args }: PageProps) {
   useEffect(() => {
     cubit.initDependencies(auth, account, userInfo);
   }, [cubit, auth, account, userInfo]);
+
+  // The system back enters as a guest, whatever lastPath says; the screen itself is never popped by it.
+  const router = useAppRouter();
+  useEffect(
+    () =>
+      router.setBackHandler(pageKey, () => {
+        Utils.navigateToHomeAsGuestUser({ account, router });
+        return false;
+      }),
+    [router, pageKey, account],
+  );
 
   const onSignInState = (s: LoginByEmailState) => {
     if (s instanceof LoginByEmailError) ctx.showMessage(s.message, false);

@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useMemo, useReducer } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { showMessage } from '@/core/presentation/constant/show_message';
+import { setPortraitOrientation } from '@/core/presentation/constant/view_helpers';
 import { useViewContext } from '@/core/presentation/constant/use_view_context';
 import type { PageProps } from '@/core/presentation/routes/page_props';
 import { DownloadedCourseDetailsRouteArgs } from '@/core/presentation/routes/route_args';
@@ -117,7 +118,7 @@ function LessonIcon({ lesson, selected }: { lesson: OutlineCoursesLessons; selec
 }
 
 /** The offline course page: the lesson player over the course's downloaded content. */
-export function DownloadedCourseDetails({ args }: PageProps) {
+export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
   const { t, isRtl } = useTranslation();
   const router = useAppRouter();
   const view = useViewContext();
@@ -136,6 +137,26 @@ export function DownloadedCourseDetails({ args }: PageProps) {
       controller.disposeControllers();
     };
   }, [a, controller]);
+
+  // The system back: refused while the player is locked; otherwise portrait again in landscape, or
+  // the player's work stopped in portrait, and the page closes.
+  useEffect(
+    () =>
+      router.setBackHandler(pageKey, async () => {
+        if (controller.isVideoLocked) return false;
+        if (window.innerWidth > window.innerHeight) {
+          setPortraitOrientation();
+          return true;
+        }
+        try {
+          await controller.cancelVideoWork();
+        } catch (e) {
+          recordNonFatal(debugLog, e);
+        }
+        return true;
+      }),
+    [router, pageKey, controller],
+  );
 
   const loading = useRx(controller.isLoading);
   const title = useRx(controller.courseTitle);
