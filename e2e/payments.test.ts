@@ -246,3 +246,27 @@ test('the course page opens the plans over itself and comes back when the sheet 
   await expect(page.getByTestId('course-page')).toBeVisible();
   await switchLanguage(page, 'ar');
 });
+
+test('a coupon that makes the plan free orders it from the plans page, without payment details', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await switchLanguage(page, 'en');
+  await openSheet(page);
+  await planCard(page, 'plan-monthly').click();
+  await page.getByTestId('coupon-toggle').click();
+  await page.getByTestId('coupon-field').fill('FREEYEAR');
+  await page.getByTestId('coupon-apply').click();
+  await expect(page.getByTestId('coupon-success')).toBeVisible();
+  await expect(planCard(page, 'plan-yearly')).toHaveAttribute('data-selected', 'true');
+  await expect(planCard(page, 'plan-yearly')).toContainText('0 EGP');
+  await page.getByTestId('subscribe-button').getByRole('button').click();
+  await expect(page.getByTestId('subscription-status')).toHaveAttribute('data-status', 'succeeded');
+  await expect(page.getByTestId('confirm-page')).toHaveCount(0);
+  const placed = await orders(request);
+  expect(placed.map((o) => o.body)).toEqual([
+    { planId: 'plan-yearly', couponName: 'FREEYEAR', userPaymentId: null },
+  ]);
+  await switchLanguage(page, 'ar');
+});
