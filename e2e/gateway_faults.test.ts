@@ -27,7 +27,8 @@ const playing = (page: Page) =>
 
 interface Row {
   name: string;
-  endpoint: string;
+  /** The endpoint (or endpoints) made to fail. */
+  endpoint: string | readonly string[];
   /** Where the test starts, before the endpoint fails: a guest on home unless said otherwise. */
   start?(page: Page, request: APIRequestContext): Promise<void>;
   /** Opens the screen, with the endpoint failing. */
@@ -50,7 +51,33 @@ const course = (id: number, before?: (page: Page) => Promise<void>) => async (pa
   await before?.(page);
 };
 
+const HOME_READS = [
+  'getCourse/api/courses/getNewCourses',
+  'getCourse/api/courses/featured-courses',
+  'getCourse/api/courses/most-viewed-courses',
+  'getCourse/api/courses/popular-courses',
+  'getCourse/api/courses/filter',
+  'getCategory/api/categories/topTemp',
+  'getCategory/api/categories/list',
+].map((path) => `POST /new-orchestrator/${path}`);
+
 const rows: Row[] = [
+  {
+    name: 'every home section → home tab',
+    endpoint: HOME_READS,
+    start: async (page, request) => {
+      await freshStart(page, request, RESETS);
+      await switchLanguage(page, 'en');
+    },
+    open: async (p) => {
+      await p.getByTestId('login-back').click();
+    },
+    error: (p) => p.getByTestId('home-failed'),
+    retry: (p) => p.getByTestId('home-failed').getByRole('button'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('home-featured')).toBeVisible();
+    },
+  },
   {
     name: 'course record → About tab',
     endpoint: 'POST /new-orchestrator/getCourse/api/courses/id/category',
@@ -169,14 +196,15 @@ for (const row of rows) {
         await startAsGuest(page, request, RESETS);
         await switchLanguage(page, 'en');
       }
-      await switchEndpoint(request, row.endpoint, fault);
+      const endpoints = typeof row.endpoint === 'string' ? [row.endpoint] : row.endpoint;
+      for (const endpoint of endpoints) await switchEndpoint(request, endpoint, fault);
       try {
         await row.open(page);
         await expect(row.error(page)).toBeVisible({ timeout: 30_000 });
         // The exception behind it stays in the debug log and the crash report.
         await expect(page.getByText(/Exception|Error:|timeout of/)).toHaveCount(0);
       } finally {
-        await switchEndpoint(request, row.endpoint, 'off');
+        for (const endpoint of endpoints) await switchEndpoint(request, endpoint, 'off');
       }
       await row.retry(page).click();
       await row.recovered(page);

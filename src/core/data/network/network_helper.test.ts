@@ -1,5 +1,7 @@
 import { AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failureFromError, ServerFailure, serverExceptionFrom, shownReason } from '@/core/error/failures';
+import { createRelayAdapter } from '@/platform/http/relay_adapter';
 import { AuthData } from '@/new/data/memory/auth_data';
 import { TokenData } from '@/new/data/memory/token_data';
 import { FakeCrashReporter } from '@/platform/crash_reporter';
@@ -270,5 +272,40 @@ describe('answers', () => {
   it('joins a relative path to the base and reduces doubled slashes after the scheme', async () => {
     await helper().post({}, '/api/exams/result');
     expect(only().path).toBe('/orchestrator/api/exams/result');
+  });
+});
+
+describe('a gateway that does not answer', () => {
+  it('ends the call after the 120-second time-out (not before) in a failure whose text users never see', async () => {
+    vi.useFakeTimers();
+    try {
+      // The browser's transport, over a relay that never answers until the call gives up.
+      const adapter = createRelayAdapter('/__relay', (_url, init) => {
+        return new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+      });
+      const helper = new NetworkHelper({ adapter, interceptors: [], crash: () => new FakeCrashReporter() });
+      let settled = false;
+      const call = helper.get('http://gw.test/api').finally(() => {
+        settled = true;
+      });
+      call.catch(() => {});
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await call.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(AxiosError);
+      const failure = failureFromError(serverExceptionFrom(error));
+      expect(failure).toEqual(
+        new ServerFailure('Server Exception: AxiosError: timeout of 120000ms exceeded'),
+      );
+      expect(shownReason(failure)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

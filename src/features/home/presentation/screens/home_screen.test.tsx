@@ -202,6 +202,32 @@ describe('HomeScreen', () => {
     expect(document.querySelector('[data-section="banner"]')?.textContent).toContain('Something went wrong');
   });
 
+  it('when every section fails, one error view instead of an empty page; its retry loads them all again', async () => {
+    let down = true;
+    const broken = () => (down ? Promise.resolve(failed) : undefined);
+    const names = [
+      'newCourses',
+      'freeCourses',
+      'mostViewedCourses',
+      'popularCourses',
+      'featuredCourses',
+      'categories',
+      'marketingCourses',
+    ] as const;
+    const { all } = fakeUseCases();
+    const overrides = Object.fromEntries(
+      names.map((n) => [n, () => broken() ?? (all[n].call as (r?: unknown) => Promise<unknown>)()]),
+    );
+    const { calls } = show('guest', overrides);
+    await waitFor(() => expect(screen.getByTestId('home-failed')).toBeTruthy());
+    const first = calls.length;
+    down = false;
+    fireEvent.click(screen.getByTestId('general-error-view'));
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    expect(screen.queryByTestId('home-failed')).toBeNull();
+    expect(calls.length).toBeGreaterThan(first);
+  });
+
   it('shows the offline page while offline and loads the sections when the connection returns', async () => {
     net.result = 'none';
     const { calls } = show('guest');

@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { Constant } from '@/core/presentation/constant/constant';
 import type { AppRouter } from '@/core/presentation/routes/app_router';
@@ -20,6 +28,7 @@ import { SubscribeEntryWidget } from '@/features/payment_subscription/presentati
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';
 import { CustomInternetConnector } from '@/new/widgets/loading/custom_internet_connector';
+import { GeneralErrorView } from '@/new/widgets/loading/loading_error_views';
 import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
@@ -158,6 +167,53 @@ function CategoriesShimmer() {
 
 // ---------------------------------------------------------------- sections
 
+// ---------------------------------------------------------------- the sections' outcomes
+
+type SectionOutcome = 'shown' | 'empty' | 'failed';
+
+/**
+ * Counts how the sections' loads ended. A failed section is left out, but when every section of
+ * the page failed (the gateway down or answering nonsense) nothing would be left: the page then
+ * shows one error view whose retry loads every section again.
+ */
+class SectionTally {
+  private readonly outcomes = new Map<string, SectionOutcome | 'pending'>();
+  constructor(private readonly onAllFailed: () => void) {}
+
+  track<T>(name: string, load: () => Promise<readonly T[] | undefined>): Promise<readonly T[] | undefined> {
+    this.outcomes.set(name, 'pending');
+    return load().then(
+      (data) => {
+        this.settle(
+          name,
+          data === undefined || data === null ? 'failed' : data.length === 0 ? 'empty' : 'shown',
+        );
+        return data;
+      },
+      (error: unknown) => {
+        this.settle(name, 'failed');
+        throw error;
+      },
+    );
+  }
+
+  private settle(name: string, outcome: SectionOutcome): void {
+    this.outcomes.set(name, outcome);
+    const all = [...this.outcomes.values()];
+    if (all.length > 0 && all.every((o) => o === 'failed')) this.onAllFailed();
+  }
+}
+
+const SectionTallyContext = createContext<SectionTally | null>(null);
+
+function useTracked<T>(
+  name: string,
+  load: () => Promise<readonly T[] | undefined>,
+): () => Promise<readonly T[] | undefined> {
+  const tally = useContext(SectionTallyContext);
+  return tally ? () => tally.track(name, load) : load;
+}
+
 /** A list section: its loader once when created; nothing for none or an empty list. */
 function ListSection<T>({
   name,
@@ -170,10 +226,11 @@ function ListSection<T>({
   placeholder: () => ReactNode;
   build: (items: readonly T[]) => ReactNode;
 }) {
+  const tracked = useTracked(name, load);
   return (
     <div data-section={name} style={{ display: 'contents' }}>
       <CustomFutureBuilder
-        future={load}
+        future={tracked}
         loadingBuilder={placeholder}
         dataBuilder={({ data }) => {
           if (data === undefined || data === null) return <LeftOut section={name} />;
@@ -331,8 +388,37 @@ async function loadCategories() {
   );
 }
 
+/** The sections, or one error view with a retry when every one of them failed. */
+function HomeSections({ account }: { account: MyAccountProvider }) {
+  const [attempt, setAttempt] = useState(0);
+  const [allFailed, setAllFailed] = useState(false);
+  const tally = useRef<SectionTally | null>(null);
+  const made = useRef(-1);
+  if (made.current !== attempt) {
+    made.current = attempt;
+    tally.current = new SectionTally(() => setAllFailed(true));
+  }
+  if (allFailed)
+    return (
+      <div data-testid="home-failed" style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+        <GeneralErrorView
+          onRetry={() => {
+            setAllFailed(false);
+            setAttempt((a) => a + 1);
+          }}
+        />
+      </div>
+    );
+  return (
+    <SectionTallyContext.Provider value={tally.current}>
+      <HomeContent key={attempt} account={account} />
+    </SectionTallyContext.Provider>
+  );
+}
+
 function HomeContent({ account }: { account: MyAccountProvider }) {
   const { t } = useTranslation();
+  const categories = useTracked('categories', loadCategories);
   const s = useScale();
   const router = useAppRouter();
   const viewAll = useViewAll();
@@ -415,7 +501,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       />
       <div key="categories" data-section="categories" style={{ display: 'contents' }}>
         <CustomFutureBuilder
-          future={loadCategories}
+          future={categories}
           loadingBuilder={() => <CategoriesShimmer />}
           dataBuilder={({ data }) =>
             data && data.length > 0 ? <HomeCategoriesWidget categories={data} /> : null
@@ -462,7 +548,7 @@ export function HomeScreen() {
   return (
     <div style={{ height: '100%' }} data-testid="page-home">
       <CustomInternetConnector
-        onlineBuilder={() => <HomeContent account={account} />}
+        onlineBuilder={() => <HomeSections account={account} />}
         offlineBuilder={() => <HomeErrorWidget retryRoute={new HomeScreenRoute()} isHome />}
       />
     </div>
