@@ -13,9 +13,25 @@ export interface CardDetails {
   readonly cvv: string;
 }
 
+/** Where a tokenizer that hosts the card fields draws them. */
+export interface CardFieldSlots {
+  readonly number: HTMLElement;
+  readonly expiry: HTMLElement;
+  readonly cvv: HTMLElement;
+}
+
 export interface CardTokenizer {
+  /**
+   * True when the gateway draws the number, expiry and code fields itself (`mountCardFields`), so
+   * that the app never holds them; the app's form then asks only for the holder's name.
+   */
+  readonly hostsCardFields: boolean;
+  mountCardFields?(slots: CardFieldSlots, publicKey: string, environment: CardEnvironment): Promise<void>;
   initialise(publicKey: string, environment: CardEnvironment): Promise<void>;
-  /** The card token; throws when the gateway refuses the card or cannot be reached. */
+  /**
+   * The card token; throws when the gateway refuses the card or cannot be reached. A tokenizer that
+   * hosts the card fields takes the card from them and reads only the holder's name here.
+   */
   tokenise(card: CardDetails): Promise<string>;
 }
 

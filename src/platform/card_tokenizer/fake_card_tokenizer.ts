@@ -3,6 +3,7 @@ import { CardTokenizerError } from './card_tokenizer';
 
 /** Test double: records the calls; fails when told to. */
 export class FakeCardTokenizer implements CardTokenizer {
+  readonly hostsCardFields = false;
   initialised: { publicKey: string; environment: CardEnvironment }[] = [];
   cards: CardDetails[] = [];
   failInitialise = false;

@@ -1,6 +1,7 @@
 import {
   type CardDetails,
   type CardEnvironment,
+  type CardFieldSlots,
   type CardTokenizer,
   CardTokenizerError,
 } from './card_tokenizer';
@@ -8,10 +9,10 @@ import {
 /** What the card gateway's hosted-fields script offers once loaded. */
 export interface HostedFieldsApi {
   init(options: { publicKey: string; environment: CardEnvironment }): Promise<void>;
+  /** Draws the gateway's own number, expiry and code fields into the slots. */
+  mount(slots: CardFieldSlots): Promise<void>;
   /** Tokenises the card typed into the gateway's own fields. */
-  tokenize(
-    card: Omit<CardDetails, 'number' | 'cvv'> & { number?: string; cvv?: string },
-  ): Promise<{ token: string }>;
+  tokenize(card: { holderName: string }): Promise<{ token: string }>;
 }
 
 export interface ScriptLoader {
@@ -51,25 +52,49 @@ export class DomScriptLoader implements ScriptLoader {
  * the deployment names. Without one it cannot initialise.
  */
 export class HostedFieldsCardTokenizer implements CardTokenizer {
+  readonly hostsCardFields = true;
   #api: HostedFieldsApi | null = null;
+  #ready: Promise<HostedFieldsApi> | null = null;
 
   constructor(
     private readonly scriptUrl: string,
     private readonly loader: ScriptLoader = new DomScriptLoader(),
   ) {}
 
-  async initialise(publicKey: string, environment: CardEnvironment): Promise<void> {
-    if (!this.scriptUrl) throw new CardTokenizerError('no card gateway script is configured');
-    await this.loader.load(this.scriptUrl);
-    const api = this.loader.api();
-    if (!api) throw new CardTokenizerError('the card gateway script offers no hosted fields');
-    await api.init({ publicKey, environment });
+  #load(publicKey: string, environment: CardEnvironment): Promise<HostedFieldsApi> {
+    this.#ready ??= (async () => {
+      if (!this.scriptUrl) throw new CardTokenizerError('no card gateway script is configured');
+      await this.loader.load(this.scriptUrl);
+      const api = this.loader.api();
+      if (!api) throw new CardTokenizerError('the card gateway script offers no hosted fields');
+      await api.init({ publicKey, environment });
+      return api;
+    })();
+    // A failed start may be tried again.
+    this.#ready.catch(() => {
+      this.#ready = null;
+    });
+    return this.#ready;
+  }
+
+  async mountCardFields(
+    slots: CardFieldSlots,
+    publicKey: string,
+    environment: CardEnvironment,
+  ): Promise<void> {
+    const api = await this.#load(publicKey, environment);
+    await api.mount(slots);
     this.#api = api;
   }
 
+  async initialise(publicKey: string, environment: CardEnvironment): Promise<void> {
+    this.#api = await this.#load(publicKey, environment);
+  }
+
+  /** Only the holder's name goes from the app to the gateway; the card stays in its own fields. */
   async tokenise(card: CardDetails): Promise<string> {
     if (!this.#api) throw new CardTokenizerError('the card gateway is not initialised');
-    const { token } = await this.#api.tokenize(card);
+    const { token } = await this.#api.tokenize({ holderName: card.holderName });
     if (typeof token !== 'string' || token === '') throw new CardTokenizerError('no card token');
     return token;
   }

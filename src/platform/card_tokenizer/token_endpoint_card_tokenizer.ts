@@ -11,6 +11,7 @@ import {
  * reason ever holds it.
  */
 export class TokenEndpointCardTokenizer implements CardTokenizer {
+  readonly hostsCardFields = false;
   #key: string | null = null;
   #environment: CardEnvironment = 'test';
 

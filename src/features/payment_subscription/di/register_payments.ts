@@ -10,7 +10,6 @@ import { adOrderPort } from '@/features/authentication/domain/ports/ad_order_por
 import { subscriptionSheetPort } from '@/features/course_details/domain/ports/subscription_sheet_port';
 import { appAccountProvider, markAccountSubscribed } from '@/features/profile/my_account_provider';
 import { MemoryRepo } from '@/new/data/memory/memory_repo';
-import type { CardTokenizer } from '@/platform/card_tokenizer/card_tokenizer';
 import { HostedFieldsCardTokenizer } from '@/platform/card_tokenizer/hosted_fields_card_tokenizer';
 import { TokenEndpointCardTokenizer } from '@/platform/card_tokenizer/token_endpoint_card_tokenizer';
 import { crashReporter, recordNonFatal } from '@/platform/crash_reporter';
@@ -36,7 +35,12 @@ import {
 } from '../domain/use_cases/payment_use_cases';
 import { PaymentSubscriptionBloc } from '../presentation/bloc/payment_subscription_bloc';
 import { SubscriptionController } from '../presentation/controllers/subscription_controller';
-import { PageAddressKey, PaymentAnalyticsKey, PaymentReturnKey } from '../presentation/payment_services';
+import {
+  CardTokenizerKey,
+  PageAddressKey,
+  PaymentAnalyticsKey,
+  PaymentReturnKey,
+} from '../presentation/payment_services';
 import { purchaseContextOf } from '../presentation/purchase_context';
 
 export const PaymentSubscriptionDataSourcesKey = token<PaymentSubscriptionDataSources>(
@@ -45,7 +49,6 @@ export const PaymentSubscriptionDataSourcesKey = token<PaymentSubscriptionDataSo
 export const PaymentSubscriptionRepositoryKey = token<PaymentSubscriptionRepository>(
   'PaymentSubscriptionRepository',
 );
-export const CardTokenizerKey = token<CardTokenizer>('CardTokenizer');
 
 /** The address payment pages send the user back to. */
 export function paymentReturnAddress(origin: string): string {

@@ -1,6 +1,10 @@
 import type { ServerFailure } from '@/core/error/failures';
 import { type Failure, isExceptionText } from '@/core/error/failures';
-import type { CardEnvironment, CardTokenizer } from '@/platform/card_tokenizer/card_tokenizer';
+import type {
+  CardEnvironment,
+  CardFieldSlots,
+  CardTokenizer,
+} from '@/platform/card_tokenizer/card_tokenizer';
 import { Bloc } from '@/platform/reactive/cubit';
 import type { Either } from '@/platform/either';
 import type {
@@ -89,6 +93,17 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
     this.on(isEvent(CancelCouponEvent), (_e, emit) => this.#cancel(emit));
     this.on(isEvent(PayEvent), (e, emit) => this.#placeOrder(e.request, emit, true));
     this.on(isEvent(PayWithPayCheckoutEvent), (e, emit) => this.#payByCard(e, emit));
+  }
+
+  /** True when the card gateway draws the card fields itself; the card form then asks only for the name. */
+  get cardFieldsHosted(): boolean {
+    return this.deps.cardTokenizer.hostsCardFields;
+  }
+
+  /** Has the card gateway draw its own card fields into the slots. */
+  async mountCardFields(slots: CardFieldSlots): Promise<void> {
+    const { publicKey, environment } = this.deps.cardGateway();
+    await this.deps.cardTokenizer.mountCardFields?.(slots, publicKey, environment);
   }
 
   /** True from the moment a pay event is taken until its order has an answer. */

@@ -1,5 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
+import { showMessage } from '@/core/presentation/constant/show_message';
+import { useViewContext } from '@/core/presentation/constant/use_view_context';
 import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
 import { RedButton } from '@/new/widgets/basic/red_button';
 import { recordNonFatal } from '@/platform/crash_reporter';
@@ -152,10 +154,78 @@ function Field({
 }
 
 /**
+ * The card form when the card gateway draws the number, expiry and code fields itself: the app
+ * holds only the holder's name.
+ */
+function HostedCardForm({ bloc, onContinue }: { bloc: PaymentSubscriptionBloc; onContinue: () => void }) {
+  const { t } = useTranslation();
+  const context = useViewContext();
+  const state = useBlocState(bloc);
+  const [holder, setHolder] = useState('');
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [mounted, setMounted] = useState(false);
+  const number = useRef<HTMLDivElement>(null);
+  const expiry = useRef<HTMLDivElement>(null);
+  const cvv = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!number.current || !expiry.current || !cvv.current) return;
+    bloc
+      .mountCardFields({ number: number.current, expiry: expiry.current, cvv: cvv.current })
+      .then(() => setMounted(true))
+      .catch((e: unknown) => {
+        recordNonFatal(debugLog, e);
+        showMessage(t('error'), context, false);
+      });
+  }, [bloc, context, t]);
+  const error = validateNameOnCard(holder);
+  const busy = state instanceof PayLoading || bloc.orderInFlight;
+  const pay = () => {
+    if (error) {
+      setAutoValidate(true);
+      return;
+    }
+    bloc.add(new PayWithPayCheckoutEvent('', holder.trim(), '', ''));
+    onContinue();
+  };
+  const slot = (label: string, ref: RefObject<HTMLDivElement | null>, testId: string) => (
+    <div className={styles.fieldBlock}>
+      <span className={styles.label}>{label}</span>
+      <div ref={ref} className={styles.field} data-testid={testId} />
+    </div>
+  );
+  return (
+    <div data-testid="card-form" data-hosted="true">
+      <Field
+        label={t('card_holder')}
+        value={holder}
+        error={autoValidate && error ? t(error) : null}
+        onChange={setHolder}
+        inputMode="text"
+        ltr
+        testId="card-holder"
+        autoComplete="cc-name"
+      />
+      {slot(t('card_num'), number, 'card-number-slot')}
+      <div className={styles.formRow}>
+        {slot(t('exp_date'), expiry, 'card-expiry-slot')}
+        {slot(t('cvv'), cvv, 'card-cvv-slot')}
+      </div>
+      <div data-testid="card-pay">
+        <RedButton label={t('subscribe')} onTap={pay} enabled={mounted && !busy} loading={busy} />
+      </div>
+    </div>
+  );
+}
+
+/**
  * The card form. Its texts live only in this form's state and go to the state holder's card
  * event when paying; they are never logged or stored.
  */
-export function CardForm({ bloc, onContinue }: { bloc: PaymentSubscriptionBloc; onContinue: () => void }) {
+export function CardForm(props: { bloc: PaymentSubscriptionBloc; onContinue: () => void }) {
+  return props.bloc.cardFieldsHosted ? <HostedCardForm {...props} /> : <AppCardForm {...props} />;
+}
+
+function AppCardForm({ bloc, onContinue }: { bloc: PaymentSubscriptionBloc; onContinue: () => void }) {
   const { t, locale } = useTranslation();
   const state = useBlocState(bloc);
   const [holder, setHolder] = useState('');
