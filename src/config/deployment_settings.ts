@@ -122,7 +122,7 @@ export function standInSettings(port: number = DEFAULT_STAND_IN_PORT): Deploymen
     cloudStorageBucket: '',
     cloudMessagingSenderId: '',
     cloudAppId: '',
-    analyticsProduction: false,
+    analyticsProduction: true,
     mixpanelTokenProduction: '',
     mixpanelTokenStaging: '',
     brazeApiKey: '',

@@ -22,8 +22,16 @@ export interface AppsFlyerOptions {
   disableCollectASA: boolean;
 }
 
+/** A service the deployment gives no key for: it stays off, which is no fault. */
+export class AnalyticsServiceNotConfigured extends Error {
+  constructor(service: string) {
+    super(`${service} is not configured`);
+    this.name = 'AnalyticsServiceNotConfigured';
+  }
+}
+
 function notConfigured(service: string): Error {
-  return new Error(`${service} is not configured`);
+  return new AnalyticsServiceNotConfigured(service);
 }
 
 /** The attribution service's adapter. */
@@ -68,7 +76,10 @@ export class AppsFlyerSDK {
   }
 
   private static required(): AttributionClient {
-    if (!AppsFlyerSDK.client) throw new Error('the attribution service is not initialised');
+    if (!AppsFlyerSDK.client) {
+      if (!deploymentSettings().attributionDevKey) throw notConfigured('the attribution service');
+      throw new Error('the attribution service is not initialised');
+    }
     return AppsFlyerSDK.client;
   }
 
@@ -163,7 +174,10 @@ export class BrazeSdk {
   }
 
   private static required(): EngagementClient {
-    if (!BrazeSdk.client) throw new Error('the engagement service is not initialised');
+    if (!BrazeSdk.client) {
+      if (!deploymentSettings().brazeApiKey) throw notConfigured('the engagement service');
+      throw new Error('the engagement service is not initialised');
+    }
     return BrazeSdk.client;
   }
 

@@ -105,6 +105,24 @@ describe('QuorvaneAnalyticsModule', () => {
     expect(errors).toEqual([]);
   });
 
+  it('services the deployment gives no key are off without an error report', async () => {
+    setDeploymentSettings({ ...standInSettings(1), attributionDevKey: '', brazeApiKey: '' });
+    AppsFlyerSDK.createClient = defaults.attribution;
+    MixPanelSdk.createClient = defaults.mixpanel;
+    BrazeSdk.createClient = defaults.braze;
+    const m = module();
+    await settle();
+    await m.logUser(new UserData({ userId: 'u', userType: 'Consumer' }));
+    await m.submitEvent(EventName.searchPerformedEvent, { allowAppsFlyerEvent: true, allowBrazeEvent: true });
+    await settle();
+    expect(errors).toEqual([]);
+    // A configured service that fails still reports.
+    BrazeSdk.createClient = () => Promise.reject(new Error('refused'));
+    setDeploymentSettings({ ...standInSettings(1), brazeApiKey: 'k' });
+    await m.logUser(new UserData({ userId: 'u', userType: 'Consumer' }));
+    expect(errors.map(String)).toEqual(['Error: refused']);
+  });
+
   it('keeps one log entry per event with the first parameters and the count', async () => {
     const m = QuorvaneAnalyticsModule.instance;
     for (const n of [1, 2, 3]) await m.submitEvent(EventName.courseResumedEvent, { eventValue: { n } });

@@ -1,9 +1,22 @@
-import { AppsFlyerSDK, BrazeSdk, FirebaseAnalytics, MixPanelSdk } from './adapters';
+import { debugLog } from '@/platform/debug_log';
+import {
+  AnalyticsServiceNotConfigured,
+  AppsFlyerSDK,
+  BrazeSdk,
+  FirebaseAnalytics,
+  MixPanelSdk,
+} from './adapters';
 import type { EventValues } from './clients';
 import { convertToSnakeCase, type EventName } from './event_name';
 import type { UserData } from './user_data';
 
 export type AnalyticsErrorCallback = (error: unknown, stack: string | null) => void;
+
+/** A service left without a key is a debug-log line; any other failure goes to the error callback. */
+function report(e: unknown): void {
+  if (e instanceof AnalyticsServiceNotConfigured) debugLog(e.message);
+  else QuorvaneAnalyticsModule.onError(e, stackOf(e));
+}
 
 /** One entry of the event log: the first submission of an event and how often it was sent. */
 export interface EventModule {
@@ -76,7 +89,7 @@ export class QuorvaneAnalyticsModule {
     try {
       await step();
     } catch (e) {
-      QuorvaneAnalyticsModule.onError(e, stackOf(e));
+      report(e);
     }
   }
 
@@ -85,7 +98,7 @@ export class QuorvaneAnalyticsModule {
     try {
       send();
     } catch (e) {
-      QuorvaneAnalyticsModule.onError(e, stackOf(e));
+      report(e);
     }
   }
 

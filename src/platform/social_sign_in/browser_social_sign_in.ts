@@ -71,6 +71,7 @@ const g = () => globalThis as WithProviders;
 
 /** Google's web code flow: the popup hands back the server auth code that the gateway exchanges. */
 export class BrowserGoogleSignIn implements GoogleSignIn {
+  readonly available = true;
   constructor(
     private readonly scriptUrl: string,
     private readonly clientId: string,
@@ -97,6 +98,7 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
 }
 
 export class BrowserFacebookLogin implements FacebookLogin {
+  readonly available = true;
   private ready: Promise<FbSdk | undefined> | undefined;
 
   constructor(

@@ -10,6 +10,7 @@ import type {
 
 /** Test double: hands back the account it is given and counts calls. */
 export class FakeGoogleSignIn implements GoogleSignIn {
+  readonly available = true;
   account: GoogleAccount | null = null;
   signInError: unknown = null;
   readonly calls: string[] = [];
@@ -24,6 +25,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
 }
 
 export class FakeFacebookLogin implements FacebookLogin {
+  readonly available = true;
   result: FacebookLoginResult = { status: 'cancelled' };
   token: string | null = null;
   userData: unknown = {};

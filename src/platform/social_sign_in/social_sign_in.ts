@@ -9,6 +9,8 @@ export interface GoogleAccount {
 }
 
 export interface GoogleSignIn {
+  /** Whether the deployment configures the provider; the sign-in screen shows its button only then. */
+  readonly available: boolean;
   /** Shows the account chooser; none when the user cancelled or the provider is not configured. */
   signIn(): Promise<GoogleAccount | null>;
   signOut(): Promise<void>;
@@ -22,6 +24,8 @@ export interface FacebookLoginResult {
 }
 
 export interface FacebookLogin {
+  /** Whether the deployment configures the provider; the sign-in screen shows its button only then. */
+  readonly available: boolean;
   logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
   /** The current access token, none when logged out. */
   accessToken(): Promise<string | null>;
@@ -63,6 +67,7 @@ export class LocalCloudAuth implements CloudAuth {
 
 /** A provider that the deployment did not configure: every sign-in ends as cancelled. */
 export class UnavailableGoogleSignIn implements GoogleSignIn {
+  readonly available = false;
   async signIn(): Promise<GoogleAccount | null> {
     return null;
   }
@@ -70,6 +75,7 @@ export class UnavailableGoogleSignIn implements GoogleSignIn {
 }
 
 export class UnavailableFacebookLogin implements FacebookLogin {
+  readonly available = false;
   async logIn(): Promise<FacebookLoginResult> {
     return { status: 'failed' };
   }

@@ -2,7 +2,9 @@ import type { CSSProperties } from 'react';
 
 /** The app's one font family; its faces come from fonts installed on the device (see app_font.css). */
 export const appFontFamily = 'SansArabic';
-export const appFontStack = `${appFontFamily}, "DejaVu Sans", "Noto Sans Arabic", "Noto Naskh Arabic", "Segoe UI", Tahoma, Arial, sans-serif`;
+/** The Arabic face that ships with the app (bundled, self-hosted), so Arabic looks the same everywhere. */
+export const arabicFontFamily = '"Noto Sans Arabic Variable"';
+export const appFontStack = `${arabicFontFamily}, ${appFontFamily}, "DejaVu Sans", "Noto Sans Arabic", "Noto Naskh Arabic", "Segoe UI", Tahoma, Arial, sans-serif`;
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

@@ -15,6 +15,8 @@ export function SocialLoginButtons() {
   const ctx = useFlowContext();
   const state = useBlocState(cubit);
   const running = state instanceof LoginByEmailLoading ? state.flow : null;
+  // A provider the deployment does not configure has no button.
+  const { google, facebook } = accountServices().social;
 
   const start = (platform: 'facebook' | 'google') => {
     hideKeyBoard();
@@ -28,32 +30,36 @@ export function SocialLoginButtons() {
 
   return (
     <>
-      <button
-        type="button"
-        className={styles.social}
-        data-testid="login-facebook"
-        onClick={() => start('facebook')}
-      >
-        {running === 'facebook' ? (
-          <span className={styles.spinner} />
-        ) : (
-          <img className={styles.socialIcon} src={assetUrl('assets/svg/facebook-1-svg.svg')} alt="" />
-        )}
-        {t('login_facebook')}
-      </button>
-      <button
-        type="button"
-        className={styles.social}
-        data-testid="login-google"
-        onClick={() => start('google')}
-      >
-        {running === 'google' ? (
-          <span className={styles.spinner} />
-        ) : (
-          <img className={styles.socialIcon} src={assetUrl('assets/svg/google.svg')} alt="" />
-        )}
-        {t('login_gmail')}
-      </button>
+      {facebook.available && (
+        <button
+          type="button"
+          className={styles.social}
+          data-testid="login-facebook"
+          onClick={() => start('facebook')}
+        >
+          {running === 'facebook' ? (
+            <span className={styles.spinner} />
+          ) : (
+            <img className={styles.socialIcon} src={assetUrl('assets/svg/facebook-1-svg.svg')} alt="" />
+          )}
+          {t('login_facebook')}
+        </button>
+      )}
+      {google.available && (
+        <button
+          type="button"
+          className={styles.social}
+          data-testid="login-google"
+          onClick={() => start('google')}
+        >
+          {running === 'google' ? (
+            <span className={styles.spinner} />
+          ) : (
+            <img className={styles.socialIcon} src={assetUrl('assets/svg/google.svg')} alt="" />
+          )}
+          {t('login_gmail')}
+        </button>
+      )}
     </>
   );
 }

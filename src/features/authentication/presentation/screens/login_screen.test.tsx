@@ -14,6 +14,7 @@ import { fail, repoWith, signInCubits, testServices } from '../../test_support';
 import { setAccountServices } from '../account_services';
 import { LoginByEmailLoading } from '../cubits/login_by_email_cubit';
 import { LoginScreen } from './login_screen';
+import { UnavailableFacebookLogin, UnavailableGoogleSignIn } from '@/platform/social_sign_in/social_sign_in';
 
 beforeEach(() => {
   appLocale.value = englishUs;
@@ -21,8 +22,19 @@ beforeEach(() => {
 });
 afterEach(() => setAccountServices(undefined));
 
-function mount(lastPath: string, ops: Partial<AuthenticationRepository> = {}, below?: 'course') {
+function mount(
+  lastPath: string,
+  ops: Partial<AuthenticationRepository> = {},
+  below?: 'course',
+  social: 'configured' | 'none' = 'configured',
+) {
   const t = testServices();
+  if (social === 'none')
+    t.services.social = {
+      ...t.services.social,
+      google: new UnavailableGoogleSignIn(),
+      facebook: new UnavailableFacebookLogin(),
+    };
   setAccountServices(t.services);
   const calls: string[] = [];
   const repo = repoWith({
@@ -56,6 +68,13 @@ const press = () =>
   fireEvent.click(screen.getByTestId('login-submit').querySelector('button') as HTMLElement);
 
 describe('LoginScreen', () => {
+  it('shows the social buttons (and the "or" between) only for configured providers', () => {
+    mount('splash', {}, undefined, 'none');
+    expect(screen.queryByTestId('login-google')).toBeNull();
+    expect(screen.queryByTestId('login-facebook')).toBeNull();
+    expect(screen.queryByText('Or')).toBeNull();
+  });
+
   it('sends nothing when a field fails its check, and reports both failures', () => {
     const t = mount('splash');
     type('login-email', 'm@x.io');

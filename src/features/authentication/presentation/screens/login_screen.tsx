@@ -45,6 +45,7 @@ export function LoginScreen({ args, pageKey }: PageProps) {
   const state = useBlocState(cubit);
   const busy = state instanceof LoginByEmailLoading;
   const started = useRef(false);
+  const social = accountServices().social;
 
   useEffect(() => {
     if (started.current) return;
@@ -154,8 +155,12 @@ export function LoginScreen({ args, pageKey }: PageProps) {
         >
           {t('forget_password')}
         </button>
-        <div className={styles.divider}>{t('or')}</div>
-        <SocialLoginButtons />
+        {(social.google.available || social.facebook.available) && (
+          <>
+            <div className={styles.divider}>{t('or')}</div>
+            <SocialLoginButtons />
+          </>
+        )}
         <button
           type="button"
           className={styles.smallLink}
