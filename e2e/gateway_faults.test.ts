@@ -63,6 +63,21 @@ const HOME_READS = [
 
 const rows: Row[] = [
   {
+    name: 'a home list → its view-all grid',
+    endpoint: 'POST /new-orchestrator/getCourse/api/courses/popular-courses',
+    start: async (page, request) => {
+      await startAsGuest(page, request, RESETS);
+      await switchLanguage(page, 'en');
+      await expect(page.getByTestId('home-popular')).toBeVisible();
+    },
+    open: (p) => p.getByTestId('home-popular').getByTestId('view-all').click(),
+    error: (p) => p.getByTestId('paged-error-indicator'),
+    retry: (p) => p.getByTestId('paged-error-indicator'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('view-all-courses').getByTestId('home-listing-item').first()).toBeVisible();
+    },
+  },
+  {
     name: 'every home section → home tab',
     endpoint: HOME_READS,
     start: async (page, request) => {

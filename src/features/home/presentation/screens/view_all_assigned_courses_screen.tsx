@@ -105,7 +105,12 @@ function Body() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="view-all-assigned">
       <AppBarWithBack title={t('AssignedCourses')} />
       <CustomFutureBuilder
-        future={() => cubit.getCategorizedAssignedCourses()}
+        future={async () => {
+          const answer = await cubit.getCategorizedAssignedCourses();
+          // A failed request is not "no tasks": the error view offers a retry.
+          if (answer === undefined) throw new Error('the assigned courses could not be loaded');
+          return answer;
+        }}
         loadingBuilder={() => <LoadingGroups />}
         dataBuilder={({ data }) => <Groups answer={data} />}
       />

@@ -51,18 +51,19 @@ describe('ViewAllCoursesSectionScreen', () => {
     expect(loader.mock.calls.map((c) => c[0])).toEqual([0, 1, 2]);
   });
 
-  it('shows the empty indicator when the first page is nothing (a failed request)', async () => {
+  it('shows the error indicator with a retry when a page is nothing (a failed request), and recovers', async () => {
+    const loader = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce([]).mockResolvedValue([]);
     withRouter(
       <ViewAllCoursesSectionScreen
         pageKey="k"
-        args={
-          new ViewAllCoursesSectionScreenRouteArgs({ title: 'New', itemsInitFuture: async () => undefined })
-        }
+        args={new ViewAllCoursesSectionScreenRouteArgs({ title: 'New', itemsInitFuture: loader })}
       />,
     );
+    fireEvent.click(await screen.findByText('Retry'));
     await waitFor(() =>
       expect(screen.getByTestId('view-all-courses').textContent).toContain('No items found'),
     );
+    expect(loader.mock.calls.map((c) => c[0])).toEqual([0, 0]);
   });
 
   it('shows the error indicator for a loader that throws, and asks for the page again on retry', async () => {

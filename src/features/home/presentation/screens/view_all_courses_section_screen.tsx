@@ -18,9 +18,24 @@ import { HomeListingItem } from '../widgets/home_course_rows';
 import { HomeErrorWidget } from '../widgets/home_error_widget';
 import { HomePagedGrid } from '../widgets/home_paged_grid';
 
-/** A page loader's answer of nothing counts as an empty page, which ends the grid. */
+/** A page the gateway did not give (the loader answers nothing). */
+export class PageNotLoadedError extends Error {
+  constructor(page: number) {
+    super(`page ${page} of the grid could not be loaded`);
+    this.name = 'PageNotLoadedError';
+  }
+}
+
+/**
+ * A page loader's answer of nothing is a failed request: the grid shows its error with a retry of
+ * that page, rather than an empty grid or a quiet end.
+ */
 function pages<T>(loader: CoursePageLoader<T>): (page: number) => Promise<readonly T[]> {
-  return async (page) => (await loader(page)) ?? [];
+  return async (page) => {
+    const items = await loader(page);
+    if (items === undefined || items === null) throw new PageNotLoadedError(page);
+    return items;
+  };
 }
 
 /** A marketing section's grid: its courses as already held on page 0, nothing after. */
