@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { currentSlot, hookAppDist, workerCount, workerPorts } from './e2e/support/worker_ports';
@@ -7,6 +8,10 @@ const workers = workerCount();
 const own = workerPorts(currentSlot());
 const hookAppDir = resolve(hookAppDist());
 process.env.E2E_HARNESS_ORIGIN = `http://127.0.0.1:${own.hookApp}`;
+// The app servers record the browser's content-security-policy reports here; the teardown fails on any.
+// Set once by the runner's process; its workers inherit it.
+mkdirSync('test-results', { recursive: true });
+process.env.APP_CSP_REPORT_FILE ??= resolve(`test-results/csp-violations-${workerPorts(0).app}-${process.pid}.jsonl`);
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** One worker's stand-in gateway, app server and app server with test hooks. */
@@ -52,6 +57,7 @@ export default defineConfig({
   globalSetup: './e2e/support/global_setup.ts',
   // One retry in CI for the rare timing flake; a test that needed it shows as flaky in the report.
   retries: process.env.CI ? 1 : 0,
+  globalTeardown: './e2e/support/csp_violations.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {

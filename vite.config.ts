@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { servingFiles } from './scripts/serving_files_plugin';
+import { toasterStylesFromFile } from './scripts/toaster_styles_plugin';
 
 // The service worker precaches the built app so that it opens with no network (downloaded lessons
 // play from the player's offline storage). The relay and the stand-in are never answered by it; the
@@ -30,7 +32,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, toasterStylesFromFile, servingFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
 });

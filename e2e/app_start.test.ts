@@ -7,19 +7,30 @@ test('the app starts in Arabic, right to left, at the design size', async ({ pag
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('#root > *').first()).toBeAttached();
-  // The page reaches the gateway through its own origin's relay.
+  // The page reaches the gateway through its own origin's relay, and only below the gateway's addresses.
   const relayed = await page.evaluate(async () => {
     const config = (await (await fetch('/config.json')).json()) as { orchestratorUrl: string };
-    const health = new URL('/__stand_in/health', config.orchestratorUrl).href;
-    const res = await fetch('/__relay', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', url: health, headers: {} }),
-    });
-    return { status: res.status, answer: (await res.json()) as { status: number } };
+    const call = async (url: string) => {
+      const res = await fetch('/__relay', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', url, headers: {} }),
+      });
+      return { status: res.status, answer: (await res.json()) as { status?: number } };
+    };
+    return {
+      gateway: await call(new URL('no-such-call', config.orchestratorUrl).href),
+      control: await call(new URL('/__stand_in/health', config.orchestratorUrl).href),
+    };
   });
-  expect(relayed.status).toBe(200);
-  expect(relayed.answer.status).toBe(200);
+  expect(relayed.gateway.status).toBe(200);
+  expect(typeof relayed.gateway.answer.status).toBe('number');
+  expect(relayed.control.status).toBe(403);
+  // The page is served with its security headers.
+  const headers = response?.headers() ?? {};
+  expect(headers['content-security-policy']).toContain("script-src 'self'");
+  expect(headers['x-frame-options']).toBe('DENY');
+  expect(headers['cross-origin-opener-policy']).toBe('same-origin');
   const path = testInfo.outputPath('app_start.png');
   // Arabic text is drawn in the font that ships with the app, served from the app's own origin.
   await expect(page.getByTestId('page-login')).toBeVisible();

@@ -1,22 +1,91 @@
 // The app server: the built app (with a fallback to index.html for the app's own routes),
-// GET /config.json with the deployment settings, and the gateway relay at POST /__relay.
+// GET /config.json with the deployment settings, the gateway relay at POST /__relay, GET /health for a
+// load balancer, and POST /__csp-report for the browser's content-security-policy reports.
+import cluster from 'node:cluster';
+import type { Stats } from 'node:fs';
+import { appendFile, readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { extname, join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 import type { DeploymentSettings } from '@/config/deployment_settings';
 import { RELAY_PATH } from '@/platform/http/relay_envelope';
-import { handleRelay } from './relay';
-import { relayOrigins } from './settings';
-import { fileStats, resolveUnder, sendFile } from './static_files';
+import { callerPolicy } from './caller_check';
+import { ByteBudget, handleRelay, type RelayOptions, refuseBeforeContinue } from './relay';
+import { HASHED_FILES } from '../scripts/serving_files_plugin';
+import { CSP_REPORT_PATH, securityHeaders } from './security_headers';
+import { relayTargets, type ServerOptions } from './settings';
+import { fileStats, mimeType, resolveUnder, sendFile } from './static_files';
 
-export interface AppServerConfig {
+export const HEALTH_PATH = '/health';
+
+export type AppServerConfig = {
   settings: DeploymentSettings;
   distDir: string;
-  relayTimeoutMs: number;
+} & Partial<Omit<ServerOptions, 'distDir'>>;
+
+export interface AppServer extends http.Server {
+  /** The relay's byte budget (its peak shows the most it held at once). */
+  readonly relayBudget: ByteBudget;
+  /** True once draining: the health check answers 503 and new connections are not kept alive. */
+  draining: boolean;
 }
 
-function cacheControl(urlPath: string): string {
-  return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+const MiB = 1024 * 1024;
+
+/** The names (under the app folder) of the files that carry their content hash, as the build lists them. */
+class HashedFiles {
+  private names = new Set<string>();
+  private stamp = -1;
+  constructor(private readonly file: string) {}
+  async has(name: string): Promise<boolean> {
+    const stats = await fileStats(this.file);
+    const stamp = stats ? stats.mtimeMs : 0;
+    if (stamp !== this.stamp) {
+      this.stamp = stamp;
+      const text = stats ? await readFile(this.file, 'utf8').catch(() => '') : '';
+      this.names = new Set(text.split('\n').filter((l) => l !== ''));
+    }
+    return this.names.has(name);
+  }
 }
+
+/** The encodings the caller takes, by preference: brotli, then gzip. */
+export function acceptedEncodings(header: string | undefined): ('br' | 'gzip')[] {
+  const q = new Map<string, number>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    q.set(name.trim(), qParam ? Number(qParam.slice(2)) || 0 : 1);
+  }
+  const wildcard = q.get('*');
+  return (['br', 'gzip'] as const).filter((e) => (q.get(e) ?? wildcard ?? 0) > 0);
+}
+
+/** Sends the file, or its brotli or gzip copy when the caller takes it (byte ranges get the file itself). */
+async function sendBest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  stats: Stats,
+  cacheControl: string,
+): Promise<void> {
+  const headers: Record<string, string> = { 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' };
+  if (!req.headers.range) {
+    for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+      const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+      const copyStats = await fileStats(copy);
+      if (!copyStats) continue;
+      sendFile(req, res, copy, copyStats, {
+        headers: { ...headers, 'Content-Type': mimeType(file), 'Content-Encoding': encoding },
+        variant: encoding,
+      });
+      return;
+    }
+  }
+  sendFile(req, res, file, stats, { headers });
+}
+
+const NO_CACHE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function plain(
   res: ServerResponse,
@@ -28,20 +97,27 @@ function plain(
   res.end(text);
 }
 
-async function serveApp(req: IncomingMessage, res: ServerResponse, distDir: string, urlPath: string) {
+async function serveApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  distDir: string,
+  urlPath: string,
+  hashed: HashedFiles,
+) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     plain(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
     return;
   }
-  const headers = { 'X-Content-Type-Options': 'nosniff' };
   const file = resolveUnder(distDir, urlPath);
   if (file === null) {
     plain(res, 400, 'bad path');
     return;
   }
-  const stats = urlPath.endsWith('/') ? null : await fileStats(file);
+  const name = relative(distDir, file).split(sep).join('/');
+  const hidden = name.split('/').some((part) => part.startsWith('.'));
+  const stats = urlPath.endsWith('/') || hidden ? null : await fileStats(file);
   if (stats) {
-    sendFile(req, res, file, stats, { headers: { ...headers, 'Cache-Control': cacheControl(urlPath) } });
+    await sendBest(req, res, file, stats, (await hashed.has(name)) ? IMMUTABLE : NO_CACHE);
     return;
   }
   const wantsPage = extname(urlPath) === '' || (req.headers.accept ?? '').includes('text/html');
@@ -55,16 +131,82 @@ async function serveApp(req: IncomingMessage, res: ServerResponse, distDir: stri
     plain(res, 503, `the app is not built: no index.html in ${distDir} (run npm run build)`);
     return;
   }
-  sendFile(req, res, index, indexStats, { headers: { ...headers, 'Cache-Control': 'no-cache' } });
+  await sendBest(req, res, index, indexStats, NO_CACHE);
 }
 
-export function createAppServer(config: AppServerConfig): http.Server {
-  const relay = { allowedOrigins: relayOrigins(config.settings), timeoutMs: config.relayTimeoutMs };
+/** Takes a browser's violation report; kept (one JSON line each) only when a report file is set. */
+function takeReport(req: IncomingMessage, res: ServerResponse, file: string | null): void {
+  if (req.method !== 'POST') {
+    plain(res, 405, 'method not allowed', { Allow: 'POST' });
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  req.on('data', (c: Buffer) => {
+    size += c.length;
+    if (size <= 64 * 1024) chunks.push(c);
+  });
+  req.on('end', () => {
+    res.writeHead(204).end();
+    if (!file || size > 64 * 1024) return;
+    const text = Buffer.concat(chunks).toString('utf8');
+    let line: string;
+    try {
+      line = JSON.stringify(JSON.parse(text));
+    } catch {
+      return;
+    }
+    appendFile(file, `${line}\n`).catch((e: unknown) =>
+      console.error(`[app] cannot write ${file}: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  });
+}
+
+export function createAppServer(config: AppServerConfig): AppServer {
+  const loopback = (port: number) => [
+    `http://127.0.0.1:${port}`,
+    `http://localhost:${port}`,
+    `http://[::1]:${port}`,
+  ];
+  const publicOrigins = config.publicOrigins ?? [];
+  const trustedProxies = config.trustedProxies ?? [];
+  const budget = new ByteBudget(config.relayMaxInFlightBytes ?? 256 * MiB);
+  const relay: RelayOptions = {
+    targets: relayTargets(config.settings),
+    caller: callerPolicy(
+      publicOrigins.length > 0 ? publicOrigins : loopback(config.port ?? 5170),
+      trustedProxies,
+    ),
+    timeoutMs: config.relayTimeoutMs ?? 120_000,
+    maxEnvelopeBytes: config.relayMaxEnvelopeBytes ?? 16 * MiB,
+    maxAnswerBytes: config.relayMaxAnswerBytes ?? 32 * MiB,
+    budget,
+  };
+  const headers = securityHeaders(config.settings, {
+    extraSources: config.cspExtraSources ?? [],
+    reportOnly: config.cspReportOnly ?? false,
+  });
+  const reportFile = config.cspReportFile ?? null;
   const configJson = JSON.stringify(config.settings);
-  return http.createServer((req, res) => {
-    const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
+  const hashed = new HashedFiles(join(config.distDir, HASHED_FILES));
+  const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?')[0] ?? '/';
+
+  const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (server.draining) res.setHeader('Connection', 'close');
+    const urlPath = pathOf(req);
     if (urlPath === RELAY_PATH) {
       void handleRelay(req, res, relay);
+      return;
+    }
+    if (urlPath === HEALTH_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.setHeader('Cache-Control', 'no-store');
+      const who = cluster.isWorker ? ` (worker ${cluster.worker?.id})` : '';
+      plain(res, server.draining ? 503 : 200, `${server.draining ? 'draining' : 'ok'}${who}`);
+      return;
+    }
+    if (urlPath === CSP_REPORT_PATH) {
+      takeReport(req, res, reportFile);
       return;
     }
     if (urlPath === '/config.json' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -76,9 +218,29 @@ export function createAppServer(config: AppServerConfig): http.Server {
       res.end(req.method === 'HEAD' ? undefined : configJson);
       return;
     }
-    serveApp(req, res, config.distDir, urlPath).catch((e: unknown) => {
+    serveApp(req, res, config.distDir, urlPath, hashed).catch((e: unknown) => {
       if (!res.headersSent) plain(res, 500, e instanceof Error ? e.message : String(e));
       else res.destroy();
     });
+  }) as AppServer;
+  Object.assign(server, { relayBudget: budget, draining: false });
+  if (publicOrigins.length === 0) {
+    // Without configured origins the app is its loopback address, at whatever port it listens on.
+    server.on('listening', () => {
+      const address = server.address();
+      if (address && typeof address === 'object') {
+        relay.caller = callerPolicy(loopback(address.port), trustedProxies);
+      }
+    });
+  }
+  // A relay call that says "Expect: 100-continue" is refused before its envelope is sent when it can be.
+  server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+    if (pathOf(req) === RELAY_PATH) {
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      if (refuseBeforeContinue(req, res, relay)) return;
+    }
+    res.writeContinue();
+    server.emit('request', req, res);
   });
+  return server;
 }

@@ -1,41 +1,132 @@
 // Starts the app server: node --import tsx server/main.ts
-// Env: APP_PORT (5170), APP_HOST (127.0.0.1), APP_DIST_DIR (dist), APP_RELAY_TIMEOUT_MS (120000),
-// APP_CONFIG_FILE and APP_<SETTING> for the deployment settings (see README.md).
+// Env: APP_PORT (5170), APP_HOST (127.0.0.1), APP_DIST_DIR (dist), APP_WORKERS, APP_DRAIN_MS and the
+// other APP_ settings (see README.md). With more than one worker, the primary process forks that many
+// servers sharing the port (node:cluster) and passes SIGTERM/SIGINT on to them.
+import cluster from 'node:cluster';
+import net from 'node:net';
 import { resolve } from 'node:path';
-import { createAppServer } from './app_server';
-import { readDeploymentSettings, readServerOptions } from './settings';
+import { type AppServer, createAppServer } from './app_server';
+import { readDeploymentSettings, readServerOptions, type ServerOptions } from './settings';
 
-function main(): void {
-  let server: ReturnType<typeof createAppServer>;
-  let options: ReturnType<typeof readServerOptions>;
+function startupFailure(e: unknown): never {
+  console.error(`[app] cannot start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
+
+/**
+ * Stops taking connections, lets the calls in flight finish (health answers 503 meanwhile), then exits;
+ * after `drainMs` whatever is left is cut.
+ */
+function drainThenExit(server: AppServer, drainMs: number, active: () => number): void {
+  if (server.draining) return;
+  server.draining = true;
+  // Stops taking connections but, unlike server.close(), leaves the open ones: a load balancer asking on
+  // one of them learns of the drain from the health check's 503.
+  net.Server.prototype.close.call(server);
+  const done = () => {
+    server.closeAllConnections();
+    process.exit(0);
+  };
+  const timer = setTimeout(done, drainMs);
+  timer.unref();
+  const check = () => {
+    if (active() === 0) done();
+  };
+  server.on('idle', check);
+  check();
+}
+
+function runServer(options: ServerOptions): void {
+  let server: AppServer;
   try {
-    options = readServerOptions();
-    const settings = readDeploymentSettings();
     server = createAppServer({
-      settings,
+      ...options,
+      settings: readDeploymentSettings(),
       distDir: resolve(options.distDir),
-      relayTimeoutMs: options.relayTimeoutMs,
     });
   } catch (e) {
-    console.error(`[app] cannot start: ${e instanceof Error ? e.message : String(e)}`);
-    process.exit(1);
+    startupFailure(e);
   }
+  let active = 0;
+  server.on('request', (_req, res) => {
+    active++;
+    res.on('close', () => {
+      active--;
+      if (active === 0) server.emit('idle');
+    });
+  });
   server.on('error', (e) => {
     console.error(`[app] cannot listen on ${options.host}:${options.port}: ${e.message}`);
     process.exit(1);
   });
   server.listen(options.port, options.host, () => {
+    if (cluster.isWorker) return;
+    const address = server.address();
+    const port = address && typeof address === 'object' ? address.port : options.port;
     const shown = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host;
     const hostPart = shown.includes(':') ? `[${shown}]` : shown;
-    console.log(`[app] open http://${hostPart}:${options.port}/ (serving ${resolve(options.distDir)})`);
+    console.log(`[app] open http://${hostPart}:${port}/ (serving ${resolve(options.distDir)})`);
   });
-  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(sig, () => {
-      server.close();
-      server.closeAllConnections();
-      process.exit(0);
-    });
+  const stop = () => drainThenExit(server, options.drainMs, () => active);
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  // From the primary, which owns the signals of the cluster.
+  process.on('message', (m) => {
+    if (m === 'drain') stop();
+  });
+}
+
+function runPrimary(options: ServerOptions): void {
+  let stopping = false;
+  const listening = new Set<number>();
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker.id);
+    if (listening.size === options.workers) {
+      const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host;
+      const hostPart = host.includes(':') ? `[${host}]` : host;
+      console.log(
+        `[app] open http://${hostPart}:${address.port}/ (${options.workers} workers, serving ${resolve(options.distDir)})`,
+      );
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const started = listening.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+      return;
+    }
+    if (!started) {
+      // It never got to serve (its own message says why): starting another would fail the same way.
+      stop();
+      process.exitCode = 1;
+      return;
+    }
+    console.error(`[app] worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+    cluster.fork();
+  });
+  function stop() {
+    if (stopping) return;
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.send('drain');
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+    // Workers cut what is left after the drain time; this is the last resort.
+    setTimeout(() => process.exit(1), options.drainMs + 5_000).unref();
   }
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  for (let i = 0; i < options.workers; i++) cluster.fork();
+}
+
+function main(): void {
+  let options: ServerOptions;
+  try {
+    options = readServerOptions();
+    readDeploymentSettings();
+  } catch (e) {
+    startupFailure(e);
+  }
+  if (cluster.isPrimary && options.workers > 1) runPrimary(options);
+  else runServer(options);
 }
 
 main();

@@ -19,6 +19,7 @@ let upstream: http.Server;
 let app: http.Server;
 let upstreamBase = '';
 let relayUrl = '';
+let appOrigin = '';
 
 function listen(server: http.Server): Promise<number> {
   return new Promise((resolve) =>
@@ -70,7 +71,8 @@ beforeAll(async () => {
   upstreamBase = `http://127.0.0.1:${upPort}`;
   const settings = { ...standInSettings(upPort), mediaUrl: 'http://127.0.0.1:1/media/' };
   app = createAppServer({ settings, distDir: '/nonexistent', relayTimeoutMs: 500 });
-  relayUrl = `http://127.0.0.1:${await listen(app)}/__relay`;
+  appOrigin = `http://127.0.0.1:${await listen(app)}`;
+  relayUrl = `${appOrigin}/__relay`;
 });
 
 afterAll(async () => {
@@ -85,7 +87,7 @@ beforeEach(() => {
 function relay(envelope: unknown, headers: Record<string, string> = {}) {
   return fetch(relayUrl, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
+    headers: { 'Content-Type': 'application/json', Origin: appOrigin, ...headers },
     body: JSON.stringify(envelope),
   });
 }
@@ -182,8 +184,14 @@ describe('relay endpoint', () => {
 });
 
 describe('relay adapter against the relay', () => {
+  // What the browser adds to the page's own calls.
+  const pageFetch = (input: string, init: RequestInit) =>
+    fetch(input, { ...init, headers: { ...(init.headers as Record<string, string>), Origin: appOrigin } });
   const client = () =>
-    axios.create({ adapter: createRelayAdapter(relayUrl), baseURL: `${upstreamBase}/orchestrator/` });
+    axios.create({
+      adapter: createRelayAdapter(relayUrl, pageFetch),
+      baseURL: `${upstreamBase}/orchestrator/`,
+    });
 
   it('sends the finished request: query, cookie, GET body', async () => {
     const res = await client().get('echo', {
@@ -226,7 +234,7 @@ describe('relay adapter against the relay', () => {
 
   it('reports an unreachable upstream and a time-out as axios errors without a response', async () => {
     const down = await axios
-      .create({ adapter: createRelayAdapter(relayUrl) })
+      .create({ adapter: createRelayAdapter(relayUrl, pageFetch) })
       .get('http://127.0.0.1:1/media/x')
       .catch((e: unknown) => e);
     expect(axios.isAxiosError(down) && down.code).toBe('ERR_NETWORK');

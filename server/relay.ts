@@ -1,5 +1,6 @@
 // The gateway relay: performs a request described by a JSON envelope (see relay_envelope.ts) and answers
-// the upstream's status, status text, every header and the body. Only configured origins are reached.
+// the upstream's status, status text, every header and the body. It serves only the app's own page,
+// forwards only below the configured base addresses, and holds a bounded number of bytes at once.
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import { brotliDecompressSync, gunzipSync, inflateRawSync, inflateSync } from 'node:zlib';
@@ -8,17 +9,43 @@ import {
   type RelayErrorBody,
   type RelayErrorCode,
   type RelayRequest,
-  type RelayResponse,
 } from '@/platform/http/relay_envelope';
+import { type CallerPolicy, callerRefusal } from './caller_check';
+import type { RelayTarget } from './settings';
+
+/** Bytes the relays of one process may hold at once (envelopes being read, answers being relayed). */
+export class ByteBudget {
+  private used = 0;
+  peak = 0;
+  constructor(readonly limit: number) {}
+  get available(): number {
+    return this.limit - this.used;
+  }
+  take(n: number): boolean {
+    if (this.used + n > this.limit) return false;
+    this.used += n;
+    if (this.used > this.peak) this.peak = this.used;
+    return true;
+  }
+  give(n: number): void {
+    this.used = Math.max(0, this.used - n);
+  }
+}
 
 export interface RelayOptions {
-  /** Origins ("http://host:port") the relay may forward to. */
-  allowedOrigins: ReadonlySet<string>;
+  targets: readonly RelayTarget[];
+  caller: CallerPolicy;
   /** Longest wait for an upstream answer, ms. */
   timeoutMs: number;
   /** Largest envelope accepted, bytes. */
-  maxEnvelopeBytes?: number;
+  maxEnvelopeBytes: number;
+  /** Largest upstream answer relayed, bytes after decompression. */
+  maxAnswerBytes: number;
+  budget: ByteBudget;
 }
+
+/** The methods the app's gateway calls use. */
+const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -33,23 +60,9 @@ const HOP_BY_HOP = new Set([
   'host',
   'content-length',
   'accept-encoding',
+  'expect',
 ]);
 const MAX_REDIRECTS = 5;
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
-}
-
-function fail(res: ServerResponse, status: number, code: RelayErrorCode, message: string): void {
-  const body: RelayErrorBody = { error: { code, message } };
-  sendJson(res, status, body);
-}
 
 class RelayFailure extends Error {
   constructor(
@@ -61,52 +74,123 @@ class RelayFailure extends Error {
   }
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function fail(res: ServerResponse, status: number, code: RelayErrorCode, message: string): void {
+  const body: RelayErrorBody = { error: { code, message } };
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+/** Holds budget for one call and gives it all back once. */
+class Hold {
+  private held = 0;
+  constructor(private readonly budget: ByteBudget) {}
+  take(n: number): void {
+    if (!this.budget.take(n)) {
+      throw new RelayFailure(503, 'RELAY_BUSY', 'the relay is busy; try again shortly');
+    }
+    this.held += n;
+  }
+  release(): void {
+    this.budget.give(this.held);
+    this.held = 0;
+  }
+}
+
+function envelopeTooLarge(limit: number): RelayFailure {
+  return new RelayFailure(413, 'RELAY_TOO_LARGE', `the envelope is larger than ${limit} bytes`);
+}
+
+function answerTooLarge(limit: number): RelayFailure {
+  return new RelayFailure(502, 'UPSTREAM_TOO_LARGE', `the upstream answer is larger than ${limit} bytes`);
+}
+
+/**
+ * What can be refused before the envelope is read (and before "100 Continue" is sent): the relay's own
+ * method and type, the caller, and a declared length above the limit.
+ */
+function precheck(req: IncomingMessage, res: ServerResponse, options: RelayOptions): void {
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST');
+    throw new RelayFailure(405, 'RELAY_BAD_REQUEST', 'the relay accepts POST only');
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new RelayFailure(415, 'RELAY_BAD_REQUEST', 'the relay envelope must be sent as application/json');
+  }
+  const refusal = callerRefusal(req, options.caller);
+  if (refusal !== null) {
+    throw new RelayFailure(
+      403,
+      'RELAY_FORBIDDEN_ORIGIN',
+      `the relay serves only the app's own page: ${refusal}`,
+    );
+  }
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > options.maxEnvelopeBytes) {
+    throw envelopeTooLarge(options.maxEnvelopeBytes);
+  }
+}
+
+function readBody(req: IncomingMessage, limit: number, hold: Hold): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let failed = false;
+    const stop = (e: unknown) => {
+      failed = true;
+      chunks.length = 0;
+      reject(e);
+    };
     req.on('data', (c: Buffer) => {
+      if (failed) return;
       size += c.length;
       if (size > limit) {
-        reject(new RelayFailure(413, 'RELAY_BAD_REQUEST', `the envelope is larger than ${limit} bytes`));
-        req.destroy();
+        stop(envelopeTooLarge(limit));
+        return;
+      }
+      try {
+        hold.take(c.length);
+      } catch (e) {
+        stop(e);
         return;
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks, size));
+    });
+    req.on('error', (e) => {
+      if (!failed) stop(e);
+    });
   });
 }
 
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
-}
-
-function decode(body: Buffer, encoding: string | undefined): Buffer | null {
+function decode(body: Buffer, encoding: string | undefined, limit: number): Buffer | null {
+  const options = { maxOutputLength: Math.max(1, limit) };
   try {
     switch ((encoding ?? '').trim().toLowerCase()) {
       case 'gzip':
       case 'x-gzip':
-        return gunzipSync(body);
+        return gunzipSync(body, options);
       case 'deflate':
         try {
-          return inflateSync(body);
-        } catch {
-          return inflateRawSync(body);
+          return inflateSync(body, options);
+        } catch (e) {
+          if (e instanceof RangeError) throw e;
+          return inflateRawSync(body, options);
         }
       case 'br':
-        return brotliDecompressSync(body);
+        return brotliDecompressSync(body, options);
       default:
         return null;
     }
-  } catch {
+  } catch (e) {
+    if (e instanceof RangeError) throw answerTooLarge(limit);
     return null;
   }
 }
@@ -125,6 +209,8 @@ function once(
   headers: Record<string, string>,
   body: Buffer | null,
   deadline: number,
+  limit: number,
+  hold: Hold,
 ): Promise<Upstream> {
   return new Promise((resolve, reject) => {
     const lib = url.protocol === 'https:' ? https : http;
@@ -135,30 +221,53 @@ function once(
     if (body) outHeaders['content-length'] = String(body.length);
     const timeLeft = Math.max(1, deadline - Date.now());
     let settled = false;
+    let request: http.ClientRequest | undefined;
     const finish = (fn: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       fn();
     };
-    let request: http.ClientRequest;
+    const abandon = (e: RelayFailure) => {
+      finish(() => reject(e));
+      request?.destroy();
+    };
+    const timer = setTimeout(
+      () =>
+        abandon(
+          new RelayFailure(504, 'UPSTREAM_TIMEOUT', `no answer from ${url.origin} within ${timeLeft} ms`),
+        ),
+      timeLeft,
+    );
     try {
       request = lib.request(url, { method, headers: outHeaders });
     } catch (e) {
-      reject(new RelayFailure(400, 'RELAY_BAD_REQUEST', e instanceof Error ? e.message : String(e)));
+      finish(() =>
+        reject(new RelayFailure(400, 'RELAY_BAD_REQUEST', e instanceof Error ? e.message : String(e))),
+      );
       return;
     }
-    const timer = setTimeout(() => {
-      finish(() =>
-        reject(
-          new RelayFailure(504, 'UPSTREAM_TIMEOUT', `no answer from ${url.origin} within ${timeLeft} ms`),
-        ),
-      );
-      request.destroy();
-    }, timeLeft);
     request.on('response', (res) => {
+      const declared = Number(res.headers['content-length']);
+      if (Number.isFinite(declared) && declared > limit) {
+        abandon(answerTooLarge(limit));
+        return;
+      }
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
+      let size = 0;
+      res.on('data', (c: Buffer) => {
+        if (settled) return;
+        size += c.length;
+        try {
+          if (size > limit) throw answerTooLarge(limit);
+          hold.take(c.length);
+        } catch (e) {
+          chunks.length = 0;
+          abandon(e as RelayFailure);
+          return;
+        }
+        chunks.push(c);
+      });
       res.on('end', () =>
         finish(() =>
           resolve({
@@ -166,7 +275,7 @@ function once(
             statusText: res.statusMessage ?? '',
             rawHeaders: res.rawHeaders,
             headers: res.headers,
-            body: Buffer.concat(chunks),
+            body: Buffer.concat(chunks, size),
           }),
         ),
       );
@@ -183,27 +292,49 @@ function once(
   });
 }
 
-function checkUrl(text: string, allowed: ReadonlySet<string>): URL {
+function underTarget(url: URL, targets: readonly RelayTarget[]): boolean {
+  // Encoded dots, slashes and backslashes could climb out of the prefix once the upstream decodes them.
+  if (/%2e|%2f|%5c/i.test(url.pathname) || url.username || url.password) return false;
+  return targets.some(
+    (t) =>
+      t.origin === url.origin &&
+      (t.path.endsWith('/')
+        ? url.pathname.startsWith(t.path)
+        : url.pathname === t.path || url.pathname.startsWith(`${t.path}/`)),
+  );
+}
+
+function checkUrl(text: string, targets: readonly RelayTarget[]): URL {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     throw new RelayFailure(400, 'RELAY_BAD_REQUEST', `"${text}" is not an absolute address`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !allowed.has(url.origin)) {
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !underTarget(url, targets)) {
     throw new RelayFailure(
       403,
       'RELAY_HOST_NOT_ALLOWED',
-      `the relay does not forward to ${url.protocol}//${url.host}: not a configured gateway host`,
+      `the relay does not forward to ${url.protocol}//${url.host}${url.pathname}: not below a configured base address`,
     );
   }
   return url;
 }
 
-/** Performs the envelope's request, following redirects that stay on allowed origins. */
-export async function forward(envelope: RelayRequest, options: RelayOptions): Promise<RelayResponse> {
-  let url = checkUrl(envelope.url, options.allowedOrigins);
+interface Forwarded {
+  status: number;
+  statusText: string;
+  headers: [string, string][];
+  body: Buffer;
+}
+
+/** Performs the envelope's request, following redirects that stay below the base addresses. */
+async function forward(envelope: RelayRequest, options: RelayOptions, hold: Hold): Promise<Forwarded> {
+  let url = checkUrl(envelope.url, options.targets);
   let method = envelope.method;
+  if (!METHODS.has(method)) {
+    throw new RelayFailure(400, 'RELAY_BAD_REQUEST', `the relay does not forward ${method} requests`);
+  }
   let headers = envelope.headers;
   let body: Buffer | null =
     envelope.body === undefined || envelope.body === null
@@ -214,7 +345,8 @@ export async function forward(envelope: RelayRequest, options: RelayOptions): Pr
       ? Math.min(envelope.timeoutMs, options.timeoutMs)
       : options.timeoutMs;
   const deadline = Date.now() + wait;
-  let answer = await once(url, method, headers, body, deadline);
+  const limit = options.maxAnswerBytes;
+  let answer = await once(url, method, headers, body, deadline, limit, hold);
   for (let i = 0; i < MAX_REDIRECTS; i++) {
     const location = answer.headers.location;
     if (![301, 302, 303, 307, 308].includes(answer.status) || !location) break;
@@ -224,20 +356,25 @@ export async function forward(envelope: RelayRequest, options: RelayOptions): Pr
     } catch {
       break;
     }
-    if (!options.allowedOrigins.has(next.origin)) break;
+    if (!underTarget(next, options.targets)) break;
     if (answer.status === 303 || ((answer.status === 301 || answer.status === 302) && method === 'POST')) {
-      method = method === 'HEAD' ? 'HEAD' : 'GET';
+      method = 'GET';
       body = null;
       headers = Object.fromEntries(
         Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'),
       );
     }
     url = next;
-    answer = await once(url, method, headers, body, deadline);
+    answer = await once(url, method, headers, body, deadline, limit, hold);
   }
 
   let bytes = answer.body;
-  const decoded = decode(bytes, answer.headers['content-encoding']);
+  const decoded = decode(
+    bytes,
+    answer.headers['content-encoding'],
+    Math.min(limit, options.budget.available),
+  );
+  if (decoded) hold.take(decoded.length);
   const pairs: [string, string][] = [];
   for (let i = 0; i + 1 < answer.rawHeaders.length; i += 2) {
     const name = answer.rawHeaders[i] as string;
@@ -250,12 +387,55 @@ export async function forward(envelope: RelayRequest, options: RelayOptions): Pr
     bytes = decoded;
     pairs.push(['content-length', String(bytes.length)]);
   }
-  return {
-    status: answer.status,
-    statusText: answer.statusText,
-    headers: pairs,
-    body: bytes.toString('base64'),
-  };
+  return { status: answer.status, statusText: answer.statusText, headers: pairs, body: bytes };
+}
+
+/** Writes the answer envelope in parts, so that the body is not copied into one more JSON text. */
+function sendAnswer(res: ServerResponse, answer: Forwarded, hold: Hold): Promise<void> {
+  const body = answer.body.toString('base64');
+  hold.take(body.length);
+  const head = `${JSON.stringify({ status: answer.status, statusText: answer.statusText, headers: answer.headers }).slice(0, -1)},"body":"`;
+  const tail = '"}';
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(head) + body.length + tail.length,
+    'Cache-Control': 'no-store',
+  });
+  return new Promise((resolve) => {
+    res.write(head);
+    res.write(body);
+    res.end(tail, () => resolve());
+    res.on('close', () => resolve());
+  });
+}
+
+function refuse(req: IncomingMessage, res: ServerResponse, e: RelayFailure, bodyLeft: boolean): void {
+  if (bodyLeft) {
+    // The rest of the envelope is read and dropped, so that the caller gets this answer, not a reset.
+    res.setHeader('Connection', 'close');
+    req.resume();
+  }
+  fail(res, e.status, e.code, e.message);
+}
+
+/**
+ * Refuses, before "100 Continue", a call that would be refused once read; true when it was refused.
+ * Used for requests that carry "Expect: 100-continue".
+ */
+export function refuseBeforeContinue(
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: RelayOptions,
+): boolean {
+  try {
+    precheck(req, res, options);
+    return false;
+  } catch (e) {
+    if (!(e instanceof RelayFailure)) throw e;
+    res.setHeader('Connection', 'close');
+    fail(res, e.status, e.code, e.message);
+    return true;
+  }
 }
 
 /** Handler of POST /__relay. */
@@ -264,19 +444,12 @@ export async function handleRelay(
   res: ServerResponse,
   options: RelayOptions,
 ): Promise<void> {
+  const hold = new Hold(options.budget);
+  let bodyLeft = true;
   try {
-    if (req.method !== 'POST') {
-      res.setHeader('Allow', 'POST');
-      throw new RelayFailure(405, 'RELAY_BAD_REQUEST', 'the relay accepts POST only');
-    }
-    const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-    if (type !== 'application/json') {
-      throw new RelayFailure(415, 'RELAY_BAD_REQUEST', 'the relay envelope must be sent as application/json');
-    }
-    if (!sameOrigin(req)) {
-      throw new RelayFailure(403, 'RELAY_FORBIDDEN_ORIGIN', 'the relay serves only pages of its own origin');
-    }
-    const raw = await readBody(req, options.maxEnvelopeBytes ?? 64 * 1024 * 1024);
+    precheck(req, res, options);
+    const raw = await readBody(req, options.maxEnvelopeBytes, hold);
+    bodyLeft = false;
     let json: unknown;
     try {
       json = JSON.parse(raw.toString('utf8'));
@@ -285,13 +458,15 @@ export async function handleRelay(
     }
     const envelope = parseRelayRequest(json);
     if (typeof envelope === 'string') throw new RelayFailure(400, 'RELAY_BAD_REQUEST', envelope);
-    sendJson(res, 200, await forward(envelope, options));
+    await sendAnswer(res, await forward(envelope, options, hold), hold);
   } catch (e) {
     if (res.headersSent) {
       res.destroy();
       return;
     }
-    if (e instanceof RelayFailure) fail(res, e.status, e.code, e.message);
+    if (e instanceof RelayFailure) refuse(req, res, e, bodyLeft && !req.complete);
     else fail(res, 502, 'UPSTREAM_UNREACHABLE', e instanceof Error ? e.message : String(e));
+  } finally {
+    hold.release();
   }
 }

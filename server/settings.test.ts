@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseDeploymentSettings, SETTING_KEYS, standInSettings } from '@/config/deployment_settings';
-import { envName, readDeploymentSettings, readServerOptions, relayOrigins } from './settings';
+import {
+  envName,
+  readDeploymentSettings,
+  readServerOptions,
+  relayOrigins,
+  relayTargets,
+  SERVER_VARIABLES,
+} from './settings';
 
 describe('deployment settings from the environment', () => {
   it('points everything at the stand-in when nothing is given', () => {
@@ -12,6 +19,13 @@ describe('deployment settings from the environment', () => {
     expect(s.newOrchestratorUrl).toBe('http://127.0.0.1:5302/new-orchestrator/');
     expect(s.gatewayUrl).toBe('http://127.0.0.1:5302/gateway');
     expect([...relayOrigins(s)]).toEqual(['http://127.0.0.1:5302']);
+    expect(relayTargets(s).map((t) => t.path)).toEqual([
+      '/orchestrator/',
+      '/new-orchestrator/',
+      '/gateway',
+      '/video-platform',
+      '/media/',
+    ]);
   });
 
   it('takes a file first, then APP_ variables over it', () => {
@@ -72,11 +86,44 @@ describe('deployment settings from the environment', () => {
   });
 
   it('reads the server options with their defaults', () => {
-    expect(readServerOptions({})).toEqual({
+    expect(readServerOptions({}, 8)).toMatchObject({
       port: 5170,
       host: '127.0.0.1',
       distDir: 'dist',
       relayTimeoutMs: 120_000,
+      publicOrigins: [],
+      trustedProxies: [],
+      cspReportOnly: false,
+      cspReportFile: null,
+      workers: 1,
     });
+    expect(readServerOptions({ NODE_ENV: 'production' }, 8).workers).toBe(8);
+    expect(readServerOptions({ NODE_ENV: 'production', APP_WORKERS: '2' }, 8).workers).toBe(2);
+  });
+
+  it('reads public origins and trusted proxies', () => {
+    const o = readServerOptions({
+      APP_PUBLIC_ORIGINS: 'https://App.example, https://www.app.example:443/',
+      APP_TRUSTED_PROXIES: '10.0.0.0/8, 192.168.1.7, fd00::/8',
+    });
+    expect(o.publicOrigins).toEqual(['https://app.example', 'https://www.app.example']);
+    expect(o.trustedProxies).toEqual(['10.0.0.0/8', '192.168.1.7', 'fd00::/8']);
+  });
+
+  it.each([
+    [{ APP_PUBLIC_ORIGINS: 'https://app.example/path' }, /APP_PUBLIC_ORIGINS/],
+    [{ APP_PUBLIC_ORIGINS: 'app.example' }, /APP_PUBLIC_ORIGINS/],
+    [{ APP_TRUSTED_PROXIES: '10.0.0.0/33' }, /APP_TRUSTED_PROXIES/],
+    [{ APP_TRUSTED_PROXIES: 'proxy.internal' }, /APP_TRUSTED_PROXIES/],
+    [{ APP_WORKERS: '0' }, /APP_WORKERS/],
+    [{ APP_RELAY_MAX_ANSWER_BYTES: '1.5' }, /APP_RELAY_MAX_ANSWER_BYTES/],
+    [{ APP_CSP_REPORT_ONLY: 'yes' }, /APP_CSP_REPORT_ONLY/],
+  ])('rejects server option %o', (env, message) => {
+    expect(() => readServerOptions(env)).toThrow(message);
+  });
+
+  it('documents every server variable in the README', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    expect(SERVER_VARIABLES.filter((v) => !readme.includes(`| \`${v}\``))).toEqual([]);
   });
 });

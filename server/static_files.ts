@@ -95,6 +95,26 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 
 export interface SendFileOptions {
   headers?: Record<string, string>;
+  /** Told apart in the validator: the same file sent in another encoding is another representation. */
+  variant?: string;
+}
+
+/** A weak validator from the file's size and modification time. */
+export function entityTag(stats: Stats, variant = ''): string {
+  return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${variant ? `-${variant}` : ''}"`;
+}
+
+/** True when the caller's copy is still good: If-None-Match first, else If-Modified-Since. */
+export function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    const opaque = (t: string) => t.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((t) => opaque(t) === opaque(etag));
+  }
+  const since = req.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const date = Date.parse(since);
+  return Number.isFinite(date) && Math.floor(mtime.getTime() / 1000) <= Math.floor(date / 1000);
 }
 
 /** Answers GET/HEAD with the file at `path` (which must exist: see `fileStats`), honouring Range. */
@@ -105,12 +125,20 @@ export function sendFile(
   stats: Stats,
   options: SendFileOptions = {},
 ): void {
+  const etag = entityTag(stats, options.variant);
   const headers: Record<string, string> = {
     'Content-Type': mimeType(path),
     'Accept-Ranges': 'bytes',
     'Last-Modified': stats.mtime.toUTCString(),
+    ETag: etag,
     ...options.headers,
   };
+  if ((req.method === 'GET' || req.method === 'HEAD') && notModified(req, etag, stats.mtime)) {
+    const { 'Content-Type': _type, 'Accept-Ranges': _ranges, ...kept } = headers;
+    res.writeHead(304, kept);
+    res.end();
+    return;
+  }
   const range = parseRange(req.headers.range, stats.size);
   if (range === 'unsatisfiable') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stats.size}` });

@@ -2,11 +2,12 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { toasterStylesFromFile } from '../../scripts/toaster_styles_plugin';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), toasterStylesFromFile],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: { emptyOutDir: true, chunkSizeWarningLimit: 8192 },
   logLevel: 'warn',

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Toaster } from 'sonner';
+import 'sonner/dist/styles.css';
 import { useTranslation } from '@/core/localization/use_translation';
 
 /** True while the on-screen keyboard takes a good part of the screen. */

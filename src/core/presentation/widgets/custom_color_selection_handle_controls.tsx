@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './custom_color_selection_handle_controls.module.css';
 
 /**
  * Text-selection controls whose handles (and caret) take the given colour; the browser's own
@@ -11,12 +12,13 @@ export function CustomColorSelectionHandleControls({
   handleColor: string;
   children: ReactNode;
 }) {
+  const style = {
+    caretColor: handleColor,
+    accentColor: handleColor,
+    '--selection-background': `color-mix(in srgb, ${handleColor} 33%, transparent)`,
+  } as CSSProperties;
   return (
-    <div
-      style={{ display: 'contents', caretColor: handleColor, accentColor: handleColor }}
-      data-handle-color={handleColor}
-    >
-      <style>{`[data-handle-color="${handleColor.replace(/"/g, '')}"] ::selection { background: ${handleColor.replace(/[;{}]/g, '')}55; }`}</style>
+    <div className={styles.controls} style={style}>
       {children}
     </div>
   );

@@ -19,6 +19,7 @@ import { VistrelMaterialClickableWidget } from './vistrel_material_clickable_wid
 import { VistrelMaterialVideoProgressBar, VistrelSeekSlider } from './vistrel_progress_bar';
 import { VistrelSelectionSheets } from './vistrel_selection_sheets';
 import { VistrelUtils } from './vistrel_utils';
+import spinnerStyles from './vistrel_spinner.module.css';
 
 const VEIL = 'rgba(0, 0, 0, 0.87)';
 
@@ -168,17 +169,15 @@ function Spinner(): ReactNode {
   return (
     <div
       role="progressbar"
+      className={spinnerStyles.spinner}
       style={{
         width: 36,
         height: 36,
         borderRadius: '50%',
         border: '4px solid rgba(255,255,255,0.25)',
         borderTopColor: '#ffffff',
-        animation: 'vistrel-spin 1s linear infinite',
       }}
-    >
-      <style>{'@keyframes vistrel-spin { to { transform: rotate(360deg); } }'}</style>
-    </div>
+    />
   );
 }
 
