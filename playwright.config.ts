@@ -11,7 +11,9 @@ process.env.E2E_HARNESS_ORIGIN = `http://127.0.0.1:${own.hookApp}`;
 // The app servers record the browser's content-security-policy reports here; the teardown fails on any.
 // Set once by the runner's process; its workers inherit it.
 mkdirSync('test-results', { recursive: true });
-process.env.APP_CSP_REPORT_FILE ??= resolve(`test-results/csp-violations-${workerPorts(0).app}-${process.pid}.jsonl`);
+process.env.APP_CSP_REPORT_FILE ??= resolve(
+  `test-results/csp-violations-${workerPorts(0).app}-${process.pid}.jsonl`,
+);
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** One worker's stand-in gateway, app server and app server with test hooks. */

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('..', import.meta.url));
 let upstream: http.Server;
 let upPort = 0;
-let held: http.ServerResponse[] = [];
+const held: http.ServerResponse[] = [];
 const children: ChildProcess[] = [];
 
 beforeAll(async () => {

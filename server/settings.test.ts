@@ -25,6 +25,7 @@ describe('deployment settings from the environment', () => {
       '/gateway',
       '/video-platform',
       '/media/',
+      '/gateway/insights',
     ]);
   });
 
