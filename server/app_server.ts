@@ -76,12 +76,13 @@ async function sendBest(
       if (!copyStats) continue;
       sendFile(req, res, copy, copyStats, {
         headers: { ...headers, 'Content-Type': mimeType(file), 'Content-Encoding': encoding },
+        validators: true,
         variant: encoding,
       });
       return;
     }
   }
-  sendFile(req, res, file, stats, { headers });
+  sendFile(req, res, file, stats, { headers, validators: true });
 }
 
 const NO_CACHE = 'no-cache';

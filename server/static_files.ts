@@ -95,6 +95,8 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 
 export interface SendFileOptions {
   headers?: Record<string, string>;
+  /** Sends an ETag and answers 304 to a copy that is still good. */
+  validators?: boolean;
   /** Told apart in the validator: the same file sent in another encoding is another representation. */
   variant?: string;
 }
@@ -130,10 +132,10 @@ export function sendFile(
     'Content-Type': mimeType(path),
     'Accept-Ranges': 'bytes',
     'Last-Modified': stats.mtime.toUTCString(),
-    ETag: etag,
+    ...(options.validators ? { ETag: etag } : {}),
     ...options.headers,
   };
-  if ((req.method === 'GET' || req.method === 'HEAD') && notModified(req, etag, stats.mtime)) {
+  if (options.validators && (req.method === 'GET' || req.method === 'HEAD') && notModified(req, etag, stats.mtime)) {
     const { 'Content-Type': _type, 'Accept-Ranges': _ranges, ...kept } = headers;
     res.writeHead(304, kept);
     res.end();
