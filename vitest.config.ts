@@ -17,7 +17,7 @@ export default defineConfig({
             'stand_in/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
-          benchmark: { include: ['src/**/*.bench.ts', 'stand_in/**/*.bench.ts'] },
+          benchmark: { include: ['src/**/*.bench.ts', 'stand_in/**/*.bench.ts', 'server/**/*.bench.ts'] },
         },
       },
       {

@@ -135,7 +135,11 @@ export function sendFile(
     ...(options.validators ? { ETag: etag } : {}),
     ...options.headers,
   };
-  if (options.validators && (req.method === 'GET' || req.method === 'HEAD') && notModified(req, etag, stats.mtime)) {
+  if (
+    options.validators &&
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    notModified(req, etag, stats.mtime)
+  ) {
     const { 'Content-Type': _type, 'Accept-Ranges': _ranges, ...kept } = headers;
     res.writeHead(304, kept);
     res.end();

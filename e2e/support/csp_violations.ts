@@ -1,5 +1,5 @@
 // Global teardown: the app servers append every content-security-policy violation the browser reports
-// to one file during the run; any entry fails the run.
+// to one file during the run; any entry fails the run (is only listed while the policy is report-only).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 export default function checkPolicyViolations(): void {
@@ -19,5 +19,8 @@ export default function checkPolicyViolations(): void {
       `${String(directive)} blocked ${String(report['blocked-uri'])}${sample} on ${String(report['document-uri'])}`,
     );
   }
-  throw new Error(`the content security policy was violated ${lines.length} times:\n${[...seen].join('\n')}`);
+  const text = `the content security policy was violated ${lines.length} times:\n${[...seen].join('\n')}`;
+  const reportOnly = ['true', '1'].includes((process.env.APP_CSP_REPORT_ONLY ?? '').toLowerCase());
+  if (reportOnly) console.warn(`[e2e] ${text}`);
+  else throw new Error(text);
 }
