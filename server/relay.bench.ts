@@ -73,7 +73,9 @@ const relayed = (workers: 1 | 4) => {
   });
   return request(port, '/__relay', envelope, `http://127.0.0.1:${port}`);
 };
-const batch = (call: () => Promise<void>) => Promise.all(Array.from({ length: BATCH }, call));
+const batch = async (call: () => Promise<void>): Promise<void> => {
+  await Promise.all(Array.from({ length: BATCH }, call));
+};
 
 beforeAll(async () => {
   upstreamPort = await start(['-e', UPSTREAM], {}, /port (\d+)/);
