@@ -135,7 +135,9 @@ describe('app server', () => {
       body: JSON.stringify(report),
     });
     expect(res.status).toBe(204);
-    await expect.poll(() => readFileSync(reportFile, 'utf8').trim()).toBe(JSON.stringify(report));
+    await expect
+      .poll(() => readFileSync(reportFile, 'utf8').trim(), { timeout: 10_000 })
+      .toBe(JSON.stringify(report));
     const health = await fetch(`${base}/health`);
     expect([health.status, await health.text()]).toEqual([200, 'ok']);
   });

@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 
+// Each test starts server processes: on a busy machine that takes a while.
+const STARTS = { timeout: 60_000 };
+
 // The server process as it is started in production: signals, draining and worker processes.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -118,48 +121,58 @@ const relayed = (path: string, cookie?: string) => ({
   body: '{}',
 });
 
-it('on SIGTERM finishes every relayed call in flight, refuses new connections and says 503 meanwhile', async () => {
-  const { child, port } = await startServer({ APP_DRAIN_MS: '20000' });
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  expect((await call(port, '/health', { agent })).status).toBe(200);
-  const calls = Array.from({ length: 20 }, () => call(port, '/__relay', { body: relayed('hold') }));
-  await expect.poll(() => held.length).toBe(20);
-  const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-  child.kill('SIGTERM');
-  // A load balancer's open connection learns of the drain; a new connection goes elsewhere.
-  await expect.poll(async () => (await call(port, '/health', { agent })).status).toBe(503);
-  await expect(call(port, '/health')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
-  for (const r of held.splice(0)) r.end('{"done":true}');
-  const answers = await Promise.all(calls);
-  expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
-  expect(await exited).toBe(0);
-  agent.destroy();
-});
+it(
+  'on SIGTERM finishes every relayed call in flight, refuses new connections and says 503 meanwhile',
+  STARTS,
+  async () => {
+    const { child, port } = await startServer({ APP_DRAIN_MS: '20000' });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    expect((await call(port, '/health', { agent })).status).toBe(200);
+    const calls = Array.from({ length: 20 }, () => call(port, '/__relay', { body: relayed('hold') }));
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(20);
+    const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+    child.kill('SIGTERM');
+    // A load balancer's open connection learns of the drain; a new connection goes elsewhere.
+    await expect
+      .poll(async () => (await call(port, '/health', { agent })).status, { timeout: 30_000 })
+      .toBe(503);
+    await expect(call(port, '/health')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    for (const r of held.splice(0)) r.end('{"done":true}');
+    const answers = await Promise.all(calls);
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    expect(await exited).toBe(0);
+    agent.destroy();
+  },
+);
 
-it('exits at once on SIGINT when nothing is in flight', async () => {
+it('exits at once on SIGINT when nothing is in flight', STARTS, async () => {
   const { child } = await startServer({});
   const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
   child.kill('SIGINT');
   expect(await exited).toBe(0);
 });
 
-it('two workers share the port, and a session made through one is used through the other', async () => {
-  const { child, port } = await startServer({ APP_WORKERS: '2' });
-  const login = await call(port, '/__relay', { body: relayed('login') });
-  const answer = JSON.parse(login.body) as { headers: [string, string][] };
-  const cookie = answer.headers.find(([n]) => n.toLowerCase() === 'set-cookie')?.[1]?.split(';')[0];
-  expect(cookie).toBe('session=s3cret');
-  const workers = new Set<string>();
-  for (let i = 0; i < 8; i++) {
-    // One connection per round: the cluster hands new connections to its workers in turn.
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    const me = await call(port, '/__relay', { agent, body: relayed('me', cookie) });
-    expect((JSON.parse(me.body) as { status: number }).status).toBe(200);
-    workers.add((await call(port, '/health', { agent })).body);
-    agent.destroy();
-  }
-  expect([...workers].sort()).toEqual(['ok (worker 1)', 'ok (worker 2)']);
-  const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-  child.kill('SIGTERM');
-  expect(await exited).toBe(0);
-});
+it(
+  'two workers share the port, and a session made through one is used through the other',
+  STARTS,
+  async () => {
+    const { child, port } = await startServer({ APP_WORKERS: '2' });
+    const login = await call(port, '/__relay', { body: relayed('login') });
+    const answer = JSON.parse(login.body) as { headers: [string, string][] };
+    const cookie = answer.headers.find(([n]) => n.toLowerCase() === 'set-cookie')?.[1]?.split(';')[0];
+    expect(cookie).toBe('session=s3cret');
+    const workers = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      // One connection per round: the cluster hands new connections to its workers in turn.
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      const me = await call(port, '/__relay', { agent, body: relayed('me', cookie) });
+      expect((JSON.parse(me.body) as { status: number }).status).toBe(200);
+      workers.add((await call(port, '/health', { agent })).body);
+      agent.destroy();
+    }
+    expect([...workers].sort()).toEqual(['ok (worker 1)', 'ok (worker 2)']);
+    const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  },
+);

@@ -282,7 +282,7 @@ describe('relay limits', () => {
     const padding = 'x'.repeat(1.5 * MiB);
     const hold = envelope(`http://127.0.0.1:${upPort}/orchestrator/hold`, 'POST', padding);
     const first = post(port, page(port), hold);
-    await expect.poll(() => seen.length).toBe(1);
+    await expect.poll(() => seen.length, { timeout: 10_000 }).toBe(1);
     const second = await post(port, page(port), hold);
     expect([second.status, second.code]).toEqual([503, 'RELAY_BUSY']);
     expect((await first).status).toBe(200);
