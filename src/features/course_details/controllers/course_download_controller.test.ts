@@ -68,6 +68,10 @@ describe('download queue', () => {
     native.items = [{ uri: 'other', downloadState: 2, downloadPercentage: 10 }];
     await controller.addLessonToDownloadQueue(outlineLesson(1));
     expect(native.started()).toEqual([]);
+    // One just handed to the native side (state 0, queued there) holds the queue as well.
+    native.items = [{ uri: 'other', downloadState: 0, downloadPercentage: 0 }];
+    await controller.startDownloadingFromQueue();
+    expect(native.started()).toEqual([]);
     native.items = [];
     await Promise.all([controller.startDownloadingFromQueue(), controller.startDownloadingFromQueue()]);
     await controller.addLessonToDownloadQueue(outlineLesson(1));
@@ -117,6 +121,9 @@ describe('download queue', () => {
     await controller.addLessonToDownloadQueue(lesson);
     native.report(src(1), 5, 70);
     expect(lesson.downloadStatus.value).toBe(10);
+    // Just started (state 0): downloading, not paused.
+    native.report(src(1), 0, 0);
+    expect(lesson.downloadStatus.value).toBe(2);
     native.report(src(1), 'x', 'y');
     expect([lesson.downloadStatus.value, lesson.downloadProgress.value]).toEqual([10, 0]);
     native.report('https://stream/9/master.m3u8', 2, 10);

@@ -83,8 +83,19 @@ export function qualityText(quality: number | null | undefined): string {
   }
 }
 
-function statusOf(text: string): number {
-  return /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : DownloadStatus.notDownloaded;
+/**
+ * A lesson's download status from the native state. A download the native side has just taken
+ * (state "0", queued there) is under way: it shows as downloading, not as paused.
+ */
+export function lessonStatusOf(text: string): number {
+  if (!/^\s*-?\d+\s*$/.test(text)) return DownloadStatus.notDownloaded;
+  const n = Number.parseInt(text, 10);
+  return n === DownloadStatus.paused ? DownloadStatus.downloading : n;
+}
+
+/** Whether a native download holds the queue: running ("2") or just taken and queued there ("0"). */
+export function isDownloadUnderWay(state: string): boolean {
+  return state === '2' || state === '0';
 }
 
 function percentOf(text: string): number {
@@ -178,10 +189,8 @@ export class CourseDownloadController extends ScreenController {
       const text = await this.native().getDownloadData(getLastTextureId());
       if (text === undefined) throw new Error('the native side gave no download list');
       const list = DownloadVideoList.fromJson(text);
-      if (list.downloads.some((d) => d.downloadState === '2')) return;
-      const src = head.drmData?.src;
-      // A start already handed to the native side and waiting there is not requested again.
-      if (src && list.downloads.some((d) => d.uri === src && d.downloadState === '0')) return;
+      // A download running or just handed to the native side (and waiting there) holds the queue.
+      if (list.downloads.some((d) => isDownloadUnderWay(d.downloadState))) return;
       const outcome = await this.start(head);
       if (outcome !== 'failed') return;
       this.removeFromQueue(head);
@@ -282,7 +291,7 @@ export class CourseDownloadController extends ScreenController {
     if (entry.downloadState === '5') return;
     if (lesson.downloadStatus.value === DownloadStatus.downloaded && lesson.offlineFilePath === src) return;
     const percent = percentOf(entry.downloadPercentage);
-    lesson.downloadStatus.value = statusOf(entry.downloadState);
+    lesson.downloadStatus.value = lessonStatusOf(entry.downloadState);
     lesson.downloadProgress.value = percent;
     this.copyToOutline(lesson);
     if (percent !== 100) return;

@@ -238,12 +238,14 @@ describe('access rule and call to action', () => {
   });
 
   it('enrolment picks the path by the free flag and always clears the busy flag', async () => {
-    const { c, enrollment } = setup({
+    const { c, enrollment, events } = setup({
       logged: true,
       details: async (id) => right(course(id, { isSponsored: true, finalPriceUSD: 12 })),
     });
     await c.onInitCourseDetails(7, false, false, false);
+    events.length = 0;
     expect(await c.enrollToCourse()).toBe(true);
+    expect(events).toEqual(['courseEnrollmentStartedEvent']);
     expect(enrollment.enrollFreeCourse).toHaveBeenCalledWith(true, expect.any(Array), 12, 0, 0);
     c.isFreeCourse.value = false;
     expect(await c.enrollToCourse()).toBe(false);

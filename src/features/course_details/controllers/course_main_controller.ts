@@ -580,6 +580,19 @@ export class CourseMainController extends ScreenController {
   async enrollToCourse(): Promise<boolean> {
     const courseId = this.courseId.value;
     if (courseId === undefined || this.isEnrolling.value) return false;
+    return traced(
+      'enroll-to-course-trace',
+      () => this.enrol(courseId),
+      () => ({ 'course-id': String(courseId) }),
+    );
+  }
+
+  private async enrol(courseId: number): Promise<boolean> {
+    coursePagePorts().submitEvent('courseEnrollmentStartedEvent', {
+      eventValue: { course_id: courseId, course_title: this.courseTitle.value ?? '' },
+      allowMixpanelEvent: true,
+      allowBrazeEvent: true,
+    });
     this.isEnrolling.value = true;
     try {
       let enrolled: boolean;

@@ -40,7 +40,12 @@ import {
 } from '@/vistrel/src/video_player/method_channel_video_player';
 import { DownloadVideoList } from '@/vistrel/src/video_player/video_player_platform_interface';
 import type { AppBindingEntry } from '../binding/app_binding';
-import { CourseDownloadController, DownloadStatus } from '../controllers/course_download_controller';
+import {
+  CourseDownloadController,
+  DownloadStatus,
+  isDownloadUnderWay,
+  lessonStatusOf,
+} from '../controllers/course_download_controller';
 import { CourseMainController } from '../controllers/course_main_controller';
 import { installBrowserForegroundService } from '../controllers/data_sync_foreground_service';
 import { type DownloadCoursePage, setDownloadCoursePage } from '../controllers/download_course_page';
@@ -149,12 +154,10 @@ export async function syncOutlineDownloadStates(page: CourseMainController): Pro
     for (const lesson of lessons) {
       const src = lesson.drmData?.src;
       if (!isDownloadOf(d, src)) continue;
-      lesson.downloadStatus.value = /^-?\d+$/.test(d.downloadState)
-        ? Number.parseInt(d.downloadState, 10)
-        : DownloadStatus.notDownloaded;
+      lesson.downloadStatus.value = lessonStatusOf(d.downloadState);
     }
   }
-  if (list.downloads.length > 0 && !list.downloads.some((d) => d.downloadState === '2')) {
+  if (list.downloads.length > 0 && !list.downloads.some((d) => isDownloadUnderWay(d.downloadState))) {
     void downloadController().startDownloadingFromQueue();
   }
 }

@@ -41,7 +41,7 @@ describe('call to action taps', () => {
     await vi.waitFor(() => expect(enrol).toHaveBeenCalledTimes(1));
     await onCallToAction(c, reopen);
     expect(enrol).toHaveBeenCalledTimes(1);
-    expect(events).toEqual(['addToCartEvent']);
+    expect(events).toEqual(['addToCartEvent', 'courseEnrollmentStartedEvent']);
     (c as unknown as { release: () => void }).release();
     await first;
     expect([c.isActionInProgress.value, c.isEnrolling.value]).toEqual([false, false]);

@@ -46,8 +46,10 @@ export function installDownloadViews(): void {
       ));
     },
   });
+  // A failed lesson whose download is complete (available offline) cannot be played from it either.
   setBrokenDownloadLookup(
     async (lessonId) =>
-      (await Controllers.find(CourseDownloadController).getDownloadedLesson(lessonId)) !== undefined,
+      (await Controllers.find(CourseDownloadController).getDownloadedLesson(lessonId))?.offlineAvailable ===
+      true,
   );
 }

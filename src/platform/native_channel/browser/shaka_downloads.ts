@@ -1,6 +1,7 @@
 import shaka from 'shaka-player';
 import type { ChannelValue, EventSink, NativeMessenger } from '../messenger';
 import { PlatformException } from '../platform_exception';
+import { chooseTracks } from './download_track_choice';
 
 type ChannelMap = { [key: string]: ChannelValue };
 
@@ -207,18 +208,4 @@ export class ShakaDownloads {
     this.report(item);
     return 'removed';
   }
-}
-
-/** One video track (nearest to the asked height, or the best without one), with its audio and every text track. */
-function chooseTracks(tracks: shaka.extern.TrackList, quality: number): shaka.extern.TrackList {
-  const variants = tracks.filter((t) => t.type === 'variant');
-  const others = tracks.filter((t) => t.type !== 'variant');
-  if (variants.length === 0) return tracks;
-  const sorted = [...variants].sort((a, b) =>
-    quality > 0
-      ? Math.abs((a.height ?? 0) - quality) - Math.abs((b.height ?? 0) - quality) || b.bandwidth - a.bandwidth
-      : b.bandwidth - a.bandwidth,
-  );
-  const chosen = sorted[0];
-  return chosen ? [chosen, ...others] : tracks;
 }
