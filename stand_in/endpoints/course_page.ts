@@ -3,6 +3,7 @@
 // playlists, the wish list and enrolment. Per-user state (saved courses, enrolments, last lesson)
 // lives in memory, keyed by the request token's user id; POST <gateway>/__course_page/reset clears it.
 import { completionProgress } from './course_completion';
+import { assessmentTaken, quizCompleted } from './exams';
 import { subscribers } from './subscribers';
 import { failure, fixture, get, ok, post, type Reply, type StandInRequest } from './types';
 
@@ -18,7 +19,7 @@ interface FixtureCourse {
   id: number;
   name: Texts;
   description?: Texts;
-  content: 'basic' | 'structured' | 'drm' | 'long' | 'completion';
+  content: 'basic' | 'structured' | 'drm' | 'long' | 'completion' | 'exams';
   benefits?: string;
   related: number[];
   purchasedBy?: string[];
@@ -229,7 +230,18 @@ function outline(req: StandInRequest): Reply {
     data: {
       ...content,
       customCode: c.customCode,
-      sections: content.sections.map((s) => ({ ...s, courseId: c.id, isAssessmentTakenBefore: false })),
+      sections: content.sections.map((s) => ({
+        ...s,
+        courseId: c.id,
+        isAssessmentTakenBefore: s.type === 4 ? assessmentTaken(userOf(req), c.id) : false,
+        ...(s.lessons
+          ? {
+              lessons: s.lessons.map((l) =>
+                quizCompleted(userOf(req), l.id) ? { ...l, isUserAnsweredAllQuizQuestions: true } : l,
+              ),
+            }
+          : {}),
+      })),
     },
   });
 }

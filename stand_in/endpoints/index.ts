@@ -4,6 +4,7 @@ import { endpoints as core } from './core';
 import { endpoints as courseCompletion } from './course_completion';
 import { endpoints as coursePage } from './course_page';
 import { endpoints as downloads } from './downloads';
+import { endpoints as exams } from './exams';
 import { endpoints as home } from './home';
 import { endpoints as lessonPlayback } from './lesson_playback';
 import { endpoints as payments } from './payments';
@@ -22,4 +23,5 @@ export const allEndpoints: Endpoint[] = [
   ...payments,
   ...search,
   ...courseCompletion,
+  ...exams,
 ];

@@ -2,6 +2,7 @@ import { registerAppPurchase } from '@/features/app_purchase/di/register_app_pur
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
 import { registerCourseDetails } from '@/features/course_details/di/course_details_registrations';
 import { registerDownloads } from '@/features/course_details/di/download_registrations';
+import { registerExams } from '@/features/course_details/di/exams_registrations';
 import { registerLessonPlayback } from '@/features/course_details/di/lesson_playback_registrations';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
@@ -23,6 +24,7 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerSearch,
   registerContinuousCourses,
   registerCourseDetails,
+  registerExams,
   registerDownloads,
   registerLessonPlayback,
   registerPayments,

@@ -17,6 +17,7 @@ import {
   type CourseUserProgressAndScoreState,
 } from '../data/models/progress_and_score';
 import { CourseEnrollItems } from '../data/models/requests';
+import type { ExamInfoResponse } from '../data/models/responses/exam_details_response';
 import { coursePagePorts } from '../manager/course_page_ports';
 import type { LessonCompletedModel, LessonPlayer } from '../manager/lesson_player';
 import { ScrollController, TabController } from '../manager/tab_scroll';
@@ -128,7 +129,7 @@ export class CourseMainController extends ScreenController {
   readonly feedback = rx('');
   readonly isRatingLoaded = rx(false);
   readonly downloadedCourse = rx<unknown>(undefined);
-  readonly examInfo = rx<unknown>(undefined);
+  readonly examInfo = rx<ExamInfoResponse | undefined>(undefined);
   /** The title area's saved flag: set from the course record once per load, then by saving. */
   readonly isSaved = rx(false);
 

@@ -8,7 +8,7 @@ import { Controllers } from '@/platform/reactive/controller_registry';
 import { screenProtection } from '@/platform/screen_protection';
 import type { CourseOutlineLessons } from '../../data/models/course_content';
 import { CourseHasCertificateRequestModel, ExamInfoRequest } from '../../data/models/requests';
-import type { ExamInfoResponse } from '../../data/models/responses';
+import { ExamInfo } from '../../data/models/responses/exam_details_response';
 import type { CourseHasCertificateUseCase, ExamInfoUseCase } from '../../domain/use_cases/course_use_cases';
 import { traced } from '../../manager/traced';
 import { alreadyRated } from '../../utils/course_sheet_rules';
@@ -117,7 +117,7 @@ export async function examInfoFunc(
       return;
     const certificate = await hasCertificate.call(new CourseHasCertificateRequestModel(courseId));
     if (!certificate.isRight()) return;
-    const info = examData(result.value);
+    const info = result.value.data ?? new ExamInfo();
     const scoreLimit = certificate.value.scoreLimit;
     if (info.percentage === undefined || scoreLimit === undefined || info.trialsCount === undefined)
       throw new Error('exam info without percentage, score limit or trials count');
@@ -129,22 +129,6 @@ export async function examInfoFunc(
       }, 2000);
     }
   });
-}
-
-function numberAt(json: unknown, ...path: string[]): number | undefined {
-  let v: unknown = json;
-  for (const k of path)
-    v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[k] : undefined;
-  return typeof v === 'number' ? v : undefined;
-}
-
-function examData(r: ExamInfoResponse): { percentage?: number; trialsCount?: number } {
-  const out: { percentage?: number; trialsCount?: number } = {};
-  const percentage = numberAt(r.json, 'data', 'percentage');
-  const trials = numberAt(r.json, 'data', 'trialsCount');
-  if (percentage !== undefined) out.percentage = percentage;
-  if (trials !== undefined) out.trialsCount = trials;
-  return out;
 }
 
 export function getCourseRating(page: CourseMainController): Promise<void> {

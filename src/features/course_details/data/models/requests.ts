@@ -1,4 +1,5 @@
 import type { JsonObject } from './json_reader';
+import type { Questions } from './responses/exam_details_response';
 
 export class PaginationRequest {
   constructor(
@@ -222,8 +223,28 @@ export class GetQuizRequest {
   }
 }
 
-export interface SubmitUserAnswersRequest {
-  toJson(): Promise<JsonObject>;
+/** A graded attempt: the exam with every question and the choices the learner made. */
+export class SubmitUserAnswersRequest {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly languageId: number,
+    readonly courseId: number,
+    readonly examType: number,
+    readonly questions: Questions[] | undefined,
+    readonly numOfLessons: number,
+  ) {}
+  toJson(): Promise<JsonObject> {
+    return Promise.resolve({
+      id: this.id,
+      title: this.title,
+      languageId: this.languageId,
+      courseId: this.courseId,
+      examType: this.examType,
+      questions: this.questions ? this.questions.map((q) => q.toJson()) : null,
+      numOfLessons: this.numOfLessons,
+    });
+  }
 }
 
 export class SubscriptionRequestModel {

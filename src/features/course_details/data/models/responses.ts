@@ -1,7 +1,7 @@
-// Answer records of the enrolment and saving calls; the exam answers keep the object as it came
-// (the exams area adds typed fields). Rating, certificate, attachment and order records live in
+// Answer records of the enrolment and saving calls; the exam records live in
+// responses/exam_details_response. Rating, certificate, attachment and order records live in
 // their own modules and are re-exported here.
-import { asObject, bool, type JsonObject, num, obj, orNull, str } from './json_reader';
+import { bool, type JsonObject, num, obj, orNull, str } from './json_reader';
 
 import { BaseResponse } from './base_response';
 
@@ -93,19 +93,6 @@ export class SavedCoursesResponseModel {
   }
 }
 
-/** An answer kept as the object it came as. */
-export abstract class JsonAnswer {
-  constructor(readonly json: JsonObject) {}
-  toJson(): JsonObject {
-    return this.json;
-  }
-}
-
-const answer =
-  <T>(make: new (j: JsonObject) => T) =>
-  (v: unknown): T =>
-    new make(asObject(v));
-
 // Typed records of the lesson progress and position calls.
 export { LessonProgressResponseModel, UserPositionAtCourseResponseModel } from './lesson_progress_models';
 export {
@@ -115,10 +102,10 @@ export {
   CourseSubmitRatingResponseModel,
 } from './rating_and_certificate_models';
 export { LessonResourceData, LessonResourcesResponseModel } from './lesson_resources_models';
-export class ExamInfoResponse extends JsonAnswer {
-  static fromJson = answer(ExamInfoResponse);
-}
-export class QuizDetailsResponse extends JsonAnswer {
-  static fromJson = answer(QuizDetailsResponse);
-}
+export {
+  ExamInfo,
+  ExamInfoResponse,
+  QuizDetails,
+  QuizDetailsResponse,
+} from './responses/exam_details_response';
 export { SubscriptionOrderDetailsModel, SubscriptionResponseModel } from './subscription_models';

@@ -1,0 +1,59 @@
+import { type HolderType, registerAppStateHolder } from '@/core/presentation/app_state_holders';
+import type { Cubit } from '@/platform/reactive/cubit';
+import type { ServiceRegistry } from '@/platform/service_registry';
+import {
+  CurrentRatingUseCase,
+  ExamScoreUseCase,
+  LessonQuizUseCase,
+  SubmitUserRatingUseCase,
+} from '../domain/use_cases/exam/idle_exam_use_cases';
+import {
+  ExamInfoUseCase,
+  GetQuizUseCase,
+  SubmitUserAnswerUseCase,
+} from '../domain/use_cases/course_use_cases';
+import { ChoseAnswerCubit } from '../manager/chose_answer/chose_answer_cubit';
+import {
+  CheckAnswerCubit,
+  CurrentRatingCubit,
+  GetExamInfoCubit,
+  GetQuizCubit,
+  LessonQuizCubit,
+  StepperCubit,
+  SubmitUserRatingCubit,
+} from '../manager/exam/idle_exam_cubits';
+import { SubmitUserAnswerCubit } from '../manager/exam/submit_user_answer_cubit';
+import { CourseDetailsRepositoryKey } from './course_details_registrations';
+
+/** The exams area's entries: its use cases and state holders (the exam use cases are the course page's). */
+export function registerExams(getIt: ServiceRegistry): void {
+  const repo = () => getIt.get(CourseDetailsRepositoryKey);
+  for (const UseCase of [LessonQuizUseCase, ExamScoreUseCase, CurrentRatingUseCase, SubmitUserRatingUseCase])
+    getIt.registerFactory(UseCase, () => new UseCase(repo()));
+  getIt.registerFactory(
+    SubmitUserAnswerCubit,
+    () => new SubmitUserAnswerCubit(getIt.get(SubmitUserAnswerUseCase)),
+  );
+  getIt.registerLazySingleton(LessonQuizCubit, () => new LessonQuizCubit(getIt.get(LessonQuizUseCase)));
+  getIt.registerFactory(GetQuizCubit, () => new GetQuizCubit(getIt.get(GetQuizUseCase)));
+  getIt.registerFactory(GetExamInfoCubit, () => new GetExamInfoCubit(getIt.get(ExamInfoUseCase)));
+  getIt.registerFactory(CurrentRatingCubit, () => new CurrentRatingCubit(getIt.get(CurrentRatingUseCase)));
+  getIt.registerFactory(
+    SubmitUserRatingCubit,
+    () => new SubmitUserRatingCubit(getIt.get(SubmitUserRatingUseCase)),
+  );
+  getIt.registerFactory(StepperCubit, () => new StepperCubit());
+  getIt.registerFactory(ChoseAnswerCubit, () => new ChoseAnswerCubit());
+  getIt.registerFactory(CheckAnswerCubit, () => new CheckAnswerCubit());
+  // The root view provides one of each, created on first lookup.
+  registerAppStateHolder({
+    name: 'SubmitUserAnswerCubit',
+    type: SubmitUserAnswerCubit as unknown as HolderType,
+    create: () => getIt.get(SubmitUserAnswerCubit) as unknown as Cubit<unknown>,
+  });
+  registerAppStateHolder({
+    name: 'LessonQuizCubit',
+    type: LessonQuizCubit as unknown as HolderType,
+    create: () => getIt.get(LessonQuizCubit) as unknown as Cubit<unknown>,
+  });
+}
