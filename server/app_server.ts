@@ -171,7 +171,7 @@ export function createAppServer(config: AppServerConfig): AppServer {
   ];
   const publicOrigins = config.publicOrigins ?? [];
   const trustedProxies = config.trustedProxies ?? [];
-  const budget = new ByteBudget(config.relayMaxInFlightBytes ?? 256 * MiB);
+  const budget = new ByteBudget(config.relayMaxInFlightBytes ?? 128 * MiB);
   const relay: RelayOptions = {
     targets: relayTargets(config.settings),
     caller: callerPolicy(

@@ -340,6 +340,8 @@ async function forward(envelope: RelayRequest, options: RelayOptions, hold: Hold
     envelope.body === undefined || envelope.body === null
       ? null
       : Buffer.from(envelope.body, envelope.bodyEncoding === 'base64' ? 'base64' : 'utf8');
+  // The text is not needed any more: the bytes go upstream.
+  envelope.body = null;
   const wait =
     envelope.timeoutMs && envelope.timeoutMs > 0
       ? Math.min(envelope.timeoutMs, options.timeoutMs)
@@ -410,11 +412,9 @@ function sendAnswer(res: ServerResponse, answer: Forwarded, hold: Hold): Promise
 }
 
 function refuse(req: IncomingMessage, res: ServerResponse, e: RelayFailure, bodyLeft: boolean): void {
-  if (bodyLeft) {
-    // The rest of the envelope is read and dropped, so that the caller gets this answer, not a reset.
-    res.setHeader('Connection', 'close');
-    req.resume();
-  }
+  // The rest of the envelope is read and dropped (the server's request time-out bounds it), so that the
+  // caller gets this answer rather than a reset.
+  if (bodyLeft) req.resume();
   fail(res, e.status, e.code, e.message);
 }
 
@@ -438,6 +438,23 @@ export function refuseBeforeContinue(
   }
 }
 
+/**
+ * Parses the envelope. Its text and the body's text are copies of the bytes read, so they count against
+ * the budget too (the bytes themselves are dropped once parsed).
+ */
+function readEnvelope(raw: Buffer, hold: Hold): RelayRequest {
+  hold.take(2 * raw.length);
+  let json: unknown;
+  try {
+    json = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new RelayFailure(400, 'RELAY_BAD_REQUEST', 'the relay envelope is not valid JSON');
+  }
+  const envelope = parseRelayRequest(json);
+  if (typeof envelope === 'string') throw new RelayFailure(400, 'RELAY_BAD_REQUEST', envelope);
+  return envelope;
+}
+
 /** Handler of POST /__relay. */
 export async function handleRelay(
   req: IncomingMessage,
@@ -448,16 +465,8 @@ export async function handleRelay(
   let bodyLeft = true;
   try {
     precheck(req, res, options);
-    const raw = await readBody(req, options.maxEnvelopeBytes, hold);
+    const envelope = readEnvelope(await readBody(req, options.maxEnvelopeBytes, hold), hold);
     bodyLeft = false;
-    let json: unknown;
-    try {
-      json = JSON.parse(raw.toString('utf8'));
-    } catch {
-      throw new RelayFailure(400, 'RELAY_BAD_REQUEST', 'the relay envelope is not valid JSON');
-    }
-    const envelope = parseRelayRequest(json);
-    if (typeof envelope === 'string') throw new RelayFailure(400, 'RELAY_BAD_REQUEST', envelope);
     await sendAnswer(res, await forward(envelope, options, hold), hold);
   } catch (e) {
     if (res.headersSent) {

@@ -215,7 +215,7 @@ export function readServerOptions(env: Env = process.env, cores = availableParal
     trustedProxies: proxies,
     relayMaxEnvelopeBytes: positive(env, 'APP_RELAY_MAX_ENVELOPE_BYTES', 16 * MiB),
     relayMaxAnswerBytes: positive(env, 'APP_RELAY_MAX_ANSWER_BYTES', 32 * MiB),
-    relayMaxInFlightBytes: positive(env, 'APP_RELAY_MAX_IN_FLIGHT_BYTES', 256 * MiB),
+    relayMaxInFlightBytes: positive(env, 'APP_RELAY_MAX_IN_FLIGHT_BYTES', 128 * MiB),
     cspExtraSources: list(env.APP_CSP_EXTRA_SOURCES).map((o) => parseOrigin(o, 'APP_CSP_EXTRA_SOURCES')),
     cspReportOnly: flag(env, 'APP_CSP_REPORT_ONLY'),
     cspReportFile: env.APP_CSP_REPORT_FILE || null,
