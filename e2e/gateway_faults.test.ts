@@ -151,6 +151,22 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'course playlist → Content tab',
+    endpoint: 'GET /video-platform/playlists/pl-203',
+    start: signedIn('subscribed@stand.in'),
+    open: async (p) => {
+      await expect(p.getByTestId('home-content')).toBeVisible();
+      await expect(p.getByTestId('subscribe-entry')).toHaveCount(0);
+      await course(203, (q) => tab(q, 1).click())(p);
+    },
+    error: (p) => p.getByTestId('content-error'),
+    retry: (p) => p.getByTestId('content-error').getByRole('button'),
+    recovered: async (p) => {
+      await expect(p.getByTestId('outline-list')).toBeVisible();
+      await expect.poll(() => playing(p), { timeout: 20_000 }).toBe(true);
+    },
+  },
+  {
     name: 'video details → lesson player',
     endpoint: 'GET /video-platform/videos/',
     open: course(206),
