@@ -1,7 +1,11 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { RecordingVectorAnimations, setVectorAnimations } from '@/platform/vector_animation/vector_animation';
+
+// On a busy machine a render can take well over a second; waits end on the state they wait for,
+// and this bound only decides when a wait that never ends is a failure.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Views show their animations through the recording layer; the player's own test draws for real.
 setVectorAnimations(new RecordingVectorAnimations());
