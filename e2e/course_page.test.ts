@@ -169,9 +169,11 @@ test('a similar course opens in place; the first course’s late answer stays ou
   await page.getByTestId('similar-course-201').getByRole('button').first().click();
   await expect(coursePageOf(page, 202)).toBeVisible();
   await expect(page.getByTestId('course-title')).toHaveText('Introduction to Digital Marketing');
-  await expect(page.getByTestId('about-benefit-1')).toHaveText('');
+  // The title's save toggle is the shown course's.
+  await expect(page.getByTestId('details-title').getByTestId('bookmark-201')).toBeVisible();
+  await expect(page.getByTestId('about-benefit-1')).toHaveCount(0);
   await page.waitForTimeout(3500);
-  await expect(page.getByTestId('about-benefit-1')).toHaveText('');
+  await expect(page.getByTestId('about-benefit-1')).toHaveCount(0);
   await expect(page.getByTestId('course-title')).toHaveText('Introduction to Digital Marketing');
 });
 

@@ -220,6 +220,14 @@ export function CourseMainScreen({
       {!landscape && (
         <div
           className={styles.scroll}
+          ref={(el) => {
+            // The sync button scrolls this view (to the top, or to the current lesson).
+            controller.scrollController.jumpToView = el
+              ? (offset) => {
+                  el.scrollTop = offset;
+                }
+              : undefined;
+          }}
           onScroll={(e) => controller.scrollController.report(e.currentTarget.scrollTop)}
           data-testid="course-scroll"
         >
@@ -227,11 +235,14 @@ export function CourseMainScreen({
           <Obx>
             {() => {
               const item = controller.courseDetails.value.data?.items?.[0];
+              // A similar course opened in place: the title, save toggle and menu are that course's.
+              const shown = controller.courseId.value;
+              const own = shown === undefined || shown <= 0 || shown === courseId;
               return (
                 <DetailsScreenTitle
-                  title={courseName || item?.name || ''}
+                  title={(own && courseName) || item?.name || ''}
                   saved={controller.isSaved}
-                  courseId={courseId}
+                  courseId={own ? courseId : shown}
                   itemType={1}
                   permanentLink={item?.permanentLink ?? ''}
                   isGuest={isGuest}

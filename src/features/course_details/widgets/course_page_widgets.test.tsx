@@ -90,14 +90,26 @@ describe('About tab blocks', () => {
     expect(screen.getByText('Arabic')).toBeTruthy();
   });
 
-  it('the content block hides the lesson text for no lessons', () => {
+  it('the content block draws each line in its own row with its icon, and no row without text', () => {
     const { rerender } = render(
-      <CourseAboutContent level={3} duration={5400} firstLine=" a" secondLine="b" lessons={0} />,
+      <CourseAboutContent level={3} duration={5400} firstLine=" a" secondLine="" lessons={0} />,
     );
-    expect(screen.getByTestId('about-content').textContent).not.toContain('Available Lessons');
-    expect(screen.getByTestId('about-level').textContent).toBe(' Expert');
-    rerender(<CourseAboutContent level={1} duration={5400} firstLine=" a" secondLine="b" lessons={4} />);
-    expect(screen.getByTestId('about-content').textContent).toContain('1 h  30 min /  4 Available Lessons');
+    const rows = () =>
+      [...screen.getByTestId('about-content').children]
+        .slice(1)
+        .map((r) => [r.querySelector('img, svg') !== null, r.textContent?.trim()]);
+    expect(rows()).toEqual([
+      [true, '1 h  30 min'],
+      [true, 'Expert'],
+      [true, 'a'],
+    ]);
+    rerender(<CourseAboutContent level={1} duration={59} firstLine="a" secondLine="b" lessons={4} />);
+    expect(rows()).toEqual([
+      [true, '4 Available Lessons'],
+      [true, 'General'],
+      [true, 'a'],
+      [true, 'b'],
+    ]);
   });
 
   it('shows the private badge only for private courses', () => {

@@ -181,7 +181,7 @@ export async function scrollToLesson(page: CourseMainController): Promise<void> 
     if (!element) return;
     element.scrollIntoView?.({ block: 'nearest' });
   } else {
-    page.scrollController.jumpTo(0);
+    await page.scrollController.animateTo(0, 300);
   }
   page.isScrollingToLesson.value = false;
   page.isContentScrolled.value = false;

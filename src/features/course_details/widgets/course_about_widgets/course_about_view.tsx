@@ -220,29 +220,41 @@ export function CourseAboutContent({
 }) {
   const { t } = useTranslation();
   const { h, m } = hoursAndMinutes(duration);
+  const time = [h >= 1 ? `${h} ${t('hours')}` : '', m >= 1 ? `${m} ${t('minutes')}` : '']
+    .filter((x) => x !== '')
+    .join('  ');
+  // One line per row, each with its own icon; a line without text is not drawn.
   return (
     <div className={styles.section} data-testid="about-content">
       <div className={styles.heading}>{t('Course_Content')}</div>
-      <div className={styles.row}>
-        <ClockIcon />
-        <span>
-          {h >= 1 && `${h} ${t('hours')}`}
-          {m >= 1 && `  ${m} ${t('minutes')}`}
-          {lessons >= 1 && ` /  ${lessons} ${t('lesson_available_any_time')}`}
-        </span>
-      </div>
+      {time !== '' && (
+        <div className={styles.row}>
+          <ClockIcon />
+          <span data-testid="about-content-time">{time}</span>
+        </div>
+      )}
+      {lessons >= 1 && (
+        <div className={styles.row}>
+          <img src="/assets/play_button.svg" alt="" width={14} height={14} />
+          <span data-testid="about-lessons">{`${lessons} ${t('lesson_available_any_time')}`}</span>
+        </div>
+      )}
       <div className={styles.row}>
         <img src="/assets/level-bar-chart.svg" alt="" width={14} height={14} />
         <span data-testid="about-level"> {getCourseLevelString(level)}</span>
       </div>
-      <div className={styles.row}>
-        <img src="/assets/video-player.svg" alt="" width={14} height={14} />
-        <span data-testid="about-benefit-1">{firstLine}</span>
-      </div>
-      <div className={styles.row}>
-        <img src="/assets/svg/certificate.svg" alt="" width={14} height={14} />
-        <span data-testid="about-benefit-3">{secondLine}</span>
-      </div>
+      {firstLine.trim() !== '' && (
+        <div className={styles.row}>
+          <img src="/assets/video-player.svg" alt="" width={14} height={14} />
+          <span data-testid="about-benefit-1">{firstLine}</span>
+        </div>
+      )}
+      {secondLine.trim() !== '' && (
+        <div className={styles.row}>
+          <img src="/assets/svg/certificate.svg" alt="" width={14} height={14} />
+          <span data-testid="about-benefit-3">{secondLine}</span>
+        </div>
+      )}
     </div>
   );
 }
