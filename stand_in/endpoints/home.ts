@@ -2,7 +2,7 @@
 // The caller's kind (guest, consumer, organisation learner) comes from the request token's header;
 // names follow the body's "languageId" (2 Arabic, 1 English). Lists page by the body's
 // "paginationRequest", so a section of 13 courses answers 12, 1 and then an empty page.
-import { fixture, get, ok, post, type Reply, type StandInRequest } from './types';
+import { fixture, ok, post, type Reply, type StandInRequest } from './types';
 
 type Lang = 'ar' | 'en';
 type Localised = { ar: string; en: string };
@@ -32,11 +32,11 @@ function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
 }
 
-function langOf(req: StandInRequest): Lang {
+export function langOf(req: StandInRequest): Lang {
   return field(req.body, 'languageId') === 1 ? 'en' : 'ar';
 }
 
-function pageOf(req: StandInRequest, defaultSize: number): { page: number; size: number } {
+export function pageOf(req: StandInRequest, defaultSize: number): { page: number; size: number } {
   const p = field(req.body, 'paginationRequest');
   const page = Number(field(p, 'page'));
   const size = Number(field(p, 'size'));
@@ -49,7 +49,7 @@ function pageOf(req: StandInRequest, defaultSize: number): { page: number; size:
 const catalogue = () => fixture('home', 'catalogue') as Record<string, CatalogueCourse>;
 
 /** The course card of a catalogue course, in the language asked for, with extra fields. */
-function card(id: number, lang: Lang, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function card(id: number, lang: Lang, extra: Record<string, unknown> = {}): Record<string, unknown> {
   const c = catalogue()[String(id)];
   if (!c) throw new Error(`no catalogue course ${id}`);
   return {
@@ -81,7 +81,7 @@ function card(id: number, lang: Lang, extra: Record<string, unknown> = {}): Reco
 }
 
 /** One page of a list, in the gateway's envelope. */
-function paged(items: Record<string, unknown>[], page: number, size: number): Reply {
+export function paged(items: Record<string, unknown>[], page: number, size: number): Reply {
   return ok({
     success: true,
     data: {
@@ -176,7 +176,12 @@ export const endpoints = [
     'getCourseProgres/api/b2b/my-progress-carousel',
     (req) => {
       const kind = callerKind(req);
-      const lists = fixture('home', 'continuing') as Record<string, Progress[]>;
+      // "courseProgress" [2] asks for the finished courses (the learning lists' fixture).
+      const progress = field(field(req.body, 'filter'), 'courseProgress');
+      const completed = Array.isArray(progress) && progress.includes(2);
+      const lists = completed
+        ? (fixture('learning', 'lists') as { completed: Record<string, Progress[]> }).completed
+        : (fixture('home', 'continuing') as Record<string, Progress[]>);
       const list = kind === 'guest' ? [] : (lists[kind] ?? []);
       const lang = langOf(req);
       const { page, size } = pageOf(req, 10);
@@ -258,30 +263,6 @@ export const endpoints = [
           needsAttentionCourses: group(categorized.needsAttentionCourses),
         },
       });
-    },
-    signed,
-  ),
-
-  // The weekly goal (token in the "legacy-authorization" header): empty text without a goal.
-  get(
-    'new-orchestrator',
-    'progress/tracker/learner/goal',
-    (req) => {
-      if (callerKind(req) !== 'learner') return { status: 200, text: '' };
-      return ok((fixture('home', 'goal') as { goal: unknown }).goal);
-    },
-    signed,
-  ),
-  get(
-    'new-orchestrator',
-    'progress/tracker/learner/goal/:goalId/achievement',
-    (req) => {
-      const { goal, completedSkillsCount } = fixture('home', 'goal') as {
-        goal: { goalId: string };
-        completedSkillsCount: number;
-      };
-      if (req.params.goalId !== goal.goalId) return ok({ completedSkillsCount: 0 });
-      return ok({ completedSkillsCount });
     },
     signed,
   ),

@@ -6,6 +6,7 @@ import { endpoints as coursePage } from './course_page';
 import { endpoints as downloads } from './downloads';
 import { endpoints as exams } from './exams';
 import { endpoints as home } from './home';
+import { endpoints as learning } from './learning';
 import { endpoints as lessonPlayback } from './lesson_playback';
 import { endpoints as payments } from './payments';
 import { endpoints as search } from './search';
@@ -24,4 +25,5 @@ export const allEndpoints: Endpoint[] = [
   ...search,
   ...courseCompletion,
   ...exams,
+  ...learning,
 ];

@@ -16,7 +16,9 @@ import {
   GetCategorizedAssignedCoursesUseCase,
   GetPrivateCoursesUseCase,
   GetProgressTrackerLearnerGoalAchievementUseCase,
+  GetProgressTrackerLearnerGoalProgressUseCase,
   GetProgressTrackerLearnerGoalUseCase,
+  GetProgressTrackerOrganizationGoalStreaksUseCase,
   MarketingCoursesUseCase,
   MostViewedCoursesUseCase,
   NewCoursesUseCase,
@@ -50,6 +52,14 @@ export function registerHome(getIt: ServiceRegistry): void {
   getIt.registerFactory(
     GetProgressTrackerLearnerGoalUseCase,
     () => new GetProgressTrackerLearnerGoalUseCase(repo()),
+  );
+  getIt.registerFactory(
+    GetProgressTrackerLearnerGoalProgressUseCase,
+    () => new GetProgressTrackerLearnerGoalProgressUseCase(repo()),
+  );
+  getIt.registerFactory(
+    GetProgressTrackerOrganizationGoalStreaksUseCase,
+    () => new GetProgressTrackerOrganizationGoalStreaksUseCase(repo()),
   );
   getIt.registerFactory(MarketingCoursesUseCase, () => new MarketingCoursesUseCase(repo()));
   getIt.registerFactory(MostViewedCoursesUseCase, () => new MostViewedCoursesUseCase(repo()));

@@ -4,6 +4,7 @@ import { AppLocal } from '@/core/localization/app_local';
 import { APiConstants, ApiPaths } from '@/new/data/api/api_constants';
 import { type CrashReporter, crashReporter } from '@/platform/crash_reporter';
 import { GoalModel } from '../models/goal_model';
+import { GoalProgressModel, StreaksResponse } from '../models/progress_tracker_models';
 import {
   CategorizedAssignedCoursesResponseModel,
   HomeMainCoursesResponseModel,
@@ -26,6 +27,8 @@ export interface HomeDataSources {
   ): Promise<CategorizedAssignedCoursesResponseModel>;
   getProgressTrackerLearnerGoal(): Promise<GoalModel>;
   getProgressTrackerLearnerGoalAchievement(goalId: string): Promise<number>;
+  getProgressTrackerLearnerGoalProgress(goalId: string): Promise<GoalProgressModel>;
+  getProgressTrackerOrganizationGoalStreaks(goalId: string): Promise<StreaksResponse>;
 }
 
 /** The sender and receiver words of the home calls. */
@@ -259,6 +262,36 @@ export class HomeDataSourcesImpl implements HomeDataSources {
       'getProgressTrackerLearnerGoalAchievement',
       GoalModel.achievementFromJson,
     );
+  }
+
+  /** Learning time and lessons finished in the goal's week (sender and receiver in the query). */
+  async getProgressTrackerLearnerGoalProgress(goalId: string): Promise<GoalProgressModel> {
+    const url = `${APiConstants.revampBaseURL}${APiConstants.getProgressTrackerLearnerGoalProgress(goalId)}`;
+    const sender = 'tracker';
+    const receiver = 'learnerProgress';
+    this.lastBody = {};
+    let answer: unknown;
+    try {
+      answer = await this.network.post({}, url, { queryParameters: { sender, receiver } });
+    } catch (error) {
+      throw this.#failed(error, url, sender, receiver, 'POST getProgressTrackerLearnerGoalProgress');
+    }
+    const parsed = GoalProgressModel.fromJson(answer);
+    this.lastResponse = parsed;
+    return parsed;
+  }
+
+  /** The organisation's streak leaderboard for the goal. */
+  async getProgressTrackerOrganizationGoalStreaks(goalId: string): Promise<StreaksResponse> {
+    const parsed = await this.#trackerGet(
+      APiConstants.getProgressTrackerOrganizationGoalStreaks(goalId),
+      'tracker',
+      'learnerStreaks',
+      'getProgressTrackerOrganizationGoalStreaks',
+      StreaksResponse.fromJson,
+    );
+    this.lastResponse = StreaksResponse.toJson(parsed);
+    return parsed;
   }
 
   // ---- the shared steps

@@ -5,6 +5,7 @@ import { type Either, left, right } from '@/platform/either';
 import type { HomeRepository } from '../../domain/repositories/home_repository';
 import type { HomeDataSources } from '../data_sources/home_data_sources';
 import type { GoalModel } from '../models/goal_model';
+import type { GoalProgressModel, StreaksResponse } from '../models/progress_tracker_models';
 import type {
   CategorizedAssignedCoursesResponseModel,
   HomeMainCoursesResponseModel,
@@ -86,5 +87,11 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
   getProgressTrackerLearnerGoalAchievement(goalId: string): Result<number> {
     return this.#guard(() => this.dataSource.getProgressTrackerLearnerGoalAchievement(goalId));
+  }
+  getProgressTrackerLearnerGoalProgress(goalId: string): Result<GoalProgressModel> {
+    return this.#guard(() => this.dataSource.getProgressTrackerLearnerGoalProgress(goalId));
+  }
+  getProgressTrackerOrganizationGoalStreaks(goalId: string): Result<StreaksResponse> {
+    return this.#guard(() => this.dataSource.getProgressTrackerOrganizationGoalStreaks(goalId));
   }
 }

@@ -1,6 +1,7 @@
 import type { Failure } from '@/core/error/failures';
 import type { Either } from '@/platform/either';
 import type { GoalModel } from '../../data/models/goal_model';
+import type { GoalProgressModel, StreaksResponse } from '../../data/models/progress_tracker_models';
 import type {
   CategorizedAssignedCoursesResponseModel,
   HomeMainCoursesResponseModel,
@@ -27,5 +28,7 @@ export interface HomeRepository {
     model: HomeMainCoursesRequestModel,
   ): Result<CategorizedAssignedCoursesResponseModel>;
   getProgressTrackerLearnerGoal(): Result<GoalModel>;
+  getProgressTrackerLearnerGoalProgress(goalId: string): Result<GoalProgressModel>;
+  getProgressTrackerOrganizationGoalStreaks(goalId: string): Result<StreaksResponse>;
   getProgressTrackerLearnerGoalAchievement(goalId: string): Result<number>;
 }

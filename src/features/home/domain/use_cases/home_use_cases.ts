@@ -1,6 +1,7 @@
 import type { Failure } from '@/core/error/failures';
 import type { Either } from '@/platform/either';
 import type { GoalModel } from '../../data/models/goal_model';
+import type { GoalProgressModel, StreaksResponse } from '../../data/models/progress_tracker_models';
 import type {
   CategorizedAssignedCoursesResponseModel,
   HomeMainCoursesResponseModel,
@@ -92,5 +93,21 @@ export class GetProgressTrackerLearnerGoalAchievementUseCase {
   constructor(private readonly repository: HomeRepository) {}
   call(goalId: string): Result<number> {
     return this.repository.getProgressTrackerLearnerGoalAchievement(goalId);
+  }
+}
+
+/** Learning time and lessons finished in a goal's week. */
+export class GetProgressTrackerLearnerGoalProgressUseCase {
+  constructor(private readonly repository: HomeRepository) {}
+  call(goalId: string): Result<GoalProgressModel> {
+    return this.repository.getProgressTrackerLearnerGoalProgress(goalId);
+  }
+}
+
+/** The organisation's streak leaderboard of a goal. */
+export class GetProgressTrackerOrganizationGoalStreaksUseCase {
+  constructor(private readonly repository: HomeRepository) {}
+  call(goalId: string): Result<StreaksResponse> {
+    return this.repository.getProgressTrackerOrganizationGoalStreaks(goalId);
   }
 }

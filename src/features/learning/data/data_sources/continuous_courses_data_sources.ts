@@ -4,12 +4,14 @@ import { AppLocal } from '@/core/localization/app_local';
 import { APiConstants, ApiPaths } from '@/new/data/api/api_constants';
 import { type CrashReporter, crashReporter } from '@/platform/crash_reporter';
 import {
+  type CompletedCoursesRequestModel,
   type ContinuousCoursesRequestModel,
   ContinuousCoursesResponseModel,
 } from '../models/continuous_courses_models';
 
 export interface ContinuousCoursesDataSources {
   getContinuousCourses(request: ContinuousCoursesRequestModel): Promise<ContinuousCoursesResponseModel>;
+  getCompletedCourses(request: CompletedCoursesRequestModel): Promise<ContinuousCoursesResponseModel>;
 }
 
 /** The continuing-courses source of the learning lists. */
@@ -17,14 +19,16 @@ export class CourseOutlineDataSourcesImpl implements ContinuousCoursesDataSource
   constructor(
     private readonly network: Pick<NetworkHelper, 'post'>,
     private readonly sender = 'b2b-home',
-    /** The completed list's sender (that list is not read here). */
+    /** The completed list's sender. */
     readonly completedSender = 'my-courses',
     private readonly receiver = 'my-progress-carousel',
     private readonly deps: { crash?: () => CrashReporter; language?: () => number } = {},
   ) {}
 
   /** "languageId", "paginationRequest", then "filter". */
-  createCompletedPayLoad(request: ContinuousCoursesRequestModel): Record<string, unknown> {
+  createCompletedPayLoad(
+    request: ContinuousCoursesRequestModel | CompletedCoursesRequestModel,
+  ): Record<string, unknown> {
     return {
       languageId: (this.deps.language ?? (() => new AppLocal().getLanguage()))(),
       paginationRequest: request.paginationRequest.toJson(),
@@ -32,14 +36,26 @@ export class CourseOutlineDataSourcesImpl implements ContinuousCoursesDataSource
     };
   }
 
-  async getContinuousCourses(
-    request: ContinuousCoursesRequestModel,
-  ): Promise<ContinuousCoursesResponseModel> {
+  getContinuousCourses(request: ContinuousCoursesRequestModel): Promise<ContinuousCoursesResponseModel> {
+    return this.#progressPage(request, this.sender);
+  }
+
+  /** The completed page always asks for ten courses. */
+  getCompletedCourses(request: CompletedCoursesRequestModel): Promise<ContinuousCoursesResponseModel> {
     const body = this.createCompletedPayLoad(request);
+    body.paginationRequest = { page: request.paginationRequest.page, size: 10 };
+    return this.#progressPage(request, this.completedSender, body);
+  }
+
+  async #progressPage(
+    request: ContinuousCoursesRequestModel | CompletedCoursesRequestModel,
+    sender: string,
+    body: Record<string, unknown> = this.createCompletedPayLoad(request),
+  ): Promise<ContinuousCoursesResponseModel> {
     let answer: unknown;
     try {
       answer = await this.network.post(body, `${APiConstants.revampBaseURL}${ApiPaths.myProgressCarousel}`, {
-        sender: this.sender,
+        sender,
         receiver: this.receiver,
       });
     } catch (error) {

@@ -61,6 +61,21 @@ export class ContinuousCoursesRequestModel {
   ) {}
 }
 
+/** The completed list's filter: the progress states asked for (2: completed). */
+export class CompletedFilter {
+  constructor(readonly courseProgress: readonly number[] = [2]) {}
+  toJson(): { courseProgress: number[] } {
+    return { courseProgress: [...this.courseProgress] };
+  }
+}
+
+export class CompletedCoursesRequestModel {
+  constructor(
+    readonly paginationRequest: LearningPaginationRequest,
+    readonly filter: CompletedFilter = new CompletedFilter(),
+  ) {}
+}
+
 export class LearningFormatError extends TypeError {
   override readonly name = 'FormatException';
 }

@@ -4,6 +4,7 @@ import { type Either, left, right } from '@/platform/either';
 import type { ContinuousCoursesRepository } from '../../domain/repositories/continuous_courses_repository';
 import type { ContinuousCoursesDataSources } from '../data_sources/continuous_courses_data_sources';
 import type {
+  CompletedCoursesRequestModel,
   ContinuousCoursesRequestModel,
   ContinuousCoursesResponseModel,
 } from '../models/continuous_courses_models';
@@ -18,8 +19,20 @@ export class ContinuousCoursesRepositoryImpl implements ContinuousCoursesReposit
   async getContinuousCourses(
     request: ContinuousCoursesRequestModel,
   ): Promise<Either<Failure, ContinuousCoursesResponseModel>> {
+    return this.#guard(() => this.dataSource.getContinuousCourses(request));
+  }
+
+  getCompletedCourses(
+    request: CompletedCoursesRequestModel,
+  ): Promise<Either<Failure, ContinuousCoursesResponseModel>> {
+    return this.#guard(() => this.dataSource.getCompletedCourses(request));
+  }
+
+  async #guard(
+    read: () => Promise<ContinuousCoursesResponseModel>,
+  ): Promise<Either<Failure, ContinuousCoursesResponseModel>> {
     try {
-      return right(await this.dataSource.getContinuousCourses(request));
+      return right(await read());
     } catch (error) {
       try {
         const stack = (error as { stack?: unknown } | null)?.stack;

@@ -1,6 +1,7 @@
 import type { Failure } from '@/core/error/failures';
 import type { Either } from '@/platform/either';
 import type {
+  CompletedCoursesRequestModel,
   ContinuousCoursesRequestModel,
   ContinuousCoursesResponseModel,
 } from '../../data/models/continuous_courses_models';
@@ -10,5 +11,12 @@ export class ContinuousCourseUseCase {
   constructor(private readonly repository: ContinuousCoursesRepository) {}
   call(request: ContinuousCoursesRequestModel): Promise<Either<Failure, ContinuousCoursesResponseModel>> {
     return this.repository.getContinuousCourses(request);
+  }
+}
+
+export class CompletedCourseUseCase {
+  constructor(private readonly repository: ContinuousCoursesRepository) {}
+  call(request: CompletedCoursesRequestModel): Promise<Either<Failure, ContinuousCoursesResponseModel>> {
+    return this.repository.getCompletedCourses(request);
   }
 }
