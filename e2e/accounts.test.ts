@@ -8,7 +8,7 @@ import {
   standInLog,
   startSignedIn,
   switchEndpoint,
-  switchLanguage,
+  switchLanguageByHook,
 } from './support/app_session';
 
 // Sign-in, the splash session gate and log-out against the stand-in gateway.
@@ -95,11 +95,11 @@ test('a wrong password and an account not activated show their messages in the c
   await expect(page.getByText('الإسم او كلمة المرور غير صحيحة ، يرجي المحاولة لاحقا')).toBeVisible();
   await expect(page.getByTestId('page-login')).toBeVisible();
 
-  await switchLanguage(page, 'en');
+  await switchLanguageByHook(page, 'en');
   await signIn(page, 'inactive@stand.in');
   await expect(page.getByText('Please activate your email through the link sent to you')).toBeVisible();
   await expect(page.getByTestId('page-login')).toBeVisible();
-  await switchLanguage(page, 'ar');
+  await switchLanguageByHook(page, 'ar');
 });
 
 test('the device limit and privilege "04" each end on the sign-in screen with their message', async ({
@@ -107,7 +107,7 @@ test('the device limit and privilege "04" each end on the sign-in screen with th
   request,
 }) => {
   await freshStart(page, request);
-  await switchLanguage(page, 'en');
+  await switchLanguageByHook(page, 'en');
   await signIn(page, 'devicelimit@stand.in');
   await expect(page.getByText('You may be logged in on other devices')).toBeVisible();
   await expect(page.getByTestId('page-login')).toBeVisible();
@@ -117,7 +117,7 @@ test('the device limit and privilege "04" each end on the sign-in screen with th
     page.getByText('This account belongs to an organisation, please use the web platform at www.example.com'),
   ).toBeVisible();
   await expect(page.getByTestId('page-login')).toBeVisible();
-  await switchLanguage(page, 'ar');
+  await switchLanguageByHook(page, 'ar');
 });
 
 test('log-out from the profile dialog frees the device and falls back to the guest session', async ({

@@ -1,5 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { switchLanguage } from './support/app_session';
+import { switchLanguage, switchLanguageByHook } from './support/app_session';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 } });
@@ -27,7 +27,7 @@ test('starts in Arabic on the splash route, reaches sign-in, switches to English
   await expect(page.getByTestId('page-login')).toContainText('تسجيل الدخول');
 
   const before = navigations.length;
-  await switchLanguage(page, 'en');
+  await switchLanguageByHook(page, 'en');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page.getByTestId('page-login')).toContainText('Log In');
@@ -36,7 +36,7 @@ test('starts in Arabic on the splash route, reaches sign-in, switches to English
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByTestId('page-login')).toContainText('Log In');
-  await switchLanguage(page, 'ar');
+  await switchLanguageByHook(page, 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 

@@ -12,6 +12,7 @@ import {
   startSignedIn,
   switchEndpoint,
   switchLanguage,
+  switchLanguageByHook,
 } from './support/app_session';
 
 // The course page against the stand-in gateway: opening it from home, its tabs and content lists,
@@ -35,7 +36,7 @@ test('a guest opens a course from home: About first, curriculum with the free sa
   await card.click();
   await expect(coursePage(page)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await switchLanguage(page, 'en');
+  await switchLanguageByHook(page, 'en');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   const tabs = coursePage(page).getByRole('tab');
   await expect(tabs).toHaveText(['About', 'Content', 'More']);
@@ -111,7 +112,7 @@ test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes 
   await coursePage(page).getByRole('tab').nth(2).click();
   await coursePage(page).getByRole('tab').nth(0).click();
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
-  await switchLanguage(page, 'en');
+  await switchLanguageByHook(page, 'en');
   await bookmark.click();
   await expect(page.getByTestId('message-toast').last()).toContainText(
     'Course was removed from your saved list',

@@ -1,5 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { openCourse, standIn, startSignedIn, switchLanguage } from './support/app_session';
+import {
+  openCourse,
+  standIn,
+  startSignedIn,
+  switchLanguage,
+  switchLanguageByHook,
+} from './support/app_session';
 
 // Lesson playback against the stand-in gateway and the fixture streams: 30-second reports, the next
 // lesson after the countdown, resume, locked curriculum lessons, the still-watching prompt, ClearKey.
@@ -97,7 +103,7 @@ test('a locked curriculum lesson asks to enrol and plays nothing, in both langua
   await expect(section.getByTestId('lesson-602')).toHaveAttribute('data-locked', 'true');
   await section.getByTestId('lesson-602').click();
   await expect(page.getByText('يرجى التسجيل في الدورة للوصول إلى المحتوى').first()).toBeVisible();
-  await switchLanguage(page, 'en');
+  await switchLanguageByHook(page, 'en');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await section.getByTestId('lesson-602').click();
   await expect(page.getByText('Please enroll in the course to access the content').first()).toBeVisible();

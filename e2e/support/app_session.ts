@@ -123,8 +123,24 @@ export async function startSignedIn(
   await enterHome(page, email);
 }
 
-/** Changes the app's language in place, through the app shell's test hook. */
+/**
+ * Changes the app's language with the profile's language switch, from any tab of the navigation
+ * shell, and comes back to the home tab.
+ */
 export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
+  const tabs = page.getByTestId('bottom-bar').getByRole('tab');
+  await tabs.last().click();
+  const link = page.getByTestId('profile-language');
+  // The link names the other language.
+  await expect(link).toHaveText(/^(English|العربية)$/);
+  if ((await link.textContent()) === (code === 'en' ? 'English' : 'العربية')) await link.click();
+  await expect(page.locator('html')).toHaveAttribute('dir', code === 'en' ? 'ltr' : 'rtl');
+  await tabs.first().click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+}
+
+/** Changes the app's language in place where no tab bar shows (sign-in, course page), through the shell's test hook. */
+export async function switchLanguageByHook(page: Page, code: 'en' | 'ar'): Promise<void> {
   await page.evaluate(async (c) => {
     const shell = (window as unknown as { __appShell: { changeLanguage(code: string): Promise<void> } })
       .__appShell;

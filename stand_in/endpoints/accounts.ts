@@ -1,11 +1,17 @@
-// Sign-in, authorisation, user info and log-out of the stand-in gateway, over the fixture users of
-// stand_in/fixtures/accounts. A sign-in opens a session named by the "sso_session" cookie; the
-// session's cookie picks the user of every later call; a log-out ends one session.
+// The accounts of the stand-in gateway, over the fixture users of stand_in/fixtures/accounts. A
+// sign-in opens a session named by the "sso_session" cookie; the session's cookie picks the user of
+// every later call; a log-out ends one session.
+//
+// Sign-up, activation, password reset and deletion change accounts in memory: a sign-up creates an
+// account that is not activated and "mails" it an activation link; a reset mail carries a link to
+// "/new_password?a=…&s=…" whose two values the new password must bring back, once. The mails can be
+// read with GET <new orchestrator>/__accounts/mail?to=<address>, and
+// POST <new orchestrator>/__accounts/reset forgets every change.
 // Controls: POST <gateway>/__accounts/end-sessions ends every session (logged out elsewhere);
 // POST <gateway>/__accounts/device-limit {"reached": true|false} makes authorisations hit the device limit.
 import { randomBytes } from 'node:crypto';
 import { subscribers } from './subscribers';
-import { failure, fixture, ok, post, type Reply, type StandInRequest } from './types';
+import { failure, fixture, get, ok, post, type Reply, type StandInRequest } from './types';
 
 interface FixtureUser {
   key: string;
@@ -16,6 +22,8 @@ interface FixtureUser {
   platformName: string;
   organizationName: string;
   activated?: boolean;
+  /** A deletion of this account is answered as not done. */
+  undeletable?: boolean;
   auth: Record<string, unknown>;
   info: Record<string, unknown>;
 }
@@ -38,9 +46,68 @@ interface Social {
   }[];
 }
 
-const users = () => fixture('accounts', 'users') as Users;
+/** A mail the stand-in "sent": the activation link or the reset link in it. */
+export interface SentMail {
+  to: string;
+  kind: 'activation' | 'reset';
+  /** Activation: the stand-in path that activates the account. Reset: the app path with "a" and "s". */
+  link: string;
+  a?: string;
+  s?: string;
+}
+
+/** What sign-up, activation, reset and deletion changed. */
+const changes = {
+  created: [] as FixtureUser[],
+  passwords: new Map<string, string>(),
+  activated: new Set<string>(),
+  deleted: new Set<string>(),
+  /** Activation token → user key. */
+  activationTokens: new Map<string, string>(),
+  /** Reset "a" → its "s" and the user key. */
+  resets: new Map<string, { s: string; key: string }>(),
+  mail: [] as SentMail[],
+};
+const MAX_MAIL = 500;
+
+function resetChanges(): void {
+  changes.created = [];
+  changes.passwords.clear();
+  changes.activated.clear();
+  changes.deleted.clear();
+  changes.activationTokens.clear();
+  changes.resets.clear();
+  changes.mail = [];
+}
+
+const fixtureUsers = () => fixture('accounts', 'users') as Users;
 const social = () => fixture('accounts', 'social') as Social;
+/** Every account that exists now: the fixture users not deleted, and the signed-up ones. */
+const users = (): Users => {
+  const f = fixtureUsers();
+  return {
+    password: f.password,
+    users: [...f.users, ...changes.created].filter((u) => !changes.deleted.has(u.key)),
+  };
+};
 const byKey = (key: string) => users().users.find((u) => u.key === key);
+const byEmail = (email: string) => {
+  const wanted = email.trim().toLowerCase();
+  return users().users.find((u) => u.email.toLowerCase() === wanted);
+};
+const passwordOf = (u: FixtureUser) => changes.passwords.get(u.key) ?? users().password;
+const isActivated = (u: FixtureUser) => u.activated !== false || changes.activated.has(u.key);
+
+function send(mail: SentMail): void {
+  changes.mail.push(mail);
+  if (changes.mail.length > MAX_MAIL) changes.mail.splice(0, changes.mail.length - MAX_MAIL);
+}
+
+function sendActivationMail(u: FixtureUser): void {
+  const token = randomBytes(12).toString('hex');
+  changes.activationTokens.set(token, u.key);
+  send({ to: u.email, kind: 'activation', link: `/new-orchestrator/SSO/api/sso/activate?token=${token}` });
+}
 
 /** Open sessions: session id → user key. */
 const sessions = new Map<string, string>();
@@ -83,6 +150,11 @@ function openSession(user: FixtureUser): Record<string, string[]> {
       `sso_device=${randomBytes(6).toString('hex')}; Path=/; Max-Age=31536000`,
     ],
   };
+}
+
+/** Ends every session of the user. */
+function closeSessionsOf(userKey: string): void {
+  for (const [sid, k] of sessions) if (k === userKey) sessions.delete(sid);
 }
 
 /** How many sessions a user has open (for tests). */
@@ -129,13 +201,14 @@ export const endpoints = [
     'new-orchestrator',
     'SSO/api/sso/login',
     (req) => {
-      const { password, users: list } = users();
       const login = text(req.body, 'email').trim().toLowerCase();
-      const user = list.find((u) => u.email.toLowerCase() === login || u.userId.toLowerCase() === login);
-      if (!user || text(req.body, 'password') !== password) {
+      const user = users().users.find(
+        (u) => u.email.toLowerCase() === login || u.userId.toLowerCase() === login,
+      );
+      if (!user || text(req.body, 'password') !== passwordOf(user)) {
         return failure(400, 'The email or the password is not valid', 2002);
       }
-      if (user.activated === false) return failure(400, 'Account is not activated', 2006);
+      if (!isActivated(user)) return failure(400, 'Account is not activated', 2006);
       return signedInAnswer(user);
     },
     signed,
@@ -234,11 +307,29 @@ export const endpoints = [
     'new-orchestrator',
     'SSO/api/sso/signup',
     (req) => {
-      const email = text(req.body, 'email').toLowerCase();
-      if (users().users.some((u) => u.email.toLowerCase() === email)) {
-        return failure(400, 'This email already exists', 2001);
-      }
-      return ok({ success: true, data: { id: 1001, uuid: '5b1f0c52-0000-4000-8000-000000001001' } });
+      const userName = text(req.body, 'userName').trim();
+      const email = text(req.body, 'email').trim();
+      const password = text(req.body, 'password');
+      if (!userName || !email || !password)
+        return failure(400, 'Name, email and password are required', 2009);
+      if (byEmail(email)) return failure(400, 'This email already exists', 2001);
+      const n = 1001 + changes.created.length;
+      const user: FixtureUser = {
+        key: `signed_up_${n}`,
+        email,
+        userId: `user${n}`,
+        uuid: `5b1f0c52-0000-4000-8000-${String(n).padStart(12, '0')}`,
+        userName,
+        platformName: '',
+        organizationName: '',
+        activated: false,
+        auth: { privilege: '00', isLogged: true, isReachedMaxDevices: false, platform: '00' },
+        info: { subscribed: false, subscriptionStatus: 1, isMentor: false },
+      };
+      changes.created.push(user);
+      changes.passwords.set(user.key, password);
+      sendActivationMail(user);
+      return ok({ success: true, data: { id: n, uuid: user.uuid } });
     },
     signed,
   ),
@@ -246,18 +337,39 @@ export const endpoints = [
   post(
     'new-orchestrator',
     'SSO/api/sso/resend-activation-mail',
-    () => ok({ success: true, data: true }),
+    (req) => {
+      const user = byEmail(text(req.body, 'email'));
+      if (!user || text(req.body, 'password') !== passwordOf(user)) {
+        return failure(400, 'The email or the password is not valid', 2002);
+      }
+      if (isActivated(user)) return failure(400, 'The account is already activated', 2007);
+      sendActivationMail(user);
+      return ok({ success: true, data: true });
+    },
     signed,
   ),
+
+  // The link of the activation mail (opened from the mail, not by the app).
+  get('new-orchestrator', 'SSO/api/sso/activate', (req) => {
+    const key = changes.activationTokens.get(req.query.get('token') ?? '');
+    const user = key ? byKey(key) : undefined;
+    if (!key || !user) return failure(400, 'The activation link is not valid', 2008);
+    changes.activated.add(key);
+    changes.activationTokens.delete(req.query.get('token') ?? '');
+    return ok({ success: true, data: { result: true } });
+  }),
 
   post(
     'new-orchestrator',
     'SSO/api/sso/send-forget-password-mail',
     (req) => {
-      const email = text(req.body, 'email').toLowerCase();
-      const user = users().users.find((u) => u.email.toLowerCase() === email);
+      const user = byEmail(text(req.body, 'email'));
       if (!user) return failure(400, 'This account does not exist', 2000);
-      if (user.activated === false) return failure(400, 'Account is not activated', 2006);
+      if (!isActivated(user)) return failure(400, 'Account is not activated', 2006);
+      const a = randomBytes(9).toString('hex');
+      const sValue = randomBytes(9).toString('hex');
+      changes.resets.set(a, { s: sValue, key: user.key });
+      send({ to: user.email, kind: 'reset', link: `/new_password?a=${a}&s=${sValue}`, a, s: sValue });
       return ok({ success: true, data: true });
     },
     signed,
@@ -266,7 +378,21 @@ export const endpoints = [
   post(
     'new-orchestrator',
     'SSO/api/sso/save-forget-password',
-    () => ok({ success: true, data: { result: true } }),
+    (req) => {
+      const a = text(req.body, 'a');
+      const sValue = text(req.body, 's');
+      const pending = a ? changes.resets.get(a) : undefined;
+      if (!a || !sValue || !pending || pending.s !== sValue || !byKey(pending.key)) {
+        return failure(400, 'The reset link is not valid', 2008);
+      }
+      const password = text(req.body, 'newPassword');
+      if (password.length < 8 || password.length > 12) {
+        return failure(400, 'The password must have 8 to 12 characters', 2010);
+      }
+      changes.resets.delete(a);
+      changes.passwords.set(pending.key, password);
+      return ok({ success: true, data: { result: true } });
+    },
     signed,
   ),
 
@@ -274,13 +400,25 @@ export const endpoints = [
     'new-orchestrator',
     'SSO/api/sso/DeleteAccount',
     (req) => {
-      const sid = sessionIdOf(req);
-      if (!sid || !sessions.has(sid)) return failure(401, 'not logged in', 401);
-      sessions.delete(sid);
+      const user = userOf(req);
+      if (!user) return failure(401, 'not logged in', 401);
+      if (user.undeletable) return ok({ success: true, data: { result: false } });
+      changes.deleted.add(user.key);
+      closeSessionsOf(user.key);
       return ok({ success: true, data: { result: true } });
     },
     signed,
   ),
+
+  // Test controls: the mails sent to an address, oldest first; forgetting every change.
+  get('new-orchestrator', '__accounts/mail', (req) => {
+    const to = (req.query.get('to') ?? '').trim().toLowerCase();
+    return ok({ mails: changes.mail.filter((m) => m.to.toLowerCase() === to) });
+  }),
+  post('new-orchestrator', '__accounts/reset', () => {
+    resetChanges();
+    return ok({ ok: true });
+  }),
 
   post(
     'new-orchestrator',

@@ -7,6 +7,7 @@ import { registerLessonPlayback } from '@/features/course_details/di/lesson_play
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerPayments } from '@/features/payment_subscription/di/register_payments';
+import { registerSubscriptionEntry } from '@/features/payment_subscription/di/register_subscription_entry';
 import { registerCategories } from '@/features/search/di/register_categories';
 import { registerSearch } from '@/features/search/di/register_search';
 import type { FeatureRegistration } from './registration';
@@ -29,4 +30,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerLessonPlayback,
   registerPayments,
   registerAppPurchase,
+  registerSubscriptionEntry,
 ];

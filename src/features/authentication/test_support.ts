@@ -165,6 +165,9 @@ export class FakeDownloads implements AccountDownloads {
   async deleteAllDownloads() {
     this.calls.push('delete');
   }
+  async deleteOfflineProgress() {
+    this.calls.push('deleteProgress');
+  }
 }
 
 /** Test translation: the key in brackets. */

@@ -9,19 +9,9 @@ export const SearchPlaceholder = () => <PlaceholderPage titleKey="Search" testId
 export const ClipsPlaceholder = () => <PlaceholderPage title="Clips" testId="page-clips" />;
 export const LearningPlaceholder = () => <PlaceholderPage titleKey="My_Courses" testId="page-learning" />;
 
-export const ForgetPasswordPlaceholder = () => (
-  <PlaceholderPage titleKey="forget_password" testId="page-forget-password" />
-);
-export const NewPasswordPlaceholder = () => (
-  <PlaceholderPage titleKey="createـnew_password" testId="page-new-password" />
-);
 export const DevToolPlaceholder = () => <PlaceholderPage title="Developer tools" testId="page-dev-tools" />;
 export const AnalyticsPlaceholder = () => (
   <PlaceholderPage title="Analytics events" testId="page-app-analytics" />
-);
-export const SignUpPlaceholder = () => <PlaceholderPage titleKey="signـup" testId="page-signup" />;
-export const DeleteAccountPlaceholder = () => (
-  <PlaceholderPage titleKey="delete_account" testId="page-delete-account" />
 );
 export const ContinuingCoursesPlaceholder = () => (
   <PlaceholderPage titleKey="continue_learning" testId="page-continuing-courses" />

@@ -14,7 +14,11 @@ import {
   PaymentStatusRoutePage,
   SubscriptionStatusRoutePage,
 } from '@/features/payment_subscription/presentation/pages/route_entries';
-import { ProfilePage } from '@/features/profile/profile_page';
+import { ForgetPasswordScreen } from '@/features/authentication/presentation/screens/forget_password_screen';
+import { NewPasswordScreen } from '@/features/authentication/presentation/screens/new_password_screen';
+import { SignUpScreen } from '@/features/authentication/presentation/screens/sign_up_screen';
+import { DeleteAccountScreen } from '@/features/profile/delete_account_screen';
+import { ProfileScreen } from '@/features/profile/profile_screen';
 import { CategoryDetailsScreen } from '@/features/search/presentation/screens/category_details_screen';
 import { SearchScreen } from '@/features/search/presentation/screens/search_screen';
 import * as P from './placeholder_pages';
@@ -26,12 +30,12 @@ import * as P from './placeholder_pages';
 export const routePages: PageMap = {
   SplashScreenRoute: { component: SplashScreen },
   LoginScreenRoute: { component: LoginScreen },
-  ForgetPasswordScreenRoute: { component: P.ForgetPasswordPlaceholder },
-  NewPasswordScreenRoute: { component: P.NewPasswordPlaceholder },
+  ForgetPasswordScreenRoute: { component: ForgetPasswordScreen },
+  NewPasswordScreenRoute: { component: NewPasswordScreen },
   WebPageScreenRoute: { component: P.WebPagePlaceholder },
   DevToolScreenRoute: { component: P.DevToolPlaceholder },
   CategoryDetailsScreenRoute: { component: CategoryDetailsScreen },
-  SignUpScreenRoute: { component: P.SignUpPlaceholder },
+  SignUpScreenRoute: { component: SignUpScreen },
   SubscriptionStatusScreenRoute: { component: SubscriptionStatusRoutePage },
   PaymentStatusRoute: { component: PaymentStatusRoutePage },
   ViewAllCoursesSectionScreenRoute: { component: ViewAllCoursesSectionScreen },
@@ -39,13 +43,13 @@ export const routePages: PageMap = {
   ViewAllDownloadedCoursesScreenRoute: { component: ViewAllDownloadedCoursesScreen },
   DownloadedCourseDetailsRoute: { component: DownloadedCourseDetails },
   DownloadingSettingsScreenRoute: { component: DownloadingSettingsScreen },
-  DeleteAccountScreenRoute: { component: P.DeleteAccountPlaceholder },
+  DeleteAccountScreenRoute: { component: DeleteAccountScreen },
   ViewAllAssignedCoursesScreenRoute: {
     component: ViewAllAssignedCoursesScreen,
     wrap: wrapViewAllAssignedCourses,
   },
   HomeScreenRoute: { component: HomeScreen },
-  ProfileScreenRoute: { component: ProfilePage },
+  ProfileScreenRoute: { component: ProfileScreen },
   SearchScreenRoute: { component: SearchScreen },
   ClipsPageRoute: { component: P.ClipsPlaceholder },
   LearningScreenRoute: { component: P.LearningPlaceholder },

@@ -17,6 +17,7 @@ import { BaseDiskRepo, DiskRepo } from '@/new/data/disk/disk_repo';
 import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { crashReporter, recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
+import { browserLaunchQuery } from '@/platform/launch_query';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { browserSocialSignIn } from '@/platform/social_sign_in/browser_social_sign_in';
@@ -63,8 +64,17 @@ import {
   UserSubscriptionPlanUseCase,
   ValidateCodeByEmailUseCase,
 } from '../domain/use_cases/auth_use_cases';
+import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
 import { adOrderPort } from '../domain/ports/ad_order_port';
 import type { AccountDownloads } from '../presentation/account_ports';
+import { DeleteAccountController } from '../presentation/controllers/delete_account_controller';
+import {
+  ForgetPasswordCubit,
+  type ResetLink,
+  SaveNewPasswordCubit,
+} from '../presentation/cubits/forget_password_cubit';
+import { ResendActivationBloc } from '../presentation/cubits/resend_activation_bloc';
+import { SignupCubit } from '../presentation/cubits/signup_cubit';
 import { type AccountServices, setAccountServices } from '../presentation/account_services';
 import { AuthCubit } from '../presentation/cubits/auth_cubit';
 import { LoginByEmailCubit } from '../presentation/cubits/login_by_email_cubit';
@@ -87,6 +97,15 @@ let downloads: AccountDownloads = {
       '@/features/course_details/controllers/course_download_controller'
     );
     await Controllers.find(CourseDownloadController).deleteAllDownloads();
+  },
+  async deleteOfflineProgress() {
+    const { LocalDataSourceImpl } = await import(
+      '@/features/course_details/data/download/local/local_data_source'
+    );
+    const local = new LocalDataSourceImpl();
+    for (const p of await local.getAllLessonOfflineProgress()) {
+      if (p.lessonId !== undefined) await local.deleteLessonOfflineProgress(p.lessonId);
+    }
   },
 };
 
@@ -134,6 +153,33 @@ export function appAccountServices(): AccountServices {
   };
 }
 
+/** The "a" and "s" of the password-reset link the app was opened with ("/new_password?a=…&s=…"). */
+export function launchResetLink(): ResetLink {
+  const query = browserLaunchQuery();
+  return { a: query.get('a') ?? '', s: query.get('s') ?? '' };
+}
+
+/** The registry the account feature was registered in. */
+let registeredIn: ServiceRegistry | undefined;
+
+/** The account-deletion controller of the root view's initial binding. */
+export const deleteAccountBindingEntry: AppBindingEntry = {
+  step: 'DeleteAccountController',
+  register: () =>
+    Controllers.lazyPut(
+      DeleteAccountController,
+      () =>
+        new DeleteAccountController(
+          (() => {
+            if (!registeredIn)
+              throw new Error('DeleteAccountController: the account feature is not registered');
+            return registeredIn.get(DeleteAccountUseCase);
+          })(),
+          () => DiskRepo.instance.getAppleToken(),
+        ),
+    ),
+};
+
 function endpoints(getIt: ServiceRegistry): AuthEndpoints {
   return {
     get revampBaseURL() {
@@ -147,6 +193,7 @@ function endpoints(getIt: ServiceRegistry): AuthEndpoints {
 }
 
 export function registerAuthentication(getIt: ServiceRegistry): void {
+  registeredIn = getIt;
   setAccountServices(appAccountServices());
 
   getIt.registerFactory(AuthenticationDataSourcesKey, () => {
@@ -233,6 +280,18 @@ export function registerAuthentication(getIt: ServiceRegistry): void {
     () => new UserInfoCubit(getIt.get(UserInfoUseCase), getIt.get(UserSubscriptionPlanUseCase)),
   );
 
+  getIt.registerFactory(SignupCubit, () => new SignupCubit(getIt.get(SignupByEmailUseCase)));
+  // A new one each time: the activation dialog takes one per resend.
+  getIt.registerFactory(
+    ResendActivationBloc,
+    () => new ResendActivationBloc(getIt.get(ResendActivationUseCase)),
+  );
+  getIt.registerFactory(ForgetPasswordCubit, () => new ForgetPasswordCubit(getIt.get(ForgetPasswordUseCase)));
+  getIt.registerFactory(
+    SaveNewPasswordCubit,
+    () => new SaveNewPasswordCubit(getIt.get(SaveNewPasswordUseCase), launchResetLink),
+  );
+
   // The root view provides these app-wide, each created from the registry on its first lookup.
   const appWide = (name: AppStateHolderName, type: abstract new (...args: never[]) => unknown) =>
     registerAppStateHolder({
@@ -244,4 +303,8 @@ export function registerAuthentication(getIt: ServiceRegistry): void {
   appWide('UserInfoCubit', UserInfoCubit);
   appWide('AuthCubit', AuthCubit);
   appWide('LogoutCubit', LogoutCubit);
+  appWide('SignupCubit', SignupCubit);
+  appWide('ResendActivationBloc', ResendActivationBloc);
+  appWide('ForgetPasswordCubit', ForgetPasswordCubit);
+  appWide('SaveNewPasswordCubit', SaveNewPasswordCubit);
 }

@@ -19,7 +19,14 @@ export type AccountEventName =
   | 'userSignUpCompletedEvent'
   | 'userSignUpFailedEvent'
   | 'logoutCanceledEvent'
-  | 'logoutConfirmedEvent';
+  | 'logoutConfirmedEvent'
+  | 'logoutClickedEvent'
+  | 'languageChangedEvent'
+  | 'aboutQuorvaneClickedEvent'
+  | 'termsAndConditionsClickedEvent'
+  | 'privacyPoliciesClickedEvent'
+  | 'helpAndSupportClickedEvent'
+  | 'myCertificateAccessedEvent';
 
 export interface SubmitEventOptions {
   eventValue?: Record<string, unknown> | null;
@@ -80,6 +87,8 @@ export interface AccountDownloads {
   syncOfflineProgress(): Promise<void>;
   /** Deletes every downloaded lesson and its records. */
   deleteAllDownloads(): Promise<void>;
+  /** Deletes the progress watched offline that has not reached the gateway. */
+  deleteOfflineProgress(): Promise<void>;
 }
 
 export type Translate = (key: string) => string;
@@ -93,4 +102,5 @@ export const noAnalytics: AccountAnalytics = {
 export const noDownloads: AccountDownloads = {
   async syncOfflineProgress() {},
   async deleteAllDownloads() {},
+  async deleteOfflineProgress() {},
 };

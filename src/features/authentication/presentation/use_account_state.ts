@@ -6,11 +6,21 @@ import { appAccountProvider, type MyAccountProvider } from '@/features/profile/m
 import { useListenable } from '@/platform/reactive/change_notifier_provider';
 import { useBloc } from '@/platform/reactive/react_bindings';
 import { AuthCubit } from './cubits/auth_cubit';
+import { ForgetPasswordCubit, SaveNewPasswordCubit } from './cubits/forget_password_cubit';
+import { ResendActivationBloc } from './cubits/resend_activation_bloc';
+import { SignupCubit } from './cubits/signup_cubit';
 import { LoginByEmailCubit } from './cubits/login_by_email_cubit';
 import { LogoutCubit } from './cubits/logout_cubit';
 import { UserInfoCubit } from './cubits/user_info_cubit';
 
-type Key = typeof AuthCubit | typeof LoginByEmailCubit | typeof LogoutCubit | typeof UserInfoCubit;
+type Key =
+  | typeof AuthCubit
+  | typeof LoginByEmailCubit
+  | typeof LogoutCubit
+  | typeof UserInfoCubit
+  | typeof SignupCubit
+  | typeof ForgetPasswordCubit
+  | typeof SaveNewPasswordCubit;
 const appWide = new Map<Key, unknown>();
 
 function useAppWide<T>(type: Key & (abstract new (...args: never[]) => T)): T {
@@ -36,8 +46,18 @@ export const useAuthCubit = (): AuthCubit => useAppWide<AuthCubit>(AuthCubit);
 export const useLoginByEmailCubit = (): LoginByEmailCubit => useAppWide<LoginByEmailCubit>(LoginByEmailCubit);
 export const useLogoutCubit = (): LogoutCubit => useAppWide<LogoutCubit>(LogoutCubit);
 export const useUserInfoCubit = (): UserInfoCubit => useAppWide<UserInfoCubit>(UserInfoCubit);
+export const useSignupCubit = (): SignupCubit => useAppWide<SignupCubit>(SignupCubit);
+export const useForgetPasswordCubit = (): ForgetPasswordCubit =>
+  useAppWide<ForgetPasswordCubit>(ForgetPasswordCubit);
+export const useSaveNewPasswordCubit = (): SaveNewPasswordCubit =>
+  useAppWide<SaveNewPasswordCubit>(SaveNewPasswordCubit);
 
 /** The app-wide account state; the calling view rebuilds when it notifies. */
 export function useMyAccountProvider(): MyAccountProvider {
   return useListenable(appAccountProvider());
+}
+
+/** A new activation-mail resender from the service registry (one per resend). */
+export function newResendActivationBloc(): ResendActivationBloc {
+  return getIt.get(ResendActivationBloc);
 }

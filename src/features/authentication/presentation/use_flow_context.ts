@@ -1,16 +1,35 @@
-import { useMemo } from 'react';
+import { createElement, useMemo } from 'react';
 import { showMessage } from '@/core/presentation/constant/show_message';
 import { useViewContext } from '@/core/presentation/constant/use_view_context';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
+import { ConfirmEmailAlertDialog } from '@/new/views/auth/confirm_email_alert_dialog';
 import type { FlowContext } from './account_ports';
 import { routerNavigator } from './router_navigator';
 
-type ActivationDialogOpener = (name: string, email: string, password: string) => void;
-let activationDialog: ActivationDialogOpener | undefined;
-
-/** The activation-mail dialog plugs in here. */
-export function setActivationDialogOpener(open: ActivationDialogOpener | undefined): void {
-  activationDialog = open;
+/**
+ * Opens the activation-mail dialog over the whole app, as a dialog that a tap outside does not
+ * close. Throws when the root view's dialog host is not mounted.
+ */
+export function openConfirmEmailDialog(
+  name: string,
+  email: string,
+  password: string,
+  isForgetPassword: boolean,
+): Promise<unknown> {
+  const navigator = rootNavigatorContext();
+  if (!navigator) throw new Error('the activation dialog needs the root view’s dialog host');
+  return navigator.showDialog(
+    (close) =>
+      createElement(ConfirmEmailAlertDialog, {
+        name,
+        email,
+        password,
+        isForgetPassword,
+        onClose: () => close(),
+      }),
+    { barrierDismissible: false },
+  );
 }
 
 /** The calling screen as the account flows see it. */
@@ -23,7 +42,7 @@ export function useFlowContext(): FlowContext {
       mounted: () => view.mounted,
       showMessage: (text: string, success = true) => showMessage(text, view, success),
       openActivationDialog: (name: string, email: string, password: string) => {
-        if (view.mounted) activationDialog?.(name, email, password);
+        if (view.mounted) void openConfirmEmailDialog(name, email, password, false);
       },
     }),
     [router, view],

@@ -2,6 +2,7 @@ import { lessonPlaybackBindingEntries } from '@/features/course_details/controll
 import { homeBindingEntry } from '@/features/home/di/register_home';
 import { coursePageBindingEntries } from '@/features/course_details/controllers/course_page_binding';
 import { downloadBindingEntries } from '@/features/course_details/di/download_registrations';
+import { deleteAccountBindingEntry } from '@/features/authentication/di/register_authentication';
 import type { AppBindingEntry } from './app_binding';
 
 /**
@@ -17,4 +18,5 @@ export const appBindingEntries: AppBindingEntry[] = [
   ...coursePageBindingEntries,
   ...downloadBindingEntries,
   ...lessonPlaybackBindingEntries,
+  deleteAccountBindingEntry,
 ];

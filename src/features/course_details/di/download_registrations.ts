@@ -192,6 +192,12 @@ function installDownloadServices(): void {
   setAccountDownloads({
     syncOfflineProgress: () => SyncService.syncLessonsWithBackend(),
     deleteAllDownloads: () => downloadController().deleteAllDownloads(),
+    deleteOfflineProgress: async () => {
+      const local = new LocalDataSourceImpl();
+      for (const p of await local.getAllLessonOfflineProgress()) {
+        if (p.lessonId !== undefined) await local.deleteLessonOfflineProgress(p.lessonId);
+      }
+    },
   });
   DiskRepo.downloadExpiryReporter = () =>
     Controllers.isRegistered(CourseDownloadController) ? downloadController() : null;

@@ -4,6 +4,7 @@ import { setHomeTabStartHook } from '@/core/presentation/appbar/app_bar_with_bac
 import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
 import { setCoursePagePorts } from '@/features/course_details/manager/course_page_ports';
 import { setShellStartHook } from '@/features/navigation_main/presentation/shell_tabs';
+import { offlinePagePort } from '@/features/profile/domain/ports/offline_page_port';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { type HomeDataSources, HomeDataSourcesImpl } from '../data/data_sources/home_data_sources';
@@ -27,6 +28,7 @@ import {
 import { HomeController } from '../presentation/controllers/home_controller';
 import { createHomeController } from '../presentation/controllers/home_controller_builder';
 import { ViewAllCategorizedAssignedCoursesCubit } from '../presentation/cubit/view_all_categorized_assigned_courses_cubit';
+import { HomeErrorWidget } from '../presentation/widgets/home_error_widget';
 import { setViewAllAssignedCubitSource } from '../presentation/screens/view_all_assigned_courses_screen';
 
 export const HomeDataSourcesKey = token<HomeDataSources>('HomeDataSources');
@@ -34,6 +36,7 @@ export const HomeRepositoryKey = token<HomeRepository>('HomeRepository');
 
 /** Every home data source, repository, use case and state holder is a factory. */
 export function registerHome(getIt: ServiceRegistry): void {
+  getIt.registerLazySingleton(offlinePagePort, () => ({ OfflinePage: HomeErrorWidget }));
   getIt.registerFactory(HomeDataSourcesKey, () => new HomeDataSourcesImpl(getIt.get(NetworkHelper)));
   getIt.registerFactory(HomeRepositoryKey, () => new HomeRepositoryImpl(getIt.get(HomeDataSourcesKey)));
   const repo = () => getIt.get(HomeRepositoryKey);

@@ -8,8 +8,11 @@ import { useLoginByEmailCubit } from '@/features/authentication/presentation/use
 import { useBlocState } from '@/platform/reactive/react_bindings';
 import styles from '@/features/authentication/presentation/screens/account_screens.module.css';
 
-/** The Facebook and Google sign-in buttons; a spinner replaces the icon of the running flow. */
-export function SocialLoginButtons() {
+/**
+ * The Facebook and Google sign-in buttons; a spinner replaces the icon of the running flow. The
+ * sign-up screen shows them with its own labels, without the click event and keyboard close.
+ */
+export function SocialLoginButtons({ signUp = false }: { signUp?: boolean } = {}) {
   const { t } = useTranslation();
   const cubit = useLoginByEmailCubit();
   const ctx = useFlowContext();
@@ -19,6 +22,10 @@ export function SocialLoginButtons() {
   const { google, facebook } = accountServices().social;
 
   const start = (platform: 'facebook' | 'google') => {
+    if (signUp) {
+      void (platform === 'facebook' ? cubit.socialFacebookLogin(ctx) : cubit.socialLoginWithGoogle(ctx));
+      return;
+    }
     hideKeyBoard();
     void accountServices().analytics.submitEvent('loginWithSocialClickedEvent', {
       eventValue: { social_platform: platform },
@@ -34,7 +41,7 @@ export function SocialLoginButtons() {
         <button
           type="button"
           className={styles.social}
-          data-testid="login-facebook"
+          data-testid={signUp ? 'signup-facebook' : 'login-facebook'}
           onClick={() => start('facebook')}
         >
           {running === 'facebook' ? (
@@ -42,14 +49,14 @@ export function SocialLoginButtons() {
           ) : (
             <img className={styles.socialIcon} src={assetUrl('assets/svg/facebook-1-svg.svg')} alt="" />
           )}
-          {t('login_facebook')}
+          {t(signUp ? 'signup_facebook' : 'login_facebook')}
         </button>
       )}
       {google.available && (
         <button
           type="button"
           className={styles.social}
-          data-testid="login-google"
+          data-testid={signUp ? 'signup-google' : 'login-google'}
           onClick={() => start('google')}
         >
           {running === 'google' ? (
@@ -57,7 +64,7 @@ export function SocialLoginButtons() {
           ) : (
             <img className={styles.socialIcon} src={assetUrl('assets/svg/google.svg')} alt="" />
           )}
-          {t('login_gmail')}
+          {t(signUp ? 'signup_gmail' : 'login_gmail')}
         </button>
       )}
     </>
