@@ -8,6 +8,7 @@ import {
   standInLog,
   startSignedIn,
   switchEndpoint,
+  switchLanguage,
   switchLanguageByHook,
 } from './support/app_session';
 
@@ -180,7 +181,7 @@ test('a reload goes through the splash gate: the page stays for a good user; a r
   await page.reload();
   await expect(page.getByTestId('page-login')).toBeVisible();
   await expect(page.getByText('You may be logged in on other devices')).toBeVisible();
-  await switchLanguage(page, 'ar');
+  await switchLanguageByHook(page, 'ar');
 });
 
 test('a failed authorisation at start keeps the signed-in session and offers a retry', async ({
