@@ -8,6 +8,7 @@ import {
   startSignedIn,
   switchEndpoint,
   switchLanguage,
+  switchLanguageByHook,
 } from './support/app_session';
 
 // Each main read of the gateway, made to fail in each way the stand-in can: the screen shows its
@@ -193,7 +194,7 @@ const rows: Row[] = [
     endpoint: 'POST /new-orchestrator/SSO/api/sso/login',
     start: async (page, request) => {
       await freshStart(page, request, RESETS);
-      await switchLanguage(page, 'en');
+      await switchLanguageByHook(page, 'en');
     },
     open: (p) => signIn(p, 'consumer@stand.in'),
     // A refusal with the gateway's code asks to check the details; an unreadable answer says so.

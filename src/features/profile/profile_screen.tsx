@@ -103,8 +103,7 @@ function ProfileBody() {
             <SubscribeEntry
               title={t('invest')}
               subtitle={t('gain_access')}
-              firstOrigin="profile"
-              secondOrigin="profile"
+              pageLabel="profile"
               isGuest={account.isGuest}
             />
           ) : null}

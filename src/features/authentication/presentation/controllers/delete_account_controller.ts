@@ -1,4 +1,4 @@
-import { ServerFailure } from '@/core/error/failures';
+import { shownReason } from '@/core/error/failures';
 import { type Either, Left, left, right } from '@/platform/either';
 import { ScreenController } from '@/platform/reactive/controller_registry';
 import { DeleteAccountRequest } from '../../data/models/auth_requests';
@@ -48,8 +48,8 @@ export class DeleteAccountController extends ScreenController {
     }
     const result = await this.deleteAccountUseCase.call(new DeleteAccountRequest(token || null));
     if (result instanceof Left) {
-      const f = result.value;
-      return left(f instanceof ServerFailure ? (f.failureReason ?? '') : '');
+      // The gateway's own message, else the generic text (an exception's text is never shown).
+      return left(shownReason(result.value) || t('some_thing_went_wrong'));
     }
     return result.value === true ? right(true) : left(t('some_thing_went_wrong'));
   }

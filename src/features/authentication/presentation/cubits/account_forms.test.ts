@@ -64,6 +64,7 @@ describe('SignupCubit', () => {
     [2006, 'Gateway says', '[activate_account]'],
     [2001, 'Gateway says', '[this_email_already_exists]'],
     [2002, 'Gateway says', 'Gateway says'],
+    [undefined, 'Server Exception: Network Error', '[some_thing_went_wrong]'],
     [undefined, '', '[some_thing_went_wrong]'],
     [undefined, undefined, '[some_thing_went_wrong]'],
   ])('failure code %s with reason %j shows %s and reports the failure', async (code, reason, message) => {
@@ -128,7 +129,8 @@ describe('ForgetPasswordCubit', () => {
   it.each([
     [2000, 'nope', '[this_account_not_found]'],
     [2006, 'nope', '[activate_account]'],
-    [500, 'Server Exception: boom', 'Server Exception: boom'],
+    [2002, 'Gateway says', 'Gateway says'],
+    [undefined, 'Server Exception: timeout of 120000ms exceeded', '[some_thing_went_wrong]'],
     [undefined, undefined, '[some_thing_went_wrong]'],
   ])('failure code %s shows %s', async (code, reason, message) => {
     const t = testServices();
@@ -240,7 +242,8 @@ describe('DeleteAccountController', () => {
     ['confirmed', () => ok(true), { right: true }],
     ['not confirmed', () => ok(false), { left: '[some_thing_went_wrong]' }],
     ['a failure with its message', () => fail('Gateway says no'), { left: 'Gateway says no' }],
-    ['a failure without one', () => fail(), { left: '' }],
+    ['a failure without one', () => fail(), { left: '[some_thing_went_wrong]' }],
+    ['an exception', () => fail('Server Exception: Network Error'), { left: '[some_thing_went_wrong]' }],
   ] as const)('%s', async (_, answer, expected) => {
     const { c } = controller(answer);
     const result = await c.deleteAccount();

@@ -1,4 +1,4 @@
-import { ServerFailure } from '@/core/error/failures';
+import { ServerFailure, shownReason } from '@/core/error/failures';
 import { Left } from '@/platform/either';
 import { Cubit } from '@/platform/reactive/cubit';
 import { ForgetPasswordRequestModel, SavePasswordRequestmodel } from '../../data/models/auth_requests';
@@ -50,15 +50,13 @@ export class ForgetPasswordCubit extends Cubit<ForgetPasswordState> {
     if (result instanceof Left) {
       const f = result.value;
       const code = f instanceof ServerFailure ? f.code : undefined;
-      const reason = f instanceof ServerFailure ? f.failureReason : undefined;
       const message =
         code === 2000
           ? t('this_account_not_found')
           : code === 2006
             ? t('activate_account')
-            : reason
-              ? reason
-              : t('some_thing_went_wrong');
+            : // The gateway's own message; an exception's text is for the crash report only.
+              shownReason(f) || t('some_thing_went_wrong');
       this.emit(new ForgetPasswordError(message));
       return;
     }

@@ -1,4 +1,4 @@
-import { ServerFailure } from '@/core/error/failures';
+import { ServerFailure, shownReason } from '@/core/error/failures';
 import { Left } from '@/platform/either';
 import { Cubit } from '@/platform/reactive/cubit';
 import { SignUpRequestModel } from '../../data/models/auth_requests';
@@ -76,9 +76,8 @@ export class SignupCubit extends Cubit<SignupByEmailState> {
           ? t('activate_account')
           : code === 2001
             ? t('this_email_already_exists')
-            : reason
-              ? reason
-              : t('some_thing_went_wrong');
+            : // The gateway's own message; an exception's text is for the crash report only.
+              shownReason(f) || t('some_thing_went_wrong');
       this.emit(new SignupByEmailError(message));
       return;
     }

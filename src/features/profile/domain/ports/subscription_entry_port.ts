@@ -6,8 +6,8 @@ export interface SubscriptionEntryProps {
   title: string;
   /** Already translated. */
   subtitle: string;
-  firstOrigin: string;
-  secondOrigin: string;
+  /** The source page's kind and name the plans sheet reports. */
+  pageLabel: string;
   isGuest: boolean;
 }
 
