@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import { Constant } from '@/core/presentation/constant/constant';
 import { useAppRouter } from '@/core/presentation/routes/router_context';

@@ -3,6 +3,7 @@ import { cloudConfigured, initializeCloudCore } from '@/config/firebase_options'
 import { deploymentSettings } from '@/config/deployment_settings';
 import { ConfigService, redirectUrl } from '@/config/remote_settings';
 import { NetworkHelper } from '@/core/data/network/network_helper';
+import { getIt as appRegistry } from '@/core/di/get_it';
 import { AppLocal } from '@/core/localization/app_local';
 import { t } from '@/core/localization/translator';
 import {
@@ -159,9 +160,6 @@ export function launchResetLink(): ResetLink {
   return { a: query.get('a') ?? '', s: query.get('s') ?? '' };
 }
 
-/** The registry the account feature was registered in. */
-let registeredIn: ServiceRegistry | undefined;
-
 /** The account-deletion controller of the root view's initial binding. */
 export const deleteAccountBindingEntry: AppBindingEntry = {
   step: 'DeleteAccountController',
@@ -169,13 +167,8 @@ export const deleteAccountBindingEntry: AppBindingEntry = {
     Controllers.lazyPut(
       DeleteAccountController,
       () =>
-        new DeleteAccountController(
-          (() => {
-            if (!registeredIn)
-              throw new Error('DeleteAccountController: the account feature is not registered');
-            return registeredIn.get(DeleteAccountUseCase);
-          })(),
-          () => DiskRepo.instance.getAppleToken(),
+        new DeleteAccountController(appRegistry.get(DeleteAccountUseCase), () =>
+          DiskRepo.instance.getAppleToken(),
         ),
     ),
 };
@@ -193,7 +186,6 @@ function endpoints(getIt: ServiceRegistry): AuthEndpoints {
 }
 
 export function registerAuthentication(getIt: ServiceRegistry): void {
-  registeredIn = getIt;
   setAccountServices(appAccountServices());
 
   getIt.registerFactory(AuthenticationDataSourcesKey, () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getIt } from '@/core/di/injection';
+import { getIt } from '@/core/di/get_it';
 import { englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
 import type { LoginRequestModel } from '@/features/authentication/data/models/auth_requests';
