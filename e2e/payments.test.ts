@@ -6,6 +6,7 @@ import {
   startAsGuest,
   startSignedIn,
   switchLanguage,
+  switchLanguageByHook,
 } from './support/app_session';
 
 // Subscribing against the stand-in gateway: the plans sheet, coupons, each payment method, the
@@ -24,7 +25,7 @@ const sheet = (page: Page) => page.getByTestId('subscription-sheet');
 const planCard = (page: Page, id: string) => page.locator(`[data-testid="plan-card"][data-plan-id="${id}"]`);
 
 async function openSheet(page: Page) {
-  await page.getByTestId('subscribe-entry-button').click();
+  await page.getByTestId('subscribe-entry-button').filter({ visible: true }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(planCard(page, 'plan-yearly')).toBeVisible();
 }
@@ -109,7 +110,7 @@ test('plans and coupons: a valid one applied and cancelled, refused ones, and th
   await wallet.getByRole('button').click();
   await expect(status).toHaveAttribute('data-status', 'isProgressWallet');
   await expect(page.getByTestId('reference-number')).toHaveCount(0);
-  await switchLanguage(page, 'ar');
+  await switchLanguageByHook(page, 'ar');
 });
 
 test('a card payment page answered 201 places the order once; back from it the status is checked; then the course shows its outline (Arabic)', async ({
@@ -223,7 +224,7 @@ test('a guest sees the banner on home and profile, and is sent to sign-in from i
   await startAsGuest(page, request, PAYMENTS_RESET);
   await page.getByTestId('bottom-bar').getByRole('tab').last().click();
   await expect(page.getByTestId('page-profile')).toBeVisible();
-  await page.getByTestId('subscribe-entry-button').click();
+  await page.getByTestId('subscribe-entry-button').filter({ visible: true }).click();
   await expect(page.getByTestId('page-login')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
 });
