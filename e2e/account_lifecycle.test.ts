@@ -156,6 +156,15 @@ test('profile in both languages: guest and consumer items, the language switch, 
   await expect(page.getByTestId('profile-login')).toBeVisible();
   await expect(page.getByTestId('profile-version')).toContainText(/\d+\.\d+/);
 
+  // The sign-up screen's system back goes on as a guest to the home tab.
+  await page.getByTestId('profile-login').click();
+  await page.getByTestId('login-create-account').click();
+  await expect(page.getByTestId('page-signup')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await expect(page.getByTestId('page-signup')).toHaveCount(0);
+
+  await profileTab(page).click();
   await page.getByTestId('profile-login').click();
   await signIn(page, 'consumer@stand.in');
   await expect(page.getByTestId('page-home')).toBeVisible();

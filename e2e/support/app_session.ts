@@ -124,11 +124,17 @@ export async function startSignedIn(
 }
 
 /**
- * Changes the app's language with the profile's language switch, from any tab of the navigation
- * shell, and comes back to the home tab.
+ * Changes the app's language as a user does, with the profile's language switch, and comes back to
+ * the home tab. Where no tab bar shows (sign-in, a course page, a status page) it uses the shell's
+ * test hook instead, in place.
  */
 export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
-  const tabs = page.getByTestId('bottom-bar').getByRole('tab');
+  const bar = page.getByTestId('bottom-bar');
+  if (!(await bar.isVisible())) {
+    await switchLanguageByHook(page, code);
+    return;
+  }
+  const tabs = bar.getByRole('tab');
   await tabs.last().click();
   const link = page.getByTestId('profile-language');
   // The link names the other language.

@@ -18,7 +18,7 @@ import {
 import styles from './account_screens.module.css';
 
 /** The sign-up screen: the form, the terms, Google and Facebook, and the way to sign-in. */
-export function SignUpScreen(_: PageProps) {
+export function SignUpScreen({ pageKey }: PageProps) {
   const { t, isRtl } = useTranslation();
   const router = useAppRouter();
   const ctx = useFlowContext();
@@ -30,6 +30,16 @@ export function SignUpScreen(_: PageProps) {
   useEffect(() => {
     loginCubit.initDependencies(auth, account, userInfo);
   }, [loginCubit, auth, account, userInfo]);
+
+  // The system back enters as a guest, like the bar's back; it never pops the screen.
+  useEffect(
+    () =>
+      router.setBackHandler(pageKey, () => {
+        Utils.navigateToHomeAsGuestUser({ router, account });
+        return false;
+      }),
+    [router, pageKey, account],
+  );
 
   return (
     <main className={styles.login} data-testid="page-signup">
