@@ -1,3 +1,4 @@
+import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { errorText, OstrelDatabaseException } from '@/core/error/exceptions';
 import { toLocalIsoText } from '@/new/data/disk/date_text';
 import { crashReporter } from '@/platform/crash_reporter';
@@ -14,6 +15,7 @@ import {
   hasRecordId,
   type Interval,
   LessonOfflineProgress,
+  type LessonOfflineProgressRow,
   type PaginationModel,
 } from '../models/download_records';
 import { DatabaseHelper, newGuid, type OstrelDatabase } from './database_helper';
@@ -113,9 +115,35 @@ function prepared(interval: Interval): Interval {
   return copy;
 }
 
+/** The signed-in user's id; none for a guest or no session. */
+function signedInUser(): string | undefined {
+  const auth = MemoryRepo.instance.authData;
+  return auth && !auth.isGuest ? auth.uuid : undefined;
+}
+
 /** The local data source over the download database, reached through `DatabaseHelper.instance`. */
 export class LocalDataSourceImpl implements LocalDataSource {
-  constructor(private readonly helper: () => DatabaseHelper = () => DatabaseHelper.instance) {}
+  /**
+   * `owner`: the signed-in user. Offline progress records carry their owner; each user reads,
+   * appends to and syncs only their own (and records stored before owners were kept).
+   */
+  constructor(
+    private readonly helper: () => DatabaseHelper = () => DatabaseHelper.instance,
+    private readonly owner: () => string | undefined = signedInUser,
+  ) {}
+
+  private isMine(row: LessonOfflineProgressRow): boolean {
+    return row.ownerUuid === undefined || row.ownerUuid === this.owner();
+  }
+
+  /** The signed-in user's progress record of a lesson. */
+  private progressRow(db: OstrelDatabase, lessonId: number): Promise<LessonOfflineProgressRow | undefined> {
+    return db.lessonOfflineProgress
+      .where('lessonId')
+      .equals(lessonId)
+      .filter((row) => this.isMine(row))
+      .first();
+  }
 
   private db(): Promise<OstrelDatabase> {
     return this.helper().database();
@@ -359,8 +387,9 @@ export class LocalDataSourceImpl implements LocalDataSource {
         'rw',
         [db.lessonOfflineProgress, db.downloadedLessons],
         async () => {
-          const existing = await db.lessonOfflineProgress.where('lessonId').equals(lessonId).first();
+          const existing = await this.progressRow(db, lessonId);
           if (!existing) {
+            progress.ownerUuid ??= this.owner();
             progress.ostrelId = await db.lessonOfflineProgress.put(progress.toRow());
             return { record: progress, updated: undefined };
           }
@@ -391,7 +420,7 @@ export class LocalDataSourceImpl implements LocalDataSource {
     lessonId: number,
     interval: Interval,
   ): Promise<boolean | undefined> {
-    const stored = await db.lessonOfflineProgress.where('lessonId').equals(lessonId).first();
+    const stored = await this.progressRow(db, lessonId);
     if (!stored?.intervals) return undefined;
     const record = LessonOfflineProgress.fromRow(stored);
     const intervals = [...(record.intervals ?? []), interval];
@@ -413,7 +442,7 @@ export class LocalDataSourceImpl implements LocalDataSource {
       const lessonId = requiredId(progress.lessonId, 'progress record');
       const db = await this.db();
       await db.transaction('rw', db.lessonOfflineProgress, async () => {
-        const stored = await db.lessonOfflineProgress.where('lessonId').equals(lessonId).first();
+        const stored = await this.progressRow(db, lessonId);
         if (stored && hasRecordId(stored.ostrelId)) progress.ostrelId = stored.ostrelId;
         progress.ostrelId = await db.lessonOfflineProgress.put(progress.toRow());
       });
@@ -423,7 +452,7 @@ export class LocalDataSourceImpl implements LocalDataSource {
   getLessonOfflineProgressById(lessonId: number): Promise<LessonOfflineProgress | undefined> {
     return catchingAll(async () => {
       const db = await this.db();
-      const row = await db.lessonOfflineProgress.where('lessonId').equals(lessonId).first();
+      const row = await this.progressRow(db, lessonId);
       return row ? LessonOfflineProgress.fromRow(row) : undefined;
     });
   }
@@ -432,7 +461,7 @@ export class LocalDataSourceImpl implements LocalDataSource {
     return catchingAll(async () => {
       const db = await this.db();
       await db.transaction('rw', db.lessonOfflineProgress, async () => {
-        const row = await db.lessonOfflineProgress.where('lessonId').equals(lessonId).first();
+        const row = await this.progressRow(db, lessonId);
         if (row?.ostrelId !== undefined) await db.lessonOfflineProgress.delete(row.ostrelId);
       });
     });
@@ -441,7 +470,9 @@ export class LocalDataSourceImpl implements LocalDataSource {
   getAllLessonOfflineProgress(): Promise<LessonOfflineProgress[]> {
     return catchingAll(async () => {
       const db = await this.db();
-      return (await db.lessonOfflineProgress.toArray()).map(LessonOfflineProgress.fromRow);
+      return (await db.lessonOfflineProgress.toArray())
+        .filter((row) => this.isMine(row))
+        .map(LessonOfflineProgress.fromRow);
     });
   }
 

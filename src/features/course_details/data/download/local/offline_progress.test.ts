@@ -2,6 +2,7 @@ import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DownloadedLesson, Interval, LessonOfflineProgress } from '../models/download_records';
 import { testDatabase } from '../testing/test_database';
+import { LocalDataSourceImpl } from './local_data_source';
 import { coversLesson, IntervalHelper } from './interval_helper';
 
 const iv = (start: number, end: number) => new Interval({ start, end, timestamp: '2026-01-01T10:00:00.000' });
@@ -99,6 +100,33 @@ describe('offline progress', () => {
     expect(pairs((await local.getLessonOfflineProgressById(7))?.intervals)).toEqual([[0, 10]]);
     await expect(local.addIntervalToLessonProgress(8, iv(0, 5))).resolves.toBeUndefined();
     expect(await local.getLessonOfflineProgressById(8)).toBeUndefined();
+  });
+
+  it('each record belongs to the user who watched: another user neither appends to it nor syncs it', async () => {
+    const { helper } = testDatabase();
+    let user: string | undefined = 'a';
+    const local = new LocalDataSourceImpl(
+      () => helper,
+      () => user,
+    );
+    await local.addLessonOfflineProgress(new LessonOfflineProgress({ lessonId: 7, intervals: [iv(0, 30)] }));
+    user = 'b';
+    expect(await local.getAllLessonOfflineProgress()).toEqual([]);
+    expect(await local.getLessonOfflineProgressById(7)).toBeUndefined();
+    await local.addLessonOfflineProgress(new LessonOfflineProgress({ lessonId: 7, intervals: [iv(0, 10)] }));
+    await local.addIntervalToLessonProgress(7, iv(10, 20));
+    const mine = await local.getAllLessonOfflineProgress();
+    expect(mine.map((p) => [p.ownerUuid, pairs(p.intervals)])).toEqual([
+      [
+        'b',
+        [
+          [0, 10],
+          [10, 20],
+        ],
+      ],
+    ]);
+    user = 'a';
+    expect((await local.getAllLessonOfflineProgress()).map((p) => pairs(p.intervals))).toEqual([[[0, 30]]]);
   });
 
   it('adding a second record appends its first interval and answers the stored record', async () => {

@@ -231,6 +231,8 @@ export interface LessonOfflineProgressRow {
   courseId?: number;
   intervals?: IntervalRow[];
   lessonId?: number;
+  /** The user whose watching it is (records stored before owners were kept have none). */
+  ownerUuid?: string;
 }
 
 /** The lesson time watched offline, one record per lesson. */
@@ -239,6 +241,7 @@ export class LessonOfflineProgress {
   courseId?: number;
   intervals?: Interval[];
   lessonId?: number;
+  ownerUuid?: string;
 
   constructor(
     init: {
@@ -246,9 +249,11 @@ export class LessonOfflineProgress {
       courseId?: number;
       lessonId?: number;
       intervals?: (Interval | IntervalRow)[];
+      ownerUuid?: string;
     } = {},
   ) {
     this.ostrelId = init.ostrelId ?? AUTO_INCREMENT;
+    if (typeof init.ownerUuid === 'string') this.ownerUuid = init.ownerUuid;
     if (init.courseId !== undefined && init.courseId !== null) this.courseId = init.courseId;
     if (init.lessonId !== undefined && init.lessonId !== null) this.lessonId = init.lessonId;
     if (init.intervals)
@@ -265,6 +270,7 @@ export class LessonOfflineProgress {
     if (this.courseId !== undefined) row.courseId = this.courseId;
     if (this.intervals) row.intervals = this.intervals.map((i) => i.toRow());
     if (this.lessonId !== undefined) row.lessonId = this.lessonId;
+    if (this.ownerUuid !== undefined) row.ownerUuid = this.ownerUuid;
     return row;
   }
 
