@@ -48,6 +48,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(config|platform)/' },
     },
     {
+      name: 'test-hooks-only-in-the-hook-build',
+      comment: 'The window hooks are installed by the build with test hooks (e2e/course_page_harness) only.',
+      severity: 'error',
+      from: {},
+      to: { path: '_window_hook\\.ts$' },
+    },
+    {
       name: 'views-never-import-data-sources',
       comment: 'A view reaches the gateway through its state holder, never through a data source.',
       severity: 'error',

@@ -7,7 +7,10 @@ import { currentSlot, hookAppDist, workerCount, workerPorts } from './e2e/suppor
 const workers = workerCount();
 const own = workerPorts(currentSlot());
 const hookAppDir = resolve(hookAppDist());
+// Tests drive the app built with test hooks (e2e/course_page_harness); the production build, which
+// defines no hook, is served beside it for the tests that check it as it ships.
 process.env.E2E_HARNESS_ORIGIN = `http://127.0.0.1:${own.hookApp}`;
+process.env.E2E_PRODUCTION_ORIGIN = `http://127.0.0.1:${own.app}`;
 // The app servers record the browser's content-security-policy reports here; the teardown fails on any.
 // Set once by the runner's process; its workers inherit it.
 // Report-only until the animation player no longer adds a <style> of its own; then the run fails on any.
@@ -67,7 +70,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
-    baseURL: `http://127.0.0.1:${own.app}`,
+    baseURL: `http://127.0.0.1:${own.hookApp}`,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 
+// The production build, as it ships.
+test.use({ baseURL: process.env.E2E_PRODUCTION_ORIGIN });
+
 test('the app starts in Arabic, right to left, at the design size', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 375, height: 812 });
   const response = await page.goto('/');
@@ -32,6 +35,12 @@ test('the app starts in Arabic, right to left, at the design size', async ({ pag
   expect(policy).toContain("script-src 'self'");
   expect(headers['x-frame-options']).toBe('DENY');
   expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+  // No test hook: they belong to the build with test hooks only.
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  const hooks = await page.evaluate(() =>
+    ['__appShell', '__downloads', '__lessonPlayback', '__coursePage'].filter((name) => name in window),
+  );
+  expect(hooks).toEqual([]);
   const path = testInfo.outputPath('app_start.png');
   // Arabic text is drawn in the font that ships with the app, served from the app's own origin.
   await expect(page.getByTestId('page-login')).toBeVisible();

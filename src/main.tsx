@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
-import { changeAppLanguage } from '@/core/localization/app_local';
 import { Constant } from '@/core/presentation/constant/constant';
 import { MyApp } from '@/core/presentation/my_app';
 import { AppRouter } from '@/core/presentation/routes/app_router';
@@ -14,9 +13,6 @@ import {
 } from '@/core/presentation/startup/uncaught_error_handler';
 
 installUncaughtErrorHandler();
-
-// The language switch the profile screen uses, reachable from end-to-end tests and the console.
-Object.defineProperty(window, '__appShell', { value: Object.freeze({ changeLanguage: changeAppLanguage }) });
 
 function createAppRouter(): AppRouter {
   // react-router keeps the history and matching; the app router's stack sits on top of it.

@@ -1,14 +1,12 @@
-// Builds the app with a test hook that opens a course page by id (for e2e/course_page.test.ts).
+// Builds the app with the test hooks of harness_main.tsx: the app's own build (service worker
+// included), from this folder's index.html.
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
-import { toasterStylesFromFile } from '../../scripts/toaster_styles_plugin';
+import { mergeConfig } from 'vite';
+import app from '../../vite.config';
 
-export default defineConfig({
+export default mergeConfig(app, {
   root: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-  plugins: [react(), toasterStylesFromFile],
-  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: { emptyOutDir: true, chunkSizeWarningLimit: 8192 },
   logLevel: 'warn',
 });

@@ -51,7 +51,6 @@ import { installBrowserForegroundService } from '../controllers/data_sync_foregr
 import { type DownloadCoursePage, setDownloadCoursePage } from '../controllers/download_course_page';
 import { LessonOfflineProgressController } from '../controllers/lesson_offline_progress_controller';
 import { loadOfflineCourseDetails } from '../controllers/offline_course_loading';
-import { installDownloadsWindowHook } from './downloads_window_hook';
 import { isDownloadOf } from '../utils/download_match';
 
 /** The download area's entries of the service registry (each a factory). */
@@ -163,7 +162,7 @@ export async function syncOutlineDownloadStates(page: CourseMainController): Pro
 }
 
 /** The download controller reads the open course from the course page's controller. */
-function installCoursePageAdapter(): void {
+export function installCoursePageAdapter(): void {
   setDownloadCoursePage(() =>
     Controllers.isRegistered(CourseMainController)
       ? coursePageAdapter(Controllers.find(CourseMainController))
@@ -239,7 +238,6 @@ export async function initializeDownloads(): Promise<void> {
   );
   installBrowserNativePlayer(deploymentSettings());
   installBrowserForegroundService();
-  installDownloadsWindowHook(installCoursePageAdapter);
   await DatabaseHelper.instance.openOstrelDataBase();
 }
 

@@ -20,7 +20,6 @@ import { CourseProgressController } from '../course_progress_controller';
 import { LessonOfflineProgressController } from '../lesson_offline_progress_controller';
 import { LessonVideoProgressController } from '../lesson_video_progress_controller';
 import { UserPositionCourseController } from '../user_position_course_controller';
-import { installLessonPlaybackWindowHook } from './lesson_playback_window_hook';
 import { registryPage, VideoPlaylistPlayerController } from './video_playlist_player_controller';
 
 const ifRegistered =
@@ -88,7 +87,6 @@ export const lessonPlaybackBindingEntries: AppBindingEntry[] = [
       // The course page drives the player through its narrow type.
       Controllers.lazyPut(LessonPlayer, () => Controllers.find(VideoPlaylistPlayerController));
       setCoursePlayerArea(() => <VideoPlayList />);
-      installLessonPlaybackWindowHook();
     },
   },
   {
