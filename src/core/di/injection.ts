@@ -1,5 +1,10 @@
 import { ConfigService } from '@/config/remote_settings';
 import { ThemeManager } from '@/core/presentation/theme/theme_manager';
+import {
+  splashHooksPort,
+  splashWithoutNeighbours,
+} from '@/features/authentication/domain/ports/splash_hooks_port';
+import { homeDeepLinkPort, homeWithoutDeepLinks } from '@/features/home/domain/ports/home_deep_link_port';
 import { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { BaseDiskRepo, DiskRepo } from '@/new/data/disk/disk_repo';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
@@ -40,6 +45,13 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   registry.registerSingleton(StorePurchaseClientKey, registerModule.inAppPurchase);
 
   for (const register of featureRegistrations) register(registry);
+
+  // Hand-offs to parts of the app this build does not have (the version check, the clips feed, deep
+  // links): chosen here, in the open, until a feature registers its own.
+  if (!registry.isRegistered(splashHooksPort))
+    registry.registerSingleton(splashHooksPort, splashWithoutNeighbours);
+  if (!registry.isRegistered(homeDeepLinkPort))
+    registry.registerSingleton(homeDeepLinkPort, homeWithoutDeepLinks);
   return registry;
 }
 

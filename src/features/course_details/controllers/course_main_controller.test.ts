@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Failure, ServerFailure } from '@/core/error/failures';
+import { getIt } from '@/core/di/get_it';
 import { FakeConnectivity } from '@/platform/connectivity';
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
 import { type Either, left, right } from '@/platform/either';
@@ -11,6 +12,7 @@ import {
   CourseOutlineResponseModel as Outline,
 } from '../data/models/course_content';
 import type { CourseOutlineRequestModel } from '../data/models/requests';
+import { courseDownloadsPort } from '../domain/ports/course_downloads_port';
 import { resetCoursePagePorts, setCoursePagePorts } from '../manager/course_page_ports';
 import { BasicLessonPlayer, LessonCompletedModel } from '../manager/lesson_player';
 import { CallToActionButtonX } from '../utils/course_main_extension';
@@ -76,6 +78,7 @@ function setup(s: Setup = {}) {
 }
 
 beforeEach(() => {
+  getIt.reset();
   resetCoursePagePorts();
   setCrashReporter(new FakeCrashReporter());
 });
@@ -94,12 +97,24 @@ describe('course page load', () => {
     expect(events).toContain('courseDetailsViewedEvent');
   });
 
-  it('offline: the page is not connected and loads nothing', async () => {
+  it('offline: the page is not connected, loads nothing, and leaves the course to the downloads area', async () => {
+    const offline: number[] = [];
+    getIt.registerSingleton(courseDownloadsPort, {
+      loadOfflineCourse: async (target) => void offline.push(target.courseId.value ?? -1),
+      syncDownloadStates: async () => {},
+    });
     const { c, connectivity } = setup();
     connectivity.result = 'none';
     await c.onInitCourseDetails(7, false, true, false);
     expect(c.isConnected.value).toBe(false);
     expect(c.courseDetails.value.firstItem).toBeUndefined();
+    expect(offline).toEqual([7]);
+  });
+
+  it('offline with no downloads area registered fails loudly', async () => {
+    const { c, connectivity } = setup();
+    connectivity.result = 'none';
+    await expect(c.onInitCourseDetails(7, false, true, false)).rejects.toThrow(/CourseDownloadsPort/);
   });
 
   it('a course without mentors or promo id still loads as a page', async () => {

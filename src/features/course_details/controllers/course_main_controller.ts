@@ -1,7 +1,9 @@
 import type { CourseRelatedResponse } from '@/features/helpers/data/models/responses/course_related_response';
 import { type Connectivity, connectivity } from '@/platform/connectivity';
+import { getIt } from '@/core/di/get_it';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
+import { courseDownloadsPort } from '../domain/ports/course_downloads_port';
 import { ScreenController } from '@/platform/reactive/controller_registry';
 import { type Rx, rx } from '@/platform/reactive/observable';
 import { ever, type Worker } from '@/platform/reactive/workers';
@@ -342,7 +344,7 @@ export class CourseMainController extends ScreenController {
 
   /** Offline start: the downloads area loads the downloaded course here. */
   protected async loadOfflineCourseDetails(): Promise<void> {
-    this.isLoading.value = false;
+    await getIt.get(courseDownloadsPort).loadOfflineCourse(this);
   }
 
   private async checkConnectivity(): Promise<void> {
@@ -620,8 +622,13 @@ export class CourseMainController extends ScreenController {
     }
   }
 
-  /** The download-state sync of the outline; the downloads area fills it in. */
-  getDownloadLessonIsolate(): void {}
+  /** The download-state sync of the outline, by the downloads area. */
+  getDownloadLessonIsolate(): void {
+    getIt
+      .get(courseDownloadsPort)
+      .syncDownloadStates(this)
+      .catch((e: unknown) => recordNonFatal(debugLog, e));
+  }
 
   // ---- teardown
 

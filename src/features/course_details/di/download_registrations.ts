@@ -30,8 +30,6 @@ import {
 } from '@/features/downloads/presentation/install_download_views';
 import { lessonDownloadDialogsPort } from '../domain/ports/lesson_download_dialogs_port';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
-import { recordNonFatal } from '@/platform/crash_reporter';
-import { debugLog } from '@/platform/debug_log';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import type { ServiceRegistry } from '@/platform/service_registry';
 import {
@@ -40,6 +38,7 @@ import {
 } from '@/vistrel/src/video_player/method_channel_video_player';
 import { DownloadVideoList } from '@/vistrel/src/video_player/video_player_platform_interface';
 import type { AppBindingEntry } from '../binding/app_binding';
+import { courseDownloadsPort, type DownloadStatesTarget } from '../domain/ports/course_downloads_port';
 import {
   CourseDownloadController,
   DownloadStatus,
@@ -102,6 +101,12 @@ export function registerDownloads(getIt: ServiceRegistry): void {
     () => new GetDownloadedCourseDetailsCubit(getIt.get(U.GetCourseContentUseCase)),
   );
   getIt.registerLazySingleton(lessonDownloadDialogsPort, () => lessonDownloadDialogs);
+  // The course page leaves its offline load and its download-state sync to this area.
+  getIt.registerLazySingleton(courseDownloadsPort, () => ({
+    loadOfflineCourse: (target) =>
+      loadOfflineCourseDetails(target, (id) => downloadController().getDownloadedCourse(id)),
+    syncDownloadStates: (target) => syncOutlineDownloadStates(target),
+  }));
   installDownloadServices();
   // Start-up's download step: nothing waits for it; a failed open reaches the uncaught-error handler.
   void initializeDownloads().catch((e: unknown) => handleUncaughtError(e));
@@ -141,7 +146,7 @@ function coursePageAdapter(page: CourseMainController): DownloadCoursePage {
 }
 
 /** The outline's download states from the native list and the queue; restarts a stalled queue. */
-export async function syncOutlineDownloadStates(page: CourseMainController): Promise<void> {
+export async function syncOutlineDownloadStates(page: DownloadStatesTarget): Promise<void> {
   const text = await VideoPlayerPlatformInstance.instance.getDownloadData(getLastTextureId());
   if (text === undefined) throw new Error('the native side gave no download list');
   const list = DownloadVideoList.fromJson(text);
@@ -201,30 +206,6 @@ function installDownloadServices(): void {
   DiskRepo.downloadExpiryReporter = () =>
     Controllers.isRegistered(CourseDownloadController) ? downloadController() : null;
   installCoursePageAdapter();
-  // The course page leaves its offline load and its download-state sync to this area.
-  const proto = CourseMainController.prototype as unknown as {
-    loadOfflineCourseDetails(this: CourseMainController): Promise<void>;
-    getDownloadLessonIsolate(this: CourseMainController): void;
-  };
-  proto.loadOfflineCourseDetails = function (this: CourseMainController) {
-    return loadOfflineCourseDetails(
-      {
-        courseId: this.courseId,
-        downloadedCourse: this.downloadedCourse,
-        courseTitle: this.courseTitle,
-        mentorName: this.mentorName,
-        numberOfLessons: this.numberOfLessons,
-        offlineSections: this.offlineSections,
-        isLoading: this.isLoading,
-        currentLessonId: this.currentLessonId,
-        player: this.player,
-      },
-      (id) => downloadController().getDownloadedCourse(id),
-    );
-  };
-  proto.getDownloadLessonIsolate = function (this: CourseMainController) {
-    syncOutlineDownloadStates(this).catch((e: unknown) => recordNonFatal(debugLog, e));
-  };
 }
 
 /**

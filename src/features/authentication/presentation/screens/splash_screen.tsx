@@ -18,7 +18,7 @@ import { accountServices } from '../account_services';
 import { UserInfoCubit } from '../cubits/user_info_cubit';
 import { routerNavigator } from '../router_navigator';
 import { type GateResult, initializationFuture, type SplashGateDeps } from '../splash/splash_gate';
-import { splashHooks } from '../splash/splash_hooks';
+import { splashHooksPort } from '../../domain/ports/splash_hooks_port';
 import { useAuthCubit, useMyAccountProvider } from '../use_account_state';
 import styles from './account_screens.module.css';
 
@@ -57,7 +57,7 @@ export function SplashScreen() {
 
   const deps = useMemo((): SplashGateDeps => {
     const s = accountServices();
-    const hooks = splashHooks();
+    const hooks = getIt.get(splashHooksPort);
     const nav = routerNavigator(router);
     return {
       memory: MemoryRepo.instance,

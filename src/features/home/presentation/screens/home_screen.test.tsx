@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getIt } from '@/core/di/get_it';
 import { ServerFailure } from '@/core/error/failures';
 import { arabicEgypt, englishUs } from '@/core/localization/locale';
 import { Constant } from '@/core/presentation/constant/constant';
@@ -8,6 +9,7 @@ import { AppRouter } from '@/core/presentation/routes/app_router';
 import { MemoryHistory } from '@/core/presentation/routes/history_port';
 import { AppRouterProvider } from '@/core/presentation/routes/router_context';
 import { MyAccountProvider } from '@/features/profile/my_account_provider';
+import { type HomeDeepLinkContext, homeDeepLinkPort } from '../../domain/ports/home_deep_link_port';
 import { FakeConnectivity, setConnectivityFactory } from '@/platform/connectivity';
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
 import { left, right } from '@/platform/either';
@@ -100,7 +102,12 @@ function account(kind: 'guest' | 'consumer' | 'learner'): MyAccountProvider {
 let net: FakeConnectivity;
 let crash: FakeCrashReporter;
 
+let handOffs: HomeDeepLinkContext[] = [];
+
 beforeEach(() => {
+  handOffs = [];
+  getIt.unregister(homeDeepLinkPort);
+  getIt.registerSingleton(homeDeepLinkPort, { handOff: (context) => void handOffs.push(context) });
   vi.spyOn(Constant, 'downloadFeatureEnabled', 'get').mockReturnValue(true);
   vi.spyOn(Constant, 'subscriptionEntryPointsEnabled', 'get').mockReturnValue(true);
   appLocale.value = englishUs;
@@ -136,8 +143,11 @@ const shownSections = () =>
 
 describe('HomeScreen', () => {
   it('shows a guest the public sections only and asks for nothing else', async () => {
-    const { calls } = show('guest');
+    const { calls, router } = show('guest');
     await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    // Each build hands the pending deep link (if any) to its handler, with the home screen's router.
+    await waitFor(() => expect(handOffs.length).toBeGreaterThan(0));
+    expect(handOffs[0]?.router).toBe(router);
     expect(shownSections()).toEqual([
       'home-banner',
       'home-featured',

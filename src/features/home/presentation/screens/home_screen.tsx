@@ -1,3 +1,4 @@
+import { getIt } from '@/core/di/get_it';
 import {
   createContext,
   type ReactNode,
@@ -9,7 +10,6 @@ import {
 } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { Constant } from '@/core/presentation/constant/constant';
-import type { AppRouter } from '@/core/presentation/routes/app_router';
 import type { CoursePageLoader } from '@/core/presentation/routes/route_args';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import {
@@ -46,22 +46,9 @@ import {
   HomeMarketingDynamicCoursesList,
   HomeMostViewsListWidget,
 } from '../widgets/home_course_rows';
+import { homeDeepLinkPort } from '../../domain/ports/home_deep_link_port';
 import { HomeErrorWidget } from '../widgets/home_error_widget';
 import { marketingPages } from './view_all_courses_section_screen';
-
-/** What the deep-link handler is given after each build of the home screen. */
-export interface HomeDeepLinkContext {
-  readonly router: AppRouter;
-  readonly controller: HomeController;
-  readonly account: MyAccountProvider;
-}
-
-let deepLinkHandOff: ((context: HomeDeepLinkContext) => void) | null = null;
-
-/** The deep-link handler installs itself here; the home screen hands over after every build. */
-export function setHomeDeepLinkHandOff(handOff: ((context: HomeDeepLinkContext) => void) | null): void {
-  deepLinkHandOff = handOff;
-}
 
 const controller = () => Controllers.find(HomeController);
 
@@ -539,9 +526,8 @@ export function HomeScreen() {
 
   // After every build, the pending deep link (if any) is handed to its handler.
   useEffect(() => {
-    const handOff = deepLinkHandOff;
-    if (!handOff) return;
-    const id = setTimeout(() => handOff({ router, controller: controller(), account }), 0);
+    const deepLinks = getIt.get(homeDeepLinkPort);
+    const id = setTimeout(() => deepLinks.handOff({ router, controller: controller(), account }), 0);
     return () => clearTimeout(id);
   });
 

@@ -1,7 +1,10 @@
-// What the splash gate needs of neighbours that plug in at start-up: the version check and its
-// dialog, the clips feed's first pool and the deep-link state. Until a neighbour plugs in, each
-// does nothing.
+import { token } from '@/platform/service_registry';
 
+/**
+ * What the splash gate needs of neighbours that plug in at start-up: the version check and its
+ * dialog, the clips feed's first pool and the deep-link state. Registered at start-up; the splash
+ * fails loudly when nothing provides it.
+ */
 export interface SplashHooks {
   /** Runs the version check; `onUpdate` is awaited when the installed version is not the latest. */
   checkVersion(onUpdate: (maySkip: boolean, storeUrl: string) => Promise<void>): Promise<void>;
@@ -13,19 +16,18 @@ export interface SplashHooks {
   releaseLaunchScreen(): void;
 }
 
-let hooks: SplashHooks = {
+export const splashHooksPort = token<SplashHooks>('SplashHooks');
+
+/**
+ * The splash of a build without a version check, a clips feed or deep links: there is never an
+ * update to offer, no clips pool to ask for, and no launch from a link. A build that has one of them
+ * registers its own hooks in place of these.
+ */
+export const splashWithoutNeighbours: SplashHooks = Object.freeze({
   checkVersion: async () => {},
   showUpdateDialog: async () => {},
   requestFirstClipsPool: () => {},
   launchedFromDeepLink: () => false,
   resetDeepLink: () => {},
   releaseLaunchScreen: () => {},
-};
-
-export function setSplashHooks(next: Partial<SplashHooks>): void {
-  hooks = { ...hooks, ...next };
-}
-
-export function splashHooks(): SplashHooks {
-  return hooks;
-}
+});
