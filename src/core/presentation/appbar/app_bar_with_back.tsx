@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import type { AppRouter } from '../routes/app_router';
 import { useAppRouter } from '../routes/router_context';
@@ -8,17 +9,11 @@ import { getSansArabicStyle, textStyleCss } from '../theme/text_styles';
 import { useScale } from '../use_scale';
 import { BackArrowIcon, MinimiseIcon } from '../widgets/icons';
 import styles from './app_bar.module.css';
-
-let homeTabStartHook: (() => void) | null = null;
-
-/** The home tab's controller gives its start hook, which the default back action re-runs on Home. */
-export function setHomeTabStartHook(hook: (() => void) | null): void {
-  homeTabStartHook = hook;
-}
+import { homeTabStartPort } from './home_tab_start_port';
 
 /** The default back action: on a home path re-run the home tab's start, then pop to the first page. */
 export function defaultBack(router: Pick<AppRouter, 'currentPath' | 'popUntilRoot'>): void {
-  if (router.currentPath.includes('home')) homeTabStartHook?.();
+  if (router.currentPath.includes('home')) getIt.get(homeTabStartPort).start();
   router.popUntilRoot();
 }
 

@@ -10,7 +10,7 @@ import {
   CourseRelatedUseCase,
 } from '@/features/helpers/domain/use_cases/helpers_use_cases';
 import { courseOpenerPort } from '@/features/search/domain/ports/course_opener_port';
-import { setCourseOpener } from '@/features/home/presentation/widgets/open_course';
+import { homeCourseOpenerPort } from '@/features/home/domain/ports/home_course_opener_port';
 import { orderStatusPort } from '@/features/payment_subscription/domain/ports/order_status_port';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { type HolderType, registerAppStateHolder } from '@/core/presentation/app_state_holders';
@@ -101,10 +101,10 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
       await CourseMainScreenNavigator.push(courseId, courseName, account);
     },
   }));
-  setCourseOpener(async ({ courseId, courseName, account }) => {
-    const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
-    await CourseMainScreenNavigator.push(courseId, courseName, account);
-  });
+  getIt.registerLazySingleton(homeCourseOpenerPort, () => ({
+    open: ({ courseId, courseName, account }) =>
+      getIt.get(courseOpenerPort).open(courseId, courseName, account),
+  }));
   // The payments area checks an order's status through the course page's data source.
   getIt.registerFactory(
     orderStatusPort,

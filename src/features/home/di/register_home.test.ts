@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkHelper } from '@/core/data/network/network_helper';
+import { getIt } from '@/core/di/get_it';
 import { $initGetIt } from '@/core/di/injection';
 import { AppBinding } from '@/features/course_details/binding/app_binding';
 import { appBindingEntries } from '@/features/course_details/binding/app_binding_entries';
@@ -12,7 +13,10 @@ import { HomeController } from '../presentation/controllers/home_controller';
 import { ViewAllCategorizedAssignedCoursesCubit } from '../presentation/cubit/view_all_categorized_assigned_courses_cubit';
 import { HomeDataSourcesKey } from './register_home';
 
-afterEach(() => Controllers.reset());
+afterEach(() => {
+  Controllers.reset();
+  getIt.reset();
+});
 
 describe('home registrations', () => {
   it('makes new home objects per lookup over the one shared HTTP client', () => {
@@ -27,9 +31,13 @@ describe('home registrations', () => {
   });
 
   it('registers the home controller to be built on first find, which the shell start does', () => {
+    getIt.reset();
+    $initGetIt(getIt);
     new AppBinding(appBindingEntries).dependencies();
     expect(Controllers.isRegistered(HomeController)).toBe(true);
+    expect(Controllers.isCreated(HomeController)).toBe(false);
     runShellStartHook();
+    expect(Controllers.isCreated(HomeController)).toBe(true);
     const controller = Controllers.find(HomeController);
     expect(controller.completedSkillsCount).toBe(0);
     expect(Controllers.find(HomeController)).toBe(controller);

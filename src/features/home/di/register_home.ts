@@ -1,9 +1,9 @@
 // The home feature's entries of the service registry and of the initial binding.
 import { NetworkHelper } from '@/core/data/network/network_helper';
-import { setHomeTabStartHook } from '@/core/presentation/appbar/app_bar_with_back';
+import { homeTabStartPort } from '@/core/presentation/appbar/home_tab_start_port';
 import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
 import { setCoursePagePorts } from '@/features/course_details/manager/course_page_ports';
-import { setShellStartHook } from '@/features/navigation_main/presentation/shell_tabs';
+import { shellStartPort } from '@/features/navigation_main/domain/ports/shell_start_port';
 import { offlinePagePort } from '@/features/profile/domain/ports/offline_page_port';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
@@ -40,6 +40,10 @@ export function registerHome(getIt: ServiceRegistry): void {
   getIt.registerFactory(HomeDataSourcesKey, () => new HomeDataSourcesImpl(getIt.get(NetworkHelper)));
   getIt.registerFactory(HomeRepositoryKey, () => new HomeRepositoryImpl(getIt.get(HomeDataSourcesKey)));
   const repo = () => getIt.get(HomeRepositoryKey);
+  // Each shell finds the home controller when it starts, so that it exists.
+  getIt.registerSingleton(shellStartPort, { start: () => void Controllers.find(HomeController) });
+  // The shared app bar's back action re-runs the home start on a home path.
+  getIt.registerSingleton(homeTabStartPort, { start: () => Controllers.find(HomeController).onInit() });
   getIt.registerFactory(FeaturedCoursesUseCase, () => new FeaturedCoursesUseCase(repo()));
   getIt.registerFactory(FreeCoursesUseCase, () => new FreeCoursesUseCase(repo()));
   getIt.registerFactory(GetAssignedCoursesUseCase, () => new GetAssignedCoursesUseCase(repo()));
@@ -80,12 +84,6 @@ export const homeBindingEntry: AppBindingEntry = {
   step: 'HomeController',
   register: () => {
     Controllers.lazyPut(HomeController, createHomeController);
-    // Each shell finds the controller when it starts, so that it exists.
-    setShellStartHook(() => {
-      Controllers.find(HomeController);
-    });
-    // The shared app bar's back action re-runs the home start hook on a home path.
-    setHomeTabStartHook(() => Controllers.find(HomeController).onInit());
     // Leaving a course page reloads the home lists.
     setCoursePagePorts({
       homeRefresh: () =>

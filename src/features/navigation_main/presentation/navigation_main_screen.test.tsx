@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getIt } from '@/core/di/get_it';
 import { englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
 import { AppRouter } from '@/core/presentation/routes/app_router';
@@ -10,8 +11,12 @@ import { StackHost } from '@/core/presentation/routes/stack_host';
 import { AuthData } from '@/new/data/memory/auth_data';
 import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { FakeConnectivity, setConnectivityFactory } from '@/platform/connectivity';
+import { shellStartPort } from '../domain/ports/shell_start_port';
 
 beforeEach(() => {
+  // The home tab's start belongs to the home feature, not to the shell under test.
+  getIt.unregister(shellStartPort);
+  getIt.registerSingleton(shellStartPort, { start: () => {} });
   appLocale.value = englishUs;
   setConnectivityFactory(() => new FakeConnectivity());
 });

@@ -1,3 +1,5 @@
+import { getIt } from '@/core/di/get_it';
+import { shellStartPort } from '../domain/ports/shell_start_port';
 /** One item of the shell's bottom bar. */
 export interface ShellTab {
   /** The tab's route. */
@@ -39,13 +41,7 @@ export function shellTabs(clipsEnabled: boolean): readonly ShellTab[] {
   return tabs;
 }
 
-let shellStartHook: (() => void) | null = null;
-
 /** The home tab's controller is obtained (and so created) when a shell starts. */
-export function setShellStartHook(hook: (() => void) | null): void {
-  shellStartHook = hook;
-}
-
 export function runShellStartHook(): void {
-  shellStartHook?.();
+  getIt.get(shellStartPort).start();
 }
