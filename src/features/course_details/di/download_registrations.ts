@@ -25,9 +25,13 @@ import {
 } from '@/features/course_details/manager/download/download_cubit';
 import { handleUncaughtError } from '@/core/presentation/startup/uncaught_error_handler';
 import {
+  courseMenuDownloads,
+  downloadedLessonLookup,
   installDownloadViews,
   lessonDownloadDialogs,
 } from '@/features/downloads/presentation/install_download_views';
+import { courseMenuDownloadsPort } from '../domain/ports/course_menu_downloads_port';
+import { downloadedLessonLookupPort } from '../domain/ports/downloaded_lesson_lookup_port';
 import { lessonDownloadDialogsPort } from '../domain/ports/lesson_download_dialogs_port';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
 import { Controllers } from '@/platform/reactive/controller_registry';
@@ -101,6 +105,8 @@ export function registerDownloads(getIt: ServiceRegistry): void {
     () => new GetDownloadedCourseDetailsCubit(getIt.get(U.GetCourseContentUseCase)),
   );
   getIt.registerLazySingleton(lessonDownloadDialogsPort, () => lessonDownloadDialogs);
+  getIt.registerSingleton(courseMenuDownloadsPort, courseMenuDownloads);
+  getIt.registerSingleton(downloadedLessonLookupPort, downloadedLessonLookup);
   // The course page leaves its offline load and its download-state sync to this area.
   getIt.registerLazySingleton(courseDownloadsPort, () => ({
     loadOfflineCourse: (target) =>

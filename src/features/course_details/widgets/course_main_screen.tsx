@@ -14,6 +14,7 @@ import { Obx, useRx } from '@/platform/reactive/react_bindings';
 import { screenProtection } from '@/platform/screen_protection';
 import { CourseMainController } from '../controllers/course_main_controller';
 import { CourseUserProgressAndScoreLoading } from '../data/models/progress_and_score';
+import { downloadedLessonLookupPort } from '../domain/ports/downloaded_lesson_lookup_port';
 import { coursePagePorts } from '../manager/course_page_ports';
 import { CallToActionButton } from './call_to_action_button';
 import { CourseAboutView } from './course_about_widgets/course_about_view';
@@ -58,13 +59,6 @@ let PlayerArea: ComponentType<{ controller: CourseMainController }> = function P
 
 export function setCoursePlayerArea(view: ComponentType<{ controller: CourseMainController }>): void {
   PlayerArea = view;
-}
-
-/** Whether a lesson that failed to play is a downloaded one that can no longer play offline. */
-let brokenDownloadLookup: (lessonId: number) => Promise<boolean> = async () => false;
-
-export function setBrokenDownloadLookup(lookup: (lessonId: number) => Promise<boolean>): void {
-  brokenDownloadLookup = lookup;
 }
 
 export function CourseNetworkErrorWidget({ onRetry }: { onRetry: () => void }) {
@@ -185,18 +179,22 @@ export function CourseMainScreen({
 
   useEffect(() => {
     if (!connected || !hasVideoError || currentLessonId === 0) return;
-    void brokenDownloadLookup(currentLessonId).then((broken) => {
-      if (!broken) return;
-      void rootNavigatorContext()?.showDialog((close) => (
-        <div role="alertdialog" data-testid="playback-error" style={{ padding: 16 }}>
-          <h2>{t('PlaybackError')}</h2>
-          <p>{t('playbackerrordes')}</p>
-          <button type="button" onClick={() => close()}>
-            {t('ok')}
-          </button>
-        </div>
-      ));
-    });
+    // A lesson that failed to play and is available offline: its downloaded copy cannot play either.
+    void getIt
+      .get(downloadedLessonLookupPort)
+      .isAvailableOffline(currentLessonId)
+      .then((broken) => {
+        if (!broken) return;
+        void rootNavigatorContext()?.showDialog((close) => (
+          <div role="alertdialog" data-testid="playback-error" style={{ padding: 16 }}>
+            <h2>{t('PlaybackError')}</h2>
+            <p>{t('playbackerrordes')}</p>
+            <button type="button" onClick={() => close()}>
+              {t('ok')}
+            </button>
+          </div>
+        ));
+      });
   }, [connected, hasVideoError, currentLessonId, t]);
 
   if (!connected)

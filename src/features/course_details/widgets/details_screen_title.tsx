@@ -1,3 +1,4 @@
+import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import { Constant } from '@/core/presentation/constant/constant';
 import { showMessage } from '@/core/presentation/constant/show_message';
@@ -9,28 +10,14 @@ import { useRx } from '@/platform/reactive/react_bindings';
 import { shareSheet } from '@/platform/share';
 import { SavedSimilarCoursesController } from '../controllers/saved_similar_courses_controller';
 import type { CourseOutlineSections } from '../data/models/course_content';
+import { courseMenuDownloadsPort } from '../domain/ports/course_menu_downloads_port';
 import { coursePagePorts } from '../manager/course_page_ports';
 import { type ActionsSheetItem, closeTopSheet, showActionsBottomSheet } from './actions_sheet';
 import { BookMarkIcon } from './book_mark_icon';
 import styles from './course_page.module.css';
 import { toggleSaved } from './saving';
 
-/** What the downloads area offers the course menu (its dialogs); nothing until it is installed. */
-export interface CourseMenuDownloads {
-  downloadAll(lessonCount: number): Promise<void>;
-  cancelAll(): Promise<void>;
-  removeAll(courseId: number): Promise<void>;
-}
-
-let downloads: CourseMenuDownloads = {
-  downloadAll: async () => {},
-  cancelAll: async () => {},
-  removeAll: async () => {},
-};
-
-export function setCourseMenuDownloads(next: CourseMenuDownloads): void {
-  downloads = next;
-}
+export type { CourseMenuDownloads } from '../domain/ports/course_menu_downloads_port';
 
 /** Lesson counts of the outline behind the menu's download entries. */
 export function downloadCounts(
@@ -81,7 +68,7 @@ export function courseMenuItems(
     items.push({
       icon: '/assets/svg/download/Icon_download_idle.svg',
       labelKey: 'download_lessons',
-      onTap: () => downloads.downloadAll(total),
+      onTap: () => getIt.get(courseMenuDownloadsPort).downloadAll(total),
     });
   items.push({
     icon: '/assets/svg/download/Icon_share.svg',
@@ -92,13 +79,13 @@ export function courseMenuItems(
     items.push({
       icon: '/assets/svg/download/Icon_close.svg',
       labelKey: 'CancelAllDownloads',
-      onTap: () => downloads.cancelAll(),
+      onTap: () => getIt.get(courseMenuDownloadsPort).cancelAll(),
     });
   if (downloadsEnabled && taken > 0)
     items.push({
       icon: '/assets/svg/download/Icon_Delete.svg',
       labelKey: a.isRtl ? 'RemoveContentFromDownloadList' : 'RemoveFromDownloadList',
-      onTap: () => downloads.removeAll(a.courseId),
+      onTap: () => getIt.get(courseMenuDownloadsPort).removeAll(a.courseId),
     });
   return items;
 }

@@ -1,7 +1,7 @@
 import { CourseDownloadController } from '@/features/course_details/controllers/course_download_controller';
-import { setBrokenDownloadLookup } from '@/features/course_details/widgets/course_main_screen';
 import type { LessonDownloadDialogsPort } from '@/features/course_details/domain/ports/lesson_download_dialogs_port';
-import { setCourseMenuDownloads } from '@/features/course_details/widgets/details_screen_title';
+import type { CourseMenuDownloads } from '@/features/course_details/domain/ports/course_menu_downloads_port';
+import type { DownloadedLessonLookup } from '@/features/course_details/domain/ports/downloaded_lesson_lookup_port';
 import { VideoPlayList } from '@/features/course_details/widgets/lesson_player/video_play_list';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { setDownloadedCoursePlayerArea } from './screens/downloaded_course_details';
@@ -26,30 +26,33 @@ export const lessonDownloadDialogs: LessonDownloadDialogsPort = {
 
 let installed = false;
 
-/** Gives the course page the download dialogs of its menu and the broken-download lookup (once). */
+/** Gives the downloaded course page its player (once). */
 export function installDownloadViews(): void {
   if (installed) return;
   installed = true;
   setDownloadedCoursePlayerArea(() => <VideoPlayList />);
-  setCourseMenuDownloads({
-    downloadAll: async (lessonsCount) => {
-      await showDownloadDialog((close) => (
-        <DownloadAllLessonsConfirmDialog lessonsCount={lessonsCount} close={close} />
-      ));
-    },
-    cancelAll: async () => {
-      await showDownloadDialog((close) => <CancelDownloadingLessonsDialogue close={close} />);
-    },
-    removeAll: async (courseId) => {
-      await showDownloadDialog((close) => (
-        <DeleteAllDownloadedLessonsDialogue courseId={courseId} close={close} />
-      ));
-    },
-  });
-  // A failed lesson whose download is complete (available offline) cannot be played from it either.
-  setBrokenDownloadLookup(
-    async (lessonId) =>
-      (await Controllers.find(CourseDownloadController).getDownloadedLesson(lessonId))?.offlineAvailable ===
-      true,
-  );
 }
+
+/** The course menu's download dialogs. */
+export const courseMenuDownloads: CourseMenuDownloads = {
+  downloadAll: async (lessonsCount) => {
+    await showDownloadDialog((close) => (
+      <DownloadAllLessonsConfirmDialog lessonsCount={lessonsCount} close={close} />
+    ));
+  },
+  cancelAll: async () => {
+    await showDownloadDialog((close) => <CancelDownloadingLessonsDialogue close={close} />);
+  },
+  removeAll: async (courseId) => {
+    await showDownloadDialog((close) => (
+      <DeleteAllDownloadedLessonsDialogue courseId={courseId} close={close} />
+    ));
+  },
+};
+
+/** Whether a lesson's download is complete (available offline). */
+export const downloadedLessonLookup: DownloadedLessonLookup = {
+  isAvailableOffline: async (lessonId) =>
+    (await Controllers.find(CourseDownloadController).getDownloadedLesson(lessonId))?.offlineAvailable ===
+    true,
+};
