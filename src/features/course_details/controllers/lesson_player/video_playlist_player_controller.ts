@@ -32,6 +32,7 @@ import {
   setupVideosListFromApi,
   unplayableLessonIds,
 } from './video_player_list_mixin';
+import { INACTIVITY_WINDOW_SECONDS, InactivityRule } from './lesson_inactivity';
 
 // ---- what the controller uses of the player engine (its controller and playlist)
 
@@ -142,10 +143,6 @@ const noPorts: VideoPlaylistPlayerPorts = {
   views: {},
 };
 
-/** Inactivity limit of the user-activity timer, in ticks of one second. */
-export const INACTIVITY_TICKS = 900;
-/** Seconds before a lesson's end within which the inactivity rule is checked. */
-export const INACTIVITY_WINDOW_SECONDS = 3.0;
 /** Seconds between two progress reports. */
 export const REPORT_EVERY_SECONDS = 30;
 
@@ -204,11 +201,14 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
   lastProgressSecond = 0;
   /** The last 30-second mark the progress handler has dealt with (reported or skipped). */
   private lastCheckedMark = -1;
-  isInactivityHold = false;
-  private activityTimer: ReturnType<typeof setInterval> | undefined;
-  private activityTicks = 0;
-  private holdTimer: ReturnType<typeof setTimeout> | undefined;
-  private pauseSheetOpen = false;
+  private readonly inactivity = new InactivityRule({
+    showStillWatchingPrompt: this.showStillWatchingPrompt,
+    isFullScreen: this.isFullScreen,
+    play: () => this.play(),
+    pause: () => this.pause(),
+    showPauseSheet: (onContinue) => this.ports.showPauseSheet(onContinue),
+    closePauseSheet: () => this.ports.closePauseSheet(),
+  });
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   /** The pause that answered a play before the resume seek, while it runs. */
   private forcedPause: Promise<void> | undefined;
@@ -261,7 +261,15 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
 
   /** Seconds counted by the user-activity timer since it was last (re)started. */
   get userActivityTicks(): number {
-    return this.activityTicks;
+    return this.inactivity.ticks;
+  }
+
+  /** From an inactivity pause until 3 seconds after continuing. */
+  get isInactivityHold(): boolean {
+    return this.inactivity.hold;
+  }
+  set isInactivityHold(hold: boolean) {
+    this.inactivity.hold = hold;
   }
 
   // ---- lifecycle
@@ -587,17 +595,9 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     this.disposeWorkers();
     void this.cancelWork(true);
     this.reset();
-    // Nothing of an inactivity pause is carried into the next course: the prompt, the sheet and
-    // the held timer all end with the page.
-    this.showStillWatchingPrompt.value = false;
-    this.isInactivityHold = false;
-    clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
+    // Nothing of an inactivity pause is carried into the next course.
+    this.inactivity.endWithPage();
     this.isActivityTimerStopped.value = false;
-    if (this.pauseSheetOpen) {
-      this.pauseSheetOpen = false;
-      this.ports.closePauseSheet();
-    }
     this.cancelActivityTimer();
     this.startUserActivityTimer();
     void this.ports.wakeLock().disable();
@@ -967,53 +967,26 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     });
   }
 
-  // ---- inactivity
+  // ---- inactivity (lesson_inactivity.ts)
 
   startUserActivityTimer(): void {
-    this.cancelActivityTimer();
-    this.activityTicks = 0;
-    this.activityTimer = setInterval(() => {
-      this.activityTicks++;
-    }, 1000);
+    this.inactivity.start();
   }
 
   restartUserActivityTimer(): void {
-    if (this.showStillWatchingPrompt.value) return;
-    this.startUserActivityTimer();
+    this.inactivity.restart();
   }
 
   private cancelActivityTimer(): void {
-    if (this.activityTimer !== undefined) clearInterval(this.activityTimer);
-    this.activityTimer = undefined;
+    this.inactivity.cancel();
   }
 
   checkUserActivityTimer(): void {
-    // A stopped timer keeps its count, as a cancelled periodic timer keeps its ticks.
-    if (this.activityTicks < INACTIVITY_TICKS) return;
-    this.isInactivityHold = true;
-    void this.pause();
-    this.cancelActivityTimer();
-    if (this.isFullScreen.value) {
-      this.pauseSheetOpen = true;
-      this.ports.showPauseSheet(() => {
-        this.pauseSheetOpen = false;
-        this.ports.closePauseSheet();
-        this.continueWatching();
-      });
-    } else {
-      this.showStillWatchingPrompt.value = true;
-    }
+    this.inactivity.check();
   }
 
   continueWatching(): void {
-    this.showStillWatchingPrompt.value = false;
-    this.restartUserActivityTimer();
-    void this.play();
-    clearTimeout(this.holdTimer);
-    this.holdTimer = setTimeout(() => {
-      this.holdTimer = undefined;
-      this.isInactivityHold = false;
-    }, 3000);
+    this.inactivity.continueWatching();
   }
 }
 
