@@ -41,7 +41,7 @@ interface Switch {
   delayMs?: number;
 }
 
-const BASES: Base[] = ['orchestrator', 'new-orchestrator', 'gateway', 'video-platform'];
+const BASES: Base[] = ['orchestrator', 'new-orchestrator', 'gateway', 'video-platform', 'web'];
 const MAX_BODY = 16 * 1024 * 1024;
 
 const collapse = (path: string) => path.replace(/\/{2,}/g, '/');

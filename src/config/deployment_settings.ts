@@ -80,6 +80,14 @@ export interface DeploymentSettings {
   remoteSettingsUrl: string;
   /** Collector that receives crash records; empty: records are only kept for the developer tools. */
   crashCollectorUrl: string;
+  /** Platform domain whose host and sub-hosts are accepted as deep links. */
+  linkDomain: string;
+  /** Further accepted deep-link hosts, exact, separated by commas (attribution link host, pre-production). */
+  linkHosts: string;
+  /** Store listing page of the app; the query "id" gets the package name. */
+  storeListingUrl: string;
+  /** Shows the developer tools in a production build (off by default). */
+  developerToolsEnabled: boolean;
 }
 
 export const DEFAULT_STAND_IN_PORT = 5180;
@@ -130,6 +138,10 @@ export function standInSettings(port: number = DEFAULT_STAND_IN_PORT): Deploymen
     attributionDevKey: '',
     remoteSettingsUrl: `${base}/gateway/cloud/remote-settings`,
     crashCollectorUrl: `${base}/gateway/cloud/crash-reports`,
+    linkDomain: '127.0.0.1',
+    linkHosts: '',
+    storeListingUrl: `${base}/web/store/apps/details`,
+    developerToolsEnabled: false,
   };
 }
 

@@ -1,5 +1,6 @@
 // Every endpoint the stand-in gateway answers. Add a feature's list here (see ./types.ts).
 import { endpoints as accounts } from './accounts';
+import { endpoints as appShell } from './app_shell';
 import { endpoints as core } from './core';
 import { endpoints as courseCompletion } from './course_completion';
 import { endpoints as coursePage } from './course_page';
@@ -26,4 +27,5 @@ export const allEndpoints: Endpoint[] = [
   ...courseCompletion,
   ...exams,
   ...learning,
+  ...appShell,
 ];

@@ -28,7 +28,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TokenHeader } from '../token_verifier';
 
-export type Base = 'orchestrator' | 'new-orchestrator' | 'gateway' | 'video-platform';
+export type Base = 'orchestrator' | 'new-orchestrator' | 'gateway' | 'video-platform' | 'web';
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface StandInRequest {

@@ -4,6 +4,7 @@ import { registerCourseDetails } from '@/features/course_details/di/course_detai
 import { registerDownloads } from '@/features/course_details/di/download_registrations';
 import { registerExams } from '@/features/course_details/di/exams_registrations';
 import { registerLessonPlayback } from '@/features/course_details/di/lesson_playback_registrations';
+import { registerDeepLink } from '@/features/deep_link/di/register_deep_link';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerPayments } from '@/features/payment_subscription/di/register_payments';
@@ -31,4 +32,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerPayments,
   registerAppPurchase,
   registerSubscriptionEntry,
+  registerDeepLink,
 ];

@@ -1,5 +1,6 @@
 // The payments area's entries of the service registry, and the ports it provides to the course
 // page, the subscribe banners and the sign-in flow.
+import { couponSheetPort } from '@/features/deep_link/domain/deep_link_ports';
 import { deploymentSettings } from '@/config/deployment_settings';
 import { checkoutApiKey } from '@/config/remote_settings';
 import { NetworkHelper } from '@/core/data/network/network_helper';
@@ -66,6 +67,10 @@ const openSheet = async (args: {
 };
 
 export function registerPayments(getIt: ServiceRegistry): void {
+  getIt.registerSingleton(couponSheetPort, {
+    open: (couponCode, planId) =>
+      openSheet({ sourcePageType: 'deepLink', sourcePageName: 'deepLink', couponCode, planId }),
+  });
   getIt.registerFactory(
     PaymentSubscriptionDataSourcesKey,
     () =>

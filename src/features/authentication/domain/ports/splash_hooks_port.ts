@@ -13,6 +13,10 @@ export interface SplashHooks {
   requestFirstClipsPool(count: number): void;
   launchedFromDeepLink(): boolean;
   resetDeepLink(): void;
+  /** The session passed: opens a launch link's page; false when no link waits. */
+  enterDeepLink(): boolean;
+  /** The session was turned down: a launch link's page is not opened. */
+  dropDeepLink(): void;
   releaseLaunchScreen(): void;
 }
 
@@ -29,5 +33,7 @@ export const splashWithoutNeighbours: SplashHooks = Object.freeze({
   requestFirstClipsPool: () => {},
   launchedFromDeepLink: () => false,
   resetDeepLink: () => {},
+  enterDeepLink: () => false,
+  dropDeepLink: () => {},
   releaseLaunchScreen: () => {},
 });

@@ -75,7 +75,12 @@ export function SplashScreen() {
       showUpdateDialog: hooks.showUpdateDialog,
       isConnected: async () => (await connectivity().checkConnectivity()) !== 'none',
       syncOfflineProgress: () => void s.downloads.syncOfflineProgress().catch((e: unknown) => s.nonFatal(e)),
-      deepLink: { launchedFromLink: hooks.launchedFromDeepLink, reset: hooks.resetDeepLink },
+      deepLink: {
+        launchedFromLink: hooks.launchedFromDeepLink,
+        reset: hooks.resetDeepLink,
+        enter: hooks.enterDeepLink,
+        drop: hooks.dropDeepLink,
+      },
       navigator: { ...nav, resumeHeldPage: () => router.resumeHeldOpening() },
       mounted: () => view.mounted,
       showRefusal: (key) => showMessage(s.translate(key), view, false),

@@ -23,6 +23,8 @@ function gate(o: {
   subscribed?: boolean;
   auth?: Authorisation;
   deepLink?: boolean;
+  /** A launch link's page waits for the gate (its action is not a plain launch). */
+  linkWaits?: boolean;
   mounted?: boolean;
   clips?: boolean;
   /** A page reloaded or typed waits behind the splash screen. */
@@ -39,6 +41,7 @@ function gate(o: {
   const authorize = o.auth ?? { outcome: 'accepted', answer: granted('01') };
   let deepLink = o.deepLink ?? false;
   let held = o.held ?? false;
+  let linkWaits = o.linkWaits ?? o.deepLink ?? false;
   const deps: SplashGateDeps = {
     memory,
     apiRepo: { ensureInitialized: async () => true },
@@ -72,7 +75,17 @@ function gate(o: {
     },
     isConnected: async () => o.online ?? true,
     syncOfflineProgress: () => log.push('sync'),
-    deepLink: { launchedFromLink: () => deepLink, reset: () => (deepLink = false) },
+    deepLink: {
+      launchedFromLink: () => deepLink,
+      reset: () => (deepLink = false),
+      enter: () => {
+        if (!linkWaits) return false;
+        linkWaits = false;
+        log.push('nav:link');
+        return true;
+      },
+      drop: () => log.push('link:dropped'),
+    },
     navigator: {
       replaceWithLogin: (p) => log.push(`nav:login:${p}`),
       replaceWithHome: () => log.push('nav:home'),
@@ -178,11 +191,34 @@ describe('splash gate', () => {
     expect(g.log.filter((l) => /^(userInfo|nav)/.test(l))).toEqual(['userInfo:00:u1', 'nav:login:splash']);
   });
 
-  it('a deep-link launch resets the link state and opens nothing', async () => {
-    const g = gate({ deepLink: true });
-    expect(await g.run()).toEqual({ value: false, outcome: 'deepLink' });
-    expect(g.deepLinkState()).toBe(false);
-    expect(g.log.some((l) => l.startsWith('nav'))).toBe(false);
+  it('a launch link opens only once the session passed, and not past a refusal', async () => {
+    const ok = gate({ deepLink: true });
+    expect(await ok.run()).toEqual({ value: false, outcome: 'deepLink' });
+    expect(ok.deepLinkState()).toBe(false);
+    expect(ok.log.filter((l) => /^(nav|link)/.test(l))).toEqual(['nav:link']);
+
+    const refusals: Authorisation[] = [
+      { outcome: 'refused', answer: authAnswer(['01', true, true]), message: 'device_limit' },
+      { outcome: 'refused', answer: authAnswer(['09', true, false]), message: 'privilege' },
+      { outcome: 'refused', answer: authAnswer(['01', false, false]), message: 'logged_out' },
+    ];
+    for (const auth of refusals) {
+      const g = gate({ linkWaits: true, auth });
+      expect((await g.run()).outcome).toBe('login');
+      expect(g.log.filter((l) => /^(nav|link|refusal)/.test(l))).toEqual([
+        'link:dropped',
+        `refusal:${auth.outcome === 'refused' ? auth.message : ''}`,
+        'nav:login:splash',
+      ]);
+    }
+  });
+
+  it('a stored guest follows a launch link; without a session it waits behind the sign-in', async () => {
+    const guest = gate({ linkWaits: true, stored: new AuthData({ ...user, isGuest: true }) });
+    expect((await guest.run()).outcome).toBe('deepLink');
+    const none = gate({ linkWaits: true, stored: null });
+    expect((await none.run()).outcome).toBe('login');
+    expect(none.log.filter((l) => /^(nav|link)/.test(l))).toEqual(['link:dropped', 'nav:login:splash']);
   });
 
   it('skips the home navigation when the splash screen is gone', async () => {

@@ -31,7 +31,14 @@ export interface SplashGateDeps {
   showUpdateDialog(maySkip: boolean): Promise<void>;
   isConnected(): Promise<boolean>;
   syncOfflineProgress(): void;
-  deepLink: { launchedFromLink(): boolean; reset(): void };
+  deepLink: {
+    launchedFromLink(): boolean;
+    reset(): void;
+    /** Opens the page of a link the app was launched on; false when there is none. */
+    enter?(): boolean;
+    /** The session was turned down: the link's page is not opened. */
+    drop?(): void;
+  };
   navigator: {
     replaceWithLogin(lastPath: string): void;
     replaceWithHome(): void;
@@ -102,7 +109,10 @@ export async function initializationFuture(deps: SplashGateDeps): Promise<GateRe
     }
     // Without a signed-in session there is nothing to check: a page reloaded or typed by a guest
     // shows as it was.
+    // A stored guest may follow a link; without any session the link waits behind the sign-in.
+    if (token && identity && deps.deepLink.enter?.()) return { value: true, outcome: 'deepLink' };
     if (deps.navigator.resumeHeldPage?.()) return { value: true, outcome: 'heldPage' };
+    deps.deepLink.drop?.();
     toLogin();
     return { value: true, outcome: 'login' };
   }
@@ -137,18 +147,17 @@ export async function initializationFuture(deps: SplashGateDeps): Promise<GateRe
 
     if (a.outcome === 'failed') return { value: false, outcome: 'retry' };
 
-    if (deps.deepLink.launchedFromLink()) {
-      deps.deepLink.reset();
-      return { value: false, outcome: 'deepLink' };
-    }
-
     const d = answer?.data;
     if (!d || d.isLogged !== true || d.isReachedMaxDevices !== false || !isAcceptedPrivilege(d.privilege)) {
+      // A link does not get past a refusal: the session goes to the sign-in like any other.
+      deps.deepLink.drop?.();
       if (a.outcome === 'refused') deps.showRefusal?.(a.message);
       toLogin();
       return { value: true, outcome: 'login' };
     }
+    if (deps.deepLink.launchedFromLink()) deps.deepLink.reset();
     if (!deps.mounted()) return { value: true, outcome: 'home' };
+    if (deps.deepLink.enter?.()) return { value: false, outcome: 'deepLink' };
     try {
       if (deps.navigator.resumeHeldPage?.()) return { value: true, outcome: 'heldPage' };
       deps.navigator.replaceWithHome();

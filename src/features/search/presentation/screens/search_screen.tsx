@@ -268,7 +268,7 @@ function CategoryGrid({
         if (page > 0) return [];
         const r = await cubit.getCategories();
         if (!r) throw new LoadFailed('category list');
-        return Utils.convertCategoryDataToWithBG(
+        const list = Utils.convertCategoryDataToWithBG(
           (r.data ?? []).map((c) => ({
             id: c.id,
             name: c.name ?? null,
@@ -276,6 +276,11 @@ function CategoryGrid({
           })),
           false,
         );
+        // A pending category link opens its category once the list is in.
+        const linked = takeDeepLinkCategory(DeepLinkHandler, r.data ?? []);
+        const item = linked && list.find((c) => c.id === linked.id);
+        if (item) queueMicrotask(() => onLink(item));
+        return list;
       }}
       itemBuilder={(category) => (
         <button type="button" className={styles.plain} onClick={() => onTap(category)}>

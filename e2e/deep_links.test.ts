@@ -1,0 +1,81 @@
+import { expect, type Page, test } from '@playwright/test';
+import { coursePageOf, freshStart, startSignedIn } from './support/app_session';
+
+// Links to the platform's site open the app at their page, from a cold start and while it runs.
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 375, height: 812 } });
+
+const USER = 'consumer@stand.in';
+
+/** A link on the app's own host (the stand-in deployment's platform domain). */
+const link = (page: Page, path: string) => new URL(path, page.url()).href;
+
+/** Follows a link while the app runs, as a tap on it inside the app. */
+async function tapLink(page: Page, href: string): Promise<void> {
+  await page.evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    a.textContent = 'link';
+    a.setAttribute('data-testid', 'outside-link');
+    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;background:#fff';
+    document.body.append(a);
+  }, href);
+  await page.getByTestId('outside-link').click();
+  await page.evaluate(() => document.querySelector('[data-testid="outside-link"]')?.remove());
+}
+
+const cases: { name: string; path: string; check(page: Page): Promise<void> }[] = [
+  {
+    name: 'a course',
+    path: '/courses/course-101',
+    check: (page) => expect(coursePageOf(page, 101)).toBeVisible(),
+  },
+  {
+    name: 'a category',
+    path: '/categories/Soft-Skills',
+    check: (page) => expect(page.getByTestId('page-category-details')).toBeVisible(),
+  },
+  {
+    name: 'a clip',
+    path: '/clips/12345',
+    check: (page) => expect(page.getByTestId('page-clips')).toBeVisible(),
+  },
+  {
+    name: 'a coupon with a plan',
+    path: '/plans?coupon=SAVE20&plan=plan-yearly',
+    check: async (page) => {
+      await expect(page.getByTestId('subscription-sheet')).toBeVisible();
+      await expect(page.getByTestId('coupon-field')).toHaveValue('SAVE20');
+      await expect(page.locator('[data-testid="plan-card"][data-plan-id="plan-yearly"]')).toHaveAttribute(
+        'data-selected',
+        'true',
+      );
+    },
+  },
+];
+
+for (const c of cases) {
+  for (const lang of ['', '/en'] as const) {
+    test(`${c.name}${lang ? ' with a language segment' : ''}: cold start and while running`, async ({
+      page,
+      request,
+    }) => {
+      await startSignedIn(page, request, USER);
+      await page.goto(link(page, `${lang}${c.path}`));
+      await c.check(page);
+      if (lang) await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+      await page.goto('/');
+      await expect(page.getByTestId('page-home')).toBeVisible();
+      await tapLink(page, link(page, `${lang}${c.path}`));
+      await c.check(page);
+    });
+  }
+}
+
+test('a link does not get past the sign-in when there is no session', async ({ page, request }) => {
+  await freshStart(page, request);
+  await page.goto(link(page, '/courses/course-101'));
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await expect(coursePageOf(page, 101)).toHaveCount(0);
+});

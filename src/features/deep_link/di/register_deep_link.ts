@@ -1,0 +1,119 @@
+// Links that open the app: the intake listens from the root view's start, the splash gate lets a
+// launch link's page open once the session passed, and the home screen carries out what is pending.
+import { deploymentSettings } from '@/config/deployment_settings';
+import { DeepLinkHandler } from '@/core/deep_link/deep_link_state';
+import { isAcceptedHost, linkHostsOf, type ParseOptions } from '@/core/deep_link/deep_link_parser';
+import { changeAppLanguage } from '@/core/localization/app_local';
+import { t } from '@/core/localization/translator';
+import { AppRouter } from '@/core/presentation/routes/app_router';
+import { isShell, statesForPath, top } from '@/core/presentation/routes/nav_state';
+import { addRootStartHook } from '@/core/presentation/root_view_services';
+import {
+  ClipsPageRoute,
+  HomeScreenRoute,
+  LearningScreenRoute,
+  SearchScreenRoute,
+  ViewAllCoursesSectionScreenRoute,
+  WebPageScreenRoute,
+} from '@/core/presentation/routes/routes';
+import { setSplashHooks } from '@/features/authentication/presentation/splash/splash_hooks';
+import { setHomeDeepLinkHandOff } from '@/features/home/presentation/screens/home_screen';
+import { openCourse } from '@/features/home/presentation/widgets/open_course';
+import { appAccountProvider } from '@/features/profile/my_account_provider';
+import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
+import { BrowserAppLinks } from '@/platform/app_links';
+import { crashReporter } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import type { ServiceRegistry } from '@/platform/service_registry';
+import { handleUncaughtError } from '@/core/presentation/startup/uncaught_error_handler';
+import { DeepLinkIntake } from '../domain/deep_link_intake';
+import { couponSheetPort } from '../domain/deep_link_ports';
+import { navigateDeepLink } from '../domain/deep_link_route';
+
+function parseOptions(): ParseOptions {
+  const s = deploymentSettings();
+  return {
+    hosts: linkHostsOf(s.linkDomain, s.linkHosts),
+    appOrigin: globalThis.location?.origin ?? '',
+    webAppUrl: s.webAppUrl.replace(/\/$/, ''),
+  };
+}
+
+/** An address of one of the app's own pages (a reload, a typed address, a payment return). */
+function isAppPage(url: URL): boolean {
+  if (url.origin !== (globalThis.location?.origin ?? '')) return false;
+  if (url.pathname === '/' || url.pathname.split('/')[1] === 'payment-status') return true;
+  const opened = statesForPath(url.pathname, { clipsEnabled: true, newKey: () => 'k' });
+  return top(opened[opened.length - 1] ?? [])?.name !== 'SplashScreenRoute';
+}
+
+function isLink(url: URL): boolean {
+  return isAcceptedHost(url.hostname, parseOptions().hosts) && !isAppPage(url);
+}
+
+const tabRoute: Record<string, () => HomeScreenRoute | SearchScreenRoute | LearningScreenRoute> = {
+  '/navigationmain/search': () => new SearchScreenRoute(),
+  '/navigationmain/learning_navigation': () => new LearningScreenRoute(),
+};
+
+export function registerDeepLink(_getIt: ServiceRegistry): void {
+  const launched = globalThis.location?.href ?? null;
+  const launch = launched && isLink(new URL(launched)) ? launched : null;
+  const router = () => _getIt.get(AppRouter);
+
+  const intake = new DeepLinkIntake({
+    links: new BrowserAppLinks(launch, isLink),
+    parseOptions,
+    changeLanguage: async (code) => {
+      await changeAppLanguage(code);
+      await QuorvaneAnalyticsModule.instance.submitEvent('languageChangedEvent', {
+        eventValue: { new_language: code === 'en' ? 'english' : 'arabic' },
+        allowMixpanelEvent: true,
+        allowBrazeEvent: true,
+      });
+    },
+    crash: crashReporter(),
+    debug: debugLog,
+    insideApp: () => router().current.some((e) => isShell(e)),
+    open: (path) => router().replaceAll([(tabRoute[path] ?? (() => new HomeScreenRoute()))()]),
+    onError: handleUncaughtError,
+  });
+
+  addRootStartHook(() => intake.initUniLinks());
+  setSplashHooks({
+    launchedFromDeepLink: () => DeepLinkHandler.currentState === 'appLaunchedFromDeepLink',
+    resetDeepLink: () => {
+      DeepLinkHandler.currentState = 'none';
+    },
+    enterDeepLink: () => intake.enter(),
+    dropDeepLink: () => intake.drop(),
+  });
+
+  setHomeDeepLinkHandOff(({ router: r, controller, account }) => {
+    if (DeepLinkHandler.currentState === 'none' || DeepLinkHandler.currentState === 'category') return;
+    void navigateDeepLink(
+      controller,
+      { isGuest: account.isGuest, subscribed: account.userInfo?.subscribed },
+      {
+        showSubscriptionPlans: () => _getIt.get(couponSheetPort).open(undefined, undefined),
+        openViewAll: (titleKey, loader) =>
+          void r.push(new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader })),
+        openWebPage: async (url) => {
+          await r.push(new WebPageScreenRoute({ url, title: '' }));
+        },
+        resolveCourse: async (link) => {
+          const answer = await controller.coursePermanentUseCase.call(link);
+          if (!answer.isRight()) return undefined;
+          const id = (answer.value as { data?: { id?: unknown } } | undefined)?.data?.id;
+          return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
+        },
+        openCourse: (courseId) => openCourse({ router: r, courseId, courseName: '', account }),
+        openClips: (clipID) => void r.push(new ClipsPageRoute({ clipID })),
+        showSubscriptionSheet: (coupon, plan) => _getIt.get(couponSheetPort).open(coupon, plan),
+        settle: () => new Promise((done) => setTimeout(done, 1000)),
+      },
+    ).catch((error: unknown) =>
+      crashReporter().recordError(error, error instanceof Error ? error.stack : null),
+    );
+  });
+}
