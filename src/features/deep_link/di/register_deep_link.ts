@@ -16,8 +16,11 @@ import {
   ViewAllCoursesSectionScreenRoute,
   WebPageScreenRoute,
 } from '@/core/presentation/routes/routes';
-import { setSplashHooks } from '@/features/authentication/presentation/splash/splash_hooks';
-import { setHomeDeepLinkHandOff } from '@/features/home/presentation/screens/home_screen';
+import {
+  splashHooksPort,
+  splashWithoutNeighbours,
+} from '@/features/authentication/domain/ports/splash_hooks_port';
+import { type HomeDeepLinkContext, homeDeepLinkPort } from '@/features/home/domain/ports/home_deep_link_port';
 import { openCourse } from '@/features/home/presentation/widgets/open_course';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
@@ -56,10 +59,10 @@ const tabRoute: Record<string, () => HomeScreenRoute | SearchScreenRoute | Learn
   '/navigationmain/learning_navigation': () => new LearningScreenRoute(),
 };
 
-export function registerDeepLink(_getIt: ServiceRegistry): void {
+export function registerDeepLink(getIt: ServiceRegistry): void {
   const launched = globalThis.location?.href ?? null;
   const launch = launched && isLink(new URL(launched)) ? launched : null;
-  const router = () => _getIt.get(AppRouter);
+  const router = () => getIt.get(AppRouter);
 
   const intake = new DeepLinkIntake({
     links: new BrowserAppLinks(launch, isLink),
@@ -80,7 +83,8 @@ export function registerDeepLink(_getIt: ServiceRegistry): void {
   });
 
   addRootStartHook(() => intake.initUniLinks());
-  setSplashHooks({
+  getIt.registerSingleton(splashHooksPort, {
+    ...splashWithoutNeighbours,
     launchedFromDeepLink: () => DeepLinkHandler.currentState === 'appLaunchedFromDeepLink',
     resetDeepLink: () => {
       DeepLinkHandler.currentState = 'none';
@@ -89,13 +93,13 @@ export function registerDeepLink(_getIt: ServiceRegistry): void {
     dropDeepLink: () => intake.drop(),
   });
 
-  setHomeDeepLinkHandOff(({ router: r, controller, account }) => {
+  const handOff = ({ router: r, controller, account }: HomeDeepLinkContext) => {
     if (DeepLinkHandler.currentState === 'none' || DeepLinkHandler.currentState === 'category') return;
     void navigateDeepLink(
       controller,
       { isGuest: account.isGuest, subscribed: account.userInfo?.subscribed },
       {
-        showSubscriptionPlans: () => _getIt.get(couponSheetPort).open(undefined, undefined),
+        showSubscriptionPlans: () => getIt.get(couponSheetPort).open(undefined, undefined),
         openViewAll: (titleKey, loader) =>
           void r.push(new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader })),
         openWebPage: async (url) => {
@@ -109,11 +113,12 @@ export function registerDeepLink(_getIt: ServiceRegistry): void {
         },
         openCourse: (courseId) => openCourse({ router: r, courseId, courseName: '', account }),
         openClips: (clipID) => void r.push(new ClipsPageRoute({ clipID })),
-        showSubscriptionSheet: (coupon, plan) => _getIt.get(couponSheetPort).open(coupon, plan),
+        showSubscriptionSheet: (coupon, plan) => getIt.get(couponSheetPort).open(coupon, plan),
         settle: () => new Promise((done) => setTimeout(done, 1000)),
       },
     ).catch((error: unknown) =>
       crashReporter().recordError(error, error instanceof Error ? error.stack : null),
     );
-  });
+  };
+  getIt.registerSingleton(homeDeepLinkPort, { handOff });
 }
