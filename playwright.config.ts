@@ -13,8 +13,6 @@ process.env.E2E_HARNESS_ORIGIN = `http://127.0.0.1:${own.hookApp}`;
 process.env.E2E_PRODUCTION_ORIGIN = `http://127.0.0.1:${own.app}`;
 // The app servers record the browser's content-security-policy reports here; the teardown fails on any.
 // Set once by the runner's process; its workers inherit it.
-// Report-only until the animation player no longer adds a <style> of its own; then the run fails on any.
-process.env.APP_CSP_REPORT_ONLY ??= 'true';
 mkdirSync('test-results', { recursive: true });
 process.env.APP_CSP_REPORT_FILE ??= resolve(
   `test-results/csp-violations-${workerPorts(0).app}-${process.pid}.jsonl`,
