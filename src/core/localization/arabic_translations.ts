@@ -539,6 +539,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['TheBiggestLibraryForCoursesWithBestInstructors', 'مكتبة واسعة من الدورات يقدمها نخبة من الخبراء'],
   ['GettingCertificatesWhenCompleteTheCourses', 'الحصول على شهادات عند إتمام الدورات'],
   ['error', 'حدث خطأ ما، يرجى المحاولة مرة أخرى'],
+  ['answer_not_saved', 'لم يتم حفظ إجابتك، يرجى التحقق منها مرة أخرى'],
 ];
 
 export class ArabicTranslations {

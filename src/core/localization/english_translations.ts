@@ -569,6 +569,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['AreYouStillWatching', 'Are you still watching?'],
   ['ContinueWatching', 'Continue watching'],
   ['error', 'Something went wrong, please try again'],
+  ['answer_not_saved', "Your answer wasn't saved. Please check it again."],
 ];
 
 export class EnglishTranslations {

@@ -22,10 +22,10 @@ describe('translation tables', () => {
   const en = new EnglishTranslations().value();
   const ar = new ArabicTranslations().value();
 
-  it('hold 476 English and 479 Arabic entries with 475 shared keys', () => {
-    expect(Object.keys(en)).toHaveLength(476);
-    expect(Object.keys(ar)).toHaveLength(479);
-    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(475);
+  it('hold 477 English and 480 Arabic entries with 476 shared keys', () => {
+    expect(Object.keys(en)).toHaveLength(477);
+    expect(Object.keys(ar)).toHaveLength(480);
+    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(476);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(['best_in_languages']);
   });
 

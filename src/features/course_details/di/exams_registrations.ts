@@ -1,6 +1,7 @@
 import { type HolderType, registerAppStateHolder } from '@/core/presentation/app_state_holders';
 import type { Cubit } from '@/platform/reactive/cubit';
 import type { ServiceRegistry } from '@/platform/service_registry';
+import { examsPort } from '../domain/ports/exams_port';
 import {
   CurrentRatingUseCase,
   ExamScoreUseCase,
@@ -56,4 +57,19 @@ export function registerExams(getIt: ServiceRegistry): void {
     type: LessonQuizCubit as unknown as HolderType,
     create: () => getIt.get(LessonQuizCubit) as unknown as Cubit<unknown>,
   });
+  // The course page's quiz and assessment entries open the exam sheet through this port.
+  getIt.registerLazySingleton(examsPort, () => ({
+    async showExamSheet() {
+      const { openExamSheet } = await import(
+        '../widgets/course_content_widgets/course_bottom_sheets/open_exam_sheet'
+      );
+      await openExamSheet(getIt);
+    },
+    async showTipOfSuccessDialog() {
+      const { openTipOfSuccessDialog } = await import(
+        '../widgets/course_content_widgets/course_bottom_sheets/open_exam_sheet'
+      );
+      await openTipOfSuccessDialog();
+    },
+  }));
 }

@@ -144,7 +144,10 @@ describe('CourseExamSheetCubit, lesson quiz', () => {
                 r(true);
               };
             })
-          : (order.push('second sent'), true),
+          : (() => {
+              order.push('second sent');
+              return true;
+            })(),
     });
     t.cubit.initQuizExam();
     t.cubit.startExamFunc();

@@ -2,7 +2,11 @@
 import type { CourseDetailsRepository } from '../../repositories/course_details_repository';
 
 abstract class IdleUseCase {
-  constructor(_repository?: CourseDetailsRepository) {}
+  /** Kept only so the registry can hand it over; nothing calls it. */
+  protected readonly repository: CourseDetailsRepository | undefined;
+  constructor(repository?: CourseDetailsRepository) {
+    this.repository = repository;
+  }
 }
 export class LessonQuizUseCase extends IdleUseCase {}
 export class ExamScoreUseCase extends IdleUseCase {}
