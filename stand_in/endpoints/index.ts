@@ -1,6 +1,7 @@
 // Every endpoint the stand-in gateway answers. Add a feature's list here (see ./types.ts).
 import { endpoints as accounts } from './accounts';
 import { endpoints as appShell } from './app_shell';
+import { endpoints as clips } from './clips';
 import { endpoints as core } from './core';
 import { endpoints as courseCompletion } from './course_completion';
 import { endpoints as coursePage } from './course_page';
@@ -28,4 +29,5 @@ export const allEndpoints: Endpoint[] = [
   ...exams,
   ...learning,
   ...appShell,
+  ...clips,
 ];

@@ -1,5 +1,6 @@
 import { registerAppPurchase } from '@/features/app_purchase/di/register_app_purchase';
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
+import { registerClips } from '@/features/clips/di/register_clips';
 import { registerCourseDetails } from '@/features/course_details/di/course_details_registrations';
 import { registerDownloads } from '@/features/course_details/di/download_registrations';
 import { registerExams } from '@/features/course_details/di/exams_registrations';
@@ -33,4 +34,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerAppPurchase,
   registerSubscriptionEntry,
   registerDeepLink,
+  registerClips,
 ];
