@@ -21,11 +21,6 @@ export interface ClipsDataSourceDeps {
 
 const detailsAttempts = 3;
 
-/** A failed call: not a reply that could not be read. */
-class RequestFailed {
-  constructor(readonly error: unknown) {}
-}
-
 const idsText = (ids: readonly unknown[]) => `[${ids.map(String).join(', ')}]`;
 
 export class ClipsDataSourcesImp implements ClipsDataSources {
