@@ -92,6 +92,11 @@ test('plans and coupons: a valid one applied and cancelled, refused ones, and th
   await expect(status).toHaveAttribute('data-status', 'inProgressFawry');
   await expect(page.getByTestId('status-title')).toHaveText('Waiting for payment through Fawry');
   await expect(page.getByTestId('reference-number')).toHaveText('9000000001');
+  // The system back leaves the status screen in place.
+  const statusUrl = page.url();
+  await page.goBack();
+  await expect(page).toHaveURL(statusUrl);
+  await expect(status).toHaveAttribute('data-status', 'inProgressFawry');
   const placed = await orders(request);
   expect(placed).toHaveLength(1);
   expect(placed[0]?.body).toEqual({

@@ -34,20 +34,30 @@ export function contentSecurityPolicy(s: DeploymentSettings, options: SecurityOp
   const extra = [...options.extraSources];
   const player = sources([s.streamingHostUrl, s.licenceUrl, s.mediaUrl]);
   const signIn = sources([s.googleSignInScriptUrl, s.facebookSdkUrl]);
+  // The card gateway's hosted fields: its script, the frames it draws and the token address.
+  const card = sources([s.cardScriptUrl]);
+  const cardToken = sources([s.cardTokenUrl]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", "'report-sample'", ...signIn]],
+    ['script-src', ["'self'", "'report-sample'", ...signIn, ...card]],
     ['style-src', ["'self'", "'report-sample'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...sources([s.mediaUrl, s.streamingHostUrl]), ...extra]],
     ['font-src', ["'self'", 'data:']],
     [
       'connect-src',
-      ["'self'", ...player, ...sources([s.remoteSettingsUrl, s.crashCollectorUrl, s.brazeBaseUrl]), ...extra],
+      [
+        "'self'",
+        ...player,
+        ...sources([s.remoteSettingsUrl, s.crashCollectorUrl, s.brazeBaseUrl]),
+        ...card,
+        ...cardToken,
+        ...extra,
+      ],
     ],
     ['media-src', ["'self'", 'blob:', 'data:', ...player, ...extra]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
-    ['frame-src', sources([s.webAppUrl, s.signUpPageUrl, ...signIn])],
+    ['frame-src', sources([s.webAppUrl, s.signUpPageUrl, ...signIn, ...card])],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'self'"]],

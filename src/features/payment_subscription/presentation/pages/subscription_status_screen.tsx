@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { VectorAnimation } from '@/core/presentation/widgets/vector_animation';
 import { useTranslation } from '@/core/localization/use_translation';
 import type { SubscriptionStatusScreenRouteArgs } from '@/core/presentation/routes/route_args';
@@ -30,9 +31,11 @@ function statusOf(value: unknown): PaymentStatusEnum {
 }
 
 /** The outcome of an order, from the route's arguments alone. */
-export function SubscriptionStatusScreen({ args }: PageProps) {
+export function SubscriptionStatusScreen({ args, pageKey }: PageProps) {
   const { t } = useTranslation();
   const router = useAppRouter();
+  // The system back leaves the screen in place: its buttons are the ways out.
+  useEffect(() => router.setBackHandler(pageKey, () => false), [router, pageKey]);
   const routeArgs = args as SubscriptionStatusScreenRouteArgs | undefined;
   const status = statusOf(routeArgs?.status);
   const frn = routeArgs?.frn ?? '';
