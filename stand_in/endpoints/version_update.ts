@@ -7,7 +7,16 @@ export const endpoints = [
   post(
     'new-orchestrator',
     'SSO_private/api/mobile/get_version_status',
-    () => ok(fixture('version_update', mode)),
+    // "{host}" in the store address is the stand-in's own address, so the listing can be opened.
+    (req) =>
+      ok(
+        JSON.parse(
+          JSON.stringify(fixture('version_update', mode)).replaceAll(
+            '{host}',
+            String(req.headers.host ?? ''),
+          ),
+        ),
+      ),
     {
       signed: true,
     },

@@ -5,7 +5,9 @@ import { registerCourseDetails } from '@/features/course_details/di/course_detai
 import { registerDownloads } from '@/features/course_details/di/download_registrations';
 import { registerExams } from '@/features/course_details/di/exams_registrations';
 import { registerLessonPlayback } from '@/features/course_details/di/lesson_playback_registrations';
+import { registerAppShell } from '@/features/app_shell/di/register_app_shell';
 import { registerDeepLink } from '@/features/deep_link/di/register_deep_link';
+import { registerVersionCheck } from '@/features/version_check/di/register_version_check';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerPayments } from '@/features/payment_subscription/di/register_payments';
@@ -35,4 +37,6 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerSubscriptionEntry,
   registerDeepLink,
   registerClips,
+  registerVersionCheck,
+  registerAppShell,
 ];

@@ -16,10 +16,6 @@ import {
   ViewAllCoursesSectionScreenRoute,
   WebPageScreenRoute,
 } from '@/core/presentation/routes/routes';
-import {
-  splashHooksPort,
-  splashWithoutNeighbours,
-} from '@/features/authentication/domain/ports/splash_hooks_port';
 import { type HomeDeepLinkContext, homeDeepLinkPort } from '@/features/home/domain/ports/home_deep_link_port';
 import { openCourse } from '@/features/home/presentation/widgets/open_course';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
@@ -27,7 +23,7 @@ import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
 import { BrowserAppLinks } from '@/platform/app_links';
 import { crashReporter } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
-import type { ServiceRegistry } from '@/platform/service_registry';
+import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { handleUncaughtError } from '@/core/presentation/startup/uncaught_error_handler';
 import { DeepLinkIntake } from '../domain/deep_link_intake';
 import { couponSheetPort } from '../domain/deep_link_ports';
@@ -59,6 +55,20 @@ const tabRoute: Record<string, () => HomeScreenRoute | SearchScreenRoute | Learn
   '/navigationmain/learning_navigation': () => new LearningScreenRoute(),
 };
 
+export const DeepLinkIntakeKey = token<DeepLinkIntake>('DeepLinkIntake');
+
+/** The splash gate's part of the links: whether one launched the app, and its page once the session passed. */
+export function deepLinkSplashHooks(intake: DeepLinkIntake) {
+  return {
+    launchedFromDeepLink: () => DeepLinkHandler.currentState === 'appLaunchedFromDeepLink',
+    resetDeepLink: () => {
+      DeepLinkHandler.currentState = 'none';
+    },
+    enterDeepLink: () => intake.enter(),
+    dropDeepLink: () => intake.drop(),
+  };
+}
+
 export function registerDeepLink(getIt: ServiceRegistry): void {
   const launched = globalThis.location?.href ?? null;
   const launch = launched && isLink(new URL(launched)) ? launched : null;
@@ -83,15 +93,7 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
   });
 
   addRootStartHook(() => intake.initUniLinks());
-  getIt.registerSingleton(splashHooksPort, {
-    ...splashWithoutNeighbours,
-    launchedFromDeepLink: () => DeepLinkHandler.currentState === 'appLaunchedFromDeepLink',
-    resetDeepLink: () => {
-      DeepLinkHandler.currentState = 'none';
-    },
-    enterDeepLink: () => intake.enter(),
-    dropDeepLink: () => intake.drop(),
-  });
+  getIt.registerSingleton(DeepLinkIntakeKey, intake);
 
   const handOff = ({ router: r, controller, account }: HomeDeepLinkContext) => {
     if (DeepLinkHandler.currentState === 'none' || DeepLinkHandler.currentState === 'category') return;

@@ -9,7 +9,7 @@ export interface SplashHooks {
   /** Runs the version check; `onUpdate` is awaited when the installed version is not the latest. */
   checkVersion(onUpdate: (maySkip: boolean, storeUrl: string) => Promise<void>): Promise<void>;
   /** Shows the update dialog (not dismissible by a tap outside); resolves when it closes. */
-  showUpdateDialog(maySkip: boolean): Promise<void>;
+  showUpdateDialog(maySkip: boolean, storeUrl?: string): Promise<void>;
   requestFirstClipsPool(count: number): void;
   launchedFromDeepLink(): boolean;
   resetDeepLink(): void;

@@ -28,7 +28,8 @@ export interface SplashGateDeps {
   requestFirstClipsPool(count: number): void;
   /** Runs the version check; `onUpdate` is called (and awaited) when the installed version is not the latest. */
   checkVersion(onUpdate: (maySkip: boolean, storeUrl: string) => Promise<void>): Promise<void>;
-  showUpdateDialog(maySkip: boolean): Promise<void>;
+  /** Shows the update dialog; its update button opens `storeUrl` when the gateway gave one. */
+  showUpdateDialog(maySkip: boolean, storeUrl?: string): Promise<void>;
   isConnected(): Promise<boolean>;
   syncOfflineProgress(): void;
   deepLink: {
@@ -91,7 +92,7 @@ export async function initializationFuture(deps: SplashGateDeps): Promise<GateRe
   const [token, identity] = await Promise.all([deps.disk.loadTokenData(), deps.disk.loadAuthData()]);
 
   try {
-    await deps.checkVersion((maySkip) => deps.showUpdateDialog(maySkip));
+    await deps.checkVersion((maySkip, storeUrl) => deps.showUpdateDialog(maySkip, storeUrl));
   } catch (e) {
     deps.recordError(e);
   }
