@@ -1,0 +1,558 @@
+import type { Failure } from '@/core/error/failures';
+import { Cubit } from '@/platform/reactive/cubit';
+import type { CrashReporter } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import type { WakeLock } from '@/platform/wake_lock/wake_lock';
+import type { EventName } from '@/quorvane_analytics_module/event_name';
+import type { ClipModel, ClipResponseModel, ClipsPoolRequestModel } from '../../data/models/clip_models';
+import { ClipsPoolRequestModel as PoolRequest } from '../../data/models/clip_models';
+import type {
+  GetClipByIdUseCase,
+  GetUserClipsPoolUseCase,
+  UpdateUserClipsEngagementUseCase,
+} from '../../domain/use_cases/clips_use_cases';
+import type { ClipSource, RingPlayer, RingPlayerEvent, RingPlayerFactory } from './clips_ring';
+import { Debouncer } from './debouncer';
+
+export abstract class ClipsEvent {}
+export class GetPoolClipsEvent extends ClipsEvent {
+  constructor(readonly request: ClipsPoolRequestModel) {
+    super();
+  }
+}
+export class GetClipByIdEvent extends ClipsEvent {
+  constructor(readonly clipId: string) {
+    super();
+  }
+}
+
+let stateSerial = 0;
+export abstract class ClipsState {
+  /** Tells apart two emits of the same pool (the pool object grows in place). */
+  readonly serial = ++stateSerial;
+}
+export class ClipsInitial extends ClipsState {}
+export class ClipsLoading extends ClipsState {}
+export class ClipsLoaded extends ClipsState {
+  constructor(readonly clipsResponse: ClipResponseModel) {
+    super();
+  }
+}
+export class ClipsFailed extends ClipsState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+export class ClipByIdInitial extends ClipsState {}
+export class ClipByIdFailed extends ClipsState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The page on screen, as the feed's pager reports it. */
+export class ClipsPageController {
+  page: number | undefined = 0;
+}
+
+export interface SignedInUser {
+  /** The stored account id, when the stored session and the live one are a signed-in user's. */
+  signedInUuid(): Promise<string | undefined>;
+}
+
+export interface ClipsBlocDeps {
+  getPool: GetUserClipsPoolUseCase;
+  getClipById: GetClipByIdUseCase;
+  updateEngagement: UpdateUserClipsEngagementUseCase;
+  players: RingPlayerFactory;
+  maxControllers: number;
+  debouncingTime: number;
+  /** Pause before a failed first pool is asked for again. */
+  retryPauseMs?: number;
+  translate: (key: string) => string;
+  analytics: (name: EventName, parameters: Record<string, string>) => void;
+  isArabic: () => boolean;
+  user: SignedInUser;
+  wakeLock: () => WakeLock;
+  crash: () => CrashReporter;
+}
+
+const secondsOf = (ms: number) => Math.floor(ms / 1000) * 1000;
+const servedMark = 1000;
+const watchedMark = 5000;
+
+/** The clips feed: the pool, its players' sources, and the ring of players around the page on screen. */
+export class ClipsBloc extends Cubit<ClipsState> {
+  clipsResponse: ClipResponseModel | undefined;
+  clipById: ClipModel | undefined;
+  isFetchingClipById = false;
+  likedClips: readonly number[] = [];
+  dataSources: ClipSource[] = [];
+  controllersInitialized = false;
+  watchedReported = false;
+  isBlockerOpen = false;
+  blockerDismissed = false;
+  showFirstClipsOverlay = true;
+  currentSlot: number | undefined;
+  currentPage: number | undefined;
+  readonly maxControllers: number;
+  controllers: (RingPlayer | undefined)[];
+  readonly pageController = new ClipsPageController();
+  private readonly debouncer: Debouncer;
+  private ringBuilt = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Position of the last progress event and the page it was for, to see marks being crossed. */
+  private lastProgress: { page: number; position: number } | undefined;
+  private readonly likeListeners = new Set<() => void>();
+  private readonly onEvent = (event: RingPlayerEvent) => this.handleEvent(event);
+
+  constructor(private readonly deps: ClipsBlocDeps) {
+    super(new ClipsInitial());
+    this.maxControllers = Math.max(1, Math.trunc(deps.maxControllers) || 1);
+    this.controllers = new Array(this.maxControllers).fill(undefined);
+    this.debouncer = new Debouncer(Math.max(0, deps.debouncingTime));
+  }
+
+  add(event: ClipsEvent): void {
+    const run =
+      event instanceof GetPoolClipsEvent ? this.onPool(event) : this.onClipById(event as GetClipByIdEvent);
+    run.catch((error) => this.report('clips feed', error));
+  }
+
+  private message(failure: Failure): string {
+    const reason = (failure as { failureReason?: string }).failureReason;
+    return reason ?? this.deps.translate('error');
+  }
+
+  private report(what: string, error: unknown): void {
+    debugLog(`non-fetal, error ${String(error)}, trace ${what}`);
+    try {
+      this.deps
+        .crash()
+        .recordError(error, error instanceof Error ? (error.stack ?? null) : null, { fatal: false });
+    } catch {
+      // Reporting never fails the feed.
+    }
+  }
+
+  private recordText(text: string): void {
+    debugLog(text);
+    try {
+      this.deps.crash().recordError(new Error(text), null, { fatal: false });
+    } catch {
+      // Reporting never fails the feed.
+    }
+  }
+
+  // ---- pools and the linked clip ----
+
+  private async onPool(event: GetPoolClipsEvent): Promise<void> {
+    if (!this.clipsResponse) this.emit(new ClipsLoading());
+    const result = await this.deps.getPool.call(event.request);
+    if (result.isLeft()) {
+      if (this.clipsResponse) return;
+      this.emit(new ClipsFailed(this.message(result.value)));
+      this.scheduleRetry();
+      return;
+    }
+    const pool = result.value;
+    if (!this.clipsResponse) {
+      this.clipsResponse = pool;
+      this.setupVistrel();
+      this.addClipsToDataSource(pool.clips ? [...pool.clips] : []);
+      const first = this.dataSources[0];
+      if (first) {
+        const slot0 = this.controllers[0];
+        if (slot0)
+          slot0
+            .setupDataSource(first)
+            .catch(() => this.recordText(`failed to setup data source ${first.url}`));
+        else this.recordText(`failed to setup data source ${first.url}`);
+      }
+    } else {
+      const held = this.clipsResponse;
+      held.clips = [...(held.clips ?? []), ...(pool.clips ?? [])];
+      if (pool.currentPage !== undefined) held.currentPage = pool.currentPage;
+      this.addClipsToDataSource(pool.clips ? [...pool.clips] : []);
+      this.emit(new ClipsLoading());
+    }
+    if (!this.isFetchingClipById) this.emit(new ClipsLoaded(this.clipsResponse));
+    else if (this.clipById) this.addFirstClipToDataSource();
+  }
+
+  /** A failed first pool is asked for again after a pause, once per failure. */
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (!this.clipsResponse) this.add(new GetPoolClipsEvent(new PoolRequest(undefined, 10)));
+    }, this.deps.retryPauseMs ?? 3000);
+  }
+
+  /** Asks for the first pool again now (the page's retry button). */
+  retryNow(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.add(new GetPoolClipsEvent(new PoolRequest(undefined, 10)));
+  }
+
+  private async onClipById(event: GetClipByIdEvent): Promise<void> {
+    if (!this.clipById) this.emit(new ClipByIdInitial());
+    this.isFetchingClipById = true;
+    const result = await this.deps.getClipById.call(event.clipId);
+    const clip = result.fold<ClipModel | undefined>(
+      (failure) => {
+        this.isFetchingClipById = false;
+        this.emit(new ClipByIdFailed(this.message(failure)));
+        if (this.clipsResponse) this.emit(new ClipsLoaded(this.clipsResponse));
+        return undefined;
+      },
+      (value) => value,
+    );
+    if (!clip) return;
+    this.clipById = clip;
+    if (this.clipsResponse) this.addFirstClipToDataSource();
+  }
+
+  /**
+   * Puts the linked clip on the page on screen (the first page before the feed is shown), so the
+   * clips already passed keep their places; a linked clip without a stream is left out.
+   */
+  addFirstClipToDataSource(): void {
+    const clip = this.clipById;
+    const pool = this.clipsResponse;
+    this.isFetchingClipById = false;
+    this.clipById = undefined;
+    if (!clip || !pool) return;
+    const url = clip.videoData?.src;
+    if (url) {
+      const at = Math.min(this.currentPage ?? 0, this.dataSources.length);
+      pool.clips?.splice(at, 0, clip);
+      this.dataSources.splice(at, 0, sourceOf(clip, url, true));
+      this.initializeControllers();
+    } else {
+      this.recordText(`clip with Id ${clip.id ?? null} has no video stream ${clip.videoId ?? null}`);
+    }
+    this.emit(new ClipsLoaded(pool));
+  }
+
+  addClipsToDataSource(clips: readonly ClipModel[]): void {
+    for (const clip of clips) {
+      const url = clip.videoData?.src;
+      if (url) {
+        this.dataSources.push(sourceOf(clip, url, false));
+        continue;
+      }
+      const held = this.clipsResponse?.clips;
+      const at = held ? held.findIndex((c) => c.equals(clip)) : -1;
+      if (held && at >= 0) held.splice(at, 1);
+      this.recordText(
+        `clip with Id ${clip.id ?? null} has no video stream ${clip.videoId ?? null} with video url ${url ?? null}`,
+      );
+    }
+  }
+
+  // ---- the ring ----
+
+  setupVistrel(): void {
+    if (this.ringBuilt) return;
+    this.ringBuilt = true;
+    for (let i = 0; i < this.maxControllers; i++)
+      this.controllers[i] = this.deps.players.create(this.onEvent);
+  }
+
+  private schedule(work: () => Promise<void> | void, source: ClipSource): void {
+    queueMicrotask(() => {
+      try {
+        Promise.resolve(work()).catch((error) => {
+          debugLog(`failed to setup datasource: ${String(error)}`);
+          this.recordText(`failed to setup data source ${source.url}`);
+        });
+      } catch (error) {
+        debugLog(`failed to setup datasource: ${String(error)}`);
+        this.recordText(`failed to setup data source ${source.url}`);
+      }
+    });
+  }
+
+  initializeControllers(): void {
+    if (this.currentPage !== undefined) {
+      this.onPageChanged();
+      this.controllersInitialized = true;
+      return;
+    }
+    const n = this.dataSources.length;
+    if (n === 0) return;
+    const m = this.maxControllers;
+    const seen = new Set<number>();
+    for (let i = 0; i < m; i++) {
+      const index = i % n;
+      const slot = index % m;
+      if (seen.has(slot)) continue;
+      seen.add(slot);
+      const source = this.dataSources[index] as ClipSource;
+      const player = this.controllers[slot];
+      if (!player) {
+        this.schedule(() => {
+          this.controllers[slot] = this.deps.players.create(this.onEvent, source);
+        }, source);
+      } else if (player.source !== source) {
+        this.schedule(() => player.setupDataSource(source), source);
+      } else if (slot !== this.currentSlot) {
+        player.pause().catch(() => undefined);
+      }
+    }
+    this.controllersInitialized = true;
+    this.currentPage = 0;
+    this.currentSlot = 0;
+  }
+
+  onPageChanged(): void {
+    const raw = this.pageController.page;
+    const page = raw === undefined || !Number.isFinite(raw) ? 0 : Math.max(0, Math.round(raw));
+    this.currentPage = page;
+    this.currentSlot = page % this.maxControllers;
+    this.controllers[this.currentSlot]?.play().catch(() => undefined);
+    this.debouncer.run(() => this.preload(page));
+  }
+
+  /** The pages whose players are kept ready around page p: at most one page per slot. */
+  static preloadWindow(p: number, n: number, m: number): { start: number; end: number } | undefined {
+    if (n <= 0) return undefined;
+    const half = Math.floor(m / 2);
+    const start = Math.min(Math.max(p - half, 0), Math.max(n - m, 0));
+    const end = Math.min(Math.max(p + half, 0), n - 1, start + m - 1);
+    return { start, end };
+  }
+
+  private preload(p: number): void {
+    const n = Math.min(this.clipsResponse?.clips?.length ?? 0, this.dataSources.length);
+    const window = ClipsBloc.preloadWindow(p, n, this.maxControllers);
+    if (!window) return;
+    for (let k = window.start; k <= window.end; k++) {
+      const slot = k % this.maxControllers;
+      const source = this.dataSources[k] as ClipSource;
+      if (slot !== this.currentSlot) {
+        this.controllers[slot]?.dispose();
+        this.controllers[slot] = undefined;
+      }
+      const player = this.controllers[slot];
+      if (!player) {
+        this.schedule(() => {
+          const fresh = this.deps.players.create(this.onEvent, source);
+          this.controllers[slot] = fresh;
+          fresh.pause().catch(() => undefined);
+        }, source);
+      } else if (player.source !== source) {
+        this.schedule(() => player.setupDataSource(source).then(() => player.pause()), source);
+      }
+      // The clip on screen rests until its view reports itself visible again.
+      this.controllers[slot]?.pause().catch(() => undefined);
+    }
+  }
+
+  clearData(): void {
+    this.debouncer.cancel();
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    for (let i = 0; i < this.maxControllers; i++) {
+      this.controllers[i]?.dispose();
+      this.controllers[i] = undefined;
+    }
+    this.ringBuilt = false;
+    this.clipsResponse = undefined;
+    this.dataSources = [];
+    this.currentPage = undefined;
+    this.controllersInitialized = false;
+    this.currentSlot = 0;
+    this.watchedReported = false;
+    this.isFetchingClipById = false;
+    this.lastProgress = undefined;
+  }
+
+  // ---- playback events ----
+
+  /** The clip of the page on screen. */
+  private clipOnScreen(): ClipModel | undefined {
+    return this.clipsResponse?.clips?.[this.currentPage ?? 0];
+  }
+
+  handleEvent(event: RingPlayerEvent): void {
+    try {
+      switch (event.type) {
+        case 'initialized':
+          this.watchedReported = false;
+          this.sweep();
+          break;
+        case 'progress':
+          this.deps
+            .wakeLock()
+            .enable()
+            .catch(() => undefined);
+          if (event.parameters) this.onProgress(event.parameters);
+          break;
+        case 'play':
+          this.deps
+            .wakeLock()
+            .enable()
+            .catch(() => undefined);
+          debugLog('Event is play');
+          break;
+        case 'pause':
+          this.deps
+            .wakeLock()
+            .disable()
+            .catch(() => undefined);
+          debugLog('Event is pause');
+          break;
+        case 'exception': {
+          const error = event.parameters?.exception;
+          const text = `error ${typeof error === 'string' ? error : null}, trace ${JSON.stringify(event.parameters ?? null)}`;
+          debugLog(`videoplayer exception, ${text}`);
+          this.deps
+            .crash()
+            .recordError(new Error(`videoplayer exceptio on clips, ${text}`), null, { fatal: false });
+          break;
+        }
+        default:
+          break;
+      }
+    } catch (error) {
+      this.report('player event', error);
+    }
+  }
+
+  /** Pauses the players of the slots before the one on screen, up to the first one at rest. */
+  private sweep(): void {
+    for (let i = 0; i < this.maxControllers; i++) {
+      const player = this.controllers[i];
+      if (i === this.currentSlot || !player || !player.isPlaying()) return;
+      player.pause().catch(() => undefined);
+    }
+  }
+
+  private onProgress(parameters: Readonly<Record<string, unknown>>): void {
+    this.sweep();
+    // At most one clip plays: the one on screen, and none while the sign-up sheet is open.
+    for (let i = 0; i < this.maxControllers; i++) {
+      const player = this.controllers[i];
+      if (player?.isPlaying() && (this.isBlockerOpen || i !== (this.currentSlot ?? 0)))
+        player.pause().catch(() => undefined);
+    }
+    const position = parameters.progress;
+    const duration = parameters.duration;
+    if (typeof position !== 'number' || typeof duration !== 'number') return;
+    if (!(position >= 0) || !(duration >= 0)) return;
+    const page = this.currentPage ?? 0;
+    const now = secondsOf(position);
+    const last = this.lastProgress;
+    // A new clip on screen, or the clip looped: its marks count again.
+    const before = last && last.page === page && position >= last.position ? secondsOf(last.position) : -1;
+    this.lastProgress = { page, position };
+    if (now <= 0) return;
+    const crossed = (mark: number) => before < mark && mark <= now;
+    const clip = this.clipOnScreen();
+    const end = secondsOf(duration);
+    if (crossed(servedMark)) this.clipServedEvent(clip);
+    if (end >= servedMark && crossed(end - 1000)) {
+      this.clipCompletedEvent(clip);
+    } else if (crossed(watchedMark) && !this.watchedReported) {
+      this.watchedReported = true;
+      void this.reportWatched(clip);
+    }
+  }
+
+  private async reportWatched(clip: ClipModel | undefined): Promise<void> {
+    const uuid = await this.deps.user.signedInUuid().catch(() => undefined);
+    if (uuid && clip?.id !== undefined) this.updateUserClipsEngagement(clip.id, uuid);
+    this.clipWatchedEvent(clip);
+  }
+
+  updateUserClipsEngagement(clipId: number, userId: string): void {
+    void this.deps.updateEngagement.call(new PoolRequest(userId, undefined, clipId)).catch(() => undefined);
+  }
+
+  // ---- likes ----
+
+  handleClipWithLikedClipsList(clip: ClipModel): void {
+    const id = clip.id;
+    if (id === undefined) return;
+    const at = this.likedClips.indexOf(id);
+    if (at >= 0) {
+      this.likedClips = [...this.likedClips.slice(0, at), ...this.likedClips.slice(at + 1)];
+    } else {
+      this.likedClips = [...this.likedClips, id];
+      this.clipLikedEvent(clip);
+    }
+    for (const listener of this.likeListeners) listener();
+  }
+
+  onLikesChanged(listener: () => void): () => void {
+    this.likeListeners.add(listener);
+    return () => this.likeListeners.delete(listener);
+  }
+
+  // ---- analytics ----
+
+  instructorName(clip: ClipModel | undefined, arabic = this.deps.isArabic()): string {
+    const name = clip?.mentor?.name;
+    return (arabic ? name?.ar : name?.en) ?? '';
+  }
+
+  private clipParameters(clip: ClipModel | undefined): Record<string, string> {
+    return {
+      clip_id: clip?.id === undefined ? '' : String(clip.id),
+      clip_instructor_name: this.instructorName(clip),
+      related_course_id: clip?.course?.id === undefined ? '' : String(clip.course.id),
+    };
+  }
+
+  private send(name: EventName, parameters: Record<string, string>): void {
+    try {
+      this.deps.analytics(name, parameters);
+    } catch {
+      // Analytics never fails the feed.
+    }
+  }
+
+  clipsTabOpenedEvent(): void {
+    this.send('clipsTabOpenedEvent', { Source: 'Direct' });
+  }
+  clipServedEvent(clip: ClipModel | undefined): void {
+    this.send('clipServedEvent', this.clipParameters(clip));
+  }
+  clipWatchedEvent(clip: ClipModel | undefined): void {
+    this.send('clipWatchedEvent', this.clipParameters(clip));
+  }
+  clipCompletedEvent(clip: ClipModel | undefined): void {
+    this.send('clipCompletedEvent', this.clipParameters(clip));
+  }
+  clipLikedEvent(clip: ClipModel | undefined): void {
+    this.send('clipLikedEvent', this.clipParameters(clip));
+  }
+  clipLCTAClickedEvent(clip: ClipModel | undefined): void {
+    this.send('clipCtaClickedEvent', this.clipParameters(clip));
+  }
+  clipSharedEvent(clip: ClipModel | undefined): void {
+    this.send('clipSharedEvent', { ...this.clipParameters(clip), share_destination: '' });
+  }
+  private blockerParameters(clip: ClipModel | undefined): Record<string, string> {
+    return {
+      last_clip_id: clip?.id === undefined ? '' : String(clip.id),
+      last_clip_instructor_name: this.instructorName(clip),
+    };
+  }
+  signupBlockerOpenedEvent(clip: ClipModel | undefined): void {
+    this.send('signupBlockerOpenedEvent', this.blockerParameters(clip));
+  }
+  signupBlockerClosedEvent(clip: ClipModel | undefined): void {
+    this.send('signupBlockerClosedEvent', this.blockerParameters(clip));
+  }
+  signupBlockerCTAClickedEvent(clip: ClipModel | undefined): void {
+    this.send('signupBlockerCTAClickedEvent', this.blockerParameters(clip));
+  }
+}
+
+function sourceOf(clip: ClipModel, url: string, readManifest: boolean): ClipSource {
+  return { url, licenseUrl: clip.videoData?.licenseUrl, poster: clip.poster, readManifest };
+}
