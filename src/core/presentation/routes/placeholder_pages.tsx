@@ -7,20 +7,10 @@ import type { WebPageScreenRouteArgs } from './route_args';
 
 export const SearchPlaceholder = () => <PlaceholderPage titleKey="Search" testId="page-search" />;
 export const ClipsPlaceholder = () => <PlaceholderPage title="Clips" testId="page-clips" />;
-export const LearningPlaceholder = () => <PlaceholderPage titleKey="My_Courses" testId="page-learning" />;
 
 export const DevToolPlaceholder = () => <PlaceholderPage title="Developer tools" testId="page-dev-tools" />;
 export const AnalyticsPlaceholder = () => (
   <PlaceholderPage title="Analytics events" testId="page-app-analytics" />
-);
-export const ContinuingCoursesPlaceholder = () => (
-  <PlaceholderPage titleKey="continue_learning" testId="page-continuing-courses" />
-);
-export const CompletedCoursesPlaceholder = () => (
-  <PlaceholderPage titleKey="completed_courses" testId="page-completed-courses" />
-);
-export const SavedCoursesPlaceholder = () => (
-  <PlaceholderPage titleKey="saved_courses" testId="page-saved-courses" />
 );
 
 export function CategoryDetailsPlaceholder({ args }: PageProps) {

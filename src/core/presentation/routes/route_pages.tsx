@@ -19,6 +19,12 @@ import { NewPasswordScreen } from '@/features/authentication/presentation/screen
 import { SignUpScreen } from '@/features/authentication/presentation/screens/sign_up_screen';
 import { DeleteAccountScreen } from '@/features/profile/delete_account_screen';
 import { ProfileScreen } from '@/features/profile/profile_screen';
+import { LearningScreen } from '@/features/learning/presentation/screens/learning_screen';
+import {
+  ViewAllCompeletedCoursesScreen,
+  ViewAllContinousCoursesScreen,
+  ViewAllSavedCoursesScreen,
+} from '@/features/learning/presentation/screens/view_all_learning_screens';
 import { CategoryDetailsScreen } from '@/features/search/presentation/screens/category_details_screen';
 import { SearchScreen } from '@/features/search/presentation/screens/search_screen';
 import * as P from './placeholder_pages';
@@ -52,8 +58,8 @@ export const routePages: PageMap = {
   ProfileScreenRoute: { component: ProfileScreen },
   SearchScreenRoute: { component: SearchScreen },
   ClipsPageRoute: { component: P.ClipsPlaceholder },
-  LearningScreenRoute: { component: P.LearningPlaceholder },
-  ViewAllContinousCoursesScreenRoute: { component: P.ContinuingCoursesPlaceholder },
-  ViewAllCompeletedCoursesScreenRoute: { component: P.CompletedCoursesPlaceholder },
-  ViewAllSavedCoursesScreenRoute: { component: P.SavedCoursesPlaceholder },
+  LearningScreenRoute: { component: LearningScreen },
+  ViewAllContinousCoursesScreenRoute: { component: ViewAllContinousCoursesScreen },
+  ViewAllCompeletedCoursesScreenRoute: { component: ViewAllCompeletedCoursesScreen },
+  ViewAllSavedCoursesScreenRoute: { component: ViewAllSavedCoursesScreen },
 };

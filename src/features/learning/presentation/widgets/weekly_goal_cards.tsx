@@ -1,5 +1,11 @@
+import { useMemo, useState } from 'react';
+import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
-import { ProgressView } from './progress_view';
+import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { LearningScreenRoute } from '@/core/presentation/routes/routes';
+import { ProgressTrackerDetailsCubit } from '../cubit/progress_tracker_details_cubit';
+import { CreateSelfWeeklyGoalBottomSheet } from './create_self_weekly_goal_bottom_sheet';
+import { EditGoalButton, GoalSegments, TapTooltip, weeklyGoalWarningText } from './tracker_parts';
 
 /** What the weekly-goal cards read of the home controller and of the goal. */
 export interface GoalCardSource {
@@ -13,48 +19,48 @@ export interface GoalCardGoal {
   readonly endDate?: string;
 }
 
-function dayText(date: string | undefined, locale: string): string {
-  if (!date) return '';
-  const d = new Date(date);
-  return Number.isNaN(d.getTime())
-    ? ''
-    : new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' }).format(d);
-}
-
 function GoalCard({
   controller,
   goal,
   organisation,
+  control,
 }: {
   controller: GoalCardSource;
   goal: GoalCardGoal;
   organisation: boolean;
+  control: React.ReactNode;
 }) {
-  const { t, isRtl, locale } = useTranslation();
+  const { t } = useTranslation();
+  const router = useAppRouter();
   const required = goal.requiredSkillsCount ?? 0;
   const done = controller.completedSkillsCount;
-  const percent = required > 0 ? Math.min(100, (done / required) * 100) : 0;
-  const lang = locale.languageCode ?? 'ar';
   return (
     <section
       data-testid={organisation ? 'company-goal-card' : 'self-goal-card'}
       style={{ margin: '16px', padding: 16, borderRadius: 14, background: '#1C1C1C', color: '#FDFCFF' }}
     >
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{t('WeeklyGoal')}</h2>
-      {organisation && (
-        <p style={{ margin: '4px 0 0', fontSize: 12, color: '#AEAEB2' }}>
-          {dayText(goal.startDate, lang)} - {dayText(goal.endDate, lang)}
-        </p>
-      )}
-      <p style={{ margin: '12px 0 8px', fontSize: 14 }} data-testid="goal-count">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{t('WeeklyGoal')}</h2>
+        {control}
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          data-testid="goal-see-details"
+          onClick={() => void router.push(new LearningScreenRoute())}
+          style={{ background: 'none', border: 0, color: '#AEAEB2', fontSize: 12, cursor: 'pointer' }}
+        >
+          {t('SeeDetails')}
+        </button>
+      </div>
+      <GoalSegments total={required} done={done} />
+      <p style={{ margin: 0, fontSize: 14 }} data-testid="goal-count">
         {t('NumberOfCompletedLessons').replace('_Done', String(done)).replace('_Total', String(required))}
       </p>
-      <ProgressView width={280} height={12} value={percent} thickness={6} mirrored={isRtl} />
     </section>
   );
 }
 
-/** The weekly-goal card of a goal the organisation set. */
+/** The weekly-goal card of a goal the organisation set, with its deadline note. */
 export function CompanyWideProgressTracker({
   controller,
   goal,
@@ -62,10 +68,29 @@ export function CompanyWideProgressTracker({
   controller: GoalCardSource;
   goal: GoalCardGoal;
 }) {
-  return <GoalCard controller={controller} goal={goal} organisation />;
+  const { t, locale } = useTranslation();
+  return (
+    <GoalCard
+      controller={controller}
+      goal={goal}
+      organisation
+      control={
+        <TapTooltip
+          testId="goal-info"
+          text={weeklyGoalWarningText(
+            t('WeeklyGoalWarningText'),
+            t('PM'),
+            goal.startDate,
+            goal.endDate,
+            locale.languageCode ?? 'ar',
+          )}
+        />
+      }
+    />
+  );
 }
 
-/** The weekly-goal card of a goal the learner set. */
+/** The weekly-goal card of a goal the learner set, with the button that changes it. */
 export function SelfWideProgressTracker({
   controller,
   goal,
@@ -73,5 +98,23 @@ export function SelfWideProgressTracker({
   controller: GoalCardSource;
   goal: GoalCardGoal;
 }) {
-  return <GoalCard controller={controller} goal={goal} organisation={false} />;
+  const cubit = useMemo(() => getIt.get(ProgressTrackerDetailsCubit), []);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <GoalCard
+        controller={controller}
+        goal={goal}
+        organisation={false}
+        control={<EditGoalButton onTap={() => setOpen(true)} />}
+      />
+      {open && (
+        <CreateSelfWeeklyGoalBottomSheet
+          cubit={cubit}
+          lessons={goal.requiredSkillsCount}
+          onClose={() => setOpen(false)}
+        />
+      )}
+    </>
+  );
 }

@@ -1,0 +1,512 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { getIt } from '@/core/di/get_it';
+import { useTranslation } from '@/core/localization/use_translation';
+import { Constant } from '@/core/presentation/constant/constant';
+import { useAppRouter } from '@/core/presentation/routes/router_context';
+import {
+  DownloadedCourseDetailsRoute,
+  LearningScreenRoute,
+  ViewAllAssignedCoursesScreenRoute,
+  ViewAllCompeletedCoursesScreenRoute,
+  ViewAllContinousCoursesScreenRoute,
+  ViewAllDownloadedCoursesScreenRoute,
+  ViewAllSavedCoursesScreenRoute,
+} from '@/core/presentation/routes/routes';
+import {
+  type DownloadedCourse,
+  PaginationModel,
+} from '@/features/course_details/data/download/models/download_records';
+import { DownloadCubit } from '@/features/course_details/manager/download/download_cubit';
+import { CourseMainScreenNavigator } from '@/features/course_details/widgets/course_main_screen_navigator';
+import { isOffline } from '@/features/downloads/presentation/offline_check';
+import { DownloadCoursesListItem } from '@/features/downloads/presentation/widgets/downloaded_course_widgets';
+import type { GoalModel } from '@/features/home/data/models/goal_model';
+import type { PopularCourse } from '@/features/home/data/models/home_models';
+import { HomeAssignedCourseItemWidget } from '@/features/home/presentation/widgets/home_assigned_courses';
+import { useAccountListening } from '@/features/home/presentation/widgets/home_common';
+import { HomeErrorWidget } from '@/features/home/presentation/widgets/home_error_widget';
+import {
+  SubscribeEntryWidget,
+  subscribeEntryShown,
+} from '@/features/payment_subscription/presentation/widgets/subscribe_entry_widget';
+import { appAccountProvider, type MyAccountProvider } from '@/features/profile/my_account_provider';
+import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';
+import { CustomInternetConnector } from '@/new/widgets/loading/custom_internet_connector';
+import { Refreshable } from '@/new/widgets/loading/refreshable';
+import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
+import { EventName, QuorvaneAnalyticsModule, type SubmitOptions } from '@/quorvane_analytics_module';
+import type { ContinuousCourseResponse } from '../../data/models/continuous_courses_models';
+import type { SavedCourseResponse } from '../../data/models/saved_courses_models';
+import {
+  ViewAllAssignedCoursesCubit,
+  ViewAllCompletedCoursesCubit,
+  ViewAllContinuousCoursesCubit,
+  ViewAllSavedCoursesCubit,
+} from '../cubit/learning_list_cubits';
+import { ProgressTrackerDetailsCubit } from '../cubit/progress_tracker_details_cubit';
+import {
+  CompletedCoursesListItem,
+  ContinuousCoursesListItem,
+  isFinished,
+  SavedCoursesListItem,
+} from '../widgets/learning_course_cards';
+import { NoCoursesView } from '../widgets/no_courses_view';
+import {
+  CompanyWideProgressTrackerDetails,
+  SelfWideProgressTrackerDetails,
+} from '../widgets/progress_tracker_details';
+
+function submit(name: EventName, options: SubmitOptions = {}): void {
+  QuorvaneAnalyticsModule.instance.submitEvent(name, options).catch(() => undefined);
+}
+
+/** A list that could not be loaded: its section shows the error view with a retry. */
+export class ListLoadFailed extends Error {
+  constructor(what: string) {
+    super(`The ${what} list could not be loaded`);
+  }
+}
+
+export async function openLearningCourse(id: number | undefined, name: string | undefined): Promise<void> {
+  if (id === undefined) return;
+  await CourseMainScreenNavigator.push(id, name ?? '', appAccountProvider());
+}
+
+function CarouselShimmer({ wide }: { wide: boolean }) {
+  return (
+    <CustomShimmer>
+      <div
+        style={{ display: 'flex', gap: 8, padding: '0 8px', overflow: 'hidden' }}
+        data-testid="section-shimmer"
+      >
+        {[0, 1, 2].map((i) => (
+          <div key={i} style={{ flex: 'none' }}>
+            <span
+              className={shimmerShape}
+              style={{ display: 'block', width: wide ? 200 : 140, height: 150, borderRadius: 10 }}
+            />
+            {['a', 'b', 'c', 'd'].slice(0, wide ? 4 : 3).map((bar) => (
+              <span
+                key={bar}
+                className={shimmerShape}
+                style={{ display: 'block', width: '80%', height: 10, marginTop: 8 }}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </CustomShimmer>
+  );
+}
+
+interface SectionProps<T> {
+  name: string;
+  titleKey: string;
+  emptyTitleKey: string;
+  emptyTextKey: string;
+  load: () => Promise<readonly T[]>;
+  card: (item: T, index: number) => ReactNode;
+  onViewAll: () => void;
+  wide: boolean;
+  height: number;
+  /** Items that draw nothing; a list of only these still shows no empty view when `emptyWhenHidden` is off. */
+  visible?: (item: T) => boolean;
+}
+
+/** A titled carousel with its forward arrow (shown once a load returned a course). */
+function ListSection<T>({
+  name,
+  titleKey,
+  emptyTitleKey,
+  emptyTextKey,
+  load,
+  card,
+  onViewAll,
+  wide,
+  height,
+  visible,
+}: SectionProps<T>) {
+  const { t, isRtl } = useTranslation();
+  const [hasItems, setHasItems] = useState(false);
+  const loader = async () => {
+    const items = await load();
+    setHasItems(items.length > 0);
+    return items;
+  };
+  return (
+    <section data-testid={`learning-${name}`} style={{ marginBottom: 32 }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px', marginBottom: 16 }}>
+        <h2
+          style={{
+            flex: 1,
+            margin: 0,
+            fontSize: 18,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {t(titleKey)}
+        </h2>
+        {hasItems && (
+          <button
+            type="button"
+            aria-label={t(titleKey)}
+            data-testid={`learning-${name}-all`}
+            onClick={onViewAll}
+            style={{
+              background: 'none',
+              border: 0,
+              color: '#9E9E9E',
+              fontSize: 20,
+              cursor: 'pointer',
+              transform: isRtl ? 'scaleX(-1)' : undefined,
+            }}
+          >
+            ➜
+          </button>
+        )}
+      </div>
+      <Body
+        name={name}
+        load={loader}
+        card={card}
+        wide={wide}
+        height={height}
+        visible={visible}
+        empty={[emptyTitleKey, emptyTextKey]}
+      />
+    </section>
+  );
+}
+
+function Body<T>({
+  load,
+  card,
+  wide,
+  height,
+  visible,
+  empty,
+}: {
+  name: string;
+  load: () => Promise<readonly T[]>;
+  card: (item: T, index: number) => ReactNode;
+  wide: boolean;
+  height: number;
+  visible?: (item: T) => boolean;
+  empty: [string, string];
+}) {
+  const { t } = useTranslation();
+  return (
+    <CustomFutureBuilder<readonly T[]>
+      future={load}
+      loadingBuilder={() => <CarouselShimmer wide={wide} />}
+      dataBuilder={({ data }) => {
+        const items = data ?? [];
+        const shown = visible ? items.filter(visible) : items;
+        if (shown.length === 0)
+          return (
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <NoCoursesView title={t(empty[0])} text={t(empty[1])} />
+            </div>
+          );
+        return (
+          <div
+            data-testid="learning-carousel"
+            style={{
+              display: 'flex',
+              overflowX: 'auto',
+              padding: '0 8px',
+              minHeight: height,
+              overscrollBehaviorX: 'none',
+            }}
+          >
+            {items.map((item, i) => card(item, i))}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function TrackerShimmer() {
+  return (
+    <CustomShimmer>
+      <div style={{ margin: '0 16px 24px', padding: 16 }} data-testid="tracker-shimmer">
+        {[40, 60].map((w) => (
+          <span
+            key={w}
+            className={shimmerShape}
+            style={{ display: 'block', width: `${w}%`, height: 12, marginBottom: 8 }}
+          />
+        ))}
+        <div style={{ display: 'flex', gap: 4, margin: '8px 0' }}>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <span key={i} className={shimmerShape} style={{ flex: 1, height: 8 }} />
+          ))}
+        </div>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <span
+            key={i}
+            className={shimmerShape}
+            style={{ display: 'block', width: '90%', height: 10, marginTop: 8 }}
+          />
+        ))}
+      </div>
+    </CustomShimmer>
+  );
+}
+
+function Tracker({ cubit }: { cubit: ProgressTrackerDetailsCubit }) {
+  return (
+    <CustomFutureBuilder<GoalModel | undefined>
+      future={() => cubit.getProgressTrackerLearnerGoal()}
+      loadingBuilder={() => <TrackerShimmer />}
+      dataBuilder={({ data }) =>
+        data?.goalOwnerType === 1 ? (
+          <CompanyWideProgressTrackerDetails cubit={cubit} goal={data} />
+        ) : (
+          <SelfWideProgressTrackerDetails cubit={cubit} goal={data ?? undefined} />
+        )
+      }
+    />
+  );
+}
+
+interface Holders {
+  continuing: ViewAllContinuousCoursesCubit;
+  completed: ViewAllCompletedCoursesCubit;
+  saved: ViewAllSavedCoursesCubit;
+  assigned: ViewAllAssignedCoursesCubit;
+  downloads: DownloadCubit;
+  tracker: ProgressTrackerDetailsCubit;
+}
+
+function LearningContent({ account, holders }: { account: MyAccountProvider; holders: Holders }) {
+  const { t } = useTranslation();
+  const router = useAppRouter();
+  const b2b = !account.isGuest && account.isB2B;
+  const openDownloaded = async (course: DownloadedCourse) => {
+    if (course.id === undefined) return;
+    const offline = await isOffline();
+    const current = appAccountProvider();
+    if (offline) {
+      await router.push(
+        new DownloadedCourseDetailsRoute({
+          courseId: course.id,
+          isB2bUser: current.isB2B,
+          isGuest: current.isGuest,
+          isSubscribedUser: current.userInfo?.subscribed ?? false,
+        }),
+      );
+    } else {
+      await CourseMainScreenNavigator.push(course.id, course.title ?? '', current);
+    }
+  };
+  const tap = (onTap: () => void, key: string | number, child: ReactNode) => (
+    <div
+      key={key}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      style={{ cursor: 'pointer', flex: 'none' }}
+    >
+      {child}
+    </div>
+  );
+  return (
+    <div style={{ paddingTop: 20 }}>
+      {b2b && (
+        <Refreshable
+          notifier={account.trackerRefreshNotifier}
+          builder={() => <Tracker cubit={holders.tracker} />}
+        />
+      )}
+      <Refreshable
+        notifier={account.coursesRefreshNotifier}
+        builder={() => (
+          <ListSection<ContinuousCourseResponse>
+            name="continuing"
+            titleKey="continue_from_where_you_left_off"
+            emptyTitleKey="you_are_not_registered_for_any_course"
+            emptyTextKey="start_registering_for_courses_to_begin_your_learning_journey"
+            wide
+            height={270}
+            load={async () => {
+              const r = await holders.continuing.getContinuousCourses(0);
+              if (!r) throw new ListLoadFailed('continuing');
+              return r.data?.items ?? [];
+            }}
+            visible={(c) => !isFinished(c)}
+            card={(c, i) =>
+              tap(
+                () => {
+                  submit(EventName.courseResumedEvent, {
+                    eventValue: { course_id: c.id ?? null, course_title: c.name ?? '' },
+                    allowFirebaseEvents: true,
+                    allowMixpanelEvent: true,
+                  });
+                  void openLearningCourse(c.id, c.name);
+                },
+                c.id ?? `i${i}`,
+                <ContinuousCoursesListItem course={c} />,
+              )
+            }
+            onViewAll={() => void router.push(new ViewAllContinousCoursesScreenRoute())}
+          />
+        )}
+      />
+      {Constant.downloadFeatureEnabled && (
+        <Refreshable
+          notifier={account.coursesRefreshNotifier}
+          builder={() => (
+            <ListSection<DownloadedCourse>
+              name="downloads"
+              titleKey="downloads"
+              emptyTitleKey="noDownloads"
+              emptyTextKey="noDownDes"
+              wide
+              height={225}
+              load={async () => {
+                const r = await holders.downloads.getAllDownloadedCourses(new PaginationModel(0, 5));
+                if (!r) throw new ListLoadFailed('downloads');
+                return r;
+              }}
+              card={(c, i) =>
+                tap(() => void openDownloaded(c), c.id ?? `i${i}`, <DownloadCoursesListItem course={c} />)
+              }
+              onViewAll={() => void router.push(new ViewAllDownloadedCoursesScreenRoute())}
+            />
+          )}
+        />
+      )}
+      {b2b && (
+        <Refreshable
+          notifier={account.coursesRefreshNotifier}
+          builder={() => (
+            <ListSection<PopularCourse>
+              name="assigned"
+              titleKey="AssignedToYou"
+              emptyTitleKey="NoTasksUntilNow"
+              emptyTextKey="YouHaveNoTasksDescriptionText"
+              wide
+              height={240}
+              load={async () => {
+                const r = await holders.assigned.getAssignedCourses();
+                if (!r) throw new ListLoadFailed('assigned');
+                return r.data?.items ?? [];
+              }}
+              card={(c, i) => (
+                <div key={String(c.id ?? `i${i}`)} style={{ flex: 'none' }}>
+                  <HomeAssignedCourseItemWidget course={c} />
+                </div>
+              )}
+              onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
+            />
+          )}
+        />
+      )}
+      <Refreshable
+        notifier={account.coursesRefreshNotifier}
+        builder={() => (
+          <ListSection<SavedCourseResponse>
+            name="saved"
+            titleKey="saved_courses"
+            emptyTitleKey="you_are_not_save_any_course"
+            emptyTextKey="start_saving_courses"
+            wide={false}
+            height={240}
+            load={async () => {
+              const r = await holders.saved.getAllSavedCourses(0);
+              if (!r) throw new ListLoadFailed('saved');
+              return r.data?.items ?? [];
+            }}
+            card={(c, i) =>
+              tap(
+                () => void openLearningCourse(c.id, c.name),
+                c.id ?? `i${i}`,
+                <SavedCoursesListItem course={c} />,
+              )
+            }
+            onViewAll={() => void router.push(new ViewAllSavedCoursesScreenRoute())}
+          />
+        )}
+      />
+      <ListSection<ContinuousCourseResponse>
+        name="completed"
+        titleKey="completed_courses"
+        emptyTitleKey="you_are_not_complete_any_course"
+        emptyTextKey="start_completing_courses"
+        wide={false}
+        height={268}
+        load={async () => {
+          const r = await holders.completed.getCompletedCourses(0);
+          if (!r) throw new ListLoadFailed('completed');
+          return r.data?.items ?? [];
+        }}
+        card={(c, i) =>
+          tap(
+            () => {
+              submit(EventName.completedCourseCardViewedEvent, {
+                eventValue: { course_id: c.id ?? null, course_title: c.name ?? '' },
+                allowFirebaseEvents: true,
+                allowMixpanelEvent: false,
+              });
+              void openLearningCourse(c.id, c.name);
+            },
+            c.id ?? `i${i}`,
+            <CompletedCoursesListItem course={c} />,
+          )
+        }
+        onViewAll={() => void router.push(new ViewAllCompeletedCoursesScreenRoute())}
+      />
+      {subscribeEntryShown(account, Constant.subscriptionEntryPointsEnabled) && (
+        <div style={{ marginBottom: 24 }}>
+          <SubscribeEntryWidget
+            title={t('unlock_courses')}
+            subtitle={t('subscribe_to_access')}
+            pageLabel="learning"
+            isGuest={account.isGuest}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The My Courses tab: the learner's lists and, for organisation learners, the progress tracker. */
+export function LearningScreen() {
+  const { t } = useTranslation();
+  const account = useAccountListening();
+  const holders = useMemo<Holders>(
+    () => ({
+      continuing: getIt.get(ViewAllContinuousCoursesCubit),
+      completed: getIt.get(ViewAllCompletedCoursesCubit),
+      saved: getIt.get(ViewAllSavedCoursesCubit),
+      assigned: getIt.get(ViewAllAssignedCoursesCubit),
+      downloads: getIt.get(DownloadCubit),
+      tracker: getIt.get(ProgressTrackerDetailsCubit),
+    }),
+    [],
+  );
+  useEffect(() => {
+    submit(EventName.myLearningPageOpenedEvent, { allowFirebaseEvents: true, allowMixpanelEvent: true });
+  }, []);
+  if (account.isGuest) return <div data-testid="page-learning" />;
+  return (
+    <div data-testid="page-learning" style={{ height: '100%', overflowY: 'auto', color: '#FDFCFF' }}>
+      <CustomInternetConnector
+        onlineBuilder={() => (
+          <>
+            <header style={{ padding: '12px 16px' }}>
+              <h1 style={{ margin: 0, fontSize: 20 }}>{t('learning')}</h1>
+            </header>
+            <LearningContent account={account} holders={holders} />
+          </>
+        )}
+        offlineBuilder={() => <HomeErrorWidget retryRoute={new LearningScreenRoute()} />}
+      />
+    </div>
+  );
+}

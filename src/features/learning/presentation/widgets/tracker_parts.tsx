@@ -1,0 +1,245 @@
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from '@/core/localization/use_translation';
+import type { StreakModel } from '@/features/home/data/models/progress_tracker_models';
+import { CreateEncryptionRequestBody } from '@/new/data/api/create_encryption_request_body';
+import { readGatewayDate } from '../../domain/week/gateway_date';
+
+/** Segments of a goal: the first `done` green, the others pale. */
+export function GoalSegments({ total, done }: { total: number; done: number }) {
+  const count = Math.max(0, total);
+  return (
+    <div style={{ display: 'flex', gap: 4, margin: '8px 0' }} data-testid="goal-segments">
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the segments have no identity beyond their place
+          key={i}
+          data-done={i < done}
+          style={{ flex: 1, height: 8, borderRadius: 8, background: i < done ? '#26970F' : '#BBD5B5' }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The key of the message under the weekly goal's bar, or none. */
+export function progressMessageKey(done: number, total: number): string | undefined {
+  if (done < 0) return undefined;
+  if (done === 0) return 'weekly_progress_section_messages_start';
+  return done < total ? 'weekly_progress_section_messages_mid' : 'weekly_progress_section_messages_completed';
+}
+
+export function ProgressTrackerLinearIndicator({
+  text,
+  total,
+  done,
+}: {
+  text: string;
+  total: number;
+  done: number;
+}) {
+  const { t } = useTranslation();
+  const key = progressMessageKey(done, total);
+  return (
+    <div>
+      <p style={{ margin: '8px 0 0', fontSize: 14 }} data-testid="goal-count">
+        {text}
+      </p>
+      <GoalSegments total={total} done={done} />
+      <p style={{ margin: 0, fontSize: 12, color: '#D4D4D4' }} data-testid="goal-message">
+        {key ? t(key) : ''}
+      </p>
+    </div>
+  );
+}
+
+export function BuildSpentHoursAndLessonsNumberContainer({
+  icon,
+  value,
+  label,
+  testId,
+}: {
+  icon: string;
+  value: string;
+  label: string;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        background: 'rgba(10,141,177,0.1)',
+        borderRadius: 8,
+        paddingBlock: 12,
+        paddingInlineStart: 12,
+        paddingInlineEnd: 30,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <img src={icon} alt="" width={24} height={24} />
+        <strong style={{ fontSize: 20, color: '#85CDDC' }}>{value}</strong>
+      </div>
+      <div style={{ marginTop: 4, fontSize: 12, color: '#D4D4D4' }}>{label}</div>
+    </div>
+  );
+}
+
+/** An icon that shows its text while tapped open. */
+export function TapTooltip({ text, testId }: { text: string; testId: string }) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <button
+        type="button"
+        aria-label={t('Streaks')}
+        data-testid={testId}
+        onClick={() => setOpen((o) => !o)}
+        style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+      >
+        <img src="/assets/svg/download/Icon_Warning.svg" alt="" width={20} height={20} />
+      </button>
+      {open && (
+        <span
+          role="tooltip"
+          data-testid={`${testId}-text`}
+          style={{
+            position: 'absolute',
+            top: 24,
+            insetInlineStart: -40,
+            width: 240,
+            padding: 8,
+            borderRadius: 8,
+            background: '#252525',
+            color: '#FDFCFF',
+            fontSize: 12,
+            zIndex: 5,
+          }}
+        >
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The organisation goal's warning: the weekday names of its start and end, in the screen's language. */
+export function weeklyGoalWarningText(
+  template: string,
+  pm: string,
+  startDate: string | undefined,
+  endDate: string | undefined,
+  language: string,
+): string {
+  const weekday = (text: string | undefined) => {
+    const d = readGatewayDate(text);
+    return d ? new Intl.DateTimeFormat(language, { weekday: 'long' }).format(d) : '';
+  };
+  return template
+    .replace('_Start', weekday(startDate))
+    .replace('_End', weekday(endDate))
+    .replace('_Time', `11:59 ${pm}`);
+}
+
+export function EditGoalButton({ onTap }: { onTap: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      aria-label={t('SetWeeklyGoal')}
+      data-testid="goal-edit"
+      onClick={onTap}
+      style={{
+        width: 28,
+        height: 28,
+        borderRadius: 14,
+        border: 0,
+        background: 'rgba(255,255,255,0.12)',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <img src="/assets/svg/streak_edit.svg" alt="" width={16} height={16} />
+    </button>
+  );
+}
+
+export function TitleRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{children}</div>;
+}
+
+/** The first two words of a name of three or more; shorter names whole. */
+export function truncateName(name: string | undefined): string {
+  const parts = (name ?? '').split(' ');
+  return parts.length < 3 ? (name ?? '') : `${parts[0]} ${parts[1]}`;
+}
+
+/** "Streak" for 1, 2 and above 10; "StreaksPrice" otherwise. */
+export function streakLabelKey(streak: number): string {
+  return streak === 1 || streak === 2 || streak > 10 ? 'Streak' : 'StreaksPrice';
+}
+
+const medals = ['medalGoldStreak', 'medalSilverStreak', 'medalBronzeStreak'];
+let images: CreateEncryptionRequestBody | undefined;
+
+export function StreakWidget({
+  streak,
+  index,
+  pinned,
+  ownUuid,
+}: {
+  streak: StreakModel;
+  index: number;
+  pinned: boolean;
+  ownUuid: string | undefined;
+}) {
+  const { t } = useTranslation();
+  const own = streak.uuid !== undefined && streak.uuid === ownUuid;
+  const [failed, setFailed] = useState(false);
+  images ??= new CreateEncryptionRequestBody();
+  const highlighted = pinned || own;
+  const count = streak.streak ?? 0;
+  return (
+    <div
+      data-testid={pinned ? 'streak-pinned' : 'streak-row'}
+      data-highlighted={highlighted}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: `${highlighted ? 9 : 4}px 10px`,
+        marginBottom: 6,
+        borderRadius: 8,
+        background: highlighted ? 'rgba(10,141,177,0.1)' : 'transparent',
+      }}
+    >
+      <span style={{ width: 31, display: 'inline-flex', justifyContent: 'center' }} data-testid="streak-rank">
+        {index < 3 ? (
+          <img src={`/assets/svg/${medals[index]}.svg`} alt={String(index + 1)} width={31} height={40} />
+        ) : (
+          `   ${index + 1} `
+        )}
+      </span>
+      <img
+        src={
+          failed || streak.userId === undefined
+            ? '/assets/images/img_profile_circle.png'
+            : images.createUserProfileImage(String(streak.userId))
+        }
+        onError={() => setFailed(true)}
+        alt=""
+        width={24}
+        height={24}
+        style={{ borderRadius: 12, objectFit: 'cover' }}
+      />
+      <span style={{ flex: 1, fontSize: 14 }} data-testid="streak-name">
+        {truncateName(streak.name)}
+      </span>
+      <span style={{ fontSize: 14 }} data-testid="streak-count">
+        {`${count} ${t(streakLabelKey(count))}`}
+      </span>
+    </div>
+  );
+}
