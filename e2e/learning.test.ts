@@ -1,0 +1,143 @@
+import { expect, type Page, test } from '@playwright/test';
+import { standInLog, startSignedIn, switchEndpoint, switchLanguage } from './support/app_session';
+
+// The My Courses tab: the learner's lists, the progress tracker and the weekly goal sheet.
+test.describe.configure({ mode: 'serial' });
+
+const RESETS = { resets: ['POST /gateway/__learning/reset'] };
+
+async function openLearning(page: Page) {
+  await page.locator('[data-tab="LearningNavigationScreenRoute"]').click();
+  await expect(page.getByTestId('page-learning')).toBeVisible();
+}
+
+test("a consumer's lists: carousels, the finished course left out, the saved list paged and the subscription banner", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in', RESETS);
+  await switchLanguage(page, 'en');
+  await openLearning(page);
+  const continuing = page.getByTestId('learning-continuing');
+  await expect(continuing.getByTestId('continuing-card')).toHaveCount(2);
+  await expect(continuing.getByTestId('progress-text').first()).toHaveText('37.5%');
+  await expect(page.getByTestId('learning-tracker')).toHaveCount(0);
+  await expect(page.getByTestId('learning-assigned')).toHaveCount(0);
+  const saved = page.getByTestId('learning-saved');
+  await expect(saved.getByTestId('saved-card')).toHaveCount(10);
+  // Only purchased saved courses carry a badge.
+  await expect(saved.getByTestId('saved-card').first().getByTestId('progress-badge')).toHaveText('40%');
+  await expect(saved.getByTestId('saved-card').nth(1).getByTestId('progress-badge')).toHaveCount(0);
+  await expect(page.getByTestId('learning-completed').getByTestId('progress-badge').first()).toHaveText(
+    '100%',
+  );
+  await expect(page.getByText('Unlock All Courses')).toBeVisible();
+
+  await page.getByTestId('learning-saved-all').click();
+  const screen = page.getByTestId('page-saved-courses');
+  await expect(screen.getByText('Saved Courses')).toBeVisible();
+  await screen.getByTestId('saved-card').last().scrollIntoViewIfNeeded();
+  await expect(screen.getByTestId('saved-card')).toHaveCount(11);
+  const pages = (await standInLog(request))
+    .filter((e) => e.path.endsWith('wishList/all/page'))
+    .map((e) => (e.body as { paginationRequest: { page: number } }).paginationRequest.page);
+  expect(pages).toEqual(expect.arrayContaining([0, 1]));
+});
+
+test('a failed list shows an error with a retry that loads it', async ({ page, request }) => {
+  await startSignedIn(page, request, 'consumer@stand.in', RESETS);
+  await switchEndpoint(request, 'POST /new-orchestrator/getUser/api/wishList/all/page', 'fail');
+  await openLearning(page);
+  const saved = page.getByTestId('learning-saved');
+  await expect(saved.getByTestId('general-error-view')).toBeVisible();
+  await expect(saved.getByTestId('no-courses')).toHaveCount(0);
+  await expect(page.getByTestId('learning-saved-all')).toHaveCount(0);
+  await switchEndpoint(request, 'POST /new-orchestrator/getUser/api/wishList/all/page', 'off');
+  await saved.getByTestId('general-error-view').click();
+  await expect(saved.getByTestId('saved-card')).toHaveCount(10);
+  await expect(page.getByTestId('learning-saved-all')).toBeVisible();
+});
+
+for (const day of [
+  {
+    name: 'Wednesday',
+    date: new Date(2024, 4, 15, 10),
+    days: '12 13 14 15 16 17 18',
+    today: '15',
+    dots: ['13', '17'],
+  },
+  {
+    name: 'Sunday',
+    date: new Date(2024, 4, 12, 10),
+    days: '12 13 14 15 16 17 18',
+    today: '12',
+    dots: ['13', '17'],
+  },
+]) {
+  test(`an organisation learner's tracker with a goal, streaks and the week on a ${day.name}`, async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install({ time: day.date });
+    await page.clock.resume();
+    await startSignedIn(page, request, 'learner@stand.in', RESETS);
+    await openLearning(page);
+    const tracker = page.getByTestId('company-tracker');
+    await expect(tracker.getByTestId('goal-count')).toHaveText(/2.*5/);
+    await expect(tracker.getByTestId('goal-segments').locator('[data-done="true"]')).toHaveCount(2);
+    await expect(tracker.getByTestId('tracker-hours')).toContainText('01:31');
+    await expect(tracker.getByTestId('tracker-lessons')).toContainText('2');
+    // The learner is twelfth: ten rows in the list and their own row pinned below with rank 12.
+    await expect(tracker.getByTestId('streak-row')).toHaveCount(10);
+    await expect(tracker.getByTestId('streak-pinned').getByTestId('streak-rank')).toHaveText('12');
+    await expect(tracker.getByTestId('streak-pinned')).toHaveAttribute('data-highlighted', 'true');
+    const calendar = tracker.getByTestId('tracker-calendar');
+    await expect(calendar.getByTestId('calendar-month')).toHaveText('MAY 2024');
+    const days = calendar.getByTestId('calendar-day');
+    await expect(days).toHaveCount(7);
+    expect((await days.allInnerTexts()).map((t) => t.replace(/\D+/g, ' ').trim()).join(' ')).toBe(day.days);
+    await expect(calendar.locator('[data-today="true"]')).toContainText(day.today);
+    const dotted = await calendar.locator('[data-dot="true"]').allInnerTexts();
+    expect(dotted.map((t) => t.replace(/\D+/g, ''))).toEqual(day.dots);
+    await expect(calendar.getByTestId('calendar-tail')).toHaveCount(2);
+    await expect(calendar.getByTestId('calendar-tail').first()).toHaveAttribute('data-overdue', 'true');
+    const week = (await standInLog(request)).find((e) => e.path.endsWith('assigned-courses-within-weak'));
+    expect((week?.body as { weekStartDate?: string } | undefined)?.weekStartDate?.slice(0, 10)).toBe(
+      '2024-05-12',
+    );
+  });
+}
+
+test('a learner sets and then removes a weekly goal of their own, in English and Arabic', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'manager@stand.in', RESETS);
+  await switchLanguage(page, 'en');
+  await openLearning(page);
+  const tracker = page.getByTestId('self-tracker');
+  await tracker.getByTestId('set-goal').click();
+  const sheet = page.getByTestId('goal-sheet');
+  await expect(sheet.getByTestId('goal-minutes')).toHaveText('Approximately 0 minutes of learning.');
+  await expect(sheet.getByTestId('goal-sheet-save').getByRole('button')).toBeDisabled();
+  await sheet.getByTestId('goal-option-15').click();
+  await expect(sheet.getByTestId('goal-minutes')).toHaveText('Approximately 60 minutes of learning.');
+  await sheet.getByTestId('goal-sheet-save').getByRole('button').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('self-tracker').getByTestId('goal-count')).toHaveText(
+    '0 out of 15 lessons completed',
+  );
+  const sets = (await standInLog(request)).filter(
+    (e) => e.method === 'POST' && e.path.endsWith('progress/tracker/learner/goal'),
+  );
+  expect(sets.map((e) => e.body)).toEqual([{ requiredSkillsCount: 15 }]);
+
+  await switchLanguage(page, 'ar');
+  await openLearning(page);
+  await page.getByTestId('self-tracker').getByTestId('goal-edit').click();
+  await expect(page.getByTestId('goal-option-15')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('goal-sheet-secondary').getByRole('button').click();
+  await expect(page.getByTestId('goal-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('self-tracker').getByTestId('set-goal')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
