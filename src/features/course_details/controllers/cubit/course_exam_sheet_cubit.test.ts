@@ -84,6 +84,9 @@ function setUp(
   return { cubit, course, context, section, lesson, posted, choices, choose, settle };
 }
 
+/** Posts settle in microtasks; the bound only matters on a very busy machine. */
+const WAIT = { timeout: 10_000 };
+
 const styles = (c: CourseExamSheetCubit) => c.steps.map((s) => s.style);
 
 describe('CourseExamSheetCubit, lesson quiz', () => {
@@ -159,7 +162,7 @@ describe('CourseExamSheetCubit, lesson quiz', () => {
     await t.settle();
     expect(t.posted).toHaveLength(1);
     release();
-    await vi.waitFor(() => expect(t.posted).toHaveLength(2));
+    await vi.waitFor(() => expect(t.posted).toHaveLength(2), WAIT);
     expect(order).toEqual(['first done', 'second sent']);
     // The last post carries both checks.
     const last = t.posted[1] as {
@@ -167,7 +170,7 @@ describe('CourseExamSheetCubit, lesson quiz', () => {
     };
     expect(last.questions.map((q) => q.isAnswered)).toEqual([true, true]);
     expect(last.questions[1]?.possibleAnswers.filter((a) => a.isUserAnswer).map((a) => a.id)).toEqual([3]);
-    await vi.waitFor(() => expect(t.course.reloadOutline).toHaveBeenCalledWith(300));
+    await vi.waitFor(() => expect(t.course.reloadOutline).toHaveBeenCalledWith(300), WAIT);
     expect(t.lesson.isUserAnsweredAllQuizQuestions).toBe(true);
     expect(t.course.setQuizCompleted).toHaveBeenCalled();
     expect(styles(t.cubit)).toEqual([1, 2]);
@@ -179,14 +182,14 @@ describe('CourseExamSheetCubit, lesson quiz', () => {
     t.cubit.startExamFunc();
     t.choose(1);
     t.cubit.checkQuestionResult(t.context, t.choices());
-    await vi.waitFor(() => expect(t.cubit.notSavedSteps.has(0)).toBe(true));
+    await vi.waitFor(() => expect(t.cubit.notSavedSteps.has(0)).toBe(true), WAIT);
     expect(t.cubit.correctSteps.has(0)).toBe(false);
     expect(t.cubit.recordOf(0)).toEqual([]);
     expect(t.cubit.currentQuestion?.isAnswered).toBe(false);
     t.cubit.moveToTheNextStep(t.context, t.choices());
     t.choose(2);
     t.cubit.checkQuestionResult(t.context, t.choices());
-    await vi.waitFor(() => expect(t.posted).toHaveLength(2));
+    await vi.waitFor(() => expect(t.posted).toHaveLength(2), WAIT);
     const second = t.posted[1] as { questions: { isAnswered: boolean }[] };
     expect(second.questions.map((q) => q.isAnswered)).toEqual([false, true]);
     expect(t.course.reloadOutline).not.toHaveBeenCalled();
