@@ -79,3 +79,24 @@ test('a link does not get past the sign-in when there is no session', async ({ p
   await expect(page.getByTestId('page-login')).toBeVisible();
   await expect(coursePageOf(page, 101)).toHaveCount(0);
 });
+
+test('a web page link opens the page of the web app inside the app, without the session', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, USER);
+  for (const lang of ['', '/en']) {
+    await page.goto(link(page, `${lang}/about-us`));
+    await expect(page.getByTestId('page-web')).toBeVisible();
+    await expect(page.getByTestId('app-bar-with-back')).toContainText('Web Page');
+    const frame = page.frameLocator('[data-testid="web-frame"]');
+    await expect(frame.getByTestId('web-title')).toHaveText('Web page about-us');
+    await expect(frame.getByTestId('web-token')).toHaveText('');
+  }
+  await page.goto('/');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await tapLink(page, link(page, '/about-us'));
+  await expect(page.frameLocator('[data-testid="web-frame"]').getByTestId('web-title')).toHaveText(
+    'Web page about-us',
+  );
+});

@@ -1,5 +1,5 @@
 // The app shell's calls: a course's permanent link resolved to its id, and the web app's pages.
-import { failure, fixture, get, ok, post } from './types';
+import { failure, fixture, get, ok, post, type Reply, type StandInRequest } from './types';
 
 const page = (title: string, body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
@@ -7,6 +7,27 @@ const page = (title: string, body: string) =>
 
 /** Escapes a cookie value for the page that shows it. */
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function webPage(name: string, req: StandInRequest): Reply {
+  const cookies = String(req.headers.cookie ?? '');
+  const value = (key: string) =>
+    cookies
+      .split(';')
+      .map((c) => c.trim())
+      .find((c) => c.startsWith(`${key}=`))
+      ?.slice(key.length + 1) ?? '';
+  const shown = ['token', 'device', 'uuid']
+    .map((k) => `<p data-testid="web-${k}">${esc(decodeURIComponent(value(k)))}</p>`)
+    .join('');
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    text: page(
+      `Web page ${esc(name)}`,
+      `${shown}<p data-testid="web-query">${esc(req.query.toString())}</p>`,
+    ),
+  };
+}
 
 export const endpoints = [
   post('new-orchestrator', 'getCourse/api/courses/id/permanentLink', (req) => {
@@ -16,24 +37,8 @@ export const endpoints = [
     if (!id || !(id in catalogue)) return failure(404, `no course with the permanent link ${link}`);
     return ok({ success: true, data: { id: Number(id) } });
   }),
-  // A page of the web app; it shows the session cookies it received.
-  get('web', ':page', (req) => {
-    const cookies = String(req.headers.cookie ?? '');
-    const value = (name: string) =>
-      cookies
-        .split(';')
-        .map((c) => c.trim())
-        .find((c) => c.startsWith(`${name}=`))
-        ?.slice(name.length + 1) ?? '';
-    return {
-      status: 200,
-      headers: { 'Content-Type': 'text/html; charset=utf-8' },
-      text: page(
-        `Web page ${esc(req.params.page ?? '')}`,
-        `<p data-testid="web-token">${esc(value('token'))}</p><p data-testid="web-device">${esc(value('device'))}</p>`,
-      ),
-    };
-  }),
+  // Pages of the web app (with or without a language segment); each shows the session cookies it got.
+  ...[':page', ':lang/:page'].map((path) => get('web', path, (req) => webPage(req.params.page ?? '', req))),
   get('web', 'store/apps/details', (req) => ({
     status: 200,
     headers: { 'Content-Type': 'text/html; charset=utf-8' },

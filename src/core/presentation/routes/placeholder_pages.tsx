@@ -1,6 +1,5 @@
 import type { PageProps } from './page_props';
 import { PlaceholderPage } from './placeholder_page';
-import type { WebPageScreenRouteArgs } from './route_args';
 
 // Stand-ins for the screens of the features, each showing its title; the features replace them
 // in the page map (route_pages.tsx).
@@ -16,10 +15,4 @@ export const AnalyticsPlaceholder = () => (
 export function CategoryDetailsPlaceholder({ args }: PageProps) {
   const name = (args as { category?: { name?: string | null } } | undefined)?.category?.name ?? '';
   return <PlaceholderPage title={name} testId="page-category-details" />;
-}
-
-export function WebPagePlaceholder({ args }: PageProps) {
-  return (
-    <PlaceholderPage titleKey={(args as WebPageScreenRouteArgs | undefined)?.title ?? ''} testId="page-web" />
-  );
 }

@@ -27,6 +27,7 @@ import {
 } from '@/features/learning/presentation/screens/view_all_learning_screens';
 import { CategoryDetailsScreen } from '@/features/search/presentation/screens/category_details_screen';
 import { SearchScreen } from '@/features/search/presentation/screens/search_screen';
+import { WebPageScreen } from '@/features/web_page/presentation/web_page_screen';
 import * as P from './placeholder_pages';
 
 /**
@@ -38,7 +39,7 @@ export const routePages: PageMap = {
   LoginScreenRoute: { component: LoginScreen },
   ForgetPasswordScreenRoute: { component: ForgetPasswordScreen },
   NewPasswordScreenRoute: { component: NewPasswordScreen },
-  WebPageScreenRoute: { component: P.WebPagePlaceholder },
+  WebPageScreenRoute: { component: WebPageScreen },
   DevToolScreenRoute: { component: P.DevToolPlaceholder },
   CategoryDetailsScreenRoute: { component: CategoryDetailsScreen },
   SignUpScreenRoute: { component: SignUpScreen },

@@ -1,8 +1,10 @@
+import { cookiesDomain } from '@/config/remote_settings';
 import { ServerFailure } from '@/core/error/failures';
 import { guestAuthData } from '@/new/data/memory/auth_data';
 import { TokenData } from '@/new/data/memory/token_data';
 import { Left } from '@/platform/either';
 import { Cubit } from '@/platform/reactive/cubit';
+import { webCookies } from '@/platform/web_cookies';
 import { LogOutRequestModel } from '../../data/models/auth_requests';
 import type { DeviceLogoutUseCase } from '../../domain/use_cases/auth_use_cases';
 import type { FlowContext } from '../account_ports';
@@ -79,6 +81,8 @@ export class LogoutCubit extends Cubit<LogoutState> {
     } catch (e) {
       s.nonFatal(e);
     }
+    // The session cookies web pages were opened with go with the session.
+    webCookies().clearSession(cookiesDomain());
     await s.memory.clearAll();
     await s.disk.clearAll();
   }
