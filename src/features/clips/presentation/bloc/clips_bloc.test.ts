@@ -323,3 +323,39 @@ describe('playback marks', () => {
     ]);
   });
 });
+
+describe('feed paging and the guest sign-up sheet', () => {
+  it('asks for the next pool on pages 5 and 15, and shows a guest the sheet going forward every gap', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i);
+    const { bloc, events, loadFirst } = setup({ pools: [poolOf(ids), poolOf([]), poolOf([])] });
+    await loadFirst();
+    bloc.initializeControllers();
+    let opened = 0;
+    let close = () => {};
+    const guest = {
+      isGuest: true,
+      blockerGap: 15,
+      openBlocker: () => {
+        opened++;
+        return new Promise<void>((done) => {
+          close = done;
+        });
+      },
+    };
+    const requests = vi.spyOn(bloc, 'add');
+    for (let page = 0; page <= 16; page++) bloc.onFeedPageChanged(page, guest);
+    expect(requests).toHaveBeenCalledTimes(2);
+    expect(opened).toBe(1);
+    expect(bloc.isBlockerOpen).toBe(true);
+    expect(events.at(-1)).toEqual([
+      'signupBlockerOpenedEvent',
+      { last_clip_id: '15', last_clip_instructor_name: 'M15' },
+    ]);
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.isBlockerOpen).toBe(false);
+    bloc.onFeedPageChanged(15, guest);
+    bloc.onFeedPageChanged(15, { ...guest, isGuest: false });
+    expect(opened).toBe(1);
+  });
+});

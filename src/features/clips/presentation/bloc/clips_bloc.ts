@@ -316,6 +316,44 @@ export class ClipsBloc extends Cubit<ClipsState> {
     this.debouncer.run(() => this.preload(page));
   }
 
+  /**
+   * The feed's pager arrived at page i: asks for the next pool on pages 5, 15, 25 …, shows a guest
+   * the sign-up sheet on arriving forward at every `blockerGap`-th page (never page 0), then moves
+   * the ring. `openBlocker` opens the sheet and completes when it closes.
+   */
+  onFeedPageChanged(
+    i: number,
+    guest: { isGuest: boolean; blockerGap: number; openBlocker: () => Promise<void> },
+  ): void {
+    if (i % 10 === 5) this.add(new GetPoolClipsEvent(new PoolRequest(undefined, 10)));
+    const gap = Math.max(1, Math.trunc(guest.blockerGap) || 1);
+    if (
+      guest.isGuest &&
+      i > 0 &&
+      i % gap === 0 &&
+      (this.currentPage ?? 0) < i &&
+      this.clipsResponse?.clips?.[i] !== undefined &&
+      !this.blockerDismissed
+    ) {
+      void this.showAndPause(i, guest.openBlocker).catch((error) => this.report('sign-up sheet', error));
+    }
+    this.pageController.page = i;
+    this.onPageChanged();
+  }
+
+  async showAndPause(i: number, open: () => Promise<void>): Promise<void> {
+    this.controllers[this.currentSlot ?? 0]?.pause().catch(() => undefined);
+    const clip = this.clipsResponse?.clips?.[i];
+    this.signupBlockerOpenedEvent(clip);
+    this.isBlockerOpen = true;
+    try {
+      await open();
+    } finally {
+      this.isBlockerOpen = false;
+    }
+    this.controllers[this.currentSlot ?? 0]?.play().catch(() => undefined);
+  }
+
   /** The pages whose players are kept ready around page p: at most one page per slot. */
   static preloadWindow(p: number, n: number, m: number): { start: number; end: number } | undefined {
     if (n <= 0) return undefined;
