@@ -8,6 +8,7 @@ import { registerLessonPlayback } from '@/features/course_details/di/lesson_play
 import { registerAppShell } from '@/features/app_shell/di/register_app_shell';
 import { registerDeepLink } from '@/features/deep_link/di/register_deep_link';
 import { registerVersionCheck } from '@/features/version_check/di/register_version_check';
+import { registerNotifications } from '@/features/notifications/di/register_notifications';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerPayments } from '@/features/payment_subscription/di/register_payments';
@@ -39,4 +40,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerClips,
   registerVersionCheck,
   registerAppShell,
+  registerNotifications,
 ];
