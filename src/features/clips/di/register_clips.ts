@@ -18,7 +18,7 @@ import {
   UpdateUserClipsEngagementUseCase,
 } from '../domain/use_cases/clips_use_cases';
 import { ClipsBloc } from '../presentation/bloc/clips_bloc';
-import { vistrelRingPlayers } from '../presentation/bloc/vistrel_ring_players';
+import { deferredRingPlayers } from '../presentation/bloc/deferred_ring_players';
 
 /** The stored account id while both the stored and the live session are a signed-in user's. */
 async function signedInUuid(): Promise<string | undefined> {
@@ -50,7 +50,10 @@ export function registerClips(getIt: ServiceRegistry): void {
         getPool: getIt.get(GetUserClipsPoolUseCase),
         getClipById: getIt.get(GetClipByIdUseCase),
         updateEngagement: getIt.get(UpdateUserClipsEngagementUseCase),
-        players: vistrelRingPlayers,
+        // The player engine loads with the first ring player.
+        players: deferredRingPlayers(() =>
+          import('../presentation/bloc/vistrel_ring_players').then((m) => m.vistrelRingPlayers),
+        ),
         maxControllers: maxControllers(),
         debouncingTime: debouncingTime(),
         translate: t,
