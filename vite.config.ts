@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { appIconsFromLogo } from './scripts/app_icons_plugin';
+import { appManifest, launchBackground } from './scripts/app_manifest';
 import { servingFiles } from './scripts/serving_files_plugin';
 import { toasterStylesFromFile } from './scripts/toaster_styles_plugin';
 
@@ -12,7 +14,7 @@ import { toasterStylesFromFile } from './scripts/toaster_styles_plugin';
 const pwa = VitePWA({
   injectRegister: 'script',
   registerType: 'autoUpdate',
-  manifest: false,
+  manifest: appManifest,
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,json,woff,woff2,ttf}'],
     globIgnores: ['config.json'],
@@ -32,7 +34,13 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, toasterStylesFromFile, servingFiles()],
+  plugins: [
+    react(),
+    appIconsFromLogo('public/assets/quorvane.png', launchBackground),
+    pwa,
+    toasterStylesFromFile,
+    servingFiles(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
 });

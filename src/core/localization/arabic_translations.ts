@@ -35,6 +35,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['subscribe_success', 'تم الدفع بنجاح! اهلا بك في كورفان بلس'],
   ['subscribe_fail', 'فشلت عملية الدفع، يرجى المحاولة مرة أخرى'],
   ['about_quorvane', 'عن كورفان'],
+  ['app_name', 'كورفان'],
   ['terms_and_conditions', 'الشروط والأحكام'],
   ['privacy_policy', 'سياسة الخصوصية'],
   ['log_in', 'تسجيل الدخول'],

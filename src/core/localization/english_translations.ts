@@ -35,6 +35,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['subscribe_success', 'Payment Successful! Welcome to Quorvane Plus.'],
   ['subscribe_fail', 'Payment Failed, please try again'],
   ['about_quorvane', 'About Quorvane'],
+  ['app_name', 'Quorvane'],
   ['terms_and_conditions', 'Terms and Conditions'],
   ['privacy_policy', 'Privacy Policy'],
   ['log_in', 'Log In'],

@@ -22,10 +22,10 @@ describe('translation tables', () => {
   const en = new EnglishTranslations().value();
   const ar = new ArabicTranslations().value();
 
-  it('hold 477 English and 480 Arabic entries with 476 shared keys', () => {
-    expect(Object.keys(en)).toHaveLength(477);
-    expect(Object.keys(ar)).toHaveLength(480);
-    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(476);
+  it('hold 478 English and 481 Arabic entries with 477 shared keys', () => {
+    expect(Object.keys(en)).toHaveLength(478);
+    expect(Object.keys(ar)).toHaveLength(481);
+    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(477);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(['best_in_languages']);
   });
 

@@ -17,8 +17,19 @@ type WakeLockSentinelLike = { release(): Promise<void> };
 type OrientationLike = { lock?(o: string): Promise<void>; unlock?(): void };
 
 /**
- * The browser's system UI: the Fullscreen API, the Screen Orientation API where the browser allows a
- * lock (usually only in full screen), and the Screen Wake Lock API. Refusals by the browser are ignored.
+ * Whether the page can hold an orientation lock: the installed app (standalone or full-screen display
+ * mode) or a page in full screen. A browser tab refuses the lock, so it is not asked there.
+ */
+export function canLockOrientation(
+  matches: (query: string) => boolean = (q) => globalThis.matchMedia?.(q).matches ?? false,
+  inFullScreen: () => boolean = () => Boolean(globalThis.document?.fullscreenElement),
+): boolean {
+  return matches('(display-mode: standalone)') || matches('(display-mode: fullscreen)') || inFullScreen();
+}
+
+/**
+ * The browser's system UI: the Fullscreen API, the Screen Orientation API where the page can hold a
+ * lock (see `canLockOrientation`), and the Screen Wake Lock API. Refusals by the browser are ignored.
  */
 export class BrowserSystemUi implements SystemUi {
   private wakeLock: WakeLockSentinelLike | undefined;
@@ -46,7 +57,7 @@ export class BrowserSystemUi implements SystemUi {
 
   async setPreferredOrientations(orientations: readonly ScreenOrientationName[]): Promise<void> {
     const orientation = (screen as { orientation?: OrientationLike }).orientation;
-    if (!orientation) return;
+    if (!orientation || !canLockOrientation()) return;
     const landscape = orientations.every((o) => o.startsWith('landscape'));
     const portrait = orientations.every((o) => o.startsWith('portrait'));
     try {
@@ -54,7 +65,7 @@ export class BrowserSystemUi implements SystemUi {
       else if (portrait) await orientation.lock?.('portrait');
       else orientation.unlock?.();
     } catch {
-      // Most browsers lock the orientation only in full screen, some never.
+      // Some browsers never lock the orientation.
     }
   }
 

@@ -1,3 +1,5 @@
+import { systemUi } from '@/platform/system_ui/system_ui';
+
 /** Takes the focus from the focused field, which closes the on-screen keyboard. */
 export function hideKeyBoard(): void {
   const active = globalThis.document?.activeElement;
@@ -7,12 +9,9 @@ export function hideKeyBoard(): void {
 }
 
 /**
- * Keeps the app in portrait. Browsers honour an orientation lock only for installed or full-screen
- * apps; elsewhere the request is refused and the page simply follows the device.
+ * Keeps the app in portrait (up or down). Only an installed or full-screen app can hold the lock; in a
+ * browser tab the page follows the device.
  */
 export function setPortraitOrientation(): void {
-  const orientation = globalThis.screen?.orientation as
-    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-    | undefined;
-  orientation?.lock?.('portrait').catch(() => undefined);
+  void systemUi().setPreferredOrientations(['portraitUp', 'portraitDown']);
 }

@@ -1,0 +1,87 @@
+import { chromium, expect, test } from '@playwright/test';
+
+// The production build, as it ships.
+test.use({ baseURL: process.env.E2E_PRODUCTION_ORIGIN });
+
+type Manifest = {
+  name: string;
+  short_name: string;
+  lang: string;
+  dir: string;
+  display: string;
+  orientation: string;
+  start_url: string;
+  scope: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose?: string }[];
+};
+
+test('the page links a manifest that installs the app in Arabic, standalone and in portrait', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href ?? '', page.url()).href;
+  const answer = await request.get(manifestUrl);
+  expect(answer.ok()).toBe(true);
+  expect(answer.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = (await answer.json()) as Manifest;
+  expect(manifest).toMatchObject({
+    name: 'كورفان',
+    short_name: 'كورفان',
+    lang: 'ar',
+    dir: 'rtl',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+    scope: '/',
+    theme_color: '#000000',
+    // The launch screen shows the splash screen's background.
+    background_color: '#111111',
+  });
+  // The page under the splash paints the same background, so the launch screen hands over without a flash.
+  const pageBackground = await page.locator('body').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(pageBackground).toBe('rgb(17, 17, 17)');
+
+  // Each icon is served as a PNG of its stated size; one is maskable.
+  expect(manifest.icons.map((i) => `${i.sizes}${i.purpose ? ` ${i.purpose}` : ''}`).sort()).toEqual([
+    '192x192',
+    '512x512',
+    '512x512 maskable',
+  ]);
+  for (const icon of manifest.icons) {
+    const png = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(png.headers()['content-type']).toBe('image/png');
+    const body = await png.body();
+    // The PNG header holds the width and the height at bytes 16 and 20.
+    expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+});
+
+test('chromium finds nothing that stops the install', async ({ baseURL }, testInfo) => {
+  // A browser profile on disk: chromium never offers an install to a private window.
+  const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 375, height: 812 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(baseURL ?? '/');
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
