@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { RecordingVectorAnimations, setVectorAnimations } from '@/platform/vector_animation/vector_animation';
 import { VectorAnimation } from './vector_animation';
 
@@ -19,6 +19,13 @@ function expressions(value: unknown): string[] {
     key === 'x' && typeof v === 'string' ? [v] : expressions(v),
   );
 }
+
+// From its import the light player checks the document's ready state on a 100 ms interval until it is
+// complete. A timer set after that import fires after the interval's first check (which, with the
+// document complete, clears it), so the test environment outlives the player's interval.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 150));
+});
 
 describe('vector animations', () => {
   it('the view plays its file through the layer and stops it when it goes', async () => {

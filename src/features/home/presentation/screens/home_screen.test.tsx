@@ -148,18 +148,21 @@ describe('HomeScreen', () => {
     // Each build hands the pending deep link (if any) to its handler, with the home screen's router.
     await waitFor(() => expect(handOffs.length).toBeGreaterThan(0));
     expect(handOffs[0]?.router).toBe(router);
-    expect(shownSections()).toEqual([
-      'home-banner',
-      'home-featured',
-      'home-most-viewed',
-      'home-newCourses',
-      'home-categories',
-      'home-marketing-section',
-      'home-marketing-section',
-      'home-popular',
-      'home-free',
-      'subscribe-entry',
-    ]);
+    // Sections load on their own: the list is compared once every one has settled.
+    await waitFor(() =>
+      expect(shownSections()).toEqual([
+        'home-banner',
+        'home-featured',
+        'home-most-viewed',
+        'home-newCourses',
+        'home-categories',
+        'home-marketing-section',
+        'home-marketing-section',
+        'home-popular',
+        'home-free',
+        'subscribe-entry',
+      ]),
+    );
     expect(calls).not.toContain('continuousCourses');
     expect(calls).not.toContain('assignedCourses');
     expect(calls).not.toContain('learnerGoal');
@@ -169,21 +172,24 @@ describe('HomeScreen', () => {
   it('shows an organisation learner every section in order and no subscription prompt', async () => {
     show('learner');
     await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
-    expect(shownSections()).toEqual([
-      'home-banner',
-      'company-goal-card',
-      'home-continue-watching',
-      'home-assigned',
-      'home-private',
-      'home-featured',
-      'home-most-viewed',
-      'home-newCourses',
-      'home-categories',
-      'home-marketing-section',
-      'home-marketing-section',
-      'home-popular',
-      'home-free',
-    ]);
+    // Sections load on their own: the list is compared once every one has settled.
+    await waitFor(() =>
+      expect(shownSections()).toEqual([
+        'home-banner',
+        'company-goal-card',
+        'home-continue-watching',
+        'home-assigned',
+        'home-private',
+        'home-featured',
+        'home-most-viewed',
+        'home-newCourses',
+        'home-categories',
+        'home-marketing-section',
+        'home-marketing-section',
+        'home-popular',
+        'home-free',
+      ]),
+    );
     expect(screen.getByTestId('goal-count').textContent).toBe('2 out of 5 lessons completed');
   });
 
@@ -205,11 +211,15 @@ describe('HomeScreen', () => {
     });
     await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
     expect(screen.queryByTestId('home-popular')).toBeNull();
-    expect(crash.records.some((r) => String(r.error).includes('"popular" left out'))).toBe(true);
-    const section = document.querySelector('[data-section="categories"]');
-    expect(section?.textContent).toContain('Something went wrong');
-    // The banner and the new courses show their error view, each with a retry.
-    expect(document.querySelector('[data-section="banner"]')?.textContent).toContain('Something went wrong');
+    await waitFor(() => {
+      expect(crash.records.some((r) => String(r.error).includes('"popular" left out'))).toBe(true);
+      const section = document.querySelector('[data-section="categories"]');
+      expect(section?.textContent).toContain('Something went wrong');
+      // The banner and the new courses show their error view, each with a retry.
+      expect(document.querySelector('[data-section="banner"]')?.textContent).toContain(
+        'Something went wrong',
+      );
+    });
   });
 
   it('when every section fails, one error view instead of an empty page; its retry loads them all again', async () => {
