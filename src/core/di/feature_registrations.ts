@@ -9,6 +9,7 @@ import { registerAppShell } from '@/features/app_shell/di/register_app_shell';
 import { registerDeepLink } from '@/features/deep_link/di/register_deep_link';
 import { registerVersionCheck } from '@/features/version_check/di/register_version_check';
 import { registerNotifications } from '@/features/notifications/di/register_notifications';
+import { registerDevTools } from '@/features/dev_tools/di/dev_tools_access';
 import { registerHome } from '@/features/home/di/register_home';
 import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
 import { registerPayments } from '@/features/payment_subscription/di/register_payments';
@@ -41,4 +42,5 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerVersionCheck,
   registerAppShell,
   registerNotifications,
+  registerDevTools,
 ];

@@ -7,7 +7,6 @@ import { PlaceholderPage } from './placeholder_page';
 export const SearchPlaceholder = () => <PlaceholderPage titleKey="Search" testId="page-search" />;
 export const ClipsPlaceholder = () => <PlaceholderPage title="Clips" testId="page-clips" />;
 
-export const DevToolPlaceholder = () => <PlaceholderPage title="Developer tools" testId="page-dev-tools" />;
 export const AnalyticsPlaceholder = () => (
   <PlaceholderPage title="Analytics events" testId="page-app-analytics" />
 );

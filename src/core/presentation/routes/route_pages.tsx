@@ -28,6 +28,7 @@ import {
 import { CategoryDetailsScreen } from '@/features/search/presentation/screens/category_details_screen';
 import { SearchScreen } from '@/features/search/presentation/screens/search_screen';
 import { WebPageScreen } from '@/features/web_page/presentation/web_page_screen';
+import { DevToolGate } from '@/features/dev_tools/presentation/dev_tool_gate';
 import * as P from './placeholder_pages';
 
 /**
@@ -40,7 +41,7 @@ export const routePages: PageMap = {
   ForgetPasswordScreenRoute: { component: ForgetPasswordScreen },
   NewPasswordScreenRoute: { component: NewPasswordScreen },
   WebPageScreenRoute: { component: WebPageScreen },
-  DevToolScreenRoute: { component: P.DevToolPlaceholder },
+  DevToolScreenRoute: { component: DevToolGate },
   CategoryDetailsScreenRoute: { component: CategoryDetailsScreen },
   SignUpScreenRoute: { component: SignUpScreen },
   SubscriptionStatusScreenRoute: { component: SubscriptionStatusRoutePage },
