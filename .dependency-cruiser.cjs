@@ -13,6 +13,7 @@ const compositionRoot = [
   '^src/core/presentation/my_app\\.tsx$',
   // The table of every feature's binding entries, which the app view runs.
   '^src/features/course_details/binding/app_binding_entries\\.ts$',
+  '^src/features/course_details/binding/later_binding_entries\\.ts$',
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */

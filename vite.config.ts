@@ -33,7 +33,13 @@ const pwa = VitePWA({
   },
 });
 
-export default defineConfig({
+// react-router's package resolves to its development build under every condition a bundler sets;
+// the production build drops the development checks and messages.
+const routerProductionBuild = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     appIconsFromLogo('public/assets/quorvane.png', launchBackground),
@@ -41,6 +47,11 @@ export default defineConfig({
     toasterStylesFromFile,
     servingFiles(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...(command === 'build' ? [{ find: /^react-router$/, replacement: routerProductionBuild }] : []),
+    ],
+  },
   build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
-});
+}));

@@ -1,4 +1,5 @@
-// `npm test`: type check, lint and import rules, unit tests (Vitest) and end-to-end tests (Playwright).
+// `npm test`: type check, lint and import rules, the first screen's size budget, unit tests (Vitest)
+// and end-to-end tests (Playwright).
 // Prints one "N passed, N failed" line per runner and exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -41,6 +42,16 @@ if (wants('lint') || wants('imports')) {
   const passed = run('import rules', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
   ok &&= passed;
   summary.push(`imports: ${passed ? 'ok' : 'FAILED'}`);
+}
+
+// The first screen's size budget (scripts/check_bundle_size.mjs), over a build of its own.
+if (wants('size')) {
+  const out = join(reports, 'bundle');
+  const passed =
+    run('build for the size budget', bin('vite'), ['build', '--logLevel', 'warn', '--outDir', out]) &&
+    run('first screen size budget', process.execPath, [join(root, 'scripts', 'check_bundle_size.mjs'), out]);
+  ok &&= passed;
+  summary.push(`size: ${passed ? 'ok' : 'FAILED'}`);
 }
 
 function countVitest(file) {

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createBrowserRouter } from 'react-router';
+import { UNSAFE_createBrowserHistory as createBrowserHistory } from 'react-router';
 import { Constant } from '@/core/presentation/constant/constant';
 import { MyApp } from '@/core/presentation/my_app';
 import { AppRouter } from '@/core/presentation/routes/app_router';
@@ -15,9 +15,8 @@ import {
 installUncaughtErrorHandler();
 
 function createAppRouter(): AppRouter {
-  // react-router keeps the history and matching; the app router's stack sits on top of it.
-  const browserRouter = createBrowserRouter([{ path: '*' }]);
-  return new AppRouter(reactRouterHistory(browserRouter), {
+  // react-router keeps the browser history; the app router's stack sits on top of it.
+  return new AppRouter(reactRouterHistory(createBrowserHistory({ v5Compat: true })), {
     clipsEnabled: () => Constant.clipsFeatureEnabled,
     // A reload or a typed address shows its page only after the splash gate checked the session.
     gateOpenings: true,

@@ -2,7 +2,6 @@ import { registerAppPurchase } from '@/features/app_purchase/di/register_app_pur
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
 import { registerClips } from '@/features/clips/di/register_clips';
 import { registerCourseDetails } from '@/features/course_details/di/course_details_registrations';
-import { registerDownloads } from '@/features/course_details/di/download_registrations';
 import { registerExams } from '@/features/course_details/di/exams_registrations';
 import { registerLessonPlayback } from '@/features/course_details/di/lesson_playback_registrations';
 import { registerAppShell } from '@/features/app_shell/di/register_app_shell';
@@ -23,6 +22,8 @@ import type { FeatureRegistration } from './registration';
  * Each feature adds its own function here (data sources over the shared `NetworkHelper`,
  * repositories over their data source, use cases over their repository, state holders over their
  * use cases).
+ * The downloads' entries are bound with the course page's controllers after the first screen
+ * (later_binding_entries.ts), so that the downloads store stays out of the first screen's bundle.
  */
 export const featureRegistrations: FeatureRegistration[] = [
   registerAuthentication,
@@ -32,7 +33,6 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerContinuousCourses,
   registerCourseDetails,
   registerExams,
-  registerDownloads,
   registerLessonPlayback,
   registerPayments,
   registerAppPurchase,

@@ -1,6 +1,13 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppBinding } from '@/features/course_details/binding/app_binding';
-import { appBindingEntries } from '@/features/course_details/binding/app_binding_entries';
+import {
+  AppBinding,
+  ensureLaterBinding,
+  setLaterBindingEntries,
+} from '@/features/course_details/binding/app_binding';
+import {
+  appBindingEntries,
+  loadLaterBindingEntries,
+} from '@/features/course_details/binding/app_binding_entries';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { applySavedLanguage } from '@/core/localization/app_local';
 import { useTranslation } from '@/core/localization/use_translation';
@@ -30,6 +37,12 @@ import './global.css';
 import './theme/app_font.css';
 
 let bindingRan = false;
+
+/** Runs `work` once the first screen is up and the browser has a quiet moment. */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
+  else window.setTimeout(work, 200);
+}
 
 function startOnce(run: () => void): void {
   try {
@@ -117,6 +130,8 @@ export function MyApp({ router }: { router: AppRouter }) {
     if (!bindingRan) {
       bindingRan = true;
       startOnce(() => new AppBinding(appBindingEntries).dependencies());
+      setLaterBindingEntries(loadLaterBindingEntries);
+      whenIdle(() => void ensureLaterBinding().catch(handleUncaughtError));
     }
     const observers = rootNavigatorObservers(router);
     const removals = observers.map((o) => router.addObserver(o));

@@ -1,4 +1,6 @@
-import type { DataRouter } from 'react-router';
+import type { UNSAFE_createBrowserHistory } from 'react-router';
+
+type BrowserHistory = ReturnType<typeof UNSAFE_createBrowserHistory>;
 
 /** What the app router needs of the browser history. */
 export interface HistoryPort {
@@ -11,17 +13,20 @@ export interface HistoryPort {
   onPop(listener: (state: unknown, path: string) => void): () => void;
 }
 
-/** The history of a react-router data router (browser or memory). */
-export function reactRouterHistory(router: DataRouter): HistoryPort {
+/**
+ * The browser history through react-router's history object (made with `v5Compat: true`, so that
+ * it tells of every move); the app router does its own matching, so no data router is built.
+ */
+export function reactRouterHistory(history: BrowserHistory): HistoryPort {
   return {
-    initialPath: router.state.location.pathname,
-    initialState: router.state.location.state,
-    push: (path, state) => void router.navigate(path, { state }),
-    replace: (path, state) => void router.navigate(path, { state, replace: true }),
-    go: (delta) => void router.navigate(delta),
+    initialPath: history.location.pathname,
+    initialState: history.location.state,
+    push: (path, state) => history.push(path, state),
+    replace: (path, state) => history.replace(path, state),
+    go: (delta) => history.go(delta),
     onPop(listener) {
-      return router.subscribe((s) => {
-        if (s.historyAction === 'POP') listener(s.location.state, s.location.pathname);
+      return history.listen(({ action, location }) => {
+        if (action === 'POP') listener(location.state, location.pathname);
       });
     },
   };

@@ -1,6 +1,7 @@
 import { cloudConfigured, initializeCloudCore } from '@/config/firebase_options';
 // The account feature's entries of the service registry, and the services its state holders use.
 import { deploymentSettings } from '@/config/deployment_settings';
+import { ensureLaterBinding } from '@/features/course_details/binding/app_binding';
 import { ConfigService, redirectUrl } from '@/config/remote_settings';
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { getIt as appRegistry } from '@/core/di/get_it';
@@ -90,10 +91,12 @@ export const ForgetPasswordRepositoryKey = token<ForgetPasswordRepository>('Forg
 /** The offline-progress sync and the download controller (found in the controller registry). */
 let downloads: AccountDownloads = {
   async syncOfflineProgress() {
+    await ensureLaterBinding();
     const { SyncService } = await import('@/features/course_details/data/download/sync/sync_service');
     await SyncService.syncLessonsWithBackend();
   },
   async deleteAllDownloads() {
+    await ensureLaterBinding();
     const { CourseDownloadController } = await import(
       '@/features/course_details/controllers/course_download_controller'
     );

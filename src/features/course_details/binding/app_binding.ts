@@ -61,3 +61,22 @@ export function onOwnChain<D, R, U>(
 ): U {
   return makeUseCase(repository(dataSource(new NetworkHelper())));
 }
+
+let laterEntries: (() => Promise<readonly AppBindingEntry[]>) | undefined;
+let laterBinding: Promise<void> | undefined;
+
+/**
+ * The entries that only the course page, the player and the downloads need: the root view hands
+ * in their loader, and they are fetched and bound once, when the first screen is idle or when
+ * something needs them first, whichever comes sooner.
+ */
+export function setLaterBindingEntries(load: () => Promise<readonly AppBindingEntry[]>): void {
+  laterEntries = load;
+}
+
+/** Binds the later entries (once); resolves when their controllers can be found. */
+export function ensureLaterBinding(): Promise<void> {
+  if (!laterEntries) return Promise.resolve();
+  laterBinding ??= laterEntries().then((entries) => new AppBinding(entries).dependencies());
+  return laterBinding;
+}

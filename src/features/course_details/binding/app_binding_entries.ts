@@ -1,7 +1,4 @@
-import { lessonPlaybackBindingEntries } from '@/features/course_details/controllers/lesson_player/lesson_player_binding';
 import { homeBindingEntry } from '@/features/home/di/register_home';
-import { coursePageBindingEntries } from '@/features/course_details/controllers/course_page_binding';
-import { downloadBindingEntries } from '@/features/course_details/di/download_registrations';
 import { deleteAccountBindingEntry } from '@/features/authentication/di/register_authentication';
 import type { AppBindingEntry } from './app_binding';
 
@@ -11,12 +8,11 @@ import type { AppBindingEntry } from './app_binding';
  *
  *   { step: 'CourseProgressController', register: () => Controllers.lazyPut(CourseProgressController, () => new CourseProgressController()) },
  *
- * The download feature's entry also sets `DiskRepo.downloadExpiryReporter` to find its controller.
+ * The first screen's entries are bound at start; the course page's, the player's and the
+ * downloads' (later_binding_entries.ts) come in their own chunk after the first screen
+ * (`ensureLaterBinding`), so that their code stays out of the first screen's bundle.
  */
-export const appBindingEntries: AppBindingEntry[] = [
-  homeBindingEntry,
-  ...coursePageBindingEntries,
-  ...downloadBindingEntries,
-  ...lessonPlaybackBindingEntries,
-  deleteAccountBindingEntry,
-];
+export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry, deleteAccountBindingEntry];
+
+export const loadLaterBindingEntries = async (): Promise<readonly AppBindingEntry[]> =>
+  (await import('./later_binding_entries')).laterBindingEntries;

@@ -26,6 +26,7 @@ import { CourseDetailsRepositoryImpl } from '../data/repositories/course_details
 import { type CachedCategoriesPort, cachedCategoriesPort } from '../domain/ports/cached_categories_port';
 import type { CourseDetailsRepository } from '../domain/repositories/course_details_repository';
 import * as U from '../domain/use_cases/course_use_cases';
+import { ensureLaterBinding } from '../binding/app_binding';
 import { CourseOrderStatusProvider } from './order_status_provider';
 
 export const CourseDetailsDataSourcesKey = token<CourseDetailsDataSources>('CourseDetailsDataSources');
@@ -97,6 +98,7 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
   // Course cards everywhere open the course page.
   getIt.registerLazySingleton(courseOpenerPort, () => ({
     async open(courseId, courseName, account) {
+      await ensureLaterBinding();
       const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
       await CourseMainScreenNavigator.push(courseId, courseName, account);
     },

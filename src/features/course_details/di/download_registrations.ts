@@ -1,4 +1,5 @@
 import { deploymentSettings } from '@/config/deployment_settings';
+import { getIt } from '@/core/di/get_it';
 import { setAccountDownloads } from '@/features/authentication/di/register_authentication';
 import {
   type StoredLesson,
@@ -232,7 +233,10 @@ export async function initializeDownloads(): Promise<void> {
 export const downloadBindingEntries: AppBindingEntry[] = [
   {
     step: 'CourseDownloadController',
-    register: () => Controllers.lazyPut(CourseDownloadController, () => new CourseDownloadController()),
+    register: () => {
+      registerDownloads(getIt);
+      Controllers.lazyPut(CourseDownloadController, () => new CourseDownloadController());
+    },
   },
   {
     step: 'LessonOfflineProgressController',

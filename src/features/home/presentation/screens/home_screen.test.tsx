@@ -166,7 +166,8 @@ describe('HomeScreen', () => {
     expect(calls).not.toContain('continuousCourses');
     expect(calls).not.toContain('assignedCourses');
     expect(calls).not.toContain('learnerGoal');
-    expect(calls.filter((c) => c === 'newCourses')).toHaveLength(2);
+    // The banner and the new-courses row share one request.
+    expect(calls.filter((c) => c === 'newCourses')).toHaveLength(1);
   });
 
   it('shows an organisation learner every section in order and no subscription prompt', async () => {

@@ -2,6 +2,7 @@ import { getIt } from '@/core/di/get_it';
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -311,6 +312,21 @@ function ContinueWatchingSection() {
 
 type HomeLoader = (page: number) => Promise<readonly PopularCourse[] | undefined>;
 
+/** The first page asked for once while it is on its way: the banner and the new-courses row share it. */
+function useSharedFirstPage(loader: HomeLoader): HomeLoader {
+  const inFlight = useRef<ReturnType<HomeLoader> | undefined>(undefined);
+  return useCallback(
+    (page: number) => {
+      if (page !== 0) return loader(page);
+      inFlight.current ??= loader(0).finally(() => {
+        inFlight.current = undefined;
+      });
+      return inFlight.current;
+    },
+    [loader],
+  );
+}
+
 function useViewAll() {
   const router = useAppRouter();
   const { t } = useTranslation();
@@ -409,6 +425,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
   const s = useScale();
   const router = useAppRouter();
   const viewAll = useViewAll();
+  const newCourses = useSharedFirstPage(loaders.newCourses);
   const signedIn = account.isGuest !== true;
   const b2b = account.isB2B;
   const showPrompt =
@@ -433,7 +450,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection<PopularCourse>
         key="banner"
         name="banner"
-        load={() => loaders.newCourses(0)}
+        load={() => newCourses(0)}
         placeholder={() => <BannerShimmer />}
         build={(courses) => <HomeBannerWidget courses={courses} />}
       />
@@ -480,12 +497,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           />
         )}
       />
-      <CourseRowSection
-        key="newCourses"
-        name="newCourses"
-        titleKey="new_courses"
-        loader={loaders.newCourses}
-      />
+      <CourseRowSection key="newCourses" name="newCourses" titleKey="new_courses" loader={newCourses} />
       <div key="categories" data-section="categories" style={{ display: 'contents' }}>
         <CustomFutureBuilder
           future={categories}

@@ -1,0 +1,28 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { PageProps } from './page_props';
+import type { PageSpec } from './pages_context';
+
+interface LoadedPage {
+  readonly component: ComponentType<PageProps>;
+  readonly wrap?: (page: ReactNode, props: PageProps) => ReactNode;
+}
+
+/**
+ * A page whose code is fetched the first time it shows, so that it stays out of the first
+ * screen's bundle: `lazyPage(() => import('./x_screen').then((m) => ({ component: m.XScreen })))`.
+ * Until the code arrives the page area stays empty.
+ */
+export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
+  const Loaded = lazy(async () => {
+    const { component: Page, wrap } = await load();
+    // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when its code arrives.
+    const WithWrap = (props: PageProps) => (wrap ? wrap(<Page {...props} />, props) : <Page {...props} />);
+    return { default: WithWrap };
+  });
+  const component = (props: PageProps) => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  return { component };
+}
