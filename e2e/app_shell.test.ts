@@ -1,5 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { switchLanguage, switchLanguageByHook } from './support/app_session';
+import { pendingWorkDone, switchLanguage, switchLanguageByHook } from './support/app_session';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 } });
@@ -100,8 +100,11 @@ test('a guest who is offline reaches My Courses', async ({ page, context }) => {
   await context.setOffline(true);
   await tabLabels(page).nth(3).click();
   await expect(shell(page)).toHaveAttribute('data-active-tab', 'LearningNavigationScreenRoute');
-  await page.waitForTimeout(500);
+  // The guest gate decides within the work the tab switch sets off: once that has run, a sign-in
+  // redirect would have happened.
+  await pendingWorkDone(page);
   await expect(page).toHaveURL(/learning_navigation\/learning$/);
+  await expect(page.getByTestId('page-login')).toHaveCount(0);
   await context.setOffline(false);
 });
 
@@ -110,8 +113,8 @@ test('the connectivity banner shows a second after going offline and after comin
   context,
 }, testInfo) => {
   await page.goto('/navigationmain');
-  await expect(shell(page)).toBeVisible();
-  await page.waitForTimeout(300);
+  // Home's sections show once its connectivity watch has had its first answer.
+  await expect(page.getByTestId('home-content')).toBeVisible({ timeout: 15_000 });
   await context.setOffline(true);
   const offlineAt = Date.now();
   await expect(page.getByTestId('offline-banner')).toHaveText('انت غير متصل بالانترنت');

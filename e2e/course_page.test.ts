@@ -4,6 +4,7 @@ import {
   enterHome,
   freshStart,
   openCourse,
+  pendingWorkDone,
   requestCourse,
   resetStandIn,
   standIn,
@@ -164,6 +165,11 @@ test('a similar course opens in place; the first course’s late answer stays ou
   await request.post(`${standIn}/__stand_in/switch`, {
     data: { endpoint: benefits, mode: 'delay', delayMs: 3000 },
   });
+  // The first benefits request (through the app's gateway relay) is the first course's, the one
+  // held back.
+  const lateRequest = page.waitForRequest(
+    (r) => r.url().endsWith('/__relay') && (r.postData() ?? '').includes('BenefitsAndPrerequisites'),
+  );
   await openCourse(page, HOOK, 202);
   await expect(page.getByTestId('similar-course-201')).toBeVisible();
   await request.post(`${standIn}/__stand_in/switch`, { data: { endpoint: benefits, mode: 'off' } });
@@ -173,7 +179,11 @@ test('a similar course opens in place; the first course’s late answer stays ou
   // The title's save toggle is the shown course's.
   await expect(page.getByTestId('details-title').getByTestId('bookmark-201')).toBeVisible();
   await expect(page.getByTestId('about-benefit-1')).toHaveCount(0);
-  await page.waitForTimeout(3500);
+  // The late answer has arrived and the page has had its turn to handle it.
+  const lateResponse = await (await lateRequest).response();
+  expect(lateResponse?.ok()).toBe(true);
+  await lateResponse?.finished();
+  await pendingWorkDone(page);
   await expect(page.getByTestId('about-benefit-1')).toHaveCount(0);
   await expect(page.getByTestId('course-title')).toHaveText('Introduction to Digital Marketing');
 });

@@ -180,3 +180,28 @@ export async function openCourse(page: Page, hook: CourseHook, id: number): Prom
   await requestCourse(page, hook, id);
   await expect(coursePageOf(page, id)).toBeVisible();
 }
+
+/**
+ * Lets the page's queued work run: two frames and a task. Whatever an event already in hand
+ * (a response, a tab switch) sets off in promises and effects has run by then.
+ */
+export async function pendingWorkDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+      ),
+  );
+}
+
+/**
+ * Waits until every transition and finite animation of the page has ended (for a still
+ * screenshot); endless ones, such as a spinner, are left running.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+}
