@@ -52,11 +52,28 @@ async function received(request: APIRequestContext): Promise<Received> {
   return (await (await request.get(`${standIn}/gateway/offline-progress/received`)).json()) as Received;
 }
 
-async function uploads(request: APIRequestContext): Promise<number> {
+async function uploadEntries(request: APIRequestContext) {
   return (await standInLog(request)).filter(
     (e) => e.method === 'POST' && e.path.replace(/\/+/g, '/') === UPLOAD,
-  ).length;
+  );
 }
+
+async function uploads(request: APIRequestContext): Promise<number> {
+  return (await uploadEntries(request)).length;
+}
+
+/** Waits until the stand-in has answered every upload it received, held-back ones included. */
+async function uploadsAnswered(request: APIRequestContext): Promise<void> {
+  await expect
+    .poll(async () => (await uploadEntries(request)).filter((e) => e.status === undefined).length, {
+      timeout: 15_000,
+    })
+    .toBe(0);
+}
+
+/** Joins the sync the start began (or runs one) and waits for it to end. */
+const syncEnded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __downloads: Hook }).__downloads.sync());
 
 async function signIn(page: Page, request: APIRequestContext) {
   await startSignedIn(page, request, 'subscribed@stand.in', {
@@ -266,7 +283,7 @@ test('back online, the next start sends the stored progress once and completes t
   // Nothing left: a further start sends nothing.
   const before = await uploads(request);
   await startOnline(page);
-  await page.waitForTimeout(1000);
+  await syncEnded(page);
   expect(await uploads(request)).toBe(before);
 });
 
@@ -281,7 +298,7 @@ test('fault run: a failed, a partly rejected and an interrupted sync lose nothin
   await setSwitch(request, 'fail', { status: 500 });
   await startOnline(page);
   await expect.poll(() => uploads(request), { timeout: 15_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await syncEnded(page);
   expect(new Set(await localGuids(page))).toEqual(all);
   expect((await received(request)).intervals).toEqual([]);
 
@@ -302,12 +319,16 @@ test('fault run: a failed, a partly rejected and an interrupted sync lose nothin
   await page.reload();
   await setSwitch(request, 'off');
   await expect(page.getByTestId('page-home')).toBeVisible();
-  await page.waitForTimeout(4500);
+  // The reloaded page's own sync has ended, and the cut-off upload has reached the stand-in.
+  await syncEnded(page);
+  await uploadsAnswered(request);
   await reportOffline(page, 312, 10, 20);
   for (const g of await localGuids(page)) all.add(g);
   await startOnline(page);
   await expect.poll(async () => (await records(page)).progress.length, { timeout: 20_000 }).toBe(0);
-  await page.waitForTimeout(4500);
+  // Nothing is still on its way: a late duplicate would have arrived by now.
+  await syncEnded(page);
+  await uploadsAnswered(request);
   const got = await received(request);
   const counts = new Map<string, number>();
   for (const i of got.intervals) counts.set(i.guid, (counts.get(i.guid) ?? 0) + 1);

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
 import {
+  animationsDone,
   coursePageOf,
   enterHome,
   freshStart,
@@ -39,8 +40,8 @@ async function sectionsOnShow(page: Page): Promise<string[]> {
 }
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  // Let the page transition (300 ms) finish.
-  await page.waitForTimeout(400);
+  // Let the page transition finish.
+  await animationsDone(page);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, fullPage: false });
   await testInfo.attach(name, { path, contentType: 'image/png' });
@@ -133,11 +134,11 @@ test('a view-all grid pages until an empty page', async ({ page, request }, test
   await expect(grid.getByRole('heading', { level: 1 })).toHaveText('Popular Courses');
   await expect(grid.getByTestId('home-listing-item').first()).toBeVisible();
   const scroller = grid.getByTestId('paged-grid');
-  for (let i = 0; i < 6; i++) {
+  // Each scroll to the end asks for the next page; scroll again until the last one has shown.
+  await expect(async () => {
     await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await page.waitForTimeout(300);
-  }
-  await expect(grid.getByTestId('home-listing-item')).toHaveCount(13);
+    await expect(grid.getByTestId('home-listing-item')).toHaveCount(13, { timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   await expect
     .poll(async () =>
       (await standInLog(request))

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { appConfig, type HarnessPage, serveHarnessPage } from './harness_page_server';
+import { animationsDone } from './support/app_session';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -121,7 +122,7 @@ test('a WebVTT cue shows at its time, and the subtitle chooser switches language
   await expect(page.getByTestId('vistrel-subtitle-line')).toHaveText('مرحبا بكم في الدرس الأول');
   await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
   await expect(controls(page)).toHaveAttribute('data-shown', 'false');
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await keepScreenshot(page, info, 'subtitle_controls_hidden');
   await showControls(page);
 
