@@ -46,7 +46,11 @@ test('fresh start: sign-in screen, on as a guest to the home tab with the guest 
   await page.goto('/login');
   await signIn(page, 'consumer@stand.in', 'wrong-password');
   await expect(page.getByText('الإسم او كلمة المرور غير صحيحة ، يرجي المحاولة لاحقا')).toBeVisible();
-  const signed = (await standInLog(request)).filter((e) => e.token?.valid);
+  // The version status is asked before the splash puts the stored session into memory, as start-up
+  // orders it; every call after that is the guest's.
+  const signed = (await standInLog(request)).filter(
+    (e) => e.token?.valid && !e.path.endsWith('/get_version_status'),
+  );
   expect(signed.length).toBeGreaterThan(0);
   for (const e of signed) {
     expect(e.token).toMatchObject({ valid: true, header: { uuid: GUEST_UUID, platform: '00' } });
