@@ -71,7 +71,9 @@ test('suggestions from the third character; results page by page; clicks carry t
   await page.getByTestId('search-suggestion').getByText('learn', { exact: true }).click();
   await expect(field).toHaveValue('learn');
   const results = page.getByTestId('search-result');
-  await expect(results).toHaveCount(8);
+  // The first page holds 8; the second may already be on its way when the eighth card is on screen
+  // before its picture has loaded, so the pages are checked on the wire below.
+  await expect(results.nth(7)).toBeVisible();
   await results.nth(7).scrollIntoViewIfNeeded();
   await expect(results).toHaveCount(12);
   const searches = calls(await standInLog(request), SEARCH);
