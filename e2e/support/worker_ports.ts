@@ -16,8 +16,17 @@ export interface WorkerPorts {
 type Env = Record<string, string | undefined>;
 
 export function workerPorts(slot: number, env: Env = process.env): WorkerPorts {
-  const app = Number(env.E2E_APP_PORT ?? 5271) + slot * 10;
-  return { app, hookApp: app + 1, standIn: Number(env.E2E_STAND_IN_PORT ?? 5281) + slot * 10 };
+  const appBase = Number(env.E2E_APP_PORT ?? 5271);
+  const standInBase = Number(env.E2E_STAND_IN_PORT ?? 5471);
+  // Every worker's ports lie in base .. base + 10 * MAX_WORKERS of their kind: the two ranges must not meet.
+  const span = 10 * MAX_WORKERS;
+  if (Math.abs(appBase - standInBase) < span) {
+    throw new Error(
+      `E2E_APP_PORT (${appBase}) and E2E_STAND_IN_PORT (${standInBase}) must be at least ${span} apart`,
+    );
+  }
+  const app = appBase + slot * 10;
+  return { app, hookApp: app + 1, standIn: standInBase + slot * 10 };
 }
 
 /** This process's worker: 0 outside a worker (the runner itself, or a helper script). */
