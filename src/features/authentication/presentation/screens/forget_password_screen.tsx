@@ -3,7 +3,6 @@ import { useTranslation } from '@/core/localization/use_translation';
 import { emailValidation } from '@/core/presentation/constant/validators';
 import { hideKeyBoard } from '@/core/presentation/constant/view_helpers';
 import type { PageProps } from '@/core/presentation/routes/page_props';
-import { assetUrl, BackArrowIcon } from '@/core/presentation/widgets/icons';
 import { AuthField } from '@/new/views/auth/password_field';
 import authStyles from '@/new/views/auth/auth_views.module.css';
 import { RedButton } from '@/new/widgets/basic';
@@ -16,11 +15,11 @@ import {
 } from '../cubits/forget_password_cubit';
 import { useForgetPasswordCubit } from '../use_account_state';
 import { openConfirmEmailDialog, useFlowContext } from '../use_flow_context';
-import styles from './account_screens.module.css';
+import { PasswordPageFrame } from './password_page_frame';
 
 /** Asks for the password-reset mail. */
 export function ForgetPasswordScreen(_: PageProps) {
-  const { t, isRtl } = useTranslation();
+  const { t } = useTranslation();
   const cubit = useForgetPasswordCubit();
   const ctx = useFlowContext();
   const state = useBlocState(cubit);
@@ -48,50 +47,32 @@ export function ForgetPasswordScreen(_: PageProps) {
   };
 
   return (
-    <main className={styles.login} data-testid="page-forget-password">
-      <div className={styles.backBar}>
-        <button
-          type="button"
-          className={styles.backButton}
-          data-testid="forget-password-back"
-          aria-label={t('back')}
-          onClick={() => ctx.navigator.pop()}
-        >
-          <BackArrowIcon size={24} mirror={isRtl} />
-        </button>
-      </div>
-      <div className={styles.column}>
-        <img className={styles.logo} src={assetUrl('assets/svg/marketing/quorvane-new-logo.svg')} alt="" />
-        <form
-          className={authStyles.form}
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
-        >
-          <h1 className={authStyles.title}>{t('forget_password')}</h1>
-          <p className={authStyles.description}>{t('forget_password_description')}</p>
-          <AuthField
-            id="forget-password-email"
-            label={t('email')}
-            type="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-            error={error}
-          />
-          <div className={authStyles.submit} data-testid="forget-password-submit">
-            <RedButton
-              label={t('send_email')}
-              fontWeight={700}
-              loading={state instanceof ForgetPasswordLoading}
-              onTap={submit}
-            />
-          </div>
-        </form>
+    <PasswordPageFrame
+      testId="page-forget-password"
+      backTestId="forget-password-back"
+      onBack={() => ctx.navigator.pop()}
+      onSubmit={submit}
+    >
+      <h1 className={authStyles.title}>{t('forget_password')}</h1>
+      <p className={authStyles.description}>{t('forget_password_description')}</p>
+      <AuthField
+        id="forget-password-email"
+        label={t('email')}
+        type="email"
+        autoComplete="email"
+        value={email}
+        onChange={setEmail}
+        error={error}
+      />
+      <div className={authStyles.submit} data-testid="forget-password-submit">
+        <RedButton
+          label={t('send_email')}
+          fontWeight={700}
+          loading={state instanceof ForgetPasswordLoading}
+          onTap={submit}
+        />
       </div>
       <BlocListener bloc={cubit} listener={onState} />
-    </main>
+    </PasswordPageFrame>
   );
 }

@@ -3,7 +3,6 @@ import { useTranslation } from '@/core/localization/use_translation';
 import { passwordConfirmationValidation, passwordValidation } from '@/core/presentation/constant/validators';
 import { hideKeyBoard } from '@/core/presentation/constant/view_helpers';
 import type { PageProps } from '@/core/presentation/routes/page_props';
-import { assetUrl, BackArrowIcon } from '@/core/presentation/widgets/icons';
 import { AuthField } from '@/new/views/auth/password_field';
 import authStyles from '@/new/views/auth/auth_views.module.css';
 import { RedButton } from '@/new/widgets/basic';
@@ -15,11 +14,11 @@ import {
 } from '../cubits/forget_password_cubit';
 import { useSaveNewPasswordCubit } from '../use_account_state';
 import { useFlowContext } from '../use_flow_context';
-import styles from './account_screens.module.css';
+import { PasswordPageFrame } from './password_page_frame';
 
 /** Saves a new password for the reset link the app was opened with. */
 export function NewPasswordScreen(_: PageProps) {
-  const { t, isRtl } = useTranslation();
+  const { t } = useTranslation();
   const cubit = useSaveNewPasswordCubit();
   const ctx = useFlowContext();
   const state = useBlocState(cubit);
@@ -48,59 +47,41 @@ export function NewPasswordScreen(_: PageProps) {
   };
 
   return (
-    <main className={styles.login} data-testid="page-new-password">
-      <div className={styles.backBar}>
-        <button
-          type="button"
-          className={styles.backButton}
-          data-testid="new-password-back"
-          aria-label={t('back')}
-          onClick={() => ctx.navigator.pop()}
-        >
-          <BackArrowIcon size={24} mirror={isRtl} />
-        </button>
-      </div>
-      <div className={styles.column}>
-        <img className={styles.logo} src={assetUrl('assets/svg/marketing/quorvane-new-logo.svg')} alt="" />
-        <form
-          className={authStyles.form}
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
-        >
-          <h1 className={authStyles.title}>{t('update_password')}</h1>
-          <AuthField
-            id="new-password"
-            label={t('createـnew_password')}
-            type="password"
-            toggle
-            autoComplete="new-password"
-            value={password}
-            onChange={setPassword}
-            error={errors.password}
-          />
-          <AuthField
-            id="new-password-confirm"
-            label={t('confirm_password')}
-            type="password"
-            autoComplete="new-password"
-            value={confirm}
-            onChange={setConfirm}
-            error={errors.confirm}
-          />
-          <div className={authStyles.submit} data-testid="new-password-submit">
-            <RedButton
-              label={t('save_changes')}
-              fontWeight={700}
-              loading={state instanceof SaveNewPasswordLoading}
-              onTap={submit}
-            />
-          </div>
-        </form>
+    <PasswordPageFrame
+      testId="page-new-password"
+      backTestId="new-password-back"
+      onBack={() => ctx.navigator.pop()}
+      onSubmit={submit}
+    >
+      <h1 className={authStyles.title}>{t('update_password')}</h1>
+      <AuthField
+        id="new-password"
+        label={t('createـnew_password')}
+        type="password"
+        toggle
+        autoComplete="new-password"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+      />
+      <AuthField
+        id="new-password-confirm"
+        label={t('confirm_password')}
+        type="password"
+        autoComplete="new-password"
+        value={confirm}
+        onChange={setConfirm}
+        error={errors.confirm}
+      />
+      <div className={authStyles.submit} data-testid="new-password-submit">
+        <RedButton
+          label={t('save_changes')}
+          fontWeight={700}
+          loading={state instanceof SaveNewPasswordLoading}
+          onTap={submit}
+        />
       </div>
       <BlocListener bloc={cubit} listener={onState} />
-    </main>
+    </PasswordPageFrame>
   );
 }
