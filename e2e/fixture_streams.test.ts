@@ -219,4 +219,16 @@ test.describe('fixture streams', () => {
     expect(r.reached).toBe(true);
     expect(r.heights).toEqual([216]);
   });
+
+  test('the clip streams are portrait, last 2, 5, 6 and 30 s and play to their end', async ({ page }) => {
+    for (const seconds of [2, 5, 6, 30]) {
+      const path = `clips/clip_${seconds}s/master.m3u8`;
+      const seekTo = Math.max(0, seconds - 2);
+      const r = await play(page, path, { seekTo, reach: seekTo + 1.5, timeoutMs: 15_000 });
+      expect(r.error, path).toBeNull();
+      expect(r.reached, path).toBe(true);
+      expect(Math.abs(r.duration - seconds), path).toBeLessThan(0.2);
+      expect(r.heights, path).toEqual([320]);
+    }
+  });
 });

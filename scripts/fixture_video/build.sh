@@ -1,10 +1,10 @@
 #!/usr/bin/env bash
 # Fixture video streams for the stand-in gateway's streaming host (/stream/).
 #
-# Rebuild:  bash scripts/fixture_video/build.sh
+# Rebuild:  bash scripts/fixture_video/build.sh [clips]
 #   needs Debian's ffmpeg (apt-get install -y ffmpeg) and node; writes
 #   stand_in/fixtures/stream/ from synthetic sources (lavfi testsrc2 + sine),
-#   replacing what is there. The built files are committed, so tests never
+#   replacing what is there; with "clips" only the clip streams are rebuilt. The built files are committed, so tests never
 #   need ffmpeg; rebuild only when the fixtures themselves must change, and
 #   commit the result.
 #
@@ -15,6 +15,9 @@
 #   dash_cenc/manifest.mpd   dash_clear re-encrypted, scheme 'cenc', key DASH_KID
 #   hls_cenc/master.m3u8     hls_clear re-encrypted, scheme 'cenc', key HLS_KID
 #   lesson_long/master.m3u8  one 216p rendition, 65 s, clear
+#   clips/clip_<n>s/master.m3u8  portrait 180x320 at 40 kbit/s with 24 kbit/s
+#                            audio, clear, 2 s segments, and poster.jpg (the
+#                            first frame); n = 2, 5, 6 and 30
 #   keys.json                { "<kid hex>": "<key hex>" } for the ClearKey licence
 #
 # ffmpeg's own common encryption does not play through Media Source
@@ -42,6 +45,11 @@ HLS_KEY=9e1c3a5f7b2d4e6a8c0e2f4a6b8d1c3e
 
 SHORT_SECONDS=5
 LONG_SECONDS=65
+CLIP_SECONDS=(2 5 6 30)
+
+# Source frame size and audio bit rate of the next encode.
+SOURCE_SIZE=640x360
+AUDIO_KBIT=48
 
 command -v ffmpeg >/dev/null || { echo "ffmpeg not found: apt-get install -y ffmpeg" >&2; exit 1; }
 command -v node >/dev/null || { echo "node not found" >&2; exit 1; }
@@ -68,12 +76,12 @@ encode() {
   (
     cd "$dir"
     ffmpeg -hide_banner -loglevel error -y \
-      -f lavfi -i "testsrc2=size=640x360:rate=24:duration=$seconds" \
+      -f lavfi -i "testsrc2=size=$SOURCE_SIZE:rate=24:duration=$seconds" \
       -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=44100:duration=$seconds" \
       -filter_complex "${graph%;}" "${maps[@]}" -map 1:a \
       -c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p -threads 1 \
       -g $((24 * segment)) -keyint_min $((24 * segment)) -sc_threshold 0 "${rates[@]}" \
-      -c:a aac -b:a 48k -ac 2 \
+      -c:a aac -b:a ${AUDIO_KBIT}k -ac 2 \
       -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
       -f dash -seg_duration "$segment" -use_template 1 -use_timeline 1 \
       -adaptation_sets "id=0,streams=v id=1,streams=a" -hls_playlist 1 \
@@ -180,6 +188,29 @@ verify_encryption() {
 copy_segments() { cp "$1"/init-*.m4s "$1"/seg-*.m4s "$2/"; }
 copy_hls() { cp "$1"/master.m3u8 "$1"/media_*.m3u8 "$2/"; }
 
+# clips: short portrait HLS streams, one rendition each
+build_clips() {
+  local seconds dir
+  rm -rf "$OUT/clips"
+  SOURCE_SIZE=180x320 AUDIO_KBIT=24
+  for seconds in "${CLIP_SECONDS[@]}"; do
+    dir="$OUT/clips/clip_${seconds}s"
+    mkdir -p "$dir"
+    encode "$WORK/clip_$seconds" "$seconds" 2 180:320:40 >/dev/null
+    copy_segments "$WORK/clip_$seconds" "$dir"
+    copy_hls "$WORK/clip_$seconds" "$dir"
+    ffmpeg -hide_banner -loglevel error -y -f lavfi -i "testsrc2=size=$SOURCE_SIZE:rate=24:duration=1" \
+      -frames:v 1 -q:v 10 -fflags +bitexact -flags:v +bitexact "$dir/poster.jpg"
+  done
+  SOURCE_SIZE=640x360 AUDIO_KBIT=48
+}
+
+if [ "${1:-}" = clips ]; then
+  build_clips
+  du -sh "$OUT/clips"
+  exit 0
+fi
+
 rm -rf "$OUT"
 mkdir -p "$OUT"/{hls_clear,dash_clear,dash_cenc,hls_cenc,lesson_long}
 
@@ -208,6 +239,8 @@ hls_subtitles "$OUT/hls_cenc" "$SHORT_SECONDS"
 encode "$WORK/long" "$LONG_SECONDS" 6 384:216:70 >/dev/null
 copy_segments "$WORK/long" "$OUT/lesson_long"
 copy_hls "$WORK/long" "$OUT/lesson_long"
+
+build_clips
 
 printf '{\n  "%s": "%s",\n  "%s": "%s"\n}\n' "$DASH_KID" "$DASH_KEY" "$HLS_KID" "$HLS_KEY" >"$OUT/keys.json"
 

@@ -4,7 +4,9 @@
 // and watched-clip reports recorded per user. Each user's pool position lives in memory;
 // GET <gateway>/__clips/engagements/:user answers what that user reported, and
 // POST <gateway>/__clips/reset forgets both. The videos' details come from the video platform's
-// "videos/" endpoint (course page), which gives every "clip-…" video the clear fixture stream.
+// "videos/" endpoint (course page), which asks `clipVideo` here: each fixture clip's video is one
+// of the short clear streams under stand_in/fixtures/stream/clips/ (2, 5, 6 or 30 s), some with
+// a poster.
 import { failure, fixture, get, ok, post, type StandInRequest } from './types';
 
 interface FixtureClip {
@@ -13,7 +15,30 @@ interface FixtureClip {
   [key: string]: unknown;
 }
 
-const fixtureClips = () => (fixture('clips', 'clips') as { clips: FixtureClip[] }).clips;
+interface FixtureVideo {
+  stream: string;
+  poster?: boolean;
+}
+
+const clipsFixture = () =>
+  fixture('clips', 'clips') as { clips: FixtureClip[]; videos?: Record<string, FixtureVideo> };
+const fixtureClips = () => clipsFixture().clips;
+
+/** The video platform's record of a clip's video (base: the stand-in's own address), if it is one. */
+export function clipVideo(videoId: string, base: string): Record<string, unknown> | undefined {
+  const video = clipsFixture().videos?.[videoId];
+  if (!video || !/^[\w-]+$/.test(video.stream)) return undefined;
+  const dir = `${base}/stream/clips/${video.stream}`;
+  return {
+    videoId,
+    name: videoId,
+    drm_enabled: false,
+    offline_play_enabled: false,
+    streaming_sources: { public: { src: `${dir}/master.m3u8` } },
+    ...(video.poster ? { poster: `${dir}/poster.jpg` } : {}),
+    subtitles: [],
+  };
+}
 
 /** Next position in each user's pool. */
 const cursors = new Map<string, number>();

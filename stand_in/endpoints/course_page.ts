@@ -2,6 +2,7 @@
 // curriculum and outline with their progress, the video platform's promo, video details and
 // playlists, the wish list and enrolment. Per-user state (saved courses, enrolments, last lesson)
 // lives in memory, keyed by the request token's user id; POST <gateway>/__course_page/reset clears it.
+import { clipVideo } from './clips';
 import { completionProgress } from './course_completion';
 import { assessmentTaken, quizCompleted } from './exams';
 import { subscribers } from './subscribers';
@@ -152,6 +153,8 @@ function streamBase(req: StandInRequest): string {
 
 function videoRecord(videoId: string, req: StandInRequest): Record<string, unknown> {
   const base = streamBase(req);
+  const clip = clipVideo(videoId, base);
+  if (clip) return clip;
   // Lesson playback: a lesson of a little over 60 s.
   if (videoId.startsWith('long-'))
     return {
