@@ -1,5 +1,11 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { pendingWorkDone, switchLanguage, switchLanguageByHook } from './support/app_session';
+import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
+import {
+  pendingWorkDone,
+  standInLog,
+  startAsGuest,
+  switchLanguage,
+  switchLanguageByHook,
+} from './support/app_session';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 375, height: 812 } });
@@ -65,6 +71,28 @@ test('the shell opens on the Search tab; tabs in order; back on Search shows Hom
   await switchLanguage(page, 'ar');
 });
 
+const clipsPools = async (request: APIRequestContext) =>
+  (await standInLog(request)).filter(
+    (e) => e.method === 'GET' && /\/Clips\/api\/clips\/users\/[^/]+\/pool$/.test(e.path),
+  );
+
+test('the splash asks for the first clips pool of 10, and the player stays unloaded on home', async ({
+  page,
+  request,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await startAsGuest(page, request);
+  await expect.poll(async () => (await clipsPools(request)).map((e) => e.query.count)).toContain('10');
+  await expect
+    .poll(async () => (await standInLog(request)).some((e) => e.path.startsWith('/video-platform/videos/')))
+    .toBe(true);
+  await pendingWorkDone(page);
+  expect(scripts.filter((url) => /vistrel|shaka/i.test(url))).toEqual([]);
+});
+
 test('without the clips flag the shell has four tabs', async ({ page, request }) => {
   const config = (await (await request.get('/config.json')).json()) as { remoteSettingsUrl: string };
   const settings = config.remoteSettingsUrl;
@@ -78,9 +106,12 @@ test('without the clips flag the shell has four tabs', async ({ page, request })
   });
   expect(put.ok()).toBe(true);
   try {
+    const poolsBefore = (await clipsPools(request)).length;
     await page.goto('/navigationmain');
     await expect(tabLabels(page)).toHaveText(['الرئيسية', 'بحث', 'دوراتي', 'حسابي']);
     await expect(tabLabels(page).nth(3)).toHaveAttribute('data-tab', 'ProfileScreenRoute');
+    await pendingWorkDone(page);
+    expect((await clipsPools(request)).length).toBe(poolsBefore);
   } finally {
     await request.delete(settings);
   }

@@ -1,5 +1,6 @@
 // The clips feed's entries of the service registry.
 import { debouncingTime, maxControllers } from '@/config/remote_settings';
+import { clipsFirstPoolPort } from '@/features/app_shell/domain/ports/clips_first_pool_port';
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { AppLocal } from '@/core/localization/app_local';
 import { t } from '@/core/localization/translator';
@@ -9,6 +10,7 @@ import { crashReporter } from '@/platform/crash_reporter';
 import { wakeLock } from '@/platform/wake_lock/wake_lock';
 import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module/quorvane_analytics_module';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
+import { ClipsPoolRequestModel } from '../data/models/clip_models';
 import { type ClipsDataSources, ClipsDataSourcesImp } from '../data/data_sources/clips_data_sources';
 import { ClipsRepositoryImpl } from '../data/repositories/clips_repository_impl';
 import type { ClipsRepository } from '../domain/repositories/clips_repository';
@@ -17,7 +19,7 @@ import {
   GetUserClipsPoolUseCase,
   UpdateUserClipsEngagementUseCase,
 } from '../domain/use_cases/clips_use_cases';
-import { ClipsBloc } from '../presentation/bloc/clips_bloc';
+import { ClipsBloc, GetPoolClipsEvent } from '../presentation/bloc/clips_bloc';
 import { deferredRingPlayers } from '../presentation/bloc/deferred_ring_players';
 
 /** The stored account id while both the stored and the live session are a signed-in user's. */
@@ -50,7 +52,7 @@ export function registerClips(getIt: ServiceRegistry): void {
         getPool: getIt.get(GetUserClipsPoolUseCase),
         getClipById: getIt.get(GetClipByIdUseCase),
         updateEngagement: getIt.get(UpdateUserClipsEngagementUseCase),
-        // The player engine loads with the first ring player.
+        // The player engine loads once the feed is first shown, not with the first pool.
         players: deferredRingPlayers(() =>
           import('../presentation/bloc/vistrel_ring_players').then((m) => m.vistrelRingPlayers),
         ),
@@ -71,4 +73,8 @@ export function registerClips(getIt: ServiceRegistry): void {
         crash: crashReporter,
       }),
   );
+  getIt.registerSingleton(clipsFirstPoolPort, {
+    request: (count) =>
+      getIt.get(ClipsBloc).add(new GetPoolClipsEvent(new ClipsPoolRequestModel(undefined, count))),
+  });
 }

@@ -276,6 +276,7 @@ export class ClipsBloc extends Cubit<ClipsState> {
   }
 
   initializeControllers(): void {
+    this.deps.players.feedShown?.();
     if (this.currentPage !== undefined) {
       this.onPageChanged();
       this.controllersInitialized = true;
@@ -308,6 +309,7 @@ export class ClipsBloc extends Cubit<ClipsState> {
   }
 
   onPageChanged(): void {
+    this.deps.players.feedShown?.();
     const raw = this.pageController.page;
     const page = raw === undefined || !Number.isFinite(raw) ? 0 : Math.max(0, Math.round(raw));
     this.currentPage = page;

@@ -28,4 +28,6 @@ export interface RingPlayerEvent {
 export interface RingPlayerFactory {
   /** A new player that sends its events to `onEvent`; with a source it sets it up at once. */
   create(onEvent: (event: RingPlayerEvent) => void, source?: ClipSource): RingPlayer;
+  /** The feed is on screen: players held back until then may load their engine. */
+  feedShown?(): void;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ClipSource, RingPlayer } from './clips_ring';
-import { DeferredRingPlayer } from './deferred_ring_players';
+import { DeferredRingPlayer, deferredRingPlayers } from './deferred_ring_players';
 
 function engine() {
   const calls: string[] = [];
@@ -42,5 +42,38 @@ describe('deferred ring player', () => {
     b.loadNow();
     await dropped.pause();
     expect(b.calls).toEqual(['dispose']);
+  });
+
+  it('loads the engine only once the feed shows or one of its players is asked to play', async () => {
+    for (const release of ['feedShown', 'play'] as const) {
+      const calls: string[] = [];
+      let loads = 0;
+      const factory = deferredRingPlayers(async () => {
+        loads++;
+        return {
+          create: (): RingPlayer => ({
+            source: undefined,
+            setupDataSource: async (s) => void calls.push(`setup ${s.url}`),
+            play: async () => void calls.push('play'),
+            pause: async () => {},
+            isPlaying: () => false,
+            dispose: () => {},
+          }),
+        };
+      });
+      const player = factory.create(() => {}, src('one'));
+      factory.create(() => {});
+      const tick = () => new Promise((r) => setTimeout(r, 0));
+      await tick();
+      expect(loads, release).toBe(0);
+      if (release === 'feedShown') {
+        factory.feedShown?.();
+        await tick();
+        expect(calls).toEqual(['setup one']);
+      }
+      await player.play();
+      expect(loads, release).toBe(2);
+      expect(calls, release).toEqual(['setup one', 'play']);
+    }
   });
 });

@@ -1,4 +1,5 @@
-// Ring players whose engine loads on first use, so the player stays out of the first screen.
+// Ring players whose engine loads once the feed is shown (or a player is asked to play), so a pool
+// fetched early, before any clips page, keeps the player out of the first screen.
 import type { ClipSource, RingPlayer, RingPlayerEvent, RingPlayerFactory } from './clips_ring';
 
 export class DeferredRingPlayer implements RingPlayer {
@@ -7,7 +8,11 @@ export class DeferredRingPlayer implements RingPlayer {
   private disposed = false;
   private readonly ready: Promise<RingPlayer>;
 
-  constructor(load: () => Promise<RingPlayer>, source?: ClipSource) {
+  constructor(
+    load: () => Promise<RingPlayer>,
+    source?: ClipSource,
+    private readonly wanted: () => void = () => {},
+  ) {
     this.ready = load().then((player) => {
       this.inner = player;
       if (this.disposed) player.dispose();
@@ -27,6 +32,7 @@ export class DeferredRingPlayer implements RingPlayer {
     if (!this.disposed && this.source === source) await player.setupDataSource(source);
   }
   async play(): Promise<void> {
+    this.wanted();
     const player = await this.ready;
     if (!this.disposed) await player.play();
   }
@@ -45,8 +51,11 @@ export class DeferredRingPlayer implements RingPlayer {
 }
 
 export function deferredRingPlayers(load: () => Promise<RingPlayerFactory>): RingPlayerFactory {
+  let show: () => void = () => {};
+  const shown = new Promise<void>((done) => (show = done));
   return {
     create: (onEvent: (event: RingPlayerEvent) => void, source?: ClipSource) =>
-      new DeferredRingPlayer(() => load().then((factory) => factory.create(onEvent)), source),
+      new DeferredRingPlayer(() => shown.then(load).then((factory) => factory.create(onEvent)), source, show),
+    feedShown: show,
   };
 }
