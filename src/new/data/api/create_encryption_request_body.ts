@@ -1,9 +1,7 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { debugLog } from '@/platform/debug_log';
 import { APiConstants } from './api_constants';
-import { bytesToBase64, utf8Bytes } from './base64';
+import { textToBase64 } from './base64';
+import { type HmacKey, hmacHexOfText, hmacKey, sha256HexOfText } from './sha256';
 import { requestTokenPadding } from './token_settings';
 
 /** The header part of a signed request token, in its wire order. */
@@ -18,6 +16,23 @@ export interface RequestTokenHeader {
 export type RequestTokenBody = string | Readonly<Record<string, unknown>>;
 
 /** One path segment, percent-encoded so that a name can never change the address around it. */
+/** The signing keys seen so far: a handful of sender and receiver pairs in practice. */
+const hmacKeys = new Map<string, HmacKey>();
+const MAX_CACHED_KEYS = 256;
+
+function cachedHmacKey(key: string): HmacKey {
+  let found = hmacKeys.get(key);
+  if (!found) {
+    if (hmacKeys.size >= MAX_CACHED_KEYS) hmacKeys.clear();
+    found = hmacKey(new TextEncoder().encode(key));
+    hmacKeys.set(key, found);
+  }
+  return found;
+}
+
+/** The auth part never changes: "{}" in base64. */
+const AUTH_PART = textToBase64('{}');
+
 function segment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
@@ -66,7 +81,7 @@ export class CreateEncryptionRequestBody {
   }
 
   buildRequestAuth(): string {
-    return this.encodeStringToBase64('{}');
+    return AUTH_PART;
   }
 
   buildRequestSecret(sender: string, receiver: string, timestamp: string): string {
@@ -81,7 +96,7 @@ export class CreateEncryptionRequestBody {
   }
 
   encrypt(key: string, message: string): string {
-    return bytesToHex(hmac(sha256, utf8Bytes(key), utf8Bytes(message)));
+    return hmacHexOfText(cachedHmacKey(key), message);
   }
 
   buildRequestSignature(header: string, payload: string, auth: string, secret: string): string {
@@ -89,11 +104,11 @@ export class CreateEncryptionRequestBody {
   }
 
   encodeStringToBase64(text: string): string {
-    return bytesToBase64(utf8Bytes(text));
+    return textToBase64(text);
   }
 
   hashStringWithSHA256(text: string): string {
-    return bytesToHex(sha256(utf8Bytes(text)));
+    return sha256HexOfText(text);
   }
 
   createUserProfileImage(userId: string): string {
