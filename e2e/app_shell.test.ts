@@ -128,6 +128,8 @@ test('a guest who is online and opens My Courses lands on sign-in', async ({ pag
 test('a guest who is offline reaches My Courses', async ({ page, context }) => {
   await page.goto('/navigationmain');
   await expect(shell(page)).toBeVisible();
+  // Offline, the tab's code comes from the service worker, which holds every built file once installed.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
   await context.setOffline(true);
   await tabLabels(page).nth(3).click();
   await expect(shell(page)).toHaveAttribute('data-active-tab', 'LearningNavigationScreenRoute');

@@ -14,6 +14,7 @@ import { useTranslation } from '@/core/localization/use_translation';
 import { ChangeNotifierProvider, useListenable } from '@/platform/reactive/change_notifier_provider';
 import { MultiBlocProvider } from '@/platform/reactive/react_bindings';
 import { RedButton } from '@/new/widgets/basic/red_button';
+import { whenIdle } from '@/platform/when_idle';
 import { appStateHolders } from './app_state_holders';
 import { logAppData, rootNavigatorObservers, rootStartHooks } from './root_view_services';
 import { MessageToaster } from './constant/message_toaster';
@@ -37,12 +38,6 @@ import './global.css';
 import './theme/app_font.css';
 
 let bindingRan = false;
-
-/** Runs `work` once the first screen is up and the browser has a quiet moment. */
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
-  else window.setTimeout(work, 200);
-}
 
 function startOnce(run: () => void): void {
   try {

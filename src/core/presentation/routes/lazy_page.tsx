@@ -10,11 +10,20 @@ interface LoadedPage {
 /**
  * A page whose code is fetched the first time it shows, so that it stays out of the first
  * screen's bundle: `lazyPage(() => import('./x_screen').then((m) => ({ component: m.XScreen })))`.
- * Until the code arrives the page area stays empty.
+ * Until the code arrives the page area stays empty. `preload` fetches it ahead (the shell's tabs,
+ * when the first screen is idle); a fetch that failed is tried again by the next call.
  */
 export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
+  let loading: Promise<LoadedPage> | undefined;
+  const fetchPage = (): Promise<LoadedPage> => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
   const Loaded = lazy(async () => {
-    const { component: Page, wrap } = await load();
+    const { component: Page, wrap } = await fetchPage();
     // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when its code arrives.
     const WithWrap = (props: PageProps) => (wrap ? wrap(<Page {...props} />, props) : <Page {...props} />);
     return { default: WithWrap };
@@ -24,5 +33,5 @@ export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
       <Loaded {...props} />
     </Suspense>
   );
-  return { component };
+  return { component, preload: fetchPage };
 }

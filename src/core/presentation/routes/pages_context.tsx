@@ -5,6 +5,8 @@ export interface PageSpec {
   readonly component: ComponentType<PageProps>;
   /** A "wrapped" screen puts its own state holders around itself. */
   readonly wrap?: (page: ReactNode, props: PageProps) => ReactNode;
+  /** Fetches an on-demand page's code ahead of its first showing. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** Route name to the screen that shows it. */

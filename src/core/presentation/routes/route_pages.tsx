@@ -4,9 +4,6 @@ import { lazyPage as pageOnDemand } from './lazy_page';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
-import { LearningScreen } from '@/features/learning/presentation/screens/learning_screen';
-import { ProfileScreen } from '@/features/profile/profile_screen';
-import { SearchScreen } from '@/features/search/presentation/screens/search_screen';
 import {
   PaymentStatusRoutePage,
   SubscriptionStatusRoutePage,
@@ -25,8 +22,9 @@ const lazyPage: typeof pageOnDemand = (load) =>
  * The page map: route name to the screen that shows it. The shell's own page
  * (NavigationMainScreenRoute) and the My Courses stack are built by the shell.
  *
- * Only the first screen's pages (splash, sign-in, home) and the shell's other tabs (which must
- * open offline) are imported here; every other page is a
+ * Only the first screen's pages (splash, sign-in, home) are imported here; every other page,
+ * the shell's other tabs included (the shell fetches them when idle, and the service worker holds
+ * every built chunk for offline starts), is a
  * `lazyPage(() => import(...))`, so that its code loads when it first shows. A new page goes in
  * the same way: importing a screen at the top of this file puts it in the first screen's bundle,
  * which the size check of `npm test` (scripts/check_bundle_size.mjs) refuses.
@@ -91,10 +89,20 @@ export const routePages: PageMap = {
     })),
   ),
   HomeScreenRoute: { component: HomeScreen },
-  ProfileScreenRoute: { component: ProfileScreen },
-  SearchScreenRoute: { component: SearchScreen },
+  ProfileScreenRoute: lazyPage(() =>
+    import('@/features/profile/profile_screen').then((m) => ({ component: m.ProfileScreen })),
+  ),
+  SearchScreenRoute: lazyPage(() =>
+    import('@/features/search/presentation/screens/search_screen').then((m) => ({
+      component: m.SearchScreen,
+    })),
+  ),
   ClipsPageRoute: { component: P.ClipsPlaceholder },
-  LearningScreenRoute: { component: LearningScreen },
+  LearningScreenRoute: lazyPage(() =>
+    import('@/features/learning/presentation/screens/learning_screen').then((m) => ({
+      component: m.LearningScreen,
+    })),
+  ),
   ViewAllContinousCoursesScreenRoute: lazyPage(() =>
     import('@/features/learning/presentation/screens/view_all_learning_screens').then((m) => ({
       component: m.ViewAllContinousCoursesScreen,

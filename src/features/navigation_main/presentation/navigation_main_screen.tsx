@@ -9,6 +9,7 @@ import { learningTabName, routeDef } from '@/core/presentation/routes/route_tabl
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { AppColors, cssColor } from '@/core/presentation/theme/colors';
 import { assetUrl, TintedAsset } from '@/core/presentation/widgets/icons';
+import { whenIdle } from '@/platform/when_idle';
 import styles from './navigation_main_screen.module.css';
 import { runShellStartHook, type ShellTab, shellTabs } from './shell_tabs';
 
@@ -67,6 +68,19 @@ export function NavigationMainScreen({ entry }: { entry: NavEntry }) {
   useEffect(() => {
     runShellStartHook();
   }, []);
+
+  // The other tabs' code comes once the shell is up, so that a tap shows them at once.
+  const pages = usePages();
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const tab of tabs) {
+          const name = tab.route === learningTabName ? 'LearningScreenRoute' : tab.route;
+          pages[name]?.preload?.().catch(() => undefined);
+        }
+      }),
+    [pages, tabs],
+  );
 
   useEffect(() => {
     const observer = new MyRoutesObserver(() => router);

@@ -1,7 +1,8 @@
-import shaka from 'shaka-player';
+import type shaka from 'shaka-player';
 import type { ChannelValue, EventSink, NativeMessenger } from '../messenger';
 import { PlatformException } from '../platform_exception';
 import { chooseTracks } from './download_track_choice';
+import { loadedShaka } from './shaka_loader';
 
 type ChannelMap = { [key: string]: ChannelValue };
 
@@ -59,7 +60,7 @@ export class ShakaDownloads {
 
   static supported(): boolean {
     try {
-      return shaka.offline.Storage.support();
+      return loadedShaka().offline.Storage.support();
     } catch {
       return false;
     }
@@ -67,7 +68,7 @@ export class ShakaDownloads {
 
   private load(): Promise<void> {
     this.loaded ??= (async () => {
-      const storage = new shaka.offline.Storage();
+      const storage = new (loadedShaka().offline.Storage)();
       try {
         for (const content of await storage.list()) {
           const meta = (content.appMetadata ?? {}) as { uri?: unknown };
@@ -147,7 +148,7 @@ export class ShakaDownloads {
     this.items.set(uri, item);
     this.report(item);
 
-    const storage = new shaka.offline.Storage();
+    const storage = new (loadedShaka().offline.Storage)();
     storage.configure({
       drm: { servers: licence ? { [this.options.keySystem]: licence } : {} },
       offline: {
@@ -198,7 +199,7 @@ export class ShakaDownloads {
       }
     }
     if (item.offlineUri) {
-      const storage = new shaka.offline.Storage();
+      const storage = new (loadedShaka().offline.Storage)();
       try {
         await storage.remove(item.offlineUri);
       } finally {

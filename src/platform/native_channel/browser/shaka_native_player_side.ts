@@ -1,8 +1,9 @@
-import shaka from 'shaka-player';
+import type shaka from 'shaka-player';
 import type { ChannelValue, EventSink, NativeMessenger } from '../messenger';
 import { PlatformException } from '../platform_exception';
 import { textureRegistry } from '../texture_registry';
 import { ShakaDownloads } from './shaka_downloads';
+import { loadedShaka, loadShaka } from './shaka_loader';
 
 export type BrowserKeySystem = 'org.w3.clearkey' | 'com.widevine.alpha';
 
@@ -54,7 +55,7 @@ class NativePlayer {
     video.setAttribute('data-vistrel-texture', String(textureId));
     video.style.cssText = 'width:100%;height:100%;object-fit:contain;background:#000;display:block';
     this.video = video;
-    this.player = new shaka.Player();
+    this.player = new (loadedShaka().Player)();
     this.listenTo();
   }
 
@@ -195,7 +196,7 @@ class NativePlayer {
       .catch((error: unknown) => {
         if (generation !== this.loadGeneration) return;
         const code = (error as { code?: number }).code;
-        if (code === shaka.util.Error.Code.LOAD_INTERRUPTED) return;
+        if (code === loadedShaka().util.Error.Code.LOAD_INTERRUPTED) return;
         this.fail(`Video error ${code ?? String(error)}`);
       });
   }
@@ -296,7 +297,6 @@ export class ShakaNativePlayerSide {
       defaultLicenceUrl: options.defaultLicenceUrl,
       startTimeoutMs: options.startTimeoutMs ?? 20000,
     };
-    shaka.polyfill.installAll();
     this.downloads = new ShakaDownloads(messenger, this.options);
     messenger.setMethodCallHandler('vistrel_channel', (method, args) => this.handle(method, args));
   }
@@ -315,7 +315,7 @@ export class ShakaNativePlayerSide {
   }
 
   private async create(): Promise<ChannelValue> {
-    if (!shaka.Player.isBrowserSupported()) {
+    if (!loadedShaka().Player.isBrowserSupported()) {
       throw new PlatformException('VideoError', 'This browser cannot play adaptive streams');
     }
     const id = this.nextTextureId++;
@@ -341,9 +341,14 @@ export class ShakaNativePlayerSide {
 
   private async handle(method: string, args: ChannelValue): Promise<ChannelValue> {
     const map: ChannelMap = isMap(args) ? args : {};
+    // The engine is fetched on the first call: "init", a player's first call, starts it without
+    // waiting; every other call waits for it.
+    if (method === 'init') {
+      loadShaka().catch(() => undefined);
+      return null;
+    }
+    await loadShaka();
     switch (method) {
-      case 'init':
-        return null;
       case 'create':
         return this.create();
       case 'setDataSource': {

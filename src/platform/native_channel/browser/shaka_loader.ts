@@ -1,0 +1,33 @@
+import type shakaNamespace from 'shaka-player';
+import { PlatformException } from '../platform_exception';
+
+export type Shaka = typeof shakaNamespace;
+
+let loading: Promise<Shaka> | undefined;
+let loaded: Shaka | undefined;
+
+/**
+ * Fetches the player engine (once; a failed fetch is tried again by the next call) and installs
+ * its polyfills. Nothing fetches it before a player or a download needs it.
+ */
+export function loadShaka(): Promise<Shaka> {
+  loading ??= import('shaka-player').then(
+    (module) => {
+      const shaka = module.default;
+      shaka.polyfill.installAll();
+      loaded = shaka;
+      return shaka;
+    },
+    () => {
+      loading = undefined;
+      throw new PlatformException('VideoError', 'The player could not be loaded');
+    },
+  );
+  return loading;
+}
+
+/** The engine, once `loadShaka` has resolved. */
+export function loadedShaka(): Shaka {
+  if (!loaded) throw new Error('The player engine is used before it was loaded');
+  return loaded;
+}
