@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { standInLog, startSignedIn, switchEndpoint, switchLanguage } from './support/app_session';
+import {
+  coursePageOf,
+  standIn,
+  standInLog,
+  startSignedIn,
+  switchEndpoint,
+  switchLanguage,
+} from './support/app_session';
 
 // The My Courses tab: the learner's lists, the progress tracker and the weekly goal sheet.
 test.describe.configure({ mode: 'serial' });
@@ -42,6 +49,95 @@ test("a consumer's lists: carousels, the finished course left out, the saved lis
     .filter((e) => e.path.endsWith('wishList/all/page'))
     .map((e) => (e.body as { paginationRequest: { page: number } }).paginationRequest.page);
   expect(pages).toEqual(expect.arrayContaining([0, 1]));
+});
+
+test('a back press on a view-all page opened by its address returns to the learning page, then leaves the tab', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in', RESETS);
+  await page.goto('/navigationmain/learning_navigation/view_all_saved_courses');
+  await expect(page.getByTestId('page-saved-courses').getByTestId('saved-card').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('learning-saved').getByTestId('saved-card').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/learning_navigation\/learning$/);
+  await page.goBack();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+});
+
+const DOWNLOADED = 203;
+
+/** Downloads every lesson of a course through the downloads' hook, as the course menu's download-all does. */
+async function downloadCourse(page: Page) {
+  const course = { id: DOWNLOADED, name: 'Data Analysis Essentials', mentors: [{ name: 'Karim Nabil' }] };
+  const sections = [
+    {
+      id: 31,
+      title: 'CHAPTER one',
+      type: 1,
+      order: 1,
+      lessons: [
+        { id: 311, title: 'Collecting data', duration: 65, src: `${standIn}/stream/hls_clear/master.m3u8` },
+      ],
+    },
+  ];
+  type Hook = {
+    downloadCourse(c: unknown, s: unknown): Promise<void>;
+    records(): Promise<{ lessons: { offlineAvailable?: boolean; filePath?: string }[] }>;
+  };
+  await page.evaluate(
+    ([c, s]) => (window as unknown as { __downloads: Hook }).__downloads.downloadCourse(c, s),
+    [course, sections] as const,
+  );
+  await expect
+    .poll(
+      async () => {
+        const { lessons } = await page.evaluate(() =>
+          (window as unknown as { __downloads: Hook }).__downloads.records(),
+        );
+        return lessons.length > 0 && lessons.every((l) => l.offlineAvailable === true && !!l.filePath);
+      },
+      { timeout: 45_000 },
+    )
+    .toBe(true);
+}
+
+test('a downloaded course in the lists: the course page online; offline, the offline page leads to its stored page', async ({
+  page,
+  context,
+  request,
+}) => {
+  await startSignedIn(page, request, 'subscribed@stand.in', RESETS);
+  await downloadCourse(page);
+  await openLearning(page);
+  const downloads = page.getByTestId('learning-downloads');
+  const card = downloads.getByTestId(`download-courses-list-item-${DOWNLOADED}`);
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('learning-downloads-all')).toBeVisible();
+  // With a connection the card opens the course page.
+  await card.click();
+  await expect(coursePageOf(page, DOWNLOADED)).toBeVisible();
+  await page.goBack();
+  await expect(card).toBeVisible();
+
+  // The connection drops while the lists show: the whole page becomes the offline page, whose way
+  // to the downloads opens the stored course without the network.
+  await context.setOffline(true);
+  await expect(page.getByTestId('home-error-widget')).toBeVisible();
+  await expect(downloads).toHaveCount(0);
+  await page.getByTestId('go-to-downloads').click();
+  await page.getByTestId(`downloaded-course-${DOWNLOADED}`).click();
+  await expect(page.getByTestId('page-downloaded-course')).toBeVisible();
+  await expect(page.getByTestId('downloaded-course-title')).toHaveText('Data Analysis Essentials');
+  await page.getByTestId('downloaded-course-back').click();
+  await expect(page.getByTestId('page-downloaded-courses')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-error-widget')).toBeVisible();
+
+  // Back online, the lists load again.
+  await context.setOffline(false);
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('learning-saved')).toBeVisible();
 });
 
 test('a failed list shows an error with a retry that loads it', async ({ page, request }) => {

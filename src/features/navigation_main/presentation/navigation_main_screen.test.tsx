@@ -6,6 +6,7 @@ import { appLocale } from '@/core/localization/translator';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { MemoryHistory } from '@/core/presentation/routes/history_port';
 import { AppRouterProvider } from '@/core/presentation/routes/router_context';
+import { LoginScreenRoute, ViewAllSavedCoursesScreenRoute } from '@/core/presentation/routes/routes';
 import { PagesProvider, type PageSpec } from '@/core/presentation/routes/pages_context';
 import { StackHost } from '@/core/presentation/routes/stack_host';
 import { AuthData } from '@/new/data/memory/auth_data';
@@ -60,6 +61,31 @@ describe('NavigationMainScreen', () => {
     await act(async () => fireEvent.click(tab('LearningNavigationScreenRoute')));
     expect(screen.getByTestId('page-learning')).toBeTruthy();
     expect(router.currentRouteName).toBe('LearningScreenRoute');
+  });
+
+  it('the system back on a view-all page returns to the learning page, then leaves the tab as usual', async () => {
+    MemoryRepo.instance.authData = new AuthData({ isGuest: false, uuid: 'u', username: 'n', platform: '00' });
+    // Opened by its address: the entry below is Home, not the learning page.
+    const { router, history } = open('/navigationmain/learning_navigation/view_all_saved_courses');
+    expect(await screen.findByTestId('page-saved-courses')).toBeTruthy();
+    await act(async () => history.go(-1));
+    expect(await screen.findByTestId('page-learning')).toBeTruthy();
+    expect(router.currentPath).toBe('/navigationmain/learning_navigation/learning');
+    expect(history.current.path).toBe('/navigationmain/learning_navigation/learning');
+    await act(async () => history.go(-1));
+    expect(await screen.findByTestId('page-home')).toBeTruthy();
+    expect(router.currentRouteName).toBe('HomeScreenRoute');
+  });
+
+  it('the system back of My Courses over other pages brings the root stack back to its first page', async () => {
+    MemoryRepo.instance.authData = new AuthData({ isGuest: false, uuid: 'u', username: 'n', platform: '00' });
+    const { router, history } = open('/navigationmain');
+    await act(async () => void router.push(new LoginScreenRoute()));
+    await act(async () => void router.push(new ViewAllSavedCoursesScreenRoute()));
+    expect(await screen.findByTestId('page-saved-courses')).toBeTruthy();
+    await act(async () => history.go(-1));
+    expect(await screen.findByTestId('page-home')).toBeTruthy();
+    expect(router.current.map((e) => e.name)).toEqual(['NavigationMainScreenRoute']);
   });
 
   it('switches tabs and keeps the kept Profile tab alive while hidden', async () => {

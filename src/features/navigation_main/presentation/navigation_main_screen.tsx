@@ -10,6 +10,7 @@ import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { AppColors, cssColor } from '@/core/presentation/theme/colors';
 import { assetUrl, TintedAsset } from '@/core/presentation/widgets/icons';
 import { whenIdle } from '@/platform/when_idle';
+import { guardLearningBack } from './learning_back_guard';
 import styles from './navigation_main_screen.module.css';
 import { runShellStartHook, type ShellTab, shellTabs } from './shell_tabs';
 
@@ -27,6 +28,7 @@ function TabIcon({ tab, active }: { tab: ShellTab; active: boolean }) {
 function LearningNavigationScreen({ entry }: { entry: NavEntry }) {
   const router = useAppRouter();
   const pages = usePages();
+  useEffect(() => guardLearningBack(router, entry.key), [router, entry.key]);
   const page = top(entry.learning ?? []);
   if (!page) return null;
   const spec = pages[page.name];

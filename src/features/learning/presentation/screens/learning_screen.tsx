@@ -1,10 +1,9 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import { Constant } from '@/core/presentation/constant/constant';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import {
-  DownloadedCourseDetailsRoute,
   LearningScreenRoute,
   ViewAllAssignedCoursesScreenRoute,
   ViewAllCompeletedCoursesScreenRoute,
@@ -18,7 +17,6 @@ import {
 } from '@/features/course_details/data/download/models/download_records';
 import { DownloadCubit } from '@/features/course_details/manager/download/download_cubit';
 import { CourseMainScreenNavigator } from '@/features/course_details/widgets/course_main_screen_navigator';
-import { isOffline } from '@/features/downloads/presentation/offline_check';
 import { DownloadCoursesListItem } from '@/features/downloads/presentation/widgets/downloaded_course_widgets';
 import type { GoalModel } from '@/features/home/data/models/goal_model';
 import type { PopularCourse } from '@/features/home/data/models/home_models';
@@ -51,6 +49,7 @@ import {
   SavedCoursesListItem,
 } from '../widgets/learning_course_cards';
 import { NoCoursesView } from '../widgets/no_courses_view';
+import { openDownloadedCourse } from './open_downloaded_course';
 import {
   CompanyWideProgressTrackerDetails,
   SelfWideProgressTrackerDetails,
@@ -282,27 +281,25 @@ interface Holders {
   tracker: ProgressTrackerDetailsCubit;
 }
 
-function LearningContent({ account, holders }: { account: MyAccountProvider; holders: Holders }) {
+function LearningContent({
+  account,
+  holders,
+  alive,
+}: {
+  account: MyAccountProvider;
+  holders: Holders;
+  alive: RefObject<boolean>;
+}) {
   const { t } = useTranslation();
   const router = useAppRouter();
   const b2b = !account.isGuest && account.isB2B;
-  const openDownloaded = async (course: DownloadedCourse) => {
-    if (course.id === undefined) return;
-    const offline = await isOffline();
-    const current = appAccountProvider();
-    if (offline) {
-      await router.push(
-        new DownloadedCourseDetailsRoute({
-          courseId: course.id,
-          isB2bUser: current.isB2B,
-          isGuest: current.isGuest,
-          isSubscribedUser: current.userInfo?.subscribed ?? false,
-        }),
-      );
-    } else {
-      await CourseMainScreenNavigator.push(course.id, course.title ?? '', current);
-    }
-  };
+  const openDownloaded = (course: DownloadedCourse) =>
+    openDownloadedCourse(course, {
+      router,
+      account: appAccountProvider,
+      alive: () => alive.current,
+      openOnline: (id, name, current) => CourseMainScreenNavigator.push(id, name, current),
+    });
   const tap = (onTap: () => void, key: string | number, child: ReactNode) => (
     <div
       key={key}
@@ -490,6 +487,13 @@ export function LearningScreen() {
     }),
     [],
   );
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   useEffect(() => {
     submit(EventName.myLearningPageOpenedEvent, { allowFirebaseEvents: true, allowMixpanelEvent: true });
   }, []);
@@ -502,7 +506,7 @@ export function LearningScreen() {
             <header style={{ padding: '12px 16px' }}>
               <h1 style={{ margin: 0, fontSize: 20 }}>{t('learning')}</h1>
             </header>
-            <LearningContent account={account} holders={holders} />
+            <LearningContent account={account} holders={holders} alive={alive} />
           </>
         )}
         offlineBuilder={() => <HomeErrorWidget retryRoute={new LearningScreenRoute()} />}
