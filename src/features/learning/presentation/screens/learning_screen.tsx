@@ -15,6 +15,7 @@ import {
   type DownloadedCourse,
   PaginationModel,
 } from '@/features/course_details/data/download/models/download_records';
+import { ensureLaterBinding } from '@/features/course_details/binding/app_binding';
 import { DownloadCubit } from '@/features/course_details/manager/download/download_cubit';
 import { CourseMainScreenNavigator } from '@/features/course_details/widgets/course_main_screen_navigator';
 import { DownloadCoursesListItem } from '@/features/downloads/presentation/widgets/downloaded_course_widgets';
@@ -277,7 +278,8 @@ interface Holders {
   completed: ViewAllCompletedCoursesCubit;
   saved: ViewAllSavedCoursesCubit;
   assigned: ViewAllAssignedCoursesCubit;
-  downloads: DownloadCubit;
+  /** Found once the downloads are bound, which happens after the first screen. */
+  downloads: () => Promise<DownloadCubit>;
   tracker: ProgressTrackerDetailsCubit;
 }
 
@@ -296,7 +298,7 @@ function LearningContent({
   const openDownloaded = (course: DownloadedCourse) =>
     openDownloadedCourse(course, {
       router,
-      account: appAccountProvider,
+      account: () => account,
       alive: () => alive.current,
       openOnline: (id, name, current) => CourseMainScreenNavigator.push(id, name, current),
     });
@@ -366,7 +368,8 @@ function LearningContent({
               wide
               height={225}
               load={async () => {
-                const r = await holders.downloads.getAllDownloadedCourses(new PaginationModel(0, 5));
+                const cubit = await holders.downloads();
+                const r = await cubit.getAllDownloadedCourses(new PaginationModel(0, 5));
                 if (!r) throw new ListLoadFailed('downloads');
                 return r;
               }}
@@ -476,17 +479,25 @@ function LearningContent({
 export function LearningScreen() {
   const { t } = useTranslation();
   const account = useAccountListening();
-  const holders = useMemo<Holders>(
-    () => ({
+  const holders = useMemo<Holders>(() => {
+    let downloads: Promise<DownloadCubit> | undefined;
+    return {
       continuing: getIt.get(ViewAllContinuousCoursesCubit),
       completed: getIt.get(ViewAllCompletedCoursesCubit),
       saved: getIt.get(ViewAllSavedCoursesCubit),
       assigned: getIt.get(ViewAllAssignedCoursesCubit),
-      downloads: getIt.get(DownloadCubit),
+      downloads: () => {
+        downloads ??= ensureLaterBinding()
+          .then(() => getIt.get(DownloadCubit))
+          .catch((error: unknown) => {
+            downloads = undefined;
+            throw error;
+          });
+        return downloads;
+      },
       tracker: getIt.get(ProgressTrackerDetailsCubit),
-    }),
-    [],
-  );
+    };
+  }, []);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

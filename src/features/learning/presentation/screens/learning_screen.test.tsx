@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getIt } from '@/core/di/get_it';
+import { englishUs } from '@/core/localization/locale';
+import { appLocale } from '@/core/localization/translator';
+import { Constant } from '@/core/presentation/constant/constant';
+import { AppRouter } from '@/core/presentation/routes/app_router';
+import { MemoryHistory } from '@/core/presentation/routes/history_port';
+import { AppRouterProvider } from '@/core/presentation/routes/router_context';
+import { setLaterBindingEntries } from '@/features/course_details/binding/app_binding';
+import { DownloadedCourse } from '@/features/course_details/data/download/models/download_records';
+import { DownloadCubit } from '@/features/course_details/manager/download/download_cubit';
+import { MyAccountProvider } from '@/features/profile/my_account_provider';
+import { FakeConnectivity, setConnectivityFactory } from '@/platform/connectivity';
+import { ChangeNotifierProvider } from '@/platform/reactive/change_notifier_provider';
+import {
+  ViewAllAssignedCoursesCubit,
+  ViewAllCompletedCoursesCubit,
+  ViewAllContinuousCoursesCubit,
+  ViewAllSavedCoursesCubit,
+} from '../cubit/learning_list_cubits';
+import { ProgressTrackerDetailsCubit } from '../cubit/progress_tracker_details_cubit';
+import { LearningScreen } from './learning_screen';
+
+// The downloads are bound after the first screen: here, when the test lets them.
+let bindDownloads: () => void = () => {};
+const downloadsBound = new Promise<void>((resolve) => {
+  bindDownloads = resolve;
+});
+setLaterBindingEntries(async () => {
+  await downloadsBound;
+  return [
+    {
+      step: 'CourseDownloadController',
+      register: () =>
+        getIt.registerFactory(
+          DownloadCubit,
+          () =>
+            ({
+              getAllDownloadedCourses: async () => [new DownloadedCourse({ id: 7, title: 'Stored course' })],
+            }) as unknown as DownloadCubit,
+        ),
+    },
+  ];
+});
+
+const emptyList = async () => ({ data: { items: [] } });
+const fakes: [unknown, unknown][] = [
+  [ViewAllContinuousCoursesCubit, { getContinuousCourses: emptyList }],
+  [ViewAllCompletedCoursesCubit, { getCompletedCourses: emptyList }],
+  [ViewAllSavedCoursesCubit, { getAllSavedCourses: emptyList }],
+  [ViewAllAssignedCoursesCubit, { getAssignedCourses: emptyList }],
+  [ProgressTrackerDetailsCubit, {}],
+];
+
+let net: FakeConnectivity;
+beforeEach(() => {
+  for (const [key, fake] of fakes) {
+    getIt.unregister(key as never);
+    getIt.registerFactory(key as never, () => fake as never);
+  }
+  vi.spyOn(Constant, 'downloadFeatureEnabled', 'get').mockReturnValue(true);
+  vi.spyOn(Constant, 'subscriptionEntryPointsEnabled', 'get').mockReturnValue(false);
+  appLocale.value = englishUs;
+  net = new FakeConnectivity();
+  setConnectivityFactory(() => net);
+});
+afterEach(() => setConnectivityFactory(undefined));
+
+function show() {
+  const account = new MyAccountProvider({} as never);
+  account.isGuest = false;
+  account.organizationCode = '00';
+  const router = new AppRouter(new MemoryHistory('/navigationmain/learning_navigation'));
+  router.start();
+  render(
+    <AppRouterProvider router={router}>
+      <ChangeNotifierProvider value={account}>
+        <LearningScreen />
+      </ChangeNotifierProvider>
+    </AppRouterProvider>,
+  );
+  return router;
+}
+
+describe('LearningScreen', () => {
+  it('shows before the downloads are bound; their section loads once they are, and a tap without a connection opens the stored course', async () => {
+    const router = show();
+    const saved = await screen.findByTestId('learning-saved');
+    await waitFor(() => expect(saved.querySelector('[data-testid="no-courses"]')).not.toBeNull());
+    expect(
+      screen.getByTestId('learning-downloads').querySelector('[data-testid="learning-carousel"]'),
+    ).toBeNull();
+
+    await act(async () => bindDownloads());
+    const card = await screen.findByTestId('download-courses-list-item-7');
+    // The connection is gone by the time of the tap, before the page heard of it.
+    net.result = 'none';
+    await act(async () => fireEvent.click(card));
+    await waitFor(() => expect(router.current.at(-1)?.name).toBe('DownloadedCourseDetailsRoute'));
+    expect(router.argsOf(router.current.at(-1)?.key ?? '')).toMatchObject({ courseId: 7, isB2bUser: false });
+  });
+});
