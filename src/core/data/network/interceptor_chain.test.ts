@@ -120,6 +120,7 @@ describe('inspector and performance', () => {
     };
     await client.fetch(signed());
     expect(inspector.records).toHaveLength(0);
+    server.reply({ status: 200, json: { success: true, data: { token: 't0ken', name: 'n' } } });
     inspector.enabled = true;
     await client.fetch(signed());
     server.reply({ status: 400, json: { error: { code: 1 } } });
@@ -130,7 +131,8 @@ describe('inspector and performance', () => {
     expect(ok?.clientLibrary).toBe('Kio');
     expect(failed?.kind).toBe('error');
     expect(failed?.body).toEqual({ error: { code: 1 } });
-    expect(JSON.stringify(inspector.records)).not.toMatch(/p4ss|c=1/);
+    expect(ok?.body).toEqual({ success: true, data: { token: '[redacted]', name: 'n' } });
+    expect(JSON.stringify(inspector.records)).not.toMatch(/p4ss|c=1|t0ken/);
   });
 
   it('measures each exchange; an unsupported method is still sent and makes one non-fatal record', async () => {

@@ -24,6 +24,16 @@ function decodedObject(data: unknown): Record<string, unknown> {
   return {};
 }
 
+/**
+ * An answer as the inspector keeps it: secrets masked, except in the gateway's error object, which
+ * crash records keep as it stands.
+ */
+function maskedAnswer(body: unknown): unknown {
+  if (!isRecord(body) || !('error' in body)) return redactBody(body);
+  const masked = redactBody(body) as Record<string, unknown>;
+  return { ...masked, error: body.error };
+}
+
 /** Hands every exchange to the HTTP inspector while it is enabled, with its secrets masked. */
 export class KioLogInterceptor extends Interceptor {
   private requestTime = new Date();
@@ -92,7 +102,7 @@ export class KioLogInterceptor extends Interceptor {
       headers: textForm(redactHeaders(options.headers)),
       queryParameters: textForm(options.queryParameters),
       request: { request: redactBody(sentBody) },
-      body,
+      body: maskedAnswer(body),
       responseType: options.responseType,
       requestSize: 2,
       responseSize: 2,

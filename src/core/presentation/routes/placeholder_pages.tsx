@@ -7,10 +7,6 @@ import { PlaceholderPage } from './placeholder_page';
 export const SearchPlaceholder = () => <PlaceholderPage titleKey="Search" testId="page-search" />;
 export const ClipsPlaceholder = () => <PlaceholderPage title="Clips" testId="page-clips" />;
 
-export const AnalyticsPlaceholder = () => (
-  <PlaceholderPage title="Analytics events" testId="page-app-analytics" />
-);
-
 export function CategoryDetailsPlaceholder({ args }: PageProps) {
   const name = (args as { category?: { name?: string | null } } | undefined)?.category?.name ?? '';
   return <PlaceholderPage title={name} testId="page-category-details" />;

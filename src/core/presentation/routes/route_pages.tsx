@@ -8,7 +8,7 @@ import {
   PaymentStatusRoutePage,
   SubscriptionStatusRoutePage,
 } from '@/features/payment_subscription/presentation/pages/route_entries';
-import { DevToolGate } from '@/features/dev_tools/presentation/dev_tool_gate';
+import { AnalyticsEventsGate, DevToolGate } from '@/features/dev_tools/presentation/dev_tool_gate';
 import * as P from './placeholder_pages';
 
 /** A page loaded when it first shows, once the course and download controllers it may find are bound. */
@@ -63,7 +63,7 @@ export const routePages: PageMap = {
       component: m.ViewAllCoursesSectionScreen,
     })),
   ),
-  QuorvaneAnalyticsScreenRoute: { component: P.AnalyticsPlaceholder },
+  QuorvaneAnalyticsScreenRoute: { component: AnalyticsEventsGate },
   ViewAllDownloadedCoursesScreenRoute: lazyPage(() =>
     import('@/features/downloads/presentation/screens/view_all_downloaded_courses_screen').then((m) => ({
       component: m.ViewAllDownloadedCoursesScreen,

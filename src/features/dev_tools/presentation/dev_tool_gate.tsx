@@ -1,20 +1,28 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect } from 'react';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { HomeScreenRoute } from '@/core/presentation/routes/routes';
 import { developerToolsAllowed } from '../di/dev_tools_access';
 
 const DevToolScreen = lazy(async () => ({ default: (await import('./dev_tool_screen')).DevToolScreen }));
+const QuorvaneAnalyticsScreen = lazy(async () => ({
+  default: (await import('./quorvane_analytics_screen')).QuorvaneAnalyticsScreen as ComponentType,
+}));
 
-/** The developer tools' page, loaded only where they are allowed; elsewhere the app goes back. */
-export function DevToolGate() {
+/** A developers' page, loaded only where the developer tools are allowed; elsewhere the app goes back, or home
+ * when there is nothing to go back to. */
+function DeveloperPage({ page: Page }: { page: LazyExoticComponent<ComponentType> }) {
   const router = useAppRouter();
   const allowed = developerToolsAllowed();
   useEffect(() => {
-    if (!allowed && !router.pop()) router.popUntilRoot();
+    if (!allowed && !router.pop()) router.replace(new HomeScreenRoute());
   }, [allowed, router]);
   if (!allowed) return null;
   return (
     <Suspense fallback={null}>
-      <DevToolScreen />
+      <Page />
     </Suspense>
   );
 }
+
+export const DevToolGate = () => <DeveloperPage page={DevToolScreen} />;
+export const AnalyticsEventsGate = () => <DeveloperPage page={QuorvaneAnalyticsScreen} />;
