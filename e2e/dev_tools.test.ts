@@ -5,18 +5,22 @@ test.use({ viewport: { width: 375, height: 812 } });
 
 const developerChunks = /dev_tool_screen|quorvane_analytics_screen|http_inspector|cache_storage/;
 
-// The developer tools are not offered by a build whose deployment leaves them off.
-test('the developer tools addresses lead nowhere while the setting is off', async ({ page, request }) => {
-  await startSignedIn(page, request, 'consumer@stand.in');
-  const loaded: string[] = [];
-  page.on('request', (r) => loaded.push(r.url()));
-  for (const path of ['/dev_tools', '/app_analytics']) {
-    await page.goto(path);
-    await expect(page.getByTestId('page-home')).toBeVisible();
-    await expect(page.getByTestId('page-dev-tools')).toHaveCount(0);
-    await expect(page.getByTestId('page-app-analytics')).toHaveCount(0);
-  }
-  expect(loaded.filter((u) => developerChunks.test(u))).toEqual([]);
+// The developer tools are not offered by the production build while its deployment leaves them off.
+test.describe('the production build', () => {
+  test.use({ baseURL: process.env.E2E_PRODUCTION_ORIGIN });
+
+  test('the developer tools addresses lead nowhere while the setting is off', async ({ page, request }) => {
+    await startSignedIn(page, request, 'consumer@stand.in');
+    const loaded: string[] = [];
+    page.on('request', (r) => loaded.push(r.url()));
+    for (const path of ['/dev_tools', '/app_analytics']) {
+      await page.goto(path);
+      await expect(page.getByTestId('page-home')).toBeVisible();
+      await expect(page.getByTestId('page-dev-tools')).toHaveCount(0);
+      await expect(page.getByTestId('page-app-analytics')).toHaveCount(0);
+    }
+    expect(loaded.filter((u) => developerChunks.test(u))).toEqual([]);
+  });
 });
 
 /** The deployment settings as the app server gives them, with the developer tools on. */
@@ -69,6 +73,8 @@ function readCache(page: Page, key: string): Promise<unknown> {
 }
 
 test.describe('with the developer tools setting on', () => {
+  // The settings are changed on their way to the page; a service worker would fetch them itself.
+  test.use({ serviceWorkers: 'block' });
   test.beforeEach(async ({ page, request }) => {
     await developerToolsOn(page);
     await startSignedIn(page, request, 'consumer@stand.in');

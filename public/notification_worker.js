@@ -1,5 +1,5 @@
-// Shows push messages as notifications (one tag: a new one replaces the last) and brings the app
-// up when one is tapped.
+// Part of the app's service worker: shows push messages as notifications (one tag: a new one
+// replaces the last) and, when one is tapped, brings the app up and hands it the payload.
 self.addEventListener('push', (event) => {
   let message = {};
   try {
@@ -19,17 +19,19 @@ self.addEventListener('push', (event) => {
   );
 });
 
+/** A tapped notification: closed, its payload posted to the app's window, which comes to the front. */
+function openFromNotification(notification) {
+  notification.close();
+  const payload = notification.data ?? null;
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => {
+    const client = list[0];
+    if (!client) return self.clients.openWindow('/');
+    client.postMessage({ type: 'notification-tap', payload });
+    // The browser may refuse the focus; the app has its payload either way.
+    return client.focus().catch(() => client);
+  });
+}
+
 self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const payload = event.notification.data ?? null;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => {
-      const client = list[0];
-      if (client) {
-        client.postMessage({ type: 'notification-tap', payload });
-        return client.focus();
-      }
-      return self.clients.openWindow('/');
-    }),
-  );
+  event.waitUntil(openFromNotification(event.notification));
 });

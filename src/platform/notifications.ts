@@ -34,7 +34,16 @@ export interface CloudMessaging {
   getToken(): Promise<string | null>;
 }
 
-const WORKER = '/notification_worker.js';
+// The app's service worker shows and hands on notifications; a development server has none, so
+// there the notification part is registered alone.
+const DEVELOPMENT_WORKER = '/notification_worker.js';
+
+async function workerRegistration(): Promise<ServiceWorkerRegistration> {
+  if (import.meta.env.DEV && !(await navigator.serviceWorker.getRegistration())) {
+    await navigator.serviceWorker.register(DEVELOPMENT_WORKER);
+  }
+  return navigator.serviceWorker.ready;
+}
 
 export class BrowserLocalNotifications implements LocalNotifications {
   available(): boolean {
@@ -47,8 +56,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
   async show(n: ShownNotification): Promise<void> {
     if (!this.available() || Notification.permission !== 'granted') return;
-    const registration = await navigator.serviceWorker.register(WORKER);
-    await navigator.serviceWorker.ready;
+    const registration = await workerRegistration();
     await registration.showNotification(n.title, { body: n.body, tag: n.tag, icon: n.icon, data: n.payload });
   }
   onTap(handler: (payload: string | null) => void): void {

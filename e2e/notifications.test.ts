@@ -1,0 +1,96 @@
+import { expect, type Page, test, type Worker } from '@playwright/test';
+import { startSignedIn } from './support/app_session';
+
+// Push messages reach the app's service worker as the browser's push service would deliver them
+// (the devtools protocol's push delivery: headless Chromium has no push service of its own).
+test.use({ viewport: { width: 375, height: 812 }, permissions: ['notifications'], serviceWorkers: 'allow' });
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  data: unknown;
+}
+
+const shownNotifications = (page: Page): Promise<Shown[]> =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data as unknown,
+    }));
+  });
+
+/** The app's service worker, once it controls the page, and a way to push messages to it. */
+async function pushChannel(page: Page): Promise<{ worker: Worker; push(message: unknown): Promise<void> }> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  const origin = new URL(page.url()).origin;
+  const worker =
+    page
+      .context()
+      .serviceWorkers()
+      .find((w) => w.url().startsWith(origin)) ?? (await page.context().waitForEvent('serviceworker'));
+  const cdp = await page.context().newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const id = await registrationId;
+  return {
+    worker,
+    push: async (message) => {
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId: id,
+        data: JSON.stringify(message),
+      });
+    },
+  };
+}
+
+test('a push message shows one notification; a tap brings the app up with its payload and leaves the page', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in');
+  await page.getByTestId('bottom-bar').getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('page-search')).toBeVisible();
+  const shownAt = page.url();
+  const { worker, push } = await pushChannel(page);
+
+  await push({ notification: { title: 'First', body: 'one' }, data: { course: '203' } });
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'First', body: 'one', tag: '0', data: '{"course":"203"}' }]);
+  // A second message takes the first one's place.
+  await push({ notification: { title: 'Second', body: 'two' }, data: { course: '204' } });
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Second', body: 'two', tag: '0', data: '{"course":"204"}' }]);
+
+  // The tap, as the worker's click handler takes it: the app's window receives the payload.
+  const received = page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) =>
+        navigator.serviceWorker.addEventListener('message', (e) => resolve(e.data), { once: true }),
+      ),
+  );
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      openFromNotification(n: Notification): Promise<unknown>;
+    };
+    const [tapped] = await scope.registration.getNotifications();
+    if (tapped) await scope.openFromNotification(tapped);
+  });
+  expect(await received).toEqual({ type: 'notification-tap', payload: '{"course":"204"}' });
+  await expect.poll(() => shownNotifications(page)).toEqual([]);
+  // The messages carry no navigation: the app stays where it was.
+  await expect(page.getByTestId('page-search')).toBeVisible();
+  expect(page.url()).toBe(shownAt);
+});
