@@ -45,8 +45,9 @@ setLaterBindingEntries(async () => {
 });
 
 const emptyList = async () => ({ data: { items: [] } });
+let continuing: () => Promise<unknown> = emptyList;
 const fakes: [unknown, unknown][] = [
-  [ViewAllContinuousCoursesCubit, { getContinuousCourses: emptyList }],
+  [ViewAllContinuousCoursesCubit, { getContinuousCourses: () => continuing() }],
   [ViewAllCompletedCoursesCubit, { getCompletedCourses: emptyList }],
   [ViewAllSavedCoursesCubit, { getAllSavedCourses: emptyList }],
   [ViewAllAssignedCoursesCubit, { getAssignedCourses: emptyList }],
@@ -64,6 +65,7 @@ beforeEach(() => {
   appLocale.value = englishUs;
   net = new FakeConnectivity();
   setConnectivityFactory(() => net);
+  continuing = emptyList;
 });
 afterEach(() => setConnectivityFactory(undefined));
 
@@ -99,5 +101,16 @@ describe('LearningScreen', () => {
     await act(async () => fireEvent.click(card));
     await waitFor(() => expect(router.current.at(-1)?.name).toBe('DownloadedCourseDetailsRoute'));
     expect(router.argsOf(router.current.at(-1)?.key ?? '')).toMatchObject({ courseId: 7, isB2bUser: false });
+  });
+
+  it('a continuing list of finished courses only shows the empty view, with the arrow to the full list', async () => {
+    continuing = async () => ({
+      data: { items: [1, 2].map((id) => ({ id, name: `Course ${id}`, actualProgress: 100 })) },
+    });
+    show();
+    const section = await screen.findByTestId('learning-continuing');
+    await waitFor(() => expect(section.textContent).toContain("You Haven't Enrolled In Any Courses Yet."));
+    expect(section.querySelector('[data-testid="learning-carousel"]')).toBeNull();
+    expect(screen.getByTestId('learning-continuing-all')).toBeTruthy();
   });
 });
