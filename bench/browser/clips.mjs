@@ -60,16 +60,22 @@ async function figures(page, cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
+  // Held in a group of its own, let go below, so a count does not keep the elements it found alive.
+  const objectGroup = 'clips-bench';
   const { result: prototype } = await cdp.send('Runtime.evaluate', {
     expression: 'HTMLVideoElement.prototype',
+    objectGroup,
   });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: prototype.objectId,
+    objectGroup,
+  });
   const { result: alive } = await cdp.send('Runtime.callFunctionOn', {
     objectId: objects.objectId,
     functionDeclaration: 'function () { return this.length; }',
     returnByValue: true,
   });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => {});
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
   const inPage = await page.evaluate(() => ({
     videos: document.querySelectorAll('video').length,
     players: document.querySelectorAll('[data-testid="clip-page"] [data-testid="clip-player"]').length,
