@@ -2,6 +2,7 @@ import type shaka from 'shaka-player';
 import type { ChannelValue, EventSink, NativeMessenger } from '../messenger';
 import { PlatformException } from '../platform_exception';
 import { textureRegistry } from '../texture_registry';
+import { PlayRequest } from './play_request';
 import { ShakaDownloads } from './shaka_downloads';
 import { loadedShaka, loadShaka } from './shaka_loader';
 
@@ -37,7 +38,7 @@ class NativePlayer {
   private key: string | undefined;
   private initialized = false;
   private buffering = false;
-  private requestedPlaying = false;
+  private readonly request = new PlayRequest();
   private seekingByCall = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private loadGeneration = 0;
@@ -86,7 +87,7 @@ class NativePlayer {
     const maybeInitialized = () => {
       if (this.initialized || !Number.isFinite(v.duration) || v.duration <= 0 || v.readyState < 1) return;
       this.initialized = true;
-      if (!this.requestedPlaying) this.clearStartTimer();
+      if (!this.request.playing) this.clearStartTimer();
       this.send('initialized', {
         duration: Math.round(v.duration * 1000),
         width: v.videoWidth,
@@ -124,16 +125,10 @@ class NativePlayer {
     });
     // Play, pause and seek that did not come from a channel call (media keys, the picture-in-picture window).
     this.on('play', () => {
-      if (!this.requestedPlaying) {
-        this.requestedPlaying = true;
-        this.send('play');
-      }
+      if (this.request.playFromOutside(v)) this.send('play');
     });
     this.on('pause', () => {
-      if (this.requestedPlaying && !v.ended) {
-        this.requestedPlaying = false;
-        this.send('pause');
-      }
+      if (this.request.pauseFromOutside(v)) this.send('pause');
     });
     this.on('seeking', () => {
       if (this.seekingByCall) return;
@@ -174,7 +169,7 @@ class NativePlayer {
     this.key = text(source.key);
     this.initialized = false;
     this.buffering = false;
-    this.requestedPlaying = false;
+    this.request.playing = false;
     const generation = ++this.loadGeneration;
     const hint = text(source.formatHint);
     const licence = text(source.licenseUrl) ?? this.options.defaultLicenceUrl;
@@ -202,7 +197,7 @@ class NativePlayer {
   }
 
   async play(): Promise<void> {
-    this.requestedPlaying = true;
+    this.request.playing = true;
     const v = this.video;
     if (v.ended) v.currentTime = 0;
     // Only a start is watched: a play request while already playing waits for no 'playing' event.
@@ -210,7 +205,7 @@ class NativePlayer {
     try {
       await v.play();
     } catch (error) {
-      this.requestedPlaying = false;
+      this.request.playing = false;
       this.clearStartTimer();
       // A pause or a new source that interrupts the start is what was asked for, not a failure.
       if (isAbortError(error)) return;
@@ -219,7 +214,7 @@ class NativePlayer {
   }
 
   pause(): void {
-    this.requestedPlaying = false;
+    this.request.playing = false;
     this.clearStartTimer();
     this.video.pause();
   }
