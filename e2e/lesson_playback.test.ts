@@ -90,6 +90,28 @@ test('a subscriber watches lesson after lesson: 30-second reports, the countdown
   await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
 });
 
+test('opening a course asks for the manifest once, before the benefits and similar courses', async ({
+  page,
+  request,
+}) => {
+  const wire: string[] = [];
+  page.on('request', (r) => {
+    const relayed = /"url":"([^"]+)"/.exec(r.url().endsWith('/__relay') ? (r.postData() ?? '') : '');
+    wire.push(relayed?.[1] ?? r.url());
+  });
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  wire.length = 0;
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => wire.some((u) => u.includes('/courses/related'))).toBe(true);
+  const manifest = wire.find((u) => u.includes('/stream/'));
+  expect(manifest).toBeDefined();
+  expect(wire.filter((u) => u === manifest)).toHaveLength(1);
+  const at = (part: string) => wire.findIndex((u) => u.includes(part));
+  expect(at('BenefitsAndPrerequisites')).toBeGreaterThan(wire.indexOf(manifest ?? ''));
+  expect(at('/courses/related')).toBeGreaterThan(wire.indexOf(manifest ?? ''));
+});
+
 test('a locked curriculum lesson asks to enrol and plays nothing, in both languages', async ({
   page,
   request,

@@ -283,11 +283,40 @@ async function barePlayback(browser, manifest) {
   return ms;
 }
 
+/**
+ * The heap's JS objects, from a heap snapshot: every node but compiled code (which grows as functions
+ * get hot and are optimised, whatever the page holds) and the browser's native objects.
+ */
+async function jsObjectBytes(cdp) {
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  const nodes = snapshot.nodes;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = types[nodes[i + type]];
+    if (t !== 'code' && t !== 'native') bytes += nodes[i + size];
+  }
+  return bytes;
+}
+
 async function memoryNow(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
+  return {
+    heap: heap.usedSize,
+    objects: await jsObjectBytes(cdp),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  };
 }
 
 async function courseVisit(page, card) {
@@ -398,14 +427,15 @@ async function main() {
     line('(b) course open to first frame', f.open, f.bare, 1.15);
     line('(b) lesson tap to first frame', f.lesson, f.bare, 1.15);
     const r = (k) => mem.after[k] / mem.first[k];
+    const mib = (b) => `${(b / 1048576).toFixed(2)} MiB`;
+    const held = (k) => `${r(k).toFixed(2)}x (target <= 1.1x: ${r(k) <= 1.1 ? 'holds' : 'MISSED'})`;
     console.log(
-      `(c) after ${VISITS} course opens/closes vs the first visit (after GC):\n` +
-        `    JS heap ${(mem.first.heap / 1048576).toFixed(2)} -> ${(mem.after.heap / 1048576).toFixed(2)} MiB ` +
-        `${r('heap').toFixed(2)}x (target <= 1.1x: ${r('heap') <= 1.1 ? 'holds' : 'MISSED'})\n` +
-        `    DOM nodes ${mem.first.nodes} -> ${mem.after.nodes} ${r('nodes').toFixed(2)}x ` +
-        `(target <= 1.1x: ${r('nodes') <= 1.1 ? 'holds' : 'MISSED'}); ` +
+      `(c) after ${VISITS} course opens/closes vs the first visit (after forced GC):\n` +
+        `    JS heap used ${mib(mem.first.heap)} -> ${mib(mem.after.heap)} ${held('heap')}\n` +
+        `    JS objects (heap without compiled code) ${mib(mem.first.objects)} -> ${mib(mem.after.objects)} ${held('objects')}\n` +
+        `    DOM nodes ${mem.first.nodes} -> ${mem.after.nodes} ${held('nodes')}; ` +
         `listeners ${mem.first.listeners} -> ${mem.after.listeners}\n` +
-        `    (before any visit: JS heap ${(mem.start.heap / 1048576).toFixed(2)} MiB, DOM nodes ${mem.start.nodes})`,
+        `    (before any visit: JS heap ${mib(mem.start.heap)}, DOM nodes ${mem.start.nodes})`,
     );
   } finally {
     await browser.close();

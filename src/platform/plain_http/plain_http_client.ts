@@ -1,3 +1,5 @@
+import type { SharedRead, SharedReads } from './shared_reads';
+
 /**
  * A plain HTTP client for downloads outside the gateway client: no gateway headers, no request
  * token. Used by the player engine for manifests and subtitle files.
@@ -14,14 +16,26 @@ export class PlainHttpTimeoutError extends Error {
   }
 }
 
-/** The browser (and Node) implementation over fetch; the time-out covers connecting until the response headers arrive. */
+/**
+ * The browser (and Node) implementation over fetch; the time-out covers connecting until the response
+ * headers arrive. With `shared`, each read without headers of its own is offered there to the next
+ * reader of the same address.
+ */
 export class FetchPlainHttpClient implements PlainHttpClient {
   constructor(
     private readonly connectionTimeoutMs: number = 5000,
     private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly shared?: SharedReads,
   ) {}
 
   async getText(url: string, headers: Readonly<Record<string, string>> = {}): Promise<string> {
+    const read = this.read(url, headers);
+    if (this.shared && Object.keys(headers).length === 0) this.shared.publish(url, read);
+    const { body } = await read;
+    return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(body));
+  }
+
+  private async read(url: string, headers: Readonly<Record<string, string>>): Promise<SharedRead> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -37,8 +51,12 @@ export class FetchPlainHttpClient implements PlainHttpClient {
     } finally {
       clearTimeout(timer);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const body = await response.arrayBuffer();
+    const names: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      names[name.toLowerCase()] = value;
+    });
+    return { url: response.url || url, status: response.status, headers: names, body };
   }
 }
 

@@ -72,6 +72,48 @@ describe('course details loading', () => {
     }
   });
 
+  it('the content goes out at once; benefits and related wait until the first frame', async () => {
+    const asked: string[] = [];
+    const c = new CourseDetailsController({
+      details: {
+        call: async () => right(CourseDetailsResponseModel.fromJson({ data: { items: [{ id: 1 }] } })),
+      },
+      benefits: {
+        call: async () => {
+          asked.push('benefits');
+          return right(new BenefitsAndPrerequisitesResponse());
+        },
+      },
+      related: {
+        call: async () => {
+          asked.push('related');
+          return right(new CourseRelatedResponse());
+        },
+      },
+    });
+    let frame = () => {};
+    const firstFrame = new Promise<void>((resolve) => (frame = resolve));
+    const curriculum = async () => {
+      asked.push('curriculum');
+    };
+    await c.loadCourseDetailsData(
+      1,
+      curriculum,
+      curriculum,
+      false,
+      false,
+      noop,
+      noop,
+      noop,
+      noop,
+      () => firstFrame,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['curriculum']);
+    frame();
+    await vi.waitFor(() => expect(asked).toEqual(['curriculum', 'benefits', 'related']));
+  });
+
   it.each([
     ['failure results', async () => left(ServerFailure.empty)],
     ['thrown errors', async () => Promise.reject(new TypeError('shape'))],

@@ -27,6 +27,9 @@ export type RelatedCallback = (r: CourseRelatedResponse) => void;
 /** Which of the page's three reads failed (a failure result or an error of reading the answer). */
 export type CourseReadPart = 'details' | 'benefits' | 'related';
 export type FailedCallback = (part: CourseReadPart) => void;
+/** Settles when the reads the first video frame does not need may go out. */
+export type AfterFirstFrame = () => Promise<void>;
+const now: AfterFirstFrame = async () => {};
 
 /** Loads the course record, its benefits and related courses, and picks the content loader. */
 export class CourseDetailsController extends ScreenController {
@@ -57,6 +60,7 @@ export class CourseDetailsController extends ScreenController {
     onDetails: DetailsCallback,
     onRelated: RelatedCallback,
     onFailed: FailedCallback = () => {},
+    afterFirstFrame: AfterFirstFrame = now,
   ): Promise<void> {
     await traced(
       'load-course-details-trace',
@@ -76,6 +80,7 @@ export class CourseDetailsController extends ScreenController {
           },
           onRelated,
           onFailed,
+          afterFirstFrame,
         );
         const outline = isSignedIn && purchased && (isSubscribed || sponsored || enrolledByType);
         await (outline ? outlineLoader : curriculumLoader)(courseId);
@@ -90,6 +95,7 @@ export class CourseDetailsController extends ScreenController {
     onDetails: DetailsCallback,
     onRelated: RelatedCallback,
     onFailed: FailedCallback = () => {},
+    afterFirstFrame: AfterFirstFrame = now,
   ): Promise<void> {
     const request = CourseDetailsRequestModel.forCourse(courseId);
     let handedOver = false;
@@ -105,8 +111,12 @@ export class CourseDetailsController extends ScreenController {
           recordNonFatal(debugLog, e);
           onFailed(part);
         };
-        this.getCourseBenefits(request, onBenefits, onFailed).catch(failed('benefits'));
-        this.getRelatedCourses(courseId, categoryIds, onRelated, onFailed).catch(failed('related'));
+        // The benefits and similar courses wait for the video's first frame: the lesson list and the
+        // manifest go first.
+        void afterFirstFrame().then(() => {
+          this.getCourseBenefits(request, onBenefits, onFailed).catch(failed('benefits'));
+          this.getRelatedCourses(courseId, categoryIds, onRelated, onFailed).catch(failed('related'));
+        });
       });
     } catch (e) {
       recordNonFatal(debugLog, e);

@@ -43,6 +43,9 @@ import {
 } from './course_rating_controller';
 import type { LessonResourcesController } from './lesson_resources_controller';
 
+/** How long the reads the first frame does not need wait for it at most. */
+export const FIRST_FRAME_WAIT_MS = 3000;
+
 export interface CourseMainDeps {
   details: Pick<CourseDetailsController, 'loadCourseDetailsData'>;
   progress: Pick<CourseProgressController, 'getCourseProgress'>;
@@ -392,11 +395,32 @@ export class CourseMainController extends ScreenController {
           else if (part === 'benefits') this.benefitsLoadFailed.value = true;
           else this.relatedLoadFailed.value = true;
         },
+        () => this.afterFirstFrame(current),
       );
     } catch (e) {
       recordNonFatal(debugLog, e);
       if (current()) this.failContent();
     }
+  }
+
+  /**
+   * Settles at the player's first frame, when the content fails, when the page moves on, or after
+   * FIRST_FRAME_WAIT_MS at the latest (a lesson that does not start by itself).
+   */
+  private afterFirstFrame(current: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      let failed: Worker | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        failed?.dispose();
+        resolve();
+      };
+      const timer = setTimeout(done, FIRST_FRAME_WAIT_MS);
+      failed = ever(this.contentLoadFailed, (v) => {
+        if (v || !current()) done();
+      });
+      void this.player.firstFrame().then(done);
+    });
   }
 
   private clearReadFailures(): void {

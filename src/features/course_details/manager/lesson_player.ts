@@ -34,6 +34,12 @@ export abstract class LessonPlayer extends ScreenController {
 
   abstract setupVistrel(courseId: number): Promise<void>;
   abstract updateDataSourceList(sections: readonly CoursesSections[]): Promise<void>;
+  /**
+   * Settles when the playlist's first source shows its first moving frames, or once none is coming
+   * (a playback error, an empty playlist, the page reset or left). Reads the first frame does not
+   * need wait for it.
+   */
+  abstract firstFrame(): Promise<void>;
   /** Leaving the page: workers disposed, work cancelled with disposal, state reset. */
   abstract onScreenPop(): void;
   abstract reset(): void;
@@ -73,6 +79,8 @@ export class BasicLessonPlayer extends LessonPlayer {
   async updateDataSourceList(sections: readonly CoursesSections[]): Promise<void> {
     this.playlist.value = sections;
   }
+  /** It plays nothing: no frame is coming. */
+  async firstFrame(): Promise<void> {}
   onScreenPop(): void {
     this.reset();
   }

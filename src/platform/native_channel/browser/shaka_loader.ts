@@ -1,5 +1,6 @@
 import type shakaNamespace from 'shaka-player';
 import { PlatformException } from '../platform_exception';
+import { installSharedManifestScheme } from './shared_manifest_scheme';
 
 export type Shaka = typeof shakaNamespace;
 
@@ -8,13 +9,14 @@ let loaded: Shaka | undefined;
 
 /**
  * Fetches the player engine (once; a failed fetch is tried again by the next call) and installs
- * its polyfills. Nothing fetches it before a player or a download needs it.
+ * its polyfills and the shared-manifest scheme. Nothing fetches it before a player or a download needs it.
  */
 export function loadShaka(): Promise<Shaka> {
   loading ??= import('shaka-player').then(
     (module) => {
       const shaka = module.default;
       shaka.polyfill.installAll();
+      installSharedManifestScheme(shaka);
       loaded = shaka;
       return shaka;
     },

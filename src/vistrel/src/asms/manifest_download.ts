@@ -1,13 +1,17 @@
 import { FetchPlainHttpClient, type PlainHttpClient } from '@/platform/plain_http/plain_http_client';
+import { manifestReads } from '@/platform/plain_http/shared_reads';
 import { reportAsmsNonFatal } from './vistrel_asms_report';
 
 /** Downloads of manifests and subtitle playlists, through one shared client. */
 export class ManifestDownload {
   private static client: PlainHttpClient | undefined;
 
-  /** The one client of all manifest downloads, made on first use with a 5-second connection limit. */
+  /**
+   * The one client of all manifest downloads, made on first use with a 5-second connection limit; the
+   * playback engine takes its answers instead of downloading the same manifest again.
+   */
   static get httpClient(): PlainHttpClient {
-    ManifestDownload.client ??= new FetchPlainHttpClient(5000);
+    ManifestDownload.client ??= new FetchPlainHttpClient(5000, undefined, manifestReads);
     return ManifestDownload.client;
   }
 

@@ -214,6 +214,8 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
   private forcedPause: Promise<void> | undefined;
   /** The lesson whose retry waits for the course to load again. */
   private retryLessonId: number | undefined;
+  /** Who waits for the current playlist's first frame. */
+  private firstFrameWaiters: (() => void)[] = [];
   private readonly eventHandler = (event: VistrelEvent) => this.handleEvent(event);
 
   constructor(
@@ -280,6 +282,18 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
 
   override onClose(): void {
     this.cancelActivityTimer();
+    this.releaseFirstFrame();
+  }
+
+  firstFrame(): Promise<void> {
+    if (this.hasVideoError.value) return Promise.resolve();
+    return new Promise((resolve) => this.firstFrameWaiters.push(resolve));
+  }
+
+  private releaseFirstFrame(): void {
+    const waiters = this.firstFrameWaiters;
+    this.firstFrameWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   async setupVistrel(courseId: number): Promise<void> {
@@ -449,6 +463,8 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
       if (this.dataSourceList.length > 0) {
         this.vistrelPlaylistConfiguration = new VistrelPlaylistConfiguration(3000, false, start);
         this.isPlaylistReady.value = true;
+      } else {
+        this.releaseFirstFrame();
       }
     });
   }
@@ -589,6 +605,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     this.currentLessonId.value = -1;
     this.currentVideoTitle.value = '';
     this.lessonCompleted.value = new LessonCompletedModel();
+    this.releaseFirstFrame();
   }
 
   onScreenPop(): void {
@@ -656,6 +673,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
           void this.onVideoInitialized();
           break;
         case VistrelEventType.progress:
+          if (this.isPlaying.value) this.releaseFirstFrame();
           if (event.parameters) void this.onProgress(event.parameters);
           break;
         case VistrelEventType.finished:
@@ -679,6 +697,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
           this.isPlaying.value = false;
           break;
         case VistrelEventType.exception:
+          this.releaseFirstFrame();
           void this.onException(event);
           break;
         case VistrelEventType.controlsVisible:
