@@ -1,10 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { UNSAFE_createBrowserHistory as createBrowserHistory } from 'react-router';
 import { Constant } from '@/core/presentation/constant/constant';
 import { MyApp } from '@/core/presentation/my_app';
 import { AppRouter } from '@/core/presentation/routes/app_router';
-import { reactRouterHistory } from '@/core/presentation/routes/history_port';
+import { browserHistory } from '@/core/presentation/routes/history_port';
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
 import {
@@ -15,8 +14,8 @@ import {
 installUncaughtErrorHandler();
 
 function createAppRouter(): AppRouter {
-  // react-router keeps the browser history; the app router's stack sits on top of it.
-  return new AppRouter(reactRouterHistory(createBrowserHistory({ v5Compat: true })), {
+  // The app router's stack sits on top of the browser's history.
+  return new AppRouter(browserHistory(), {
     clipsEnabled: () => Constant.clipsFeatureEnabled,
     // A reload or a typed address shows its page only after the splash gate checked the session.
     gateOpenings: true,

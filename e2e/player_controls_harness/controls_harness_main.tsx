@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { loadDeploymentSettings } from '@/config/deployment_settings';
 import { arabicEgypt, englishUs } from '@/core/localization/locale';
+import { loadTranslationTable } from '@/core/localization/languages';
 import { appLocale } from '@/core/localization/translator';
 import { installBrowserNativePlayer } from '@/platform/native_channel/browser/install_browser_native_player';
 import { VistrelConfiguration } from '@/vistrel/src/configuration/vistrel_configuration';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const arabic = query.get('lang') === 'ar';
   document.documentElement.lang = arabic ? 'ar' : 'en';
   document.documentElement.dir = arabic ? 'rtl' : 'ltr';
+  if (!arabic) await loadTranslationTable('en');
   appLocale.value = arabic ? arabicEgypt : englishUs;
   installBrowserNativePlayer(settings);
   const events: string[] = [];

@@ -1,4 +1,5 @@
 import { arabicSaudi, englishUs, Locale } from './locale';
+import { loadTranslationTable } from './languages';
 import { appLocale } from './translator';
 
 /** Where the language code is kept: the persistent settings store ("languageCode"). */
@@ -66,6 +67,11 @@ export class AppLocal {
   }
 }
 
+/** Fetches the stored language's table, where it is not in memory yet (start-up, before the first view). */
+export function loadSavedLanguageTable(local: AppLocal = new AppLocal()): Promise<void> {
+  return loadTranslationTable(local.getLocaleSp().languageCode);
+}
+
 /** Applies the stored language to the running app (the root view calls it once at start). */
 export function applySavedLanguage(local: AppLocal = new AppLocal()): void {
   appLocale.value = local.getLocaleSp();
@@ -76,6 +82,7 @@ export function applySavedLanguage(local: AppLocal = new AppLocal()): void {
  * sets the locale to en_US or ar_SA, which rebuilds every view that shows text.
  */
 export async function changeAppLanguage(code: 'en' | 'ar', local: AppLocal = new AppLocal()): Promise<void> {
+  await loadTranslationTable(code);
   await local.saveLocaleSP(code);
   appLocale.value = code === 'en' ? englishUs : arabicSaudi;
 }

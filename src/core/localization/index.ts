@@ -6,8 +6,7 @@ export {
   type LanguageCodeStore,
 } from './app_local';
 export { ArabicTranslations } from './arabic_translations';
-export { EnglishTranslations } from './english_translations';
-export { Languages, type TranslationTable } from './languages';
+export { Languages, loadTranslationTable, type TranslationTable } from './languages';
 export {
   arabicEgypt,
   arabicSaudi,

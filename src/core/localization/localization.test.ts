@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocal, changeAppLanguage, type LanguageCodeStore } from './app_local';
 import { ArabicTranslations } from './arabic_translations';
 import { EnglishTranslations } from './english_translations';
@@ -139,5 +139,25 @@ describe('AppLocal', () => {
     expect(appLocale.value).toEqual(englishUs);
     await changeAppLanguage('ar', local);
     expect(appLocale.value).toEqual(arabicSaudi);
+  });
+});
+
+describe('the English table on demand', () => {
+  it('is not in memory until asked for; once loaded, lookups and a language switch use it', async () => {
+    vi.resetModules();
+    const languages = await import('./languages');
+    const translatorModule = await import('./translator');
+    const appLocal = await import('./app_local');
+    expect(Object.keys(new languages.Languages().keys())).toEqual(['ar']);
+    translatorModule.appLocale.value = englishUs;
+    // Before the table arrives, an English locale reads the Arabic fallback.
+    expect(translatorModule.t('home')).toBe(new ArabicTranslations().value().home);
+
+    const store = new Store();
+    await appLocal.changeAppLanguage('en', new appLocal.AppLocal(store));
+    expect(store.code).toBe('en');
+    expect(translatorModule.t('home')).toBe('Home');
+    expect(Object.keys(new languages.Languages().keys()).sort()).toEqual(['ar', 'en_US']);
+    vi.resetModules();
   });
 });

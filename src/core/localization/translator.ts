@@ -1,5 +1,5 @@
 import { type Rx, rx } from '@/platform/reactive/observable';
-import { Languages, type TranslationTable } from './languages';
+import { Languages, type TranslationTable, tablesGeneration } from './languages';
 import { fallbackLocale, type Locale } from './locale';
 
 /**
@@ -35,9 +35,13 @@ export class Translator {
 }
 
 let translator: Translator | null = null;
+let builtAt = -1;
 
 function currentTranslator(): Translator {
-  translator ??= new Translator(new Languages().keys());
+  if (!translator || builtAt !== tablesGeneration()) {
+    builtAt = tablesGeneration();
+    translator = new Translator(new Languages().keys());
+  }
   return translator;
 }
 

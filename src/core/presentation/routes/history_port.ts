@@ -1,7 +1,3 @@
-import type { UNSAFE_createBrowserHistory } from 'react-router';
-
-type BrowserHistory = ReturnType<typeof UNSAFE_createBrowserHistory>;
-
 /** What the app router needs of the browser history. */
 export interface HistoryPort {
   readonly initialPath: string;
@@ -13,21 +9,52 @@ export interface HistoryPort {
   onPop(listener: (state: unknown, path: string) => void): () => void;
 }
 
+/** What an entry of the browser's history holds: the app router's state, a key and its index. */
+interface EntryState {
+  readonly usr: unknown;
+  readonly key: string;
+  readonly idx: number;
+}
+
+const entryOf = (state: unknown): Partial<EntryState> =>
+  typeof state === 'object' && state !== null ? (state as Partial<EntryState>) : {};
+
 /**
- * The browser history through react-router's history object (made with `v5Compat: true`, so that
- * it tells of every move); the app router does its own matching, so no data router is built.
+ * The browser's own history. Each entry keeps the app router's state under "usr" beside a key and
+ * its index (the shape earlier builds wrote, so entries made before an update still read back).
+ * The app router does its own matching; only moves made outside it are told (`onPop`).
  */
-export function reactRouterHistory(history: BrowserHistory): HistoryPort {
+export function browserHistory(win: Window = window): HistoryPort {
+  const h = win.history;
+  let index = entryOf(h.state).idx ?? 0;
+  if (entryOf(h.state).idx === undefined) h.replaceState({ ...entryOf(h.state), idx: index }, '');
+  const entry = (state: unknown, idx: number): EntryState => ({
+    usr: state,
+    key: Math.random().toString(36).slice(2, 10),
+    idx,
+  });
   return {
-    initialPath: history.location.pathname,
-    initialState: history.location.state,
-    push: (path, state) => history.push(path, state),
-    replace: (path, state) => history.replace(path, state),
-    go: (delta) => history.go(delta),
+    initialPath: win.location.pathname,
+    initialState: entryOf(h.state).usr ?? null,
+    push(path, state) {
+      index += 1;
+      try {
+        h.pushState(entry(state, index), '', path);
+      } catch {
+        // A state the browser refuses to keep (too large, too many entries): load the address instead.
+        win.location.assign(path);
+      }
+    },
+    replace: (path, state) => h.replaceState(entry(state, index), '', path),
+    go: (delta) => h.go(delta),
     onPop(listener) {
-      return history.listen(({ action, location }) => {
-        if (action === 'POP') listener(location.state, location.pathname);
-      });
+      const onPopState = (event: PopStateEvent) => {
+        const popped = entryOf(event.state);
+        index = popped.idx ?? index;
+        listener(popped.usr ?? null, win.location.pathname);
+      };
+      win.addEventListener('popstate', onPopState);
+      return () => win.removeEventListener('popstate', onPopState);
     },
   };
 }

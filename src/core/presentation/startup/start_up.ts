@@ -4,7 +4,7 @@ import { FirebaseRemoteConfigService } from '@/config/remote_config_service';
 import { installCoreServices } from '@/core/di/core_services';
 import { getIt } from '@/core/di/get_it';
 import { configureDependencies } from '@/core/di/injection';
-import { bindLanguageCodeStore } from '@/core/localization/app_local';
+import { bindLanguageCodeStore, loadSavedLanguageTable } from '@/core/localization/app_local';
 import { setRefreshSignalFactory } from '@/features/profile/my_account_provider';
 import { RefreshNotifier } from '@/new/widgets/loading/refresh_notifier';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
@@ -50,6 +50,8 @@ export async function startUp(createRouter: () => AppRouter): Promise<AppRouter>
 
   await DiskRepo.instance.ensureInitialized();
   bindLanguageCodeStore(DiskRepo.instance);
+  // The first view shows the stored language; a table that cannot be fetched leaves the Arabic texts.
+  await loadSavedLanguageTable().catch(handleUncaughtError);
   setRefreshSignalFactory(() => new RefreshNotifier());
 
   const router = createRouter();
