@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Toaster } from 'sonner';
-import 'sonner/dist/styles.css';
 import { useTranslation } from '@/core/localization/use_translation';
+import { useToaster } from './toast_engine';
 
 /** True while the on-screen keyboard takes a good part of the screen. */
 function useKeyboardOpen(): boolean {
@@ -16,10 +15,15 @@ function useKeyboardOpen(): boolean {
   return open;
 }
 
-/** Where the toasts of `showMessage` appear: at the bottom, in the middle while the keyboard is open. */
+/**
+ * Where the toasts of `showMessage` appear: at the bottom, in the middle while the keyboard is open.
+ * The toast library comes after the first screen; a toast asked for before waits for it.
+ */
 export function MessageToaster() {
   const { isRtl } = useTranslation();
   const keyboard = useKeyboardOpen();
+  const Toaster = useToaster();
+  if (!Toaster) return null;
   return (
     <Toaster
       position="bottom-center"

@@ -1,9 +1,9 @@
-import { toast } from 'sonner';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { scale } from '../scale';
 import { FontSize } from '../theme/font_size';
 import { MessageQueue } from './message_queue';
+import { readyToastEngine } from './toast_engine';
 import styles from './show_message.module.css';
 
 /** What a view hands to helpers that must not act once it is gone. */
@@ -50,12 +50,20 @@ export function MessageToast({ message, isSuccess, description }: MessageToastPr
 }
 
 const queue = new MessageQueue<MessageToastProps>((props, done) => {
-  toast.custom(() => <MessageToast {...props} />, {
-    duration: toastDurationMs,
-    onAutoClose: done,
-    onDismiss: done,
-    unstyled: true,
-  });
+  readyToastEngine().then(
+    ({ toast }) =>
+      toast.custom(() => <MessageToast {...props} />, {
+        duration: toastDurationMs,
+        onAutoClose: done,
+        onDismiss: done,
+        unstyled: true,
+      }),
+    (error: unknown) => {
+      // Without the library the message is dropped, and the queue goes on.
+      recordNonFatal(debugLog, error);
+      done();
+    },
+  );
 });
 
 /**

@@ -1,5 +1,5 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useScale } from '@/core/presentation/use_scale';
 import { RedButton } from '@/new/widgets/basic/red_button';
@@ -15,14 +15,38 @@ export function categoryLine(course: PopularCourse): string {
 
 /**
  * The top carousel: one course a page, wrapping around both ends, no auto-advance. The kept index
- * follows each swipe, and the start button opens the course at it.
+ * follows each swipe, and the start button opens the course at it. The first page shows at once;
+ * the swipe engine is fetched with it and takes over the same markup when it arrives.
  */
 export function HomeBannerWidget({ courses }: { courses: readonly PopularCourse[] }) {
   const { t, isRtl } = useTranslation();
   const s = useScale();
   const open = useOpenCourse();
   const [index, setIndex] = useState(0);
-  const [viewport, embla] = useEmblaCarousel({ loop: true, direction: isRtl ? 'rtl' : 'ltr', startIndex: 0 });
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const [embla, setEmbla] = useState<EmblaCarouselType | undefined>();
+
+  useEffect(() => {
+    const node = viewport.current;
+    if (!node) return;
+    let api: EmblaCarouselType | undefined;
+    let gone = false;
+    import('embla-carousel').then(
+      ({ default: EmblaCarousel }) => {
+        if (gone) return;
+        api = EmblaCarousel(node, { loop: true, direction: isRtl ? 'rtl' : 'ltr', startIndex: 0 });
+        setIndex(0);
+        setEmbla(api);
+      },
+      // Without the engine the banner keeps its first page.
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      api?.destroy();
+      setEmbla(undefined);
+    };
+  }, [isRtl]);
 
   useEffect(() => {
     if (!embla) return;
