@@ -83,7 +83,10 @@ async function downloadCourse(page: Page) {
   ];
   type Hook = {
     downloadCourse(c: unknown, s: unknown): Promise<void>;
-    records(): Promise<{ lessons: { offlineAvailable?: boolean; filePath?: string }[] }>;
+    records(): Promise<{
+      courses: { id: number }[];
+      lessons: { offlineAvailable?: boolean; filePath?: string }[];
+    }>;
   };
   await page.evaluate(
     ([c, s]) => (window as unknown as { __downloads: Hook }).__downloads.downloadCourse(c, s),
@@ -92,10 +95,14 @@ async function downloadCourse(page: Page) {
   await expect
     .poll(
       async () => {
-        const { lessons } = await page.evaluate(() =>
+        const { courses, lessons } = await page.evaluate(() =>
           (window as unknown as { __downloads: Hook }).__downloads.records(),
         );
-        return lessons.length > 0 && lessons.every((l) => l.offlineAvailable === true && !!l.filePath);
+        return (
+          courses.some((c) => c.id === DOWNLOADED) &&
+          lessons.length > 0 &&
+          lessons.every((l) => l.offlineAvailable === true && !!l.filePath)
+        );
       },
       { timeout: 45_000 },
     )
@@ -108,6 +115,10 @@ test('a downloaded course in the lists: the course page online; offline, the off
   request,
 }) => {
   await startSignedIn(page, request, 'subscribed@stand.in', RESETS);
+  // A sign-in clears the downloads once the offline progress is sent, after the home tab shows; a
+  // new start has nothing of it left to run.
+  await page.reload();
+  await expect(page.getByTestId('page-home')).toBeVisible();
   await downloadCourse(page);
   await openLearning(page);
   const downloads = page.getByTestId('learning-downloads');
