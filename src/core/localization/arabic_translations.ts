@@ -6,6 +6,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['cvv', 'رمز التحقق'],
   ['like', 'إعجاب'],
   ['clips', 'مقاطع'],
+  ['tapToUnmute', 'اضغط لتشغيل الصوت'],
   ['discover_more', 'اكتشف المزيد'],
   ['3_digits', '3 أرقام'],
   ['home', 'الرئيسية'],

@@ -6,6 +6,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['cvv', 'CVV'],
   ['like', 'Like'],
   ['clips', 'Clips'],
+  ['tapToUnmute', 'Tap to unmute'],
   ['discover_more', 'Discover More'],
   ['3_digits', '3 digits'],
   ['home', 'Home'],

@@ -5,7 +5,6 @@ import { PlaceholderPage } from './placeholder_page';
 // in the page map (route_pages.tsx).
 
 export const SearchPlaceholder = () => <PlaceholderPage titleKey="Search" testId="page-search" />;
-export const ClipsPlaceholder = () => <PlaceholderPage title="Clips" testId="page-clips" />;
 
 export function CategoryDetailsPlaceholder({ args }: PageProps) {
   const name = (args as { category?: { name?: string | null } } | undefined)?.category?.name ?? '';

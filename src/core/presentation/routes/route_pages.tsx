@@ -9,7 +9,6 @@ import {
   SubscriptionStatusRoutePage,
 } from '@/features/payment_subscription/presentation/pages/route_entries';
 import { AnalyticsEventsGate, DevToolGate } from '@/features/dev_tools/presentation/dev_tool_gate';
-import * as P from './placeholder_pages';
 
 /** A page loaded when it first shows, once the course and download controllers it may find are bound. */
 const lazyPage: typeof pageOnDemand = (load) =>
@@ -97,7 +96,9 @@ export const routePages: PageMap = {
       component: m.SearchScreen,
     })),
   ),
-  ClipsPageRoute: { component: P.ClipsPlaceholder },
+  ClipsPageRoute: lazyPage(() =>
+    import('@/features/clips/presentation/pages/clips_page').then((m) => ({ component: m.ClipsPage })),
+  ),
   LearningScreenRoute: lazyPage(() =>
     import('@/features/learning/presentation/screens/learning_screen').then((m) => ({
       component: m.LearningScreen,

@@ -10,6 +10,7 @@ import {
   CourseRelatedUseCase,
 } from '@/features/helpers/domain/use_cases/helpers_use_cases';
 import { courseOpenerPort } from '@/features/search/domain/ports/course_opener_port';
+import { clipCourseOpenerPort } from '@/features/clips/domain/ports/clip_course_opener_port';
 import { homeCourseOpenerPort } from '@/features/home/domain/ports/home_course_opener_port';
 import { orderStatusPort } from '@/features/payment_subscription/domain/ports/order_status_port';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
@@ -107,6 +108,7 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
     open: ({ courseId, courseName, account }) =>
       getIt.get(courseOpenerPort).open(courseId, courseName, account),
   }));
+  getIt.registerLazySingleton(clipCourseOpenerPort, () => getIt.get(courseOpenerPort));
   // The payments area checks an order's status through the course page's data source.
   getIt.registerFactory(
     orderStatusPort,

@@ -355,9 +355,13 @@ export class ShakaNativePlayerSide {
       case 'setLooping':
         this.playerOf(args).video.loop = map.looping === true;
         return null;
-      case 'setVolume':
-        this.playerOf(args).video.volume = Math.min(1, Math.max(0, num(map.volume)));
+      case 'setVolume': {
+        const video = this.playerOf(args).video;
+        video.volume = Math.min(1, Math.max(0, num(map.volume)));
+        // A silent player is a muted one, which browsers let start without a gesture.
+        video.muted = video.volume === 0;
         return null;
+      }
       case 'setSpeed':
         this.playerOf(args).video.playbackRate = num(map.speed) || 1;
         return null;

@@ -104,6 +104,7 @@ export class ClipsBloc extends Cubit<ClipsState> {
   /** Position of the last progress event and the page it was for, to see marks being crossed. */
   private lastProgress: { page: number; position: number } | undefined;
   private readonly likeListeners = new Set<() => void>();
+  private readonly ringListeners = new Set<() => void>();
   private readonly onEvent = (event: RingPlayerEvent) => this.handleEvent(event);
 
   constructor(private readonly deps: ClipsBlocDeps) {
@@ -259,6 +260,23 @@ export class ClipsBloc extends Cubit<ClipsState> {
     this.ringBuilt = true;
     for (let i = 0; i < this.maxControllers; i++)
       this.controllers[i] = this.deps.players.create(this.onEvent);
+    this.ringChanged();
+  }
+
+  /** Tells `listener` whenever a slot of the ring gets another player (or none); returns the cancellation. */
+  onRingChanged(listener: () => void): () => void {
+    this.ringListeners.add(listener);
+    return () => this.ringListeners.delete(listener);
+  }
+
+  private ringChanged(): void {
+    for (const listener of [...this.ringListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.report('ring listener', error);
+      }
+    }
   }
 
   private schedule(work: () => Promise<void> | void, source: ClipSource): void {
@@ -296,6 +314,7 @@ export class ClipsBloc extends Cubit<ClipsState> {
       if (!player) {
         this.schedule(() => {
           this.controllers[slot] = this.deps.players.create(this.onEvent, source);
+          this.ringChanged();
         }, source);
       } else if (player.source !== source) {
         this.schedule(() => player.setupDataSource(source), source);
@@ -373,21 +392,26 @@ export class ClipsBloc extends Cubit<ClipsState> {
       const slot = k % this.maxControllers;
       const source = this.dataSources[k] as ClipSource;
       if (slot !== this.currentSlot) {
-        this.controllers[slot]?.dispose();
-        this.controllers[slot] = undefined;
+        const gone = this.controllers[slot];
+        if (gone) {
+          gone.dispose();
+          this.controllers[slot] = undefined;
+          this.ringChanged();
+        }
       }
       const player = this.controllers[slot];
       if (!player) {
         this.schedule(() => {
           const fresh = this.deps.players.create(this.onEvent, source);
           this.controllers[slot] = fresh;
+          this.ringChanged();
           fresh.pause().catch(() => undefined);
         }, source);
       } else if (player.source !== source) {
         this.schedule(() => player.setupDataSource(source).then(() => player.pause()), source);
       }
-      // The clip on screen rests until its view reports itself visible again.
-      this.controllers[slot]?.pause().catch(() => undefined);
+      // The neighbours rest; the clip on screen is left to its page and its view.
+      if (slot !== this.currentSlot) this.controllers[slot]?.pause().catch(() => undefined);
     }
   }
 
@@ -399,6 +423,7 @@ export class ClipsBloc extends Cubit<ClipsState> {
       this.controllers[i]?.dispose();
       this.controllers[i] = undefined;
     }
+    this.ringChanged();
     this.ringBuilt = false;
     this.clipsResponse = undefined;
     this.dataSources = [];

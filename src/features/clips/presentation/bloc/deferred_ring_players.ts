@@ -26,6 +26,11 @@ export class DeferredRingPlayer implements RingPlayer {
     return this.inner;
   }
 
+  /** The engine's player, once its code has loaded. */
+  whenLoaded(): Promise<RingPlayer> {
+    return this.ready;
+  }
+
   async setupDataSource(source: ClipSource): Promise<void> {
     this.source = source;
     const player = await this.ready;

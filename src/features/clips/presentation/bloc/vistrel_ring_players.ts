@@ -14,6 +14,7 @@ import {
 import { VistrelNotificationConfiguration } from '@/vistrel/src/configuration/vistrel_notification_configuration';
 import { VistrelController } from '@/vistrel/src/core/vistrel_controller';
 import type { ClipSource, RingPlayer, RingPlayerEvent, RingPlayerFactory } from './clips_ring';
+import { clipsSound } from './clips_sound';
 
 const clipBuffering = new VistrelBufferingConfiguration(25000, 6553600, 3000, 6000);
 
@@ -51,8 +52,9 @@ export class VistrelRingPlayer implements RingPlayer {
     this.source = source;
     await this.controller.setupDataSource(clipDataSource(source));
   }
-  play(): Promise<void> {
-    return this.controller.play();
+  async play(): Promise<void> {
+    await this.controller.setVolume(clipsSound.volume()).catch(() => undefined);
+    await this.controller.play();
   }
   pause(): Promise<void> {
     return this.controller.pause();

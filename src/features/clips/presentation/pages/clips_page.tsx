@@ -1,0 +1,348 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { clipsBlockerGap } from '@/config/remote_settings';
+import { getIt } from '@/core/di/get_it';
+import { t as translate } from '@/core/localization/translator';
+import { useTranslation } from '@/core/localization/use_translation';
+import type { PageProps } from '@/core/presentation/routes/page_props';
+import type { ClipsPageRouteArgs } from '@/core/presentation/routes/route_args';
+import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { LoginScreenRoute } from '@/core/presentation/routes/routes';
+import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
+import { scaffoldMessenger } from '@/core/presentation/widgets/snack_bar';
+import { appAccountProvider } from '@/features/profile/my_account_provider';
+import { DiskRepo } from '@/new/data/disk/disk_repo';
+import { type ConnectivityResult, connectivity } from '@/platform/connectivity';
+import { useBlocState, useRx } from '@/platform/reactive/react_bindings';
+import { screenProtection } from '@/platform/screen_protection';
+import { ClipsPoolRequestModel, type ClipModel, type ClipResponseModel } from '../../data/models/clip_models';
+import {
+  ClipByIdFailed,
+  ClipByIdInitial,
+  ClipsBloc,
+  ClipsFailed,
+  ClipsInitial,
+  ClipsLoaded,
+  ClipsLoading,
+  GetClipByIdEvent,
+  GetPoolClipsEvent,
+} from '../bloc/clips_bloc';
+import { clipsSound } from '../bloc/clips_sound';
+import { ClipOverlay } from '../widgets/clip_overlay';
+import widgetStyles from '../widgets/clip_widgets.module.css';
+import { ClipsBlockerBottomSheet } from '../widgets/clips_blocker_bottom_sheet';
+import { FirstClipsOverlay } from '../widgets/first_clips_overlay';
+import {
+  controllerKey,
+  currentRingController,
+  useRingController,
+  vistrelControllerOf,
+} from '../widgets/ring_controller';
+import { VistrelClips } from '../widgets/vistrel_clips';
+import styles from './clips_page.module.css';
+
+const poolRequest = () => new GetPoolClipsEvent(new ClipsPoolRequestModel(undefined, 10));
+
+function stateName(state: unknown): string {
+  if (state instanceof ClipsLoaded) return 'loaded';
+  if (state instanceof ClipsLoading) return 'loading';
+  if (state instanceof ClipsFailed) return 'failed';
+  if (state instanceof ClipByIdInitial) return 'clip-loading';
+  if (state instanceof ClipByIdFailed) return 'clip-failed';
+  return 'initial';
+}
+
+function MutedIcon() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden>
+      <path d="M3 9v6h4l5 5V4L7 9H3z" fill="currentColor" />
+      <path d="M16 9l5 6M21 9l-5 6" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+interface OpenBlocker {
+  readonly page: number;
+  readonly closed: () => void;
+}
+
+/** The player and overlay of one page of the feed, on its slot's ring controller. */
+function ClipPage({
+  bloc,
+  clip,
+  slot,
+  showPlayer,
+  hint,
+}: {
+  bloc: ClipsBloc;
+  clip: ClipModel;
+  slot: number;
+  showPlayer: boolean;
+  hint: React.ReactNode;
+}) {
+  const controller = useRingController(bloc, slot);
+  if (!controller) return null;
+  return (
+    <>
+      {showPlayer ? (
+        <VistrelClips key={controllerKey(controller)} bloc={bloc} controller={controller} />
+      ) : null}
+      <ClipOverlay bloc={bloc} clip={clip} controller={showPlayer ? controller : undefined} />
+      {hint}
+    </>
+  );
+}
+
+/**
+ * The vertical feed, one clip a page. Only the page on screen and its neighbours are built; each
+ * takes the ring controller of its slot (a slot shared by two built pages goes to the nearer one).
+ */
+function ClipsFeed({
+  bloc,
+  pool,
+  onPageChanged,
+  hintShown,
+  onHintDismissed,
+}: {
+  bloc: ClipsBloc;
+  pool: ClipResponseModel;
+  onPageChanged: (page: number) => void;
+  hintShown: boolean;
+  onHintDismissed: () => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(bloc.currentPage ?? 0);
+  const shownPage = useRef(page);
+  const clips = pool.clips ?? [];
+  const m = bloc.maxControllers;
+
+  useEffect(() => {
+    const element = box.current;
+    if (element && shownPage.current > 0) element.scrollTop = shownPage.current * element.clientHeight;
+  }, []);
+
+  const onScroll = () => {
+    const element = box.current;
+    if (!element || element.clientHeight <= 0) return;
+    const next = Math.max(
+      0,
+      Math.min(clips.length - 1, Math.round(element.scrollTop / element.clientHeight)),
+    );
+    if (next === shownPage.current) return;
+    shownPage.current = next;
+    setPage(next);
+    onPageChanged(next);
+  };
+
+  const claimed = new Map<number, number>();
+  for (const p of [page, page + 1, page - 1]) {
+    if (p < 0 || p >= clips.length) continue;
+    const slot = p % m;
+    if (!claimed.has(slot)) claimed.set(slot, p);
+  }
+
+  return (
+    <div ref={box} className={styles.feed} onScroll={onScroll} data-testid="clips-feed" data-page={page}>
+      {clips.map((clip, i) => {
+        const built = Math.abs(i - page) <= 1;
+        const slot = i % m;
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the feed.
+            key={i}
+            className={styles.clipPage}
+            data-testid="clip-page"
+            data-index={i}
+            data-clip-id={clip.id}
+            data-current={i === page}
+          >
+            {built ? (
+              <ClipPage
+                bloc={bloc}
+                clip={clip}
+                slot={slot}
+                showPlayer={claimed.get(slot) === i}
+                hint={hintShown ? <FirstClipsOverlay onDismissed={onHintDismissed} /> : null}
+              />
+            ) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The Clips tab: the feed of short clips, or the clip of a link first. */
+export function ClipsPage({ args }: PageProps) {
+  const clipID = (args as ClipsPageRouteArgs | undefined)?.clipID ?? null;
+  const bloc = getIt.get(ClipsBloc);
+  const state = useBlocState(bloc);
+  const router = useAppRouter();
+  const { t } = useTranslation();
+  const muted = useRx(clipsSound.muted);
+  const [blocker, setBlocker] = useState<OpenBlocker | null>(null);
+  const blockerRef = useRef<OpenBlocker | null>(null);
+  blockerRef.current = blocker;
+  const [hintShown, setHintShown] = useState(
+    () => DiskRepo.instance.getDismissCounter() === 0 && bloc.showFirstClipsOverlay,
+  );
+  const openedWith = useRef<number | null>(clipID);
+
+  useEffect(() => {
+    screenProtection()
+      .disable()
+      .catch(() => undefined);
+    if (bloc.currentPage === undefined) bloc.pageController.page = 0;
+    if (!bloc.clipsResponse && !(bloc.state instanceof ClipsLoading)) bloc.add(poolRequest());
+    bloc.initializeControllers();
+    if (openedWith.current !== null) bloc.add(new GetClipByIdEvent(String(openedWith.current)));
+    bloc.clipsTabOpenedEvent();
+
+    let last: ConnectivityResult | undefined;
+    let gone = false;
+    const retry = () => {
+      if (!bloc.controllersInitialized) bloc.initializeControllers();
+      for (const player of bloc.controllers) {
+        const controller = vistrelControllerOf(player);
+        if (controller?.videoPlayerController?.value.errorDescription === undefined) continue;
+        controller
+          .retryDataSource()
+          .then(() => controller.pause())
+          .catch(() => undefined);
+      }
+      if (bloc.state instanceof ClipsFailed) bloc.add(poolRequest());
+    };
+    const stop = connectivity().onConnectivityChanged((result) => {
+      if (result !== 'none') retry();
+      if (last !== undefined && result !== last) {
+        setTimeout(() => {
+          if (gone) return;
+          scaffoldMessenger.hideCurrentSnackBar();
+          const offline = result === 'none';
+          scaffoldMessenger.showSnackBar({
+            content: (
+              <span className={styles.snackText}>
+                {translate(offline ? 'no_internet_connection' : 'ConnectedToTheInternet')}
+              </span>
+            ),
+            background: offline ? '#EB2027' : '#2AAE38',
+            durationMs: 3000,
+            testId: 'clips-connectivity-snack-bar',
+          });
+        }, 1000);
+      }
+      last = result;
+    });
+    return () => {
+      gone = true;
+      stop();
+      blockerRef.current?.closed();
+      bloc.clearData();
+      bloc.isFetchingClipById = false;
+      bloc.add(poolRequest());
+    };
+  }, [bloc]);
+
+  // A link to another clip while the feed shows.
+  useEffect(() => {
+    if (clipID === null || clipID === openedWith.current) return;
+    openedWith.current = clipID;
+    bloc.add(new GetClipByIdEvent(String(clipID)));
+  }, [bloc, clipID]);
+
+  // A feed left without a pool asks for one.
+  useEffect(() => {
+    if (state instanceof ClipsInitial || (state instanceof ClipByIdFailed && !bloc.clipsResponse))
+      bloc.add(poolRequest());
+  }, [bloc, state]);
+
+  const openBlocker = useCallback(
+    (page: number) =>
+      new Promise<void>((resolve) => {
+        let done = false;
+        const closed = () => {
+          if (done) return;
+          done = true;
+          setBlocker(null);
+          bloc.signupBlockerClosedEvent(bloc.clipsResponse?.clips?.[page]);
+          resolve();
+        };
+        setBlocker({ page, closed });
+      }),
+    [bloc],
+  );
+
+  const onPageChanged = useCallback(
+    (page: number) =>
+      bloc.onFeedPageChanged(page, {
+        isGuest: appAccountProvider().isGuest,
+        blockerGap: clipsBlockerGap(),
+        openBlocker: () => openBlocker(page),
+      }),
+    [bloc, openBlocker],
+  );
+
+  const onHintDismissed = useCallback(() => {
+    bloc.showFirstClipsOverlay = false;
+    setHintShown(false);
+    const repo = DiskRepo.instance;
+    repo.updateDismissCounter(repo.getDismissCounter() + 1).catch(() => undefined);
+  }, [bloc]);
+
+  let body: React.ReactNode = null;
+  if (
+    (state instanceof ClipsLoading && !bloc.clipsResponse) ||
+    state instanceof ClipByIdInitial ||
+    state instanceof ClipsFailed
+  ) {
+    body = (
+      <div className={styles.centre}>
+        <CircleLottieLoading />
+      </div>
+    );
+  } else if (state instanceof ClipsLoaded) {
+    body = (
+      <ClipsFeed
+        bloc={bloc}
+        pool={state.clipsResponse}
+        onPageChanged={onPageChanged}
+        hintShown={hintShown}
+        onHintDismissed={onHintDismissed}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="page-clips" data-state={stateName(state)}>
+      {body}
+      {muted && state instanceof ClipsLoaded ? (
+        <button
+          type="button"
+          className={widgetStyles.unmute}
+          data-testid="clips-unmute"
+          onClick={() => {
+            clipsSound.unmute();
+            currentRingController(bloc)
+              ?.setVolume(1)
+              .catch(() => undefined);
+          }}
+        >
+          <MutedIcon />
+          {t('tapToUnmute')}
+        </button>
+      ) : null}
+      {blocker ? (
+        <ClipsBlockerBottomSheet
+          onSignUp={() => {
+            bloc.signupBlockerCTAClickedEvent(bloc.clipsResponse?.clips?.[blocker.page]);
+            void router.push(new LoginScreenRoute({ lastPath: 'clips' }));
+          }}
+          onSwipedAway={() => {
+            bloc.isBlockerOpen = false;
+            bloc.blockerDismissed = true;
+            blocker.closed();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

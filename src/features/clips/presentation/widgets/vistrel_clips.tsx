@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { subscribeAppLifecycle } from '@/platform/system_ui/app_lifecycle';
+import { VisibilityDetector } from '@/platform/system_ui/visibility_detector';
+import type { VistrelController } from '@/vistrel/src/core/vistrel_controller';
+import { VideoPlayer } from '@/vistrel/src/video_player/video_player_view';
+import type { ClipsBloc } from '../bloc/clips_bloc';
+import styles from './clip_player_views.module.css';
+import { CustomPlayerControl } from './custom_player_control';
+import { isInitialized, playClip, useEngineValue, wait } from './engine_value';
+import { currentRingController } from './ring_controller';
+
+const visibilityThresholds: readonly number[] = [0, 0.25, 0.5, 0.79, 0.81, 0.9, 1];
+const visibilityIntervalMs = 500;
+const pollMs = 100;
+
+/**
+ * One clip on screen: the ring controller's picture with its controls. The clip starts the first
+ * time its view is more than 80 % visible (once it is ready, the sign-up sheet is closed, and it is
+ * the clip of the page on screen), and pauses the first time it falls below 80 % or the app goes
+ * to the background.
+ */
+export function VistrelClips({ bloc, controller }: { bloc: ClipsBloc; controller: VistrelController }) {
+  const flags = useRef({ startedPlaying: false, pausedByVisibility: false });
+  const shown = useRef(true);
+  useEngineValue(controller);
+
+  // A new controller comes with a new view (the page keys it by its controller).
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const isOnScreen = useCallback(() => currentRingController(bloc) === controller, [bloc, controller]);
+
+  const pause = useCallback(async () => {
+    while (shown.current && !isInitialized(controller)) {
+      if (controller.isDisposed) return;
+      await wait(pollMs);
+    }
+    if (!controller.isDisposed) await controller.pause();
+  }, [controller]);
+
+  const play = useCallback(async () => {
+    while (!isInitialized(controller)) {
+      await wait(pollMs);
+      if (!shown.current || controller.isDisposed) return;
+      if (controller.videoPlayerController?.value.errorDescription !== undefined) {
+        await controller.retryDataSource();
+        await controller.pause().catch(() => undefined);
+      }
+    }
+    while (bloc.isBlockerOpen) {
+      await wait(pollMs);
+      if (!shown.current) return;
+    }
+    if (!shown.current || controller.isDisposed || controller.isPlaying() || !isOnScreen()) return;
+    await playClip(controller);
+    flags.current.startedPlaying = true;
+  }, [bloc, controller, isOnScreen]);
+
+  // Only while shown: a view that is gone no longer follows the app's pause and resume.
+  useEffect(
+    () =>
+      subscribeAppLifecycle((state) => {
+        if (state === 'paused') pause().catch(() => undefined);
+      }),
+    [pause],
+  );
+
+  const onVisibility = (fraction: number) => {
+    const f = flags.current;
+    const percent = fraction * 100;
+    if (percent < 80 && f.startedPlaying) {
+      f.pausedByVisibility = true;
+      pause().catch(() => undefined);
+      return;
+    }
+    if (percent > 80 && !f.pausedByVisibility && !f.startedPlaying) {
+      f.pausedByVisibility = false;
+      play().catch(() => undefined);
+    }
+  };
+
+  const player = controller.videoPlayerController;
+  return (
+    <div className={styles.clip}>
+      <VisibilityDetector
+        onVisibilityChanged={onVisibility}
+        thresholds={visibilityThresholds}
+        intervalMs={visibilityIntervalMs}
+      >
+        <div className={styles.frame} data-testid="clip-player">
+          <div className={styles.layer}>{player ? <VideoPlayer controller={player} /> : null}</div>
+          <CustomPlayerControl controller={controller} isOnScreen={isOnScreen} />
+        </div>
+      </VisibilityDetector>
+    </div>
+  );
+}
