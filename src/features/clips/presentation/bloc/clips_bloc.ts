@@ -318,7 +318,7 @@ export class ClipsBloc extends Cubit<ClipsState> {
         }, source);
       } else if (player.source !== source) {
         this.schedule(() => player.setupDataSource(source), source);
-      } else if (slot !== this.currentSlot) {
+      } else if (slot !== (this.currentSlot ?? 0)) {
         player.pause().catch(() => undefined);
       }
     }
@@ -491,7 +491,7 @@ export class ClipsBloc extends Cubit<ClipsState> {
   private sweep(): void {
     for (let i = 0; i < this.maxControllers; i++) {
       const player = this.controllers[i];
-      if (i === this.currentSlot || !player || !player.isPlaying()) return;
+      if (i === (this.currentSlot ?? 0) || !player || !player.isPlaying()) return;
       player.pause().catch(() => undefined);
     }
   }

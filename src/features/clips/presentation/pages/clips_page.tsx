@@ -249,9 +249,13 @@ export function ClipsPage({ args }: PageProps) {
     bloc.add(new GetClipByIdEvent(String(clipID)));
   }, [bloc, clipID]);
 
-  // A feed left without a pool asks for one.
+  // A feed left without a pool asks for one; the first pool to arrive sets up the ring around page 0.
   useEffect(() => {
-    if (state instanceof ClipsInitial || (state instanceof ClipByIdFailed && !bloc.clipsResponse))
+    if (state instanceof ClipsLoaded && !bloc.controllersInitialized) bloc.initializeControllers();
+    // The state now, not the one rendered: the page's start may have asked already.
+    const now = bloc.state;
+    if (now !== state) return;
+    if (now instanceof ClipsInitial || (now instanceof ClipByIdFailed && !bloc.clipsResponse))
       bloc.add(poolRequest());
   }, [bloc, state]);
 

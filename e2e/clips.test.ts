@@ -1,0 +1,252 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  type LogEntry,
+  standIn,
+  standInLog,
+  startAsGuest,
+  startSignedIn,
+  switchLanguage,
+} from './support/app_session';
+
+// The Clips tab against the stand-in's clips service: the feed on its ring of players, watched
+// clips reported, the guest's sign-up sheet, and clip links.
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 375, height: 812 } });
+
+const USER = 'consumer@stand.in';
+const USER_UUID = '5b1f0c52-0000-4000-8000-000000000002';
+const CLIPS_RESET = `POST /gateway/__clips/reset`;
+const POOL = /\/new-orchestrator\/Clips\/api\/clips\/users\/[^/]+\/pool$/;
+
+// Counts the media elements the players made and have not let go of yet (attached or not).
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const made: HTMLVideoElement[] = [];
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function (
+      this: Document,
+      tag: string,
+      options?: ElementCreationOptions,
+    ) {
+      const element = create.call(this, tag, options);
+      if (element instanceof HTMLVideoElement) made.push(element);
+      return element;
+    } as typeof Document.prototype.createElement;
+    const remove = Element.prototype.remove;
+    Element.prototype.remove = function (this: Element) {
+      if (this instanceof HTMLVideoElement) this.dataset.released = 'true';
+      remove.call(this);
+    };
+    (window as unknown as { __aliveVideos: () => number }).__aliveVideos = () =>
+      made.filter((v) => v.dataset.released !== 'true').length;
+  });
+});
+
+const aliveVideos = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __aliveVideos: () => number }).__aliveVideos());
+
+const feed = (page: Page) => page.getByTestId('clips-feed');
+const clipPage = (page: Page, index: number) =>
+  page.locator(`[data-testid="clip-page"][data-index="${index}"]`);
+
+async function openClipsTab(page: Page): Promise<void> {
+  await page.locator('[data-testid="bottom-bar"] [data-tab="ClipsPageRoute"]').click();
+  await expect(feed(page)).toBeVisible();
+}
+
+/** Waits until the clip's media element plays and its time moves. */
+async function expectPlaying(video: Locator): Promise<void> {
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+/** A swipe up on the feed: the next clip comes on screen. */
+async function swipeToNext(page: Page): Promise<number> {
+  const before = Number(await feed(page).getAttribute('data-page'));
+  await page.mouse.move(187, 300);
+  await page.mouse.wheel(0, 812);
+  await expect(feed(page)).toHaveAttribute('data-page', String(before + 1));
+  return before + 1;
+}
+
+/** Swipes the hint (or the sign-up sheet) up and away. */
+async function swipeAway(page: Page, view: Locator): Promise<void> {
+  const box = await view.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height * 0.7);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height * 0.3, { steps: 5 });
+  await page.mouse.up();
+  await expect(view).toHaveCount(0);
+}
+
+async function withRemoteSettings(
+  request: APIRequestContext,
+  changes: Record<string, string>,
+  run: () => Promise<void>,
+): Promise<void> {
+  const url = `${standIn}/gateway/cloud/remote-settings`;
+  const current = (await (await request.get(url)).json()) as Record<string, unknown>;
+  expect((await request.put(url, { data: { ...current, ...changes } })).ok()).toBe(true);
+  try {
+    await run();
+  } finally {
+    await request.delete(url);
+  }
+}
+
+const poolCalls = (log: LogEntry[]) => log.filter((e) => POOL.test(e.path));
+
+test('swiping keeps the neighbours ready with at most three players, and asks for the next pool', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, USER, { resets: [CLIPS_RESET] });
+  await openClipsTab(page);
+  await expectPlaying(clipPage(page, 0).locator('video'));
+  await expect(clipPage(page, 0)).toHaveAttribute('data-clip-id', '101');
+
+  // The hint shows on every page until it is swiped away once; then never again, even after a restart.
+  await expect(clipPage(page, 0).getByTestId('clips-swipe-hint')).toBeVisible();
+  await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
+  await expect(page.getByTestId('clips-swipe-hint')).toHaveCount(0);
+
+  for (let step = 1; step <= 6; step++) {
+    const now = await swipeToNext(page);
+    await expectPlaying(clipPage(page, now).locator('video'));
+    // The page before and the page after hold their players, ready.
+    await expect(clipPage(page, now - 1).locator('video')).toHaveCount(1);
+    await expect(clipPage(page, now + 1).locator('video')).toHaveCount(1);
+    await expect(clipPage(page, now + 2).locator('video')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(3);
+    expect(await aliveVideos(page)).toBeLessThanOrEqual(3);
+    // Only the clip on screen plays.
+    const playing = await page
+      .locator('video')
+      .evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length);
+    expect(playing).toBe(1);
+  }
+  // Arriving at page 5 asked for the next ten clips.
+  await expect.poll(async () => poolCalls(await standInLog(request)).length).toBe(2);
+  await expect(clipPage(page, 15)).toHaveCount(1);
+
+  await page.reload();
+  await openClipsTab(page);
+  await expect(clipPage(page, 0)).toBeVisible();
+  await expect(page.getByTestId('clips-swipe-hint')).toHaveCount(0);
+});
+
+test('a signed-in user who watches a clip past 5 s has it reported', async ({ page, request }) => {
+  await startSignedIn(page, request, USER, { resets: [CLIPS_RESET] });
+  await openClipsTab(page);
+  await expectPlaying(clipPage(page, 0).locator('video'));
+  await expect
+    .poll(async () => (await request.get(`${standIn}/gateway/__clips/engagements/${USER_UUID}`)).json(), {
+      timeout: 30_000,
+    })
+    .toEqual([101]);
+  // One report per clip on screen.
+  await page.getByTestId('clip-overlay').first().waitFor();
+  await expect
+    .poll(async () => (await standInLog(request)).filter((e) => e.path.endsWith('/engagements')).length)
+    .toBe(1);
+});
+
+test('a guest is asked to sign up every clipsBlockerGap clips until the sheet is swiped away', async ({
+  page,
+  request,
+}) => {
+  await withRemoteSettings(request, { clipsBlockerGap: '3' }, async () => {
+    await startAsGuest(page, request, { resets: [CLIPS_RESET] });
+    await openClipsTab(page);
+    await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
+    const sheet = page.getByTestId('clips-blocker-sheet');
+    await swipeToNext(page);
+    await swipeToNext(page);
+    await expect(sheet).toHaveCount(0);
+    await swipeToNext(page);
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('ابدأ رحلتك التعليمية!');
+    // No clip plays under the sheet.
+    await expect
+      .poll(() =>
+        page.locator('video').evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length),
+      )
+      .toBe(0);
+
+    await swipeAway(page, sheet);
+    await expectPlaying(clipPage(page, 3).locator('video'));
+    for (let i = 0; i < 3; i++) await swipeToNext(page);
+    await expect(feed(page)).toHaveAttribute('data-page', '6');
+    await expect(sheet).toHaveCount(0);
+
+    // In a new run the sheet comes again; its button leads to the sign-in screen.
+    await page.reload();
+    await openClipsTab(page);
+    for (let i = 0; i < 3; i++) await swipeToNext(page);
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('clips-blocker-sign-up').click();
+    await expect(page.getByTestId('page-login')).toBeVisible();
+  });
+});
+
+test('a shared clip link opens that clip first, from a cold start', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    // The share sheet, cancelled by the user; what it was given is kept.
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        (window as unknown as { __shared: ShareData }).__shared = data;
+        return Promise.reject(new DOMException('cancelled', 'AbortError'));
+      },
+    });
+  });
+  await startSignedIn(page, request, USER, { resets: [CLIPS_RESET] });
+  await switchLanguage(page, 'en');
+  await openClipsTab(page);
+  await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
+  await swipeToNext(page);
+  const second = clipPage(page, 1);
+  await expect(second).toHaveAttribute('data-clip-id', '102');
+  await expect(second.getByTestId('clip-title')).toHaveText('Start a budget in a minute');
+  await expect(second.getByTestId('clip-like')).toContainText('Like');
+
+  await second.getByTestId('clip-like').click();
+  await expect(second.getByTestId('clip-like')).toHaveAttribute('data-liked', 'true');
+  await second.getByTestId('clip-like').click();
+  await expect(second.getByTestId('clip-like')).toHaveAttribute('data-liked', 'false');
+
+  await second.getByTestId('clip-share').click();
+  // The cancelled share ends its spinner.
+  await expect(second.getByTestId('clip-share')).toHaveAttribute('data-sharing', 'false');
+  await expect(second.getByTestId('clip-share')).toContainText('Share');
+  const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData }).__shared);
+  expect(shared.title).toBe('Start a budget in a minute');
+  const link = shared.text ?? '';
+  expect(link).toMatch(/\/clips\/[A-Za-z0-9]+$/);
+
+  // The link names the deployment's web address; the app under test answers the same path. The
+  // page is opened afresh as a browser sees it before any tap on it, refusing sound.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'userActivation', {
+      configurable: true,
+      value: { hasBeenActive: false, isActive: false },
+    });
+  });
+  await page.goto(new URL(new URL(link).pathname, page.url()).href);
+  await expect(page.getByTestId('page-clips')).toBeVisible();
+  await expect(clipPage(page, 0)).toHaveAttribute('data-clip-id', '102');
+  const video = clipPage(page, 0).locator('video');
+  await expectPlaying(video);
+  // Without a tap the clip starts muted; a tap on the sign brings the sound.
+  await expect(video).toHaveJSProperty('muted', true);
+  await page.getByTestId('clips-unmute').click();
+  await expect(page.getByTestId('clips-unmute')).toHaveCount(0);
+  await expect(video).toHaveJSProperty('muted', false);
+  await expectPlaying(video);
+  await switchLanguage(page, 'ar');
+});
