@@ -99,7 +99,18 @@ async function withRemoteSettings(
   }
 }
 
-const poolCalls = (log: LogEntry[]) => log.filter((e) => POOL.test(e.path));
+const poolCalls = async (request: APIRequestContext) =>
+  (await standInLog(request)).filter((e: LogEntry) => POOL.test(e.path)).length;
+
+/** The fixture clips by their base id (a long feed repeats them with ids 1000 apart). */
+const TITLES: Record<number, string> = {
+  101: 'Three habits of clear writing',
+  102: 'Start a budget in a minute',
+  103: 'Say no politely',
+  104: 'Sketch before you design',
+};
+const clipIdOf = async (page: Page, index: number) =>
+  Number(await clipPage(page, index).getAttribute('data-clip-id'));
 
 test('swiping keeps the neighbours ready with at most three players, and asks for the next pool', async ({
   page,
@@ -108,14 +119,15 @@ test('swiping keeps the neighbours ready with at most three players, and asks fo
   await startSignedIn(page, request, USER, { resets: [CLIPS_RESET] });
   await openClipsTab(page);
   await expectPlaying(clipPage(page, 0).locator('video'));
-  await expect(clipPage(page, 0)).toHaveAttribute('data-clip-id', '101');
 
   // The hint shows on every page until it is swiped away once; then never again, even after a restart.
   await expect(clipPage(page, 0).getByTestId('clips-swipe-hint')).toBeVisible();
   await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
   await expect(page.getByTestId('clips-swipe-hint')).toHaveCount(0);
 
+  let poolsBefore = 0;
   for (let step = 1; step <= 6; step++) {
+    if (step === 5) poolsBefore = await poolCalls(request);
     const now = await swipeToNext(page);
     await expectPlaying(clipPage(page, now).locator('video'));
     // The page before and the page after hold their players, ready.
@@ -131,8 +143,8 @@ test('swiping keeps the neighbours ready with at most three players, and asks fo
     expect(playing).toBe(1);
   }
   // Arriving at page 5 asked for the next ten clips.
-  await expect.poll(async () => poolCalls(await standInLog(request)).length).toBe(2);
-  await expect(clipPage(page, 15)).toHaveCount(1);
+  await expect.poll(() => poolCalls(request)).toBe(poolsBefore + 1);
+  await expect(clipPage(page, 19)).toHaveCount(1);
 
   await page.reload();
   await openClipsTab(page);
@@ -143,17 +155,24 @@ test('swiping keeps the neighbours ready with at most three players, and asks fo
 test('a signed-in user who watches a clip past 5 s has it reported', async ({ page, request }) => {
   await startSignedIn(page, request, USER, { resets: [CLIPS_RESET] });
   await openClipsTab(page);
-  await expectPlaying(clipPage(page, 0).locator('video'));
+  await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
+  // On to the first 30 s clip (the shorter ones end before 5 s, or complete instead).
+  let index = 0;
+  while ((await clipIdOf(page, index)) % 1000 !== 101) index = await swipeToNext(page);
+  const id = await clipIdOf(page, index);
+  await expectPlaying(clipPage(page, index).locator('video'));
+  const reported = async () =>
+    (await request.get(`${standIn}/gateway/__clips/engagements/${USER_UUID}`)).json();
+  await expect.poll(reported, { timeout: 30_000 }).toEqual([id]);
+  // Once for the clip on screen, however long it keeps playing.
   await expect
-    .poll(async () => (await request.get(`${standIn}/gateway/__clips/engagements/${USER_UUID}`)).json(), {
-      timeout: 30_000,
-    })
-    .toEqual([101]);
-  // One report per clip on screen.
-  await page.getByTestId('clip-overlay').first().waitFor();
-  await expect
-    .poll(async () => (await standInLog(request)).filter((e) => e.path.endsWith('/engagements')).length)
-    .toBe(1);
+    .poll(() =>
+      clipPage(page, index)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(7);
+  expect(await reported()).toEqual([id]);
 });
 
 test('a guest is asked to sign up every clipsBlockerGap clips until the sheet is swiped away', async ({
@@ -211,8 +230,9 @@ test('a shared clip link opens that clip first, from a cold start', async ({ pag
   await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
   await swipeToNext(page);
   const second = clipPage(page, 1);
-  await expect(second).toHaveAttribute('data-clip-id', '102');
-  await expect(second.getByTestId('clip-title')).toHaveText('Start a budget in a minute');
+  const id = await clipIdOf(page, 1);
+  const title = TITLES[id % 1000] ?? '';
+  await expect(second.getByTestId('clip-title')).toHaveText(title);
   await expect(second.getByTestId('clip-like')).toContainText('Like');
 
   await second.getByTestId('clip-like').click();
@@ -225,7 +245,7 @@ test('a shared clip link opens that clip first, from a cold start', async ({ pag
   await expect(second.getByTestId('clip-share')).toHaveAttribute('data-sharing', 'false');
   await expect(second.getByTestId('clip-share')).toContainText('Share');
   const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData }).__shared);
-  expect(shared.title).toBe('Start a budget in a minute');
+  expect(shared.title).toBe(title);
   const link = shared.text ?? '';
   expect(link).toMatch(/\/clips\/[A-Za-z0-9]+$/);
 
@@ -239,7 +259,7 @@ test('a shared clip link opens that clip first, from a cold start', async ({ pag
   });
   await page.goto(new URL(new URL(link).pathname, page.url()).href);
   await expect(page.getByTestId('page-clips')).toBeVisible();
-  await expect(clipPage(page, 0)).toHaveAttribute('data-clip-id', '102');
+  await expect(clipPage(page, 0)).toHaveAttribute('data-clip-id', String(id));
   const video = clipPage(page, 0).locator('video');
   await expectPlaying(video);
   // Without a tap the clip starts muted; a tap on the sign brings the sound.
