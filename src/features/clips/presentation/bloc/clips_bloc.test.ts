@@ -171,6 +171,23 @@ describe('the ring', () => {
     expect(players.length - before).toBe(2);
   });
 
+  it('plays the clip on screen once its slot has it, after a swipe quicker than the window', async () => {
+    const { bloc, loadFirst } = setup();
+    await loadFirst();
+    bloc.initializeControllers();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const page of [1, 2, 3]) {
+      bloc.pageController.page = page;
+      bloc.onPageChanged();
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    await vi.advanceTimersByTimeAsync(300);
+    const onScreen = bloc.controllers[0] as FakePlayer;
+    expect(onScreen.source?.url).toBe('s3.m3u8');
+    expect(onScreen.playing).toBe(true);
+    expect(bloc.controllers.filter((c) => c?.isPlaying())).toHaveLength(1);
+  });
+
   it('appends later pools index by index and drops clips without a stream', async () => {
     const { bloc, states, loadFirst } = setup({
       pools: [poolOf([0, 1, 2], { 1: null }), poolOf([3, 4])],

@@ -408,7 +408,20 @@ export class ClipsBloc extends Cubit<ClipsState> {
           fresh.pause().catch(() => undefined);
         }, source);
       } else if (player.source !== source) {
-        this.schedule(() => player.setupDataSource(source).then(() => player.pause()), source);
+        // The page on screen may have come to this slot before its clip did (a swipe quicker than
+        // the window): it plays its clip once set up; the others rest.
+        this.schedule(
+          () =>
+            player
+              .setupDataSource(source)
+              .then(() =>
+                this.controllers[this.currentSlot ?? 0] === player &&
+                this.dataSources[this.currentPage ?? 0] === source
+                  ? player.play()
+                  : player.pause(),
+              ),
+          source,
+        );
       }
       // The neighbours rest; the clip on screen is left to its page and its view.
       if (slot !== this.currentSlot) this.controllers[slot]?.pause().catch(() => undefined);
