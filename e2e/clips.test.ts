@@ -270,3 +270,20 @@ test('a shared clip link opens that clip first, from a cold start', async ({ pag
   await expectPlaying(video);
   await switchLanguage(page, 'ar');
 });
+
+test('losing and regaining the connection is told on the feed, and the clip plays on', async ({
+  page,
+  request,
+  context,
+}) => {
+  await startSignedIn(page, request, USER, { resets: [CLIPS_RESET] });
+  await openClipsTab(page);
+  const video = clipPage(page, 0).locator('video');
+  await expectPlaying(video);
+  const bar = page.getByTestId('clips-connectivity-snack-bar');
+  await context.setOffline(true);
+  await expect(bar).toHaveText('انت غير متصل بالانترنت');
+  await context.setOffline(false);
+  await expect(bar).toHaveText('انت الآن متصل بالإنترنت');
+  await expectPlaying(video);
+});

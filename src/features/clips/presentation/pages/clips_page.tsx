@@ -211,6 +211,13 @@ export function ClipsPage({ args }: PageProps) {
       }
       if (bloc.state instanceof ClipsFailed) bloc.add(poolRequest());
     };
+    // The state at opening is the first known one, so that the first change is told.
+    connectivity()
+      .checkConnectivity()
+      .then((result) => {
+        last ??= result;
+      })
+      .catch(() => undefined);
     const stop = connectivity().onConnectivityChanged((result) => {
       if (result !== 'none') retry();
       if (last !== undefined && result !== last) {
