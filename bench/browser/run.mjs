@@ -10,6 +10,7 @@
 // BENCH_SKIP_BUILD=1 to use the builds as they are, CHROMIUM_PATH (/usr/bin/chromium).
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -394,6 +395,7 @@ async function main() {
       `${BARE}/config.json`,
     );
 
+    const loadBefore = loadavg()[0];
     const f = { login: [[], []], home: [[], []], open: [], lesson: [], bare: [] };
     for (let i = 0; i < PAIRS; i++) {
       // Alternating: the app first in even pairs, the bare page first in odd ones.
@@ -420,6 +422,10 @@ async function main() {
 
     console.log(
       `\nBrowser benchmark: 375x812, ${THROTTLING}x CPU throttling, cold cache, medians of ${PAIRS} alternating pairs`,
+    );
+    console.log(
+      `load average (1 min) ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end: ` +
+        'figures on a busy machine are noisy',
     );
     console.log(`stream: ${manifest}`);
     line('(a) first screen, fresh start', ...f.login, 1.3);
