@@ -448,12 +448,14 @@ export class CourseDownloadController extends ScreenController {
     const disk = this.disk();
     if (this.binding) this.release(this.binding.lesson);
     disk.downloadQueue = [];
+    // The records go first: the stored videos' removal may first have to fetch the player engine,
+    // and a download started meanwhile must not lose its new records to this clean-up.
+    await this.downloads().deleteAllDownloads();
     try {
       await this.native().deleteAllDownloadedVideo(getLastTextureId());
     } catch (e) {
       debugLog(errorText(e));
     }
-    await this.downloads().deleteAllDownloads();
   }
 
   // ---- settings
