@@ -271,7 +271,7 @@ test('a shared clip link opens that clip first, from a cold start', async ({ pag
   await switchLanguage(page, 'ar');
 });
 
-test('losing and regaining the connection is told on the feed, and the clip plays on', async ({
+test('losing and regaining the connection is told on the feed; a tap shows the details and the course button', async ({
   page,
   request,
   context,
@@ -286,4 +286,13 @@ test('losing and regaining the connection is told on the feed, and the clip play
   await context.setOffline(false);
   await expect(bar).toHaveText('انت الآن متصل بالإنترنت');
   await expectPlaying(video);
+
+  // A tap on the clip pauses it and shows its details; the course button opens the clip's course.
+  await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
+  await clipPage(page, 0).getByTestId('clip-tap-area').click();
+  await expect(clipPage(page, 0).getByTestId('clip-play-icon')).toBeVisible();
+  await expect(video).toHaveJSProperty('paused', true);
+  const courseId = (await clipIdOf(page, 0)) % 1000 === 101 ? 1 : 2;
+  await clipPage(page, 0).getByTestId('clip-discover-more').click();
+  await expect(page.locator(`[data-testid="course-page"][data-course-id="${courseId}"]`)).toBeVisible();
 });
