@@ -1,20 +1,31 @@
 import { expect, test } from '@playwright/test';
-import { enterHome, freshStart, pendingWorkDone, resetStandIn, standInLog } from './support/app_session';
+import { enterHome, freshStart, pendingWorkDone, standIn } from './support/app_session';
 
 // A start and the guest home ask the gateway for each thing once.
 
 test('a start and the guest home send each call once', async ({ page, request }) => {
   await freshStart(page, request);
-  await resetStandIn(request);
+  // The calls of this start only, as the page sends them (directly or through the app server's
+  // relay): calls of the start before it may still reach the stand-in after any reset of its log.
+  const counts = new Map<string, number>();
+  let reloaded = false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) reloaded = true;
+  });
+  page.on('request', (r) => {
+    if (!reloaded) return;
+    const url = new URL(r.url());
+    let key: string | undefined;
+    if (url.pathname === '/__relay') {
+      const sent = r.postDataJSON() as { method: string; url: string };
+      key = `${sent.method} ${new URL(sent.url).pathname}`;
+    } else if (url.origin === standIn) key = `${r.method()} ${url.pathname}`;
+    if (key) counts.set(key, (counts.get(key) ?? 0) + 1);
+  });
   await page.reload();
   await expect(page.getByTestId('page-login')).toBeVisible();
   await enterHome(page, 'guest');
   await expect(page.getByTestId('home-newCourses')).toBeVisible();
-  const counts = new Map<string, number>();
-  for (const e of await standInLog(request)) {
-    const key = `${e.method} ${e.path}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
   expect(counts.get('POST /new-orchestrator/getCourse/api/courses/getNewCourses')).toBe(1);
   expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
 });
