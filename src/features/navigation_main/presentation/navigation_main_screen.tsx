@@ -71,12 +71,14 @@ export function NavigationMainScreen({ entry }: { entry: NavEntry }) {
     runShellStartHook();
   }, []);
 
-  // The other tabs' code comes once the shell is up, so that a tap shows them at once.
+  // The other tabs' code comes once the shell is up, so that a tap shows them at once; the clips
+  // feed's code (with its players) waits until the feed is opened.
   const pages = usePages();
   useEffect(
     () =>
       whenIdle(() => {
         for (const tab of tabs) {
+          if (tab.route === 'ClipsPageRoute') continue;
           const name = tab.route === learningTabName ? 'LearningScreenRoute' : tab.route;
           pages[name]?.preload?.().catch(() => undefined);
         }
