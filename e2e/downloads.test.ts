@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
+  signIn as submitSignIn,
   type SwitchOptions,
   standIn,
   standInLog,
@@ -379,4 +380,73 @@ test('downloads expire after the period without going online; Wi-Fi only blocks 
   await expect(page.getByText('التنزيلات متاحة للمشتركين فقط').first()).toBeVisible();
   await expect(page.getByTestId('page-downloaded-course')).toBeHidden();
   await context.setOffline(false);
+});
+
+test('a new sign-in removes the downloads stored before it once their progress is sent; one begun meanwhile is kept', async ({
+  page,
+  context,
+  request,
+}) => {
+  // The held upload and two downloads take longer than most tests.
+  test.setTimeout(120_000);
+  await signIn(page, request);
+  await downloadWholeCourse(page, { course, sections: [sections[1]] });
+  await waitForDownloads(page);
+  await context.setOffline(true);
+  await reportOffline(page, 321, 0, 30);
+  await context.setOffline(false);
+
+  // Signed in anew on this device, with the gateway slow to take the offline progress: the home tab
+  // opens while that upload is held, and the user downloads another course meanwhile.
+  await setSwitch(request, 'delay', { delayMs: 20_000 });
+  await page.goto('/login');
+  await submitSignIn(page, 'subscribed@stand.in');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  const fresh = {
+    course: { ...course, id: 204 },
+    sections: [
+      {
+        ...sections[1],
+        id: 41,
+        lessons: [
+          {
+            id: 411,
+            title: 'Maps',
+            duration: 65,
+            drmEnabled: true,
+            src: `${standIn}/stream/dash_clear/manifest.mpd`,
+          },
+        ],
+      },
+    ],
+  };
+  await downloadWholeCourse(page, fresh);
+  // While the upload is held nothing is removed yet.
+  await expect.poll(async () => (await records(page)).courses.map((c) => c.id).sort()).toEqual([COURSE, 204]);
+  expect((await uploadEntries(request)).some((e) => e.status === undefined)).toBe(true);
+
+  // Once the progress is at the gateway the earlier course goes; the new one downloads to the end.
+  await expect
+    .poll(async () => (await uploadEntries(request)).filter((e) => e.status === undefined).length, {
+      timeout: 45_000,
+    })
+    .toBe(0);
+  expect((await received(request)).intervals.map((i) => [i.lessonId, i.start, i.end])).toEqual([
+    [321, 0, 30],
+  ]);
+  await expect
+    .poll(
+      async () => {
+        const r = await records(page);
+        return {
+          courses: r.courses.map((c) => c.id),
+          lessons: r.lessons.map((l) => [l.id, l.offlineAvailable === true && !!l.filePath]),
+        };
+      },
+      { timeout: 45_000 },
+    )
+    .toEqual({ courses: [204], lessons: [[411, true]] });
+  await page.reload();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  expect((await records(page)).courses.map((c) => c.id)).toEqual([204]);
 });

@@ -115,10 +115,6 @@ test('a downloaded course in the lists: the course page online; offline, the off
   request,
 }) => {
   await startSignedIn(page, request, 'subscribed@stand.in', RESETS);
-  // A sign-in clears the downloads once the offline progress is sent, after the home tab shows; a
-  // new start has nothing of it left to run.
-  await page.reload();
-  await expect(page.getByTestId('page-home')).toBeVisible();
   await downloadCourse(page);
   await openLearning(page);
   const downloads = page.getByTestId('learning-downloads');

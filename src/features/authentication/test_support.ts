@@ -165,6 +165,10 @@ export class FakeDownloads implements AccountDownloads {
   async deleteAllDownloads() {
     this.calls.push('delete');
   }
+  async storedDownloads() {
+    this.calls.push('mark');
+    return { delete: async () => void this.calls.push('deleteStored') };
+  }
   async deleteOfflineProgress() {
     this.calls.push('deleteProgress');
   }

@@ -102,6 +102,13 @@ let downloads: AccountDownloads = {
     );
     await Controllers.find(CourseDownloadController).deleteAllDownloads();
   },
+  async storedDownloads() {
+    await ensureLaterBinding();
+    const { CourseDownloadController } = await import(
+      '@/features/course_details/controllers/course_download_controller'
+    );
+    return Controllers.find(CourseDownloadController).markStoredDownloads();
+  },
   async deleteOfflineProgress() {
     const { LocalDataSourceImpl } = await import(
       '@/features/course_details/data/download/local/local_data_source'

@@ -81,12 +81,20 @@ export interface FlowContext {
   openActivationDialog?(name: string, email: string, password: string): void;
 }
 
+/** The downloads on the device when it was taken. */
+export interface StoredDownloads {
+  /** Deletes them; downloads recorded or started since are left alone. */
+  delete(): Promise<void>;
+}
+
 /** The downloads subsystem as sign-in and log-out use it. */
 export interface AccountDownloads {
   /** Sends stored offline progress to the gateway and clears what it accepted; never fails. */
   syncOfflineProgress(): Promise<void>;
   /** Deletes every downloaded lesson and its records. */
   deleteAllDownloads(): Promise<void>;
+  /** Takes note of the downloads stored now, to delete them later without those begun meanwhile. */
+  storedDownloads(): Promise<StoredDownloads>;
   /** Deletes the progress watched offline that has not reached the gateway. */
   deleteOfflineProgress(): Promise<void>;
 }
@@ -102,5 +110,8 @@ export const noAnalytics: AccountAnalytics = {
 export const noDownloads: AccountDownloads = {
   async syncOfflineProgress() {},
   async deleteAllDownloads() {},
+  async storedDownloads() {
+    return { async delete() {} };
+  },
   async deleteOfflineProgress() {},
 };

@@ -1,4 +1,5 @@
 import { PaginationModel } from '@/features/course_details/data/download/models/download_records';
+import { CourseDetailsModelItems } from '@/features/course_details/data/models/course_details_response';
 import { FakeConnectivity, setConnectivityFactory } from '@/platform/connectivity';
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
 import { PlatformException } from '@/platform/native_channel/platform_exception';
@@ -161,6 +162,49 @@ describe('removal and deletion', () => {
     native.failNext.cancel = new PlatformException('x');
     await controller.cancelDownload(outlineLesson(1));
     expect(events.some((e) => e.name === 'courseDownloadStoppedEvent')).toBe(false);
+  });
+
+  it('deleting the downloads stored at a mark leaves a download begun after it, running and then kept', async () => {
+    const { controller, native, local, page, disk } = await courseWith([1, 2]);
+    await controller.addCourseSectionsLessonsToOstrel({ addLessonsToDownloadingQueue: true });
+    for (const id of [1, 2]) {
+      native.report(src(id), 3, 100);
+      await settle();
+    }
+    native.items.push({ uri: src(99), downloadState: 4, downloadPercentage: 0 });
+    const stored = controller.markStoredDownloads();
+
+    // The new course: lesson 3 downloads while the deletion runs; lesson 4 shares lesson 2's video.
+    page.openCourseId = 2;
+    page.courseDetailsItem = Object.assign(new CourseDetailsModelItems(), { id: 2, name: 'Course 2' });
+    page.outlineSections = [outlineSection(20, [outlineLesson(4, src(2)), outlineLesson(3)])];
+    await controller.addCourseSectionsLessonsToOstrel({ addLessonsToDownloadingQueue: true });
+    native.report(src(3), 2, 40);
+    await stored.delete();
+
+    expect(native.calls.filter((c) => c.method === 'delete').map((c) => c.uri)).toEqual([src(1), src(99)]);
+    expect(native.calls.some((c) => c.uri === src(3) && c.method !== 'download')).toBe(false);
+    expect(await local.getCourseById(1)).toBeUndefined();
+    expect(disk.downloadQueue.map((l) => l.id)).toEqual([3]);
+    native.report(src(3), 3, 100);
+    await settle();
+    expect(await local.getCourseById(2)).toBeDefined();
+    expect((await local.getAllDownloadedLessons()).map((l) => [l.id, l.filePath])).toEqual([
+      [4, src(2)],
+      [3, src(3)],
+    ]);
+  });
+
+  it('a stored course downloaded again after the mark is kept by the deletion', async () => {
+    const { controller, native, local } = await courseWith([1]);
+    await controller.addCourseSectionsLessonsToOstrel({ addLessonsToDownloadingQueue: true });
+    native.report(src(1), 3, 100);
+    await settle();
+    const stored = controller.markStoredDownloads();
+    await controller.addCourseSectionsLessonsToOstrel({ addLessonsToDownloadingQueue: true });
+    await stored.delete();
+    expect(native.items.map((i) => i.uri)).toEqual([src(1)]);
+    expect((await local.getLessonById(1))?.filePath).toBe(src(1));
   });
 
   it('deleting a lesson video marks it not downloaded and keeps its offline state', async () => {

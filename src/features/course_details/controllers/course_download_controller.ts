@@ -1,7 +1,10 @@
 import { format } from 'date-fns';
 import { getIt } from '@/core/di/get_it';
 import { errorText } from '@/core/error/exceptions';
-import type { DownloadedLesson } from '@/features/course_details/data/download/models/download_records';
+import {
+  type DownloadedLesson,
+  PaginationModel,
+} from '@/features/course_details/data/download/models/download_records';
 import type { CourseOutlineLessons } from '@/features/course_details/data/models/course_content';
 import {
   DownloadCubit,
@@ -120,6 +123,20 @@ async function traced<T>(name: string, run: () => Promise<T>): Promise<T> {
 
 type StartOutcome = 'started' | 'failed' | 'done';
 
+/** The downloads stored when it was taken, to be deleted later. */
+export interface StoredDownloads {
+  /** Deletes them (videos and records); courses recorded and videos started since are left alone. */
+  delete(): Promise<void>;
+}
+
+/** What has been recorded or started since a mark of the stored downloads was taken. */
+interface DownloadsMark {
+  readonly courses: Set<number>;
+  readonly uris: Set<string>;
+}
+
+const COURSE_PAGE_SIZE = 100;
+
 /**
  * The app-wide owner of lesson downloads: the queue (on `DiskRepo`), one native download at a time,
  * the download events, the download records and the download analytics.
@@ -133,6 +150,7 @@ export class CourseDownloadController extends ScreenController {
   private readonly analytics: () => Pick<QuorvaneAnalyticsModule, 'submitEvent'>;
   private binding: { subscription: StreamSubscription; lesson: CourseOutlineLessons } | undefined;
   private starting: Promise<void> = Promise.resolve();
+  private readonly marks = new Set<DownloadsMark>();
 
   constructor(deps: CourseDownloadControllerDeps = {}) {
     super();
@@ -164,6 +182,7 @@ export class CourseDownloadController extends ScreenController {
   // ---- queue
 
   async addLessonToDownloadQueue(lesson: CourseOutlineLessons): Promise<void> {
+    this.keepUriFromMarks(lesson.drmData?.src);
     const queue = this.queue;
     if (!queue.some((l) => sameLesson(l, lesson))) queue.push(lesson);
     if (this.queue.length === 1) {
@@ -209,6 +228,7 @@ export class CourseDownloadController extends ScreenController {
         lesson.downloadStatus.value = DownloadStatus.notDownloaded;
         return 'failed';
       }
+      this.keepUriFromMarks(src);
       const quality = this.quality();
       const request = new DataSource({
         sourceType: DataSourceType.network,
@@ -346,6 +366,7 @@ export class CourseDownloadController extends ScreenController {
 
   /** Records the open course, its sections and lessons; with the flag also queues what is not downloaded. */
   addCourseSectionsLessonsToOstrel({ addLessonsToDownloadingQueue = false } = {}): Promise<void> {
+    this.keepFromMarks(this.coursePage());
     return traced('add-sections-to-ostrel-trace', async () => {
       const page = this.coursePage();
       const item = page?.courseDetailsItem;
@@ -395,8 +416,11 @@ export class CourseDownloadController extends ScreenController {
     await this.updateLessonAtOstrel(lesson);
   }
 
-  /** Deletes the course's downloaded videos, takes its lessons off the queue, then deletes its records. */
-  deletedDownloadedLessons(courseId: number): Promise<boolean> {
+  /**
+   * Deletes the course's downloaded videos (but those at the addresses to keep), takes its lessons
+   * off the queue, then deletes its records.
+   */
+  deletedDownloadedLessons(courseId: number, keep: ReadonlySet<string> = new Set()): Promise<boolean> {
     return traced('delete-downloaded-lessons-trace', async () => {
       const downloads = this.downloads();
       const content = await downloads.getCourseContent(courseId);
@@ -409,7 +433,7 @@ export class CourseDownloadController extends ScreenController {
       }
       await this.dropQueued(ids);
       for (const lesson of content?.lessons ?? []) {
-        if (lesson.filePath) await this.deleteDownloadedLesson(lesson.filePath);
+        if (lesson.filePath && !keep.has(lesson.filePath)) await this.deleteDownloadedLesson(lesson.filePath);
       }
       return downloads.deleteCourseContent(courseId);
     });
@@ -455,6 +479,70 @@ export class CourseDownloadController extends ScreenController {
       await this.native().deleteAllDownloadedVideo(getLastTextureId());
     } catch (e) {
       debugLog(errorText(e));
+    }
+  }
+
+  /**
+   * Takes note of the downloads stored now. Its deletion removes them, but not a course recorded (or
+   * a video started) after this call, so that downloads begun meanwhile survive.
+   */
+  markStoredDownloads(): StoredDownloads {
+    const mark: DownloadsMark = { courses: new Set(), uris: new Set() };
+    this.marks.add(mark);
+    return { delete: () => this.deleteMarked(mark) };
+  }
+
+  private keepFromMarks(page: DownloadCoursePage | undefined): void {
+    if (this.marks.size === 0 || !page) return;
+    const id = page.courseDetailsItem?.id;
+    if (typeof id === 'number') for (const mark of this.marks) mark.courses.add(Math.trunc(id));
+    for (const section of page.outlineSections)
+      for (const lesson of section.lessons ?? []) this.keepUriFromMarks(lesson.drmData?.src);
+  }
+
+  private keepUriFromMarks(uri: string | undefined): void {
+    if (!uri) return;
+    for (const mark of this.marks) mark.uris.add(uri);
+  }
+
+  private async deleteMarked(mark: DownloadsMark): Promise<void> {
+    // The mark stays in force while it deletes: a download started meanwhile is left alone too.
+    try {
+      for (const id of await this.storedCourseIds()) {
+        if (!mark.courses.has(id)) await this.deletedDownloadedLessons(id, mark.uris);
+      }
+      for (const uri of await this.nativeUris()) {
+        if (uri && !mark.uris.has(uri) && !this.isQueued(uri)) await this.deleteDownloadedLesson(uri);
+      }
+    } finally {
+      this.marks.delete(mark);
+    }
+  }
+
+  /** The addresses of the videos on the native side; none when it gives no readable list. */
+  private async nativeUris(): Promise<(string | undefined)[]> {
+    try {
+      const text = await this.native().getDownloadData(getLastTextureId());
+      return text === undefined ? [] : DownloadVideoList.fromJson(text).downloads.map((d) => d.uri);
+    } catch (e) {
+      debugLog(errorText(e));
+      return [];
+    }
+  }
+
+  private isQueued(uri: string): boolean {
+    return this.queue.some((l) => l.drmData?.src === uri) || this.binding?.lesson.drmData?.src === uri;
+  }
+
+  /** The ids of every stored course record; a failed read ends the list. */
+  private async storedCourseIds(): Promise<number[]> {
+    const ids: number[] = [];
+    for (let page = 0; ; page++) {
+      const courses = await this.downloads().getAllDownloadedCourses(
+        new PaginationModel(page, COURSE_PAGE_SIZE),
+      );
+      for (const c of courses ?? []) if (typeof c.id === 'number') ids.push(c.id);
+      if (!courses || courses.length < COURSE_PAGE_SIZE) return ids;
     }
   }
 

@@ -203,6 +203,7 @@ function installDownloadServices(): void {
   setAccountDownloads({
     syncOfflineProgress: () => SyncService.syncLessonsWithBackend(),
     deleteAllDownloads: () => downloadController().deleteAllDownloads(),
+    storedDownloads: async () => downloadController().markStoredDownloads(),
     deleteOfflineProgress: async () => {
       const local = new LocalDataSourceImpl();
       for (const p of await local.getAllLessonOfflineProgress()) {

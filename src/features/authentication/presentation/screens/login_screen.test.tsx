@@ -10,7 +10,14 @@ import { CourseMainScreenRoute, LoginScreenRoute } from '@/core/presentation/rou
 import { resetAppAccountProviderForTests } from '@/features/profile/my_account_provider';
 import { BlocProvider } from '@/platform/reactive/react_bindings';
 import type { AuthenticationRepository } from '../../domain/repositories/authentication_repository';
-import { fail, repoWith, signInCubits, testServices } from '../../test_support';
+import { TokenData } from '@/new/data/memory/token_data';
+import {
+  LoginResponseDataModel,
+  LoginResponseModel,
+  UserInfoData,
+  UserInfoResponseModel,
+} from '../../data/models/auth_responses';
+import { fail, granted, ok, repoWith, signInCubits, testServices } from '../../test_support';
 import { setAccountServices } from '../account_services';
 import { LoginByEmailLoading } from '../cubits/login_by_email_cubit';
 import { LoginScreen } from './login_screen';
@@ -116,6 +123,27 @@ describe('LoginScreen', () => {
       fireEvent.click(screen.getByTestId('login-back'));
     });
     expect(t.router.currentRouteName).toBe('CourseMainScreenRoute');
+  });
+
+  it('an accepted sign-in opens the tab and deletes the downloads stored before it, after the sync', async () => {
+    const t = mount('my_learning', {
+      loginByEmail: () => {
+        t.memory.tokenData = new TokenData('s=1; s=1;');
+        return ok(new LoginResponseModel(new LoginResponseDataModel('u1', 'Mona', 'm@x.io')));
+      },
+      authUser: () => ok(granted('01', '07')),
+      getUserInfo: () => ok(new UserInfoResponseModel(new UserInfoData('u1', 'Mona'))),
+    });
+    type('login-email', 'm@x.io');
+    type('login-password', 'secret123');
+    await act(async () => press());
+    await act(async () => {
+      await t.cubit.lastHandling;
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(t.router.currentRouteName).toBe('LearningScreenRoute');
+    // Only what was stored when the sign-in was accepted goes, never everything.
+    expect(t.downloads.calls).toEqual(['mark', 'sync', 'deleteStored']);
   });
 
   it('ignores the buttons and the back arrow while a sign-in runs', async () => {

@@ -74,10 +74,10 @@ export function LoginScreen({ args, pageKey }: PageProps) {
   const onAuthState = (s: AuthState) => {
     if (s instanceof AuthStateLoaded && lets(s)) {
       const { downloads, nonFatal } = accountServices();
-      // Offline progress goes to the gateway before the downloads (and their progress) are removed.
-      void downloads
-        .syncOfflineProgress()
-        .then(() => downloads.deleteAllDownloads())
+      // The downloads stored before this sign-in go, once their offline progress is at the gateway;
+      // a download the user starts meanwhile (the tab opens before the sync ends) is kept.
+      void Promise.all([downloads.storedDownloads(), downloads.syncOfflineProgress()])
+        .then(([stored]) => stored.delete())
         .catch((e: unknown) => nonFatal(e));
       // The tab opens once the flow has the user info (and with it the subscription) in the account
       // state, so no screen is drawn for the signed-in user without it. A social flow hands over to
