@@ -293,6 +293,9 @@ test('losing and regaining the connection is told on the feed; a tap shows the d
   await expect(clipPage(page, 0).getByTestId('clip-play-icon')).toBeVisible();
   await expect(video).toHaveJSProperty('paused', true);
   const courseId = (await clipIdOf(page, 0)) % 1000 === 101 ? 1 : 2;
+  // Playing again (its details show for 3 s), the clip pauses when its course page covers the feed.
+  await clipPage(page, 0).getByTestId('clip-play-icon').click();
   await clipPage(page, 0).getByTestId('clip-discover-more').click();
   await expect(page.locator(`[data-testid="course-page"][data-course-id="${courseId}"]`)).toBeVisible();
+  await expect(video).toHaveJSProperty('paused', true);
 });

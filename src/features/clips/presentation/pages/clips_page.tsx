@@ -3,6 +3,7 @@ import { clipsBlockerGap } from '@/config/remote_settings';
 import { getIt } from '@/core/di/get_it';
 import { t as translate } from '@/core/localization/translator';
 import { useTranslation } from '@/core/localization/use_translation';
+import { isShell, top } from '@/core/presentation/routes/nav_state';
 import type { PageProps } from '@/core/presentation/routes/page_props';
 import type { ClipsPageRouteArgs } from '@/core/presentation/routes/route_args';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
@@ -248,6 +249,20 @@ export function ClipsPage({ args }: PageProps) {
       bloc.add(poolRequest());
     };
   }, [bloc]);
+
+  // A page pushed over the shell (a course, the sign-in) pauses the clip on screen, as its view
+  // does when it leaves the screen.
+  useEffect(() => {
+    let covered = false;
+    return router.subscribe((nav) => {
+      const now = !isShell(top(nav));
+      if (now && !covered)
+        currentRingController(bloc)
+          ?.pause()
+          .catch(() => undefined);
+      covered = now;
+    });
+  }, [bloc, router]);
 
   // A link to another clip while the feed shows.
   useEffect(() => {
