@@ -1,5 +1,6 @@
 import { homeBindingEntry } from '@/features/home/di/register_home';
 import { deleteAccountBindingEntry } from '@/features/authentication/di/register_authentication';
+import { getIt } from '@/core/di/get_it';
 import type { AppBindingEntry } from './app_binding';
 
 /**
@@ -14,5 +15,14 @@ import type { AppBindingEntry } from './app_binding';
  */
 export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry, deleteAccountBindingEntry];
 
-export const loadLaterBindingEntries = async (): Promise<readonly AppBindingEntry[]> =>
-  (await import('./later_binding_entries')).laterBindingEntries;
+let laterServicesRegistered = false;
+
+/** Fetches the later entries and registers the services only they use, once. */
+export const loadLaterBindingEntries = async (): Promise<readonly AppBindingEntry[]> => {
+  const later = await import('./later_binding_entries');
+  if (!laterServicesRegistered) {
+    later.registerLaterServices(getIt);
+    laterServicesRegistered = true;
+  }
+  return later.laterBindingEntries;
+};

@@ -1,6 +1,8 @@
 import { lessonPlaybackBindingEntries } from '@/features/course_details/controllers/lesson_player/lesson_player_binding';
 import { coursePageBindingEntries } from '@/features/course_details/controllers/course_page_binding';
 import { downloadBindingEntries } from '@/features/course_details/di/download_registrations';
+import { registerCourseDetailsData } from '@/features/course_details/di/course_details_data_registrations';
+import type { ServiceRegistry } from '@/platform/service_registry';
 import type { AppBindingEntry } from './app_binding';
 
 /**
@@ -12,3 +14,8 @@ export const laterBindingEntries: AppBindingEntry[] = [
   ...downloadBindingEntries,
   ...lessonPlaybackBindingEntries,
 ];
+
+/** The service registry's entries that only the course page, the player and the downloads use. */
+export function registerLaterServices(getIt: ServiceRegistry): void {
+  registerCourseDetailsData(getIt);
+}

@@ -1,7 +1,7 @@
 import { getIt } from '@/core/di/get_it';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import type { AppBindingEntry } from '../binding/app_binding';
-import { ownCourseDetailsRepository } from '../di/course_details_registrations';
+import { ownCourseDetailsRepository } from '../di/course_details_data_registrations';
 import { cachedCategoriesPort } from '../domain/ports/cached_categories_port';
 import { examsPort } from '../domain/ports/exams_port';
 import {

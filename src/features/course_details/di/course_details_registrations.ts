@@ -1,9 +1,4 @@
-import { NetworkHelper } from '@/core/data/network/network_helper';
-import {
-  HelpersDataSourcesImp,
-  type HelpersDataSources,
-} from '@/features/helpers/data/data_sources/helpers_data_sources';
-import { HelpersRepositoryImp } from '@/features/helpers/data/repositories/helpers_repository_imp';
+import type { HelpersDataSources } from '@/features/helpers/data/data_sources/helpers_data_sources';
 import type { HelpersRepository } from '@/features/helpers/domain/repositories/helpers_repository';
 import {
   CoursePermanentUseCase,
@@ -19,49 +14,25 @@ import type { Cubit } from '@/platform/reactive/cubit';
 import { CourseCertificateCubit, CourseHasCertificateCubit } from '../controllers/course_certificate_cubits';
 import { CourseGetRatingCubit, CourseSubmitRatingCubit } from '../controllers/course_rating_controller';
 import { CourseUserProgressAndScoreCubit } from '../controllers/course_user_progress_and_score_cubit';
-import {
-  type CourseDetailsDataSources,
-  CourseDetailsDataSourcesImpl,
-} from '../data/data_source/course_details_data_sources';
-import { CourseDetailsRepositoryImpl } from '../data/repositories/course_details_repository_impl';
-import { type CachedCategoriesPort, cachedCategoriesPort } from '../domain/ports/cached_categories_port';
+import type { CourseDetailsDataSources } from '../data/data_source/course_details_data_sources';
 import type { CourseDetailsRepository } from '../domain/repositories/course_details_repository';
 import * as U from '../domain/use_cases/course_use_cases';
 import { ensureLaterBinding } from '../binding/app_binding';
-import { CourseOrderStatusProvider } from './order_status_provider';
+import { ServerFailure } from '@/core/error/failures';
+import { left } from '@/platform/either';
+import type { OrderStatusPort } from '@/features/payment_subscription/domain/ports/order_status_port';
 
 export const CourseDetailsDataSourcesKey = token<CourseDetailsDataSources>('CourseDetailsDataSources');
 export const CourseDetailsRepositoryKey = token<CourseDetailsRepository>('CourseDetailsRepository');
 export const HelpersDataSourcesKey = token<HelpersDataSources>('HelpersDataSources');
 export const HelpersRepositoryKey = token<HelpersRepository>('HelpersRepository');
 
-/** A repository on a chain of its own (a new client and data source), for the screen bindings. */
-export function ownCourseDetailsRepository(categories: () => CachedCategoriesPort): CourseDetailsRepository {
-  return new CourseDetailsRepositoryImpl(
-    new CourseDetailsDataSourcesImpl(new NetworkHelper(), 'trn', 'payment-status'),
-    categories,
-  );
-}
-
-/** The course page's entries of the service registry: data sources, repositories, use cases, state holders. */
+/**
+ * The course page's entries of the service registry: use cases, state holders and the ports other
+ * areas open it by. Its data sources and repositories (course_details_data_registrations.ts) are
+ * registered with the later binding, which whatever builds a use case here runs after.
+ */
 export function registerCourseDetails(getIt: ServiceRegistry): void {
-  getIt.registerFactory(
-    CourseDetailsDataSourcesKey,
-    () => new CourseDetailsDataSourcesImpl(getIt.get(NetworkHelper), 'trn', 'payment-status'),
-  );
-  getIt.registerFactory(
-    CourseDetailsRepositoryKey,
-    () =>
-      new CourseDetailsRepositoryImpl(getIt.get(CourseDetailsDataSourcesKey), () =>
-        getIt.get(cachedCategoriesPort),
-      ),
-  );
-  getIt.registerFactory(HelpersDataSourcesKey, () => new HelpersDataSourcesImp(getIt.get(NetworkHelper)));
-  getIt.registerFactory(
-    HelpersRepositoryKey,
-    () => new HelpersRepositoryImp(getIt.get(HelpersDataSourcesKey)),
-  );
-
   const repo = () => getIt.get(CourseDetailsRepositoryKey);
   const courseUseCases = [
     U.CourseBenefitsAndPrerequisitesUseCase,
@@ -110,14 +81,38 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
   }));
   getIt.registerLazySingleton(clipCourseOpenerPort, () => getIt.get(courseOpenerPort));
   // The payments area checks an order's status through the course page's data source.
-  getIt.registerFactory(
-    orderStatusPort,
-    () =>
-      new CourseOrderStatusProvider(
-        () => getIt.get(U.SubscriptionUseCase),
-        () => getIt.get(U.GetSubscriptionOrderDetailsUseCase),
-      ),
-  );
+  getIt.registerFactory(orderStatusPort, () => {
+    let provider: Promise<OrderStatusPort> | undefined;
+    const ready = (): Promise<OrderStatusPort> => {
+      provider ??= ensureLaterBinding()
+        .then(() => import('./order_status_provider'))
+        .then(
+          ({ CourseOrderStatusProvider }) =>
+            new CourseOrderStatusProvider(
+              () => getIt.get(U.SubscriptionUseCase),
+              () => getIt.get(U.GetSubscriptionOrderDetailsUseCase),
+            ),
+        );
+      // A failed fetch is tried again on the next check.
+      provider.catch(() => {
+        provider = undefined;
+      });
+      return provider;
+    };
+    // Code that cannot be fetched is a failed check, never a thrown one.
+    return {
+      checkSubscription: (languageId, trn) =>
+        ready().then(
+          (p) => p.checkSubscription(languageId, trn),
+          () => left(ServerFailure.empty),
+        ),
+      getSubscriptionOrderDetails: (orderId) =>
+        ready().then(
+          (p) => p.getSubscriptionOrderDetails(orderId),
+          () => left(ServerFailure.empty),
+        ),
+    };
+  });
   getIt.registerLazySingleton(
     CourseUserProgressAndScoreCubit,
     () => new CourseUserProgressAndScoreCubit(getIt.get(U.CourseUserProgressAndScoreUseCase)),

@@ -1,8 +1,5 @@
 import { AppLocal } from '@/core/localization/app_local';
-import {
-  type GatewayClient,
-  postToGateway,
-} from '@/features/course_details/data/data_source/course_details_data_sources';
+import { type GatewayClient, postToGateway } from '@/features/course_details/data/data_source/gateway_post';
 import { asObject } from '@/features/course_details/data/models/json_reader';
 import type { CourseRelatedRequest } from '@/features/course_details/data/models/requests';
 import { APiConstants } from '@/new/data/api/api_constants';
