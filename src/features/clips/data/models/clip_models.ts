@@ -3,7 +3,7 @@
 // cut toward zero.
 import { DiskRepo } from '@/new/data/disk/disk_repo';
 import type { AuthData } from '@/new/data/memory/auth_data';
-import { DRMData, drmDataFromSources } from '@/features/course_details/data/models/course_content';
+import { DRMData, drmDataFromSources } from '@/features/course_details/data/models/drm_data';
 import {
   asObject,
   bool,

@@ -4,7 +4,7 @@ import { asObject } from '@/features/course_details/data/models/json_reader';
 import type { CourseRelatedRequest } from '@/features/course_details/data/models/requests';
 import { APiConstants } from '@/new/data/api/api_constants';
 import { CoursePermanentLinkResponse } from '../models/responses/course_permanent_link_response';
-import { CourseRelatedResponse } from '../models/responses/course_related_response';
+import type { CourseRelatedResponse } from '../models/responses/course_related_response';
 
 export interface HelpersDataSources {
   coursePermanentLink(permanentLink: string): Promise<CoursePermanentLinkResponse>;
@@ -38,7 +38,11 @@ export class HelpersDataSourcesImp implements HelpersDataSources {
       paginationRequest: r.paginationRequest.toJson(),
       filterMap: r.filterMap.toJson(),
     };
+    // The related courses' reader is the course page's code: fetched beside the call, off the first screen.
+    const reader = import('../models/responses/course_related_response');
+    reader.catch(() => undefined);
     const answer = await this.send(body, APiConstants.courseRelated, 'course-details', 'related');
+    const { CourseRelatedResponse } = await reader;
     return CourseRelatedResponse.fromJson(asObject(answer));
   }
 }
