@@ -82,3 +82,23 @@ describe('play and pause of the video element', () => {
 });
 
 type H = ReturnType<typeof harness>;
+
+describe('a start that the element aborted', () => {
+  // A pause, a new source or a later play since the ask withdraws it; only an element reloaded by
+  // the engine while nothing was asked since leaves the start owed.
+  it.each([
+    ['nothing asked since (the engine reloaded the element)', (_r: PlayRequest) => {}, true],
+    ['a pause asked since', (r: PlayRequest) => r.withdraw(), false],
+    ['a later play asked since', (r: PlayRequest) => void r.askPlay(), false],
+    [
+      'a pause from outside since',
+      (r: PlayRequest) => void r.pauseFromOutside({ paused: true, ended: false }),
+      false,
+    ],
+  ])('with %s is still owed: %s', (_name, since, owed) => {
+    const request = new PlayRequest();
+    const ask = request.askPlay();
+    since(request);
+    expect(request.stands(ask)).toBe(owed);
+  });
+});

@@ -19,6 +19,29 @@ export interface MediaPlayState {
 export class PlayRequest {
   /** The channel last asked to play (and has not asked to pause since). */
   playing = false;
+  private asks = 0;
+
+  /** A play call: returns its ask, to be judged when its start is interrupted. */
+  askPlay(): number {
+    this.playing = true;
+    return ++this.asks;
+  }
+
+  /** A pause call, a new source or the player's end: the play asked before is withdrawn. */
+  withdraw(): void {
+    this.playing = false;
+    this.asks++;
+  }
+
+  /**
+   * The start of `ask` was interrupted (the element's play() was aborted): true when nothing withdrew
+   * it since, nor asked again. Then it was a load the engine ran on its own that interrupted it (the
+   * new source being attached to the element), not the pause it would otherwise be, and the start is
+   * still owed.
+   */
+  stands(ask: number): boolean {
+    return ask === this.asks;
+  }
 
   /** The element fired `play`: true when it came from outside, which now counts as asked. */
   playFromOutside(media: MediaPlayState): boolean {
@@ -30,7 +53,7 @@ export class PlayRequest {
   /** The element fired `pause`: true when it came from outside (not the end of the media). */
   pauseFromOutside(media: MediaPlayState): boolean {
     if (!this.playing || !media.paused || media.ended) return false;
-    this.playing = false;
+    this.withdraw();
     return true;
   }
 }

@@ -169,7 +169,7 @@ class NativePlayer {
     this.key = text(source.key);
     this.initialized = false;
     this.buffering = false;
-    this.request.playing = false;
+    this.request.withdraw();
     const generation = ++this.loadGeneration;
     const hint = text(source.formatHint);
     const licence = text(source.licenseUrl) ?? this.options.defaultLicenceUrl;
@@ -196,8 +196,8 @@ class NativePlayer {
       });
   }
 
-  async play(): Promise<void> {
-    this.request.playing = true;
+  async play(reloads = 0): Promise<void> {
+    const ask = this.request.askPlay();
     const v = this.video;
     if (v.ended) v.currentTime = 0;
     // Only a start is watched: a play request while already playing waits for no 'playing' event.
@@ -205,16 +205,24 @@ class NativePlayer {
     try {
       await v.play();
     } catch (error) {
-      this.request.playing = false;
-      this.clearStartTimer();
-      // A pause or a new source that interrupts the start is what was asked for, not a failure.
-      if (isAbortError(error)) return;
+      // A pause, a new source or a later play since then owns the element's state.
+      const stands = this.request.stands(ask);
+      if (stands) {
+        this.request.playing = false;
+        this.clearStartTimer();
+      }
+      if (isAbortError(error)) {
+        // Interrupted by what was asked since, or by the engine attaching the loading source to the
+        // element (which reloads it): that start is still owed, and is asked of the reloaded element.
+        if (stands && reloads < maxReloadsPerStart) return this.play(reloads + 1);
+        return;
+      }
       throw new PlatformException('VideoError', error instanceof Error ? error.message : String(error));
     }
   }
 
   pause(): void {
-    this.request.playing = false;
+    this.request.withdraw();
     this.clearStartTimer();
     this.video.pause();
   }
@@ -260,6 +268,7 @@ class NativePlayer {
 
   async dispose(): Promise<void> {
     this.loadGeneration++;
+    this.request.withdraw();
     this.clearStartTimer();
     for (const d of this.detach.splice(0)) d();
     this.video.pause();
@@ -398,6 +407,9 @@ export class ShakaNativePlayerSide {
     }
   }
 }
+
+/** The engine reloads the element a few times at most while it attaches one source. */
+const maxReloadsPerStart = 3;
 
 /** The rejection of a media element's play() that a later pause() or load interrupted. */
 function isAbortError(error: unknown): boolean {
