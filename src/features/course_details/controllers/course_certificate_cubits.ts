@@ -1,7 +1,10 @@
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { Cubit } from '@/platform/reactive/cubit';
-import { CourseCertificateRequestModel, CourseHasCertificateRequestModel } from '../data/models/requests';
+import {
+  CourseCertificateRequestModel,
+  CourseHasCertificateRequestModel,
+} from '../data/models/progress_rating_certificate_requests';
 import type { CourseHasCertificateResponseModel } from '../data/models/responses';
 import type {
   CourseCertificateUseCase,

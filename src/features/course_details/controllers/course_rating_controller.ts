@@ -3,7 +3,10 @@ import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { ScreenController } from '@/platform/reactive/controller_registry';
 import { Cubit } from '@/platform/reactive/cubit';
-import { CourseGetRatingRequestModel, CourseSubmitRatingRequestModel } from '../data/models/requests';
+import {
+  CourseGetRatingRequestModel,
+  CourseSubmitRatingRequestModel,
+} from '../data/models/progress_rating_certificate_requests';
 import type { CourseGetRatingResponseModel } from '../data/models/responses';
 import type { CourseGetRatingUseCase, CourseSubmitRatingUseCase } from '../domain/use_cases/course_use_cases';
 

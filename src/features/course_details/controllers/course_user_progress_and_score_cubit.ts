@@ -7,7 +7,7 @@ import {
   CourseUserProgressAndScoreLoading,
   type CourseUserProgressAndScoreState,
 } from '../data/models/progress_and_score';
-import { CourseUserProgressAndScoreRequestModel } from '../data/models/requests';
+import { CourseUserProgressAndScoreRequestModel } from '../data/models/progress_rating_certificate_requests';
 import type { CourseUserProgressAndScoreUseCase } from '../domain/use_cases/course_use_cases';
 
 /** The app-wide progress-and-score state: a given record is published at once, else it is fetched. */

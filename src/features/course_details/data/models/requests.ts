@@ -1,6 +1,14 @@
 import type { JsonObject } from './json_reader';
 import type { Questions } from './responses/exam_details_response';
 
+export {
+  CourseCertificateRequestModel,
+  CourseGetRatingRequestModel,
+  CourseHasCertificateRequestModel,
+  CourseSubmitRatingRequestModel,
+  CourseUserProgressAndScoreRequestModel,
+} from './progress_rating_certificate_requests';
+
 export class PaginationRequest {
   constructor(
     readonly page: number,
@@ -92,36 +100,6 @@ export class UserPositionAtCourseRequestModel {
     readonly courseId: number,
     readonly itemId: number,
     readonly itemTypeId: number,
-  ) {}
-}
-
-export class CourseUserProgressAndScoreRequestModel {
-  constructor(readonly courseId: number) {}
-}
-
-export class CourseHasCertificateRequestModel {
-  constructor(readonly courseId: number) {}
-}
-
-export class CourseCertificateRequestModel {
-  constructor(
-    readonly userName: string,
-    readonly courseId: number,
-    readonly instructorName: string,
-  ) {}
-}
-
-export class CourseGetRatingRequestModel {
-  constructor(readonly entityId: number) {}
-}
-
-export class CourseSubmitRatingRequestModel {
-  constructor(
-    readonly courseId: number,
-    readonly courseRate: number,
-    readonly mentorRate: number,
-    readonly overallRate: number,
-    readonly feedback: string,
   ) {}
 }
 
