@@ -22,6 +22,7 @@ const pollMs = 100;
 export function VistrelClips({ bloc, controller }: { bloc: ClipsBloc; controller: VistrelController }) {
   const flags = useRef({ startedPlaying: false, pausedByVisibility: false });
   const shown = useRef(true);
+  const inSight = useRef(false);
   useEngineValue(controller);
 
   // A new controller comes with a new view (the page keys it by its controller).
@@ -51,11 +52,15 @@ export function VistrelClips({ bloc, controller }: { bloc: ClipsBloc; controller
         await controller.pause().catch(() => undefined);
       }
     }
-    while (bloc.isBlockerOpen) {
+    // The page may come to this clip a little after its view is seen (the feed settles its page
+    // after the scroll): the start waits for it while the view stays in sight, since the watcher
+    // reports only changes and would not ask again.
+    while (bloc.isBlockerOpen || !isOnScreen()) {
       await wait(pollMs);
-      if (!shown.current) return;
+      if (!shown.current || controller.isDisposed || !inSight.current) return;
     }
-    if (!shown.current || controller.isDisposed || controller.isPlaying() || !isOnScreen()) return;
+    if (!shown.current || controller.isDisposed || flags.current.startedPlaying) return;
+    // Played even when the player already says it plays: a start asked earlier may not have taken.
     await playClip(controller);
     flags.current.startedPlaying = true;
   }, [bloc, controller, isOnScreen]);
@@ -72,6 +77,7 @@ export function VistrelClips({ bloc, controller }: { bloc: ClipsBloc; controller
   const onVisibility = (fraction: number) => {
     const f = flags.current;
     const percent = fraction * 100;
+    inSight.current = percent > 80;
     if (percent < 80 && f.startedPlaying) {
       f.pausedByVisibility = true;
       pause().catch(() => undefined);
