@@ -5,18 +5,12 @@
 // last swipe. Prints figures only.
 // Env: BENCH_APP_PORT (5660), BENCH_STAND_IN_PORT (5670), BENCH_SKIP_BUILD=1 to use dist/ as it is,
 // CHROMIUM_PATH (/usr/bin/chromium).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { port, root, startServer, stopServers } from './servers.mjs';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const env = process.env;
-const port = (name, fallback) => {
-  const n = Number(env[name] ?? fallback);
-  if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new Error(`${name} must be a port number`);
-  return n;
-};
 const APP_PORT = port('BENCH_APP_PORT', 5660);
 const STAND_IN_PORT = port('BENCH_STAND_IN_PORT', 5670);
 const APP = `http://127.0.0.1:${APP_PORT}`;
@@ -24,36 +18,6 @@ const USER = 'subscribed@stand.in';
 const PASSWORD = 'Passw0rd!';
 const CLIPS = 100;
 const MARKS = new Set([1, 50, CLIPS]);
-
-const children = [];
-function startServer(entry, extraEnv, healthUrl) {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: { ...env, ...extraEnv },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(child);
-  return waitFor(healthUrl, child);
-}
-async function waitFor(url, child) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`server for ${url} exited`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-function stopServers() {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-}
-process.on('exit', stopServers);
-for (const sig of ['SIGINT', 'SIGTERM'])
-  process.on(sig, () => {
-    stopServers();
-    process.exit(1);
-  });
 
 /** The page's figures after garbage collection. */
 async function figures(page, cdp) {

@@ -8,23 +8,18 @@
 //       forced garbage collection.
 // Env: BENCH_APP_PORT (5640), BENCH_BARE_PORT (5641), BENCH_STAND_IN_PORT (5650), BENCH_PAIRS (7),
 // BENCH_SKIP_BUILD=1 to use the builds as they are, CHROMIUM_PATH (/usr/bin/chromium).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { port, root, startServer, stopServers } from './servers.mjs';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const here = fileURLToPath(new URL('.', import.meta.url));
 const generated = join(here, 'pages', 'generated');
 const bareDist = join(here, 'dist');
 const env = process.env;
-const port = (name, fallback) => {
-  const n = Number(env[name] ?? fallback);
-  if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new Error(`${name} must be a port number`);
-  return n;
-};
 const APP_PORT = port('BENCH_APP_PORT', 5640);
 const BARE_PORT = port('BENCH_BARE_PORT', 5641);
 const STAND_IN_PORT = port('BENCH_STAND_IN_PORT', 5650);
@@ -52,36 +47,6 @@ function run(cmd, args, extraEnv = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 const vite = join(root, 'node_modules', '.bin', 'vite');
-
-const children = [];
-function startServer(entry, extraEnv, healthUrl) {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: { ...env, ...extraEnv },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(child);
-  return waitFor(healthUrl, child);
-}
-async function waitFor(url, child) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`server for ${url} exited`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-function stopServers() {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-}
-process.on('exit', stopServers);
-for (const sig of ['SIGINT', 'SIGTERM'])
-  process.on(sig, () => {
-    stopServers();
-    process.exit(1);
-  });
 
 // ---------------------------------------------------------------------------------------------------
 // In-page marks: set up before any of the page's scripts, the same for the app and the bare pages.
