@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 // The aim is 150 KiB; until the shared data layer and the start-up services are split too, the
 // budget holds the first screen where it now is, so that it can only shrink.
 export const TARGET_BYTES = 150 * 1024;
-export const BUDGET_BYTES = 212 * 1024;
+export const BUDGET_BYTES = 197 * 1024;
 
 const localUrl = (url) => (/^(https?:)?\/\//.test(url) ? null : url.replace(/^\//, '').split(/[?#]/)[0]);
 

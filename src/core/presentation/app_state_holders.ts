@@ -3,7 +3,11 @@ import type { Cubit } from '@/platform/reactive/cubit';
 type AnyHolder = Cubit<unknown>;
 export type HolderType = abstract new (...args: never[]) => AnyHolder;
 
-/** The app-wide state holders, in the order the root view provides them. */
+/**
+ * The app-wide state holders, in the order the root view provides them. The payments', the store
+ * purchase's, the clips feed's and the search's holders are not among them: their code comes in
+ * chunks of their own (`Deferred`), awaited by the pages that use them.
+ */
 export const appStateHolderOrder = [
   'SubmitUserAnswerCubit',
   'ForgetPasswordCubit',
@@ -18,16 +22,12 @@ export const appStateHolderOrder = [
   'CourseCertificateCubit',
   'VideoPlayerCubit',
   'LessonQuizCubit',
-  'PaymentSubscriptionBloc',
-  'SubscriptionBloc',
   'LessonVideoTimeCubit',
   'LessonCompletedCubit',
-  'CategoryCoursesListCubit',
   'UserPositionAtCourseCubit',
   'LogoutCubit',
   'SignupCubit',
   'ResendActivationBloc',
-  'ClipsBloc',
 ] as const;
 
 export type AppStateHolderName = (typeof appStateHolderOrder)[number];

@@ -1,6 +1,9 @@
 import type { PageMap } from './pages_context';
 import { ensureLaterBinding } from '@/features/course_details/binding/app_binding';
 import { lazyPage as pageOnDemand } from './lazy_page';
+import { getIt } from '@/core/di/get_it';
+import { ClipsFeedKey } from '@/features/clips/presentation/clips_feed_holder';
+import { SearchServicesKey } from '@/features/search/presentation/search_services';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
@@ -16,6 +19,9 @@ const lazyPage: typeof pageOnDemand = (load) =>
     await ensureLaterBinding();
     return load();
   });
+
+/** The pages below whose holders come in chunks of their own fetch them beside their code. */
+const searchServices = () => getIt.get(SearchServicesKey).get();
 
 /**
  * The page map: route name to the screen that shows it. The shell's own page
@@ -46,9 +52,10 @@ export const routePages: PageMap = {
   ),
   DevToolScreenRoute: { component: DevToolGate },
   CategoryDetailsScreenRoute: lazyPage(() =>
-    import('@/features/search/presentation/screens/category_details_screen').then((m) => ({
-      component: m.CategoryDetailsScreen,
-    })),
+    Promise.all([
+      import('@/features/search/presentation/screens/category_details_screen'),
+      searchServices(),
+    ]).then(([m]) => ({ component: m.CategoryDetailsScreen })),
   ),
   SignUpScreenRoute: lazyPage(() =>
     import('@/features/authentication/presentation/screens/sign_up_screen').then((m) => ({
@@ -92,12 +99,16 @@ export const routePages: PageMap = {
     import('@/features/profile/profile_screen').then((m) => ({ component: m.ProfileScreen })),
   ),
   SearchScreenRoute: lazyPage(() =>
-    import('@/features/search/presentation/screens/search_screen').then((m) => ({
-      component: m.SearchScreen,
-    })),
+    Promise.all([import('@/features/search/presentation/screens/search_screen'), searchServices()]).then(
+      ([m]) => ({ component: m.SearchScreen }),
+    ),
   ),
+  // The feed's code comes beside the page's.
   ClipsPageRoute: lazyPage(() =>
-    import('@/features/clips/presentation/pages/clips_page').then((m) => ({ component: m.ClipsPage })),
+    Promise.all([
+      import('@/features/clips/presentation/pages/clips_page'),
+      getIt.get(ClipsFeedKey).get(),
+    ]).then(([m]) => ({ component: m.ClipsPage })),
   ),
   LearningScreenRoute: lazyPage(() =>
     import('@/features/learning/presentation/screens/learning_screen').then((m) => ({

@@ -3,7 +3,8 @@ import { NetworkHelper } from '@/core/data/network/network_helper';
 import { $initGetIt } from '@/core/di/injection';
 import { splashHooksPort } from '@/features/authentication/domain/ports/splash_hooks_port';
 import { ServiceRegistry } from '@/platform/service_registry';
-import { ClipsBloc, ClipsLoaded, GetPoolClipsEvent } from '../presentation/bloc/clips_bloc';
+import { ClipsLoaded, GetPoolClipsEvent } from '../presentation/bloc/clips_bloc';
+import { ClipsFeedKey } from '../presentation/clips_feed_holder';
 import type { RingPlayer } from '../presentation/bloc/clips_ring';
 
 // The player engine's ring players, replaced so the test sees when the engine module is loaded.
@@ -52,10 +53,12 @@ describe('the splash asking for the first clips pool', () => {
             })),
           },
     );
-    const bloc = getIt.get(ClipsBloc);
+    const feed = getIt.get(ClipsFeedKey);
+    const { bloc } = await feed.get();
     const sent = vi.spyOn(bloc, 'add');
 
     getIt.get(splashHooksPort).requestFirstClipsPool(10);
+    await vi.waitFor(() => expect(sent).toHaveBeenCalled());
     const event = sent.mock.calls[0]?.[0];
     expect(event).toBeInstanceOf(GetPoolClipsEvent);
     expect((event as GetPoolClipsEvent).request.count).toBe(10);

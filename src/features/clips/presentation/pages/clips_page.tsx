@@ -19,7 +19,7 @@ import { ClipsPoolRequestModel, type ClipModel, type ClipResponseModel } from '.
 import {
   ClipByIdFailed,
   ClipByIdInitial,
-  ClipsBloc,
+  type ClipsBloc,
   ClipsFailed,
   ClipsInitial,
   ClipsLoaded,
@@ -28,6 +28,7 @@ import {
   GetPoolClipsEvent,
 } from '../bloc/clips_bloc';
 import { clipsSound } from '../bloc/clips_sound';
+import { ClipsFeedKey } from '../clips_feed_holder';
 import { ClipOverlay } from '../widgets/clip_overlay';
 import widgetStyles from '../widgets/clip_widgets.module.css';
 import { ClipsBlockerBottomSheet } from '../widgets/clips_blocker_bottom_sheet';
@@ -175,7 +176,8 @@ function ClipsFeed({
 /** The Clips tab: the feed of short clips, or the clip of a link first. */
 export function ClipsPage({ args }: PageProps) {
   const clipID = (args as ClipsPageRouteArgs | undefined)?.clipID ?? null;
-  const bloc = getIt.get(ClipsBloc);
+  // The route awaited the feed before the page shows.
+  const bloc = getIt.get(ClipsFeedKey).loaded().bloc;
   const state = useBlocState(bloc);
   const router = useAppRouter();
   const { t } = useTranslation();

@@ -12,17 +12,15 @@ import { type PaymentMethodName, PaymentMethodsEnum, type PayResponse } from '..
 import type { SubscriptionPlanModel } from '../../data/models/plan_models';
 import { PaymentStatusEnum } from '../../domain/payment_status';
 import { availableSubscriptionTypes, couponValues, planValues } from '../analytics_values';
-import type { PaymentSubscriptionBloc } from '../bloc/payment_subscription_bloc';
 import { PayEvent } from '../bloc/payment_subscription_event';
 import { PayFailed, PayLoaded, PayLoading } from '../bloc/payment_subscription_state';
-import { SubscriptionController } from '../controllers/subscription_controller';
 import { isPhoneComplete, isPhoneStartValid, formatPhone } from '../logic/card_rules';
 import { leaveForPayment, payLinkOf } from '../pay_link';
 import {
   PAGE_EVENT_SWITCHES,
   PageAddressKey,
   PaymentAnalyticsKey,
-  PaymentReturnKey,
+  type PaymentHolders,
 } from '../payment_services';
 import styles from '../payments.module.css';
 import { purchaseContextOf } from '../purchase_context';
@@ -142,7 +140,8 @@ function PhoneTile({
 }
 
 /** The confirm page: the chosen plan and one selectable row per payment method. */
-export function ConfirmPlan({ bloc, pages }: { bloc: PaymentSubscriptionBloc; pages: SheetPages }) {
+export function ConfirmPlan({ holders, pages }: { holders: PaymentHolders; pages: SheetPages }) {
+  const { bloc, controller, returns } = holders;
   const { t, isRtl } = useTranslation();
   const router = useAppRouter();
   const context = useViewContext();
@@ -172,7 +171,7 @@ export function ConfirmPlan({ bloc, pages }: { bloc: PaymentSubscriptionBloc; pa
       leaveForPayment(
         link,
         { orderId: response.orderId, purchase: purchaseContextOf(bloc) },
-        { returns: getIt.get(PaymentReturnKey), page: getIt.get(PageAddressKey) },
+        { returns, page: getIt.get(PageAddressKey) },
       );
     };
     const unsubscribe = bloc.subscribe((s) => {
@@ -182,7 +181,6 @@ export function ConfirmPlan({ bloc, pages }: { bloc: PaymentSubscriptionBloc; pa
       if (method === 'Fawry') {
         checkout('FAWRY');
         bloc.orderId = s.response.orderId ?? '';
-        const controller = getIt.get(SubscriptionController);
         void controller.checkSubscription(new AppLocal().getLanguage(), bloc.orderId).then(() => {
           if (!shown.current) return;
           void router.push(
@@ -212,7 +210,7 @@ export function ConfirmPlan({ bloc, pages }: { bloc: PaymentSubscriptionBloc; pa
       shown.current = false;
       unsubscribe();
     };
-  }, [bloc, analytics, context, router, t]);
+  }, [bloc, controller, returns, analytics, context, router, t]);
 
   const fireAnyEvent = () => {
     const plan = bloc.selectedPlan;

@@ -6,14 +6,13 @@ import { NavigationMainScreenRoute, SubscriptionStatusScreenRoute } from '@/core
 import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
 import { debugLog } from '@/platform/debug_log';
 import { PaymentStatusEnum } from '../../domain/payment_status';
-import { SubscriptionController } from '../controllers/subscription_controller';
-import { PageAddressKey, PaymentReturnKey } from '../payment_services';
+import { PageAddressKey, type PaymentHolders } from '../payment_services';
 
 /**
  * Where payment pages send the user back: the address is believed only when it is the configured
  * one and names the order just placed; then the order's status is checked and shown.
  */
-export function PaymentStatusPage() {
+export function PaymentStatusPage({ holders }: { holders: PaymentHolders }) {
   const router = useAppRouter();
   useEffect(() => {
     let live = true;
@@ -24,9 +23,9 @@ export function PaymentStatusPage() {
         new SubscriptionStatusScreenRoute({ status, frn }),
       ]);
     };
-    const controller = getIt.get(SubscriptionController);
+    const { controller, returns } = holders;
     controller.returnReferenceNumber.value = '';
-    const reading = getIt.get(PaymentReturnKey).read(getIt.get(PageAddressKey).opened);
+    const reading = returns.read(getIt.get(PageAddressKey).opened);
     if (reading.kind === 'rejected') {
       debugLog(`payment return refused: ${reading.reason}`);
       show(PaymentStatusEnum.failed);
@@ -45,7 +44,7 @@ export function PaymentStatusPage() {
     return () => {
       live = false;
     };
-  }, [router]);
+  }, [router, holders]);
   return (
     <div data-testid="payment-status-page" style={{ position: 'absolute', inset: 0 }}>
       <CircleLottieLoading />

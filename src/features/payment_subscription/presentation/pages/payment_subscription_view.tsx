@@ -14,7 +14,6 @@ import { useBlocState } from '@/platform/reactive/react_bindings';
 import type { SubscriptionPlanModel } from '../../data/models/plan_models';
 import { PaymentStatusEnum } from '../../domain/payment_status';
 import { availableSubscriptionTypes, couponValues, planValues } from '../analytics_values';
-import type { PaymentSubscriptionBloc } from '../bloc/payment_subscription_bloc';
 import {
   GetPlansEvent,
   PayEvent,
@@ -29,8 +28,7 @@ import {
   PayLoaded,
   PayLoading,
 } from '../bloc/payment_subscription_state';
-import { SubscriptionController } from '../controllers/subscription_controller';
-import { PAGE_EVENT_SWITCHES, PaymentAnalyticsKey } from '../payment_services';
+import { PAGE_EVENT_SWITCHES, PaymentAnalyticsKey, type PaymentHolders } from '../payment_services';
 import styles from '../payments.module.css';
 import { CouponWidget } from '../widgets/coupon_widget';
 import { LandingBenefitsSlider, LandingHeader } from '../widgets/landing_header';
@@ -51,7 +49,7 @@ export interface SheetPages {
 }
 
 export interface PaymentSubscriptionViewProps {
-  bloc: PaymentSubscriptionBloc;
+  holders: PaymentHolders;
   pages: SheetPages;
   sourcePageType: string;
   couponCode?: string;
@@ -61,13 +59,14 @@ export interface PaymentSubscriptionViewProps {
 
 /** The plans page: the plans, the coupon entry, the accepted methods and "Subscribe". */
 export function PaymentSubscriptionView({
-  bloc,
+  holders,
   pages,
   sourcePageType,
   couponCode,
   planId,
   sourcePageName,
 }: PaymentSubscriptionViewProps) {
+  const { bloc, controller } = holders;
   const { t } = useTranslation();
   const router = useAppRouter();
   const context = useViewContext();
@@ -114,7 +113,6 @@ export function PaymentSubscriptionView({
       bloc.subscribe((s) => {
         if (s instanceof PayFailed) showMessage(s.message, context, false);
         if (!(s instanceof PayLoaded)) return;
-        const controller = getIt.get(SubscriptionController);
         void controller.checkSubscription(new AppLocal().getLanguage(), s.response.orderId ?? '').then(() => {
           if (!mounted.current) return;
           void router.push(
@@ -129,7 +127,7 @@ export function PaymentSubscriptionView({
           );
         });
       }),
-    [bloc, context, router],
+    [bloc, controller, context, router],
   );
 
   const tapPlan = (plan: SubscriptionPlanModel) => {

@@ -3,8 +3,8 @@ import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
-import { PaymentSubscriptionBloc } from '../bloc/payment_subscription_bloc';
 import { PrefillCouponEvent } from '../bloc/payment_subscription_event';
+import type { PaymentHolders } from '../payment_services';
 import styles from '../payments.module.css';
 import { ConfirmPlan } from './confirm_plan';
 import { PaymentSuccessPurchaseView } from './payment_success_purchase_view';
@@ -22,13 +22,16 @@ export interface SubscriptionSheetArgs {
  * moved only by code. It opens full height over the current page; the status screen opens above
  * it, so that going back from there returns to the page that placed the order.
  */
-export function SubscriptionBottomSheet(props: SubscriptionSheetArgs) {
+export function SubscriptionBottomSheet({
+  holders,
+  ...props
+}: SubscriptionSheetArgs & { holders: PaymentHolders }) {
   const router = useAppRouter();
   const { isRtl } = useTranslation();
   const dir = isRtl ? 'rtl' : 'ltr';
   // Prepared once per opening: no coupon of an earlier visit is carried into this order.
   const [bloc] = useState(() => {
-    const b = getIt.get(PaymentSubscriptionBloc);
+    const b = holders.bloc;
     b.couponCode = '';
     if (props.couponCode !== undefined) b.add(new PrefillCouponEvent(props.couponCode, props.planId));
     return b;
@@ -54,7 +57,7 @@ export function SubscriptionBottomSheet(props: SubscriptionSheetArgs) {
         <div className={styles.slot} dir={dir}>
           {page === 0 && (
             <PaymentSubscriptionView
-              bloc={bloc}
+              holders={holders}
               pages={pages}
               sourcePageType={props.sourcePageType}
               couponCode={props.couponCode}
@@ -64,7 +67,7 @@ export function SubscriptionBottomSheet(props: SubscriptionSheetArgs) {
           )}
         </div>
         <div className={styles.slot} dir={dir}>
-          {page === 1 && <ConfirmPlan key={confirmKey} bloc={bloc} pages={pages} />}
+          {page === 1 && <ConfirmPlan key={confirmKey} holders={holders} pages={pages} />}
         </div>
         <div className={styles.slot} dir={dir}>
           {page === 2 && <PaymentSuccessPurchaseView />}
@@ -75,7 +78,10 @@ export function SubscriptionBottomSheet(props: SubscriptionSheetArgs) {
 }
 
 /** Opens the sheet as a page over the current one; settles when it closes. */
-export async function showSubscriptionBottomSheet(args: SubscriptionSheetArgs): Promise<void> {
+export async function showSubscriptionBottomSheet(
+  args: SubscriptionSheetArgs,
+  holders: PaymentHolders,
+): Promise<void> {
   const router = getIt.get(AppRouter);
-  await router.pushPage(() => <SubscriptionBottomSheet {...args} />);
+  await router.pushPage(() => <SubscriptionBottomSheet {...args} holders={holders} />);
 }

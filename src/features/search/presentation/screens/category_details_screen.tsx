@@ -15,7 +15,7 @@ import { CustomPagedSliverGrid } from '@/new/widgets/loading/pagination/custom_p
 import { CustomShimmer } from '@/new/widgets/loading/shimmer/shimmer';
 import type { Items } from '../../data/models/category_courses_models';
 import { courseOpenerPort } from '../../domain/ports/course_opener_port';
-import { CategoryCoursesListCubit } from '../cubits/search_cubits';
+import { SearchServicesKey } from '../search_services';
 import { argbCss, CategoryCoursesListItem } from '../widgets/search_cards';
 import { CategoryCourseListItemShimmer } from '../widgets/search_shimmers';
 import { categoryCardRatio } from './search_logic';
@@ -32,7 +32,8 @@ function CategoryPage({ category }: { category: CategoryDataWithBg }) {
   const s = useScale();
   const router = useAppRouter();
   const { t, isRtl } = useTranslation();
-  const [cubit] = useState(() => getIt.get(CategoryCoursesListCubit));
+  // The route awaited the holders before the page shows.
+  const [cubit] = useState(() => getIt.get(SearchServicesKey).loaded().categoryCourses());
   const colour = argbCss(category.bgColor, 0.9);
   const ratio = categoryCardRatio(window.innerHeight);
   const open = (item: Items) => {

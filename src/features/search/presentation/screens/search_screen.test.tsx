@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
+import { Deferred } from '@/core/di/deferred';
 import { getIt } from '@/core/di/get_it';
 import { ServerFailure } from '@/core/error/failures';
 import { englishUs } from '@/core/localization/locale';
@@ -14,9 +15,9 @@ import { left, right } from '@/platform/either';
 import { FakeSearchInsights } from '@/platform/search_insights';
 import type { ServiceKey } from '@/platform/service_registry';
 import type { AutoCompleteSearchResponse } from '../../data/models/search_models';
-import { SearchInsightsKey } from '../../di/register_search';
 import { courseOpenerPort } from '../../domain/ports/course_opener_port';
-import { AutoCompleteSearchCubit, CategoryCubit, NormalSearchCubit } from '../cubits/search_cubits';
+import { type AutoCompleteSearchCubit, type CategoryCubit, NormalSearchCubit } from '../cubits/search_cubits';
+import { SearchServicesKey } from '../search_services';
 import { SearchScreen } from './search_screen';
 
 const block = { indexName: 'ci', type: 'COURSE' };
@@ -43,7 +44,7 @@ function provide<T>(key: ServiceKey<T>, value: T) {
   keys.push(key as ServiceKey<unknown>);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   appLocale.value = englishUs;
   setConnectivityFactory(() => new FakeConnectivity());
   asked = [];
@@ -51,15 +52,15 @@ beforeEach(() => {
   opened = [];
   categories = { data: [{ id: 5, name: 'Soft skills', permanentLink: 'Soft-Skills' }] };
   insights = new FakeSearchInsights();
-  provide(CategoryCubit, { getCategories: async () => categories } as unknown as CategoryCubit);
-  provide(AutoCompleteSearchCubit, {
+  const categoryCubit = { getCategories: async () => categories } as unknown as CategoryCubit;
+  const auto = {
     autoCompleteSearchUseCase: {
       call: async (q: string) => {
         asked.push(q);
         return q === 'fail' ? left(ServerFailure.empty) : right(answer(q));
       },
     },
-  } as unknown as AutoCompleteSearchCubit);
+  } as unknown as AutoCompleteSearchCubit;
   const normal = new NormalSearchCubit(
     {
       call: async (r) => {
@@ -73,8 +74,17 @@ beforeEach(() => {
     },
     { call: async (r) => right({ data: (r.coursesIds ?? []).map((id) => ({ id, name: 'Result' })) }) },
   );
-  provide(NormalSearchCubit, normal);
-  provide(SearchInsightsKey, insights);
+  const services = new Deferred('SearchServices', async () => ({
+    categories: () => categoryCubit,
+    normalSearch: () => normal,
+    autoComplete: () => auto,
+    categoryCourses: () => {
+      throw new Error('not on the Search tab');
+    },
+    insights: () => insights,
+  }));
+  await services.get();
+  provide(SearchServicesKey, services);
   provide(courseOpenerPort, {
     open: async (id: number, name: string) => {
       opened.push([id, name]);

@@ -21,13 +21,13 @@ import { EventName, QuorvaneAnalyticsModule, type SubmitOptions } from '@/quorva
 import type { CategoryData } from '../../data/models/category_models';
 import type { AutoCompleteSearchResponse, SearchData } from '../../data/models/search_models';
 import { type CourseOpenerPort, courseOpenerPort } from '../../domain/ports/course_opener_port';
-import { SearchInsightsKey } from '../../di/register_search';
-import {
+import type {
   AutoCompleteSearchCubit,
   CategoryCubit,
   NormalSearchCubit,
-  type SearchQueryRef,
+  SearchQueryRef,
 } from '../cubits/search_cubits';
+import { SearchServicesKey } from '../search_services';
 import { CatgeoryListItem, SearchCardResult, SearchWidget } from '../widgets/search_cards';
 import { SearchCardResultShimmer } from '../widgets/search_shimmers';
 import {
@@ -82,13 +82,17 @@ interface ResultItem extends SearchQueryRef {
 export function SearchScreen() {
   const { t } = useTranslation();
   const router = useAppRouter();
-  const [deps] = useState<Deps>(() => ({
-    categories: getIt.get(CategoryCubit),
-    normal: getIt.get(NormalSearchCubit),
-    auto: getIt.get(AutoCompleteSearchCubit),
-    insights: () => getIt.get(SearchInsightsKey),
-    opener: () => getIt.get(courseOpenerPort),
-  }));
+  const [deps] = useState<Deps>(() => {
+    // The route awaited the holders before the page shows.
+    const services = getIt.get(SearchServicesKey).loaded();
+    return {
+      categories: services.categories(),
+      normal: services.normalSearch(),
+      auto: services.autoComplete(),
+      insights: services.insights,
+      opener: () => getIt.get(courseOpenerPort),
+    };
+  });
   const [notifier] = useState(() => new RefreshNotifier());
   const [view, setView] = useState<SearchViewEnum>('SearchViewCategory');
   const [text, setText] = useState('');
