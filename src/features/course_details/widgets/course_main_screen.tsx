@@ -133,6 +133,38 @@ export async function onCoursePageBack(
   return true;
 }
 
+/**
+ * Watches the playing lesson on its own, so that a lesson switch re-renders this and not the page:
+ * a lesson that failed to play and is available offline gets the playback error dialog, since its
+ * downloaded copy cannot play either.
+ */
+function OfflineCopyErrorDialog({ controller }: { controller: CourseMainController }) {
+  const { t } = useTranslation();
+  const connected = useRx(controller.isConnected);
+  const hasVideoError = useRx(controller.player.hasVideoError);
+  const currentLessonId = useRx(controller.currentLessonId);
+  useEffect(() => {
+    if (!connected || !hasVideoError || currentLessonId === 0) return;
+    void getIt
+      .get(downloadedLessonLookupPort)
+      .isAvailableOffline(currentLessonId)
+      .then((broken) => {
+        if (!broken) return;
+        void rootNavigatorContext()?.showDialog((close) => (
+          <div role="alertdialog" data-testid="playback-error" style={{ padding: 16 }}>
+            <h2>{t('PlaybackError')}</h2>
+            <p>{t('playbackerrordes')}</p>
+            <button type="button" onClick={() => close()}>
+              {t('ok')}
+            </button>
+          </div>
+        ));
+      });
+  }, [connected, hasVideoError, currentLessonId, t]);
+
+  return null;
+}
+
 /** The course page: player, title, progress, the three tabs, and the call to action. */
 export function CourseMainScreen({
   courseId,
@@ -147,8 +179,6 @@ export function CourseMainScreen({
   const controller = useMemo(() => Controllers.find(CourseMainController), []);
   const landscape = s.screenWidth > s.screenHeight;
   const connected = useRx(controller.isConnected);
-  const hasVideoError = useRx(controller.player.hasVideoError);
-  const currentLessonId = useRx(controller.currentLessonId);
   const [, setTick] = useState(0);
 
   useEffect(() => {
@@ -177,26 +207,6 @@ export function CourseMainScreen({
       .setBackHandler(routeKey, () => onCoursePageBack(controller, landscapeNow.current));
   }, [routeKey, controller]);
 
-  useEffect(() => {
-    if (!connected || !hasVideoError || currentLessonId === 0) return;
-    // A lesson that failed to play and is available offline: its downloaded copy cannot play either.
-    void getIt
-      .get(downloadedLessonLookupPort)
-      .isAvailableOffline(currentLessonId)
-      .then((broken) => {
-        if (!broken) return;
-        void rootNavigatorContext()?.showDialog((close) => (
-          <div role="alertdialog" data-testid="playback-error" style={{ padding: 16 }}>
-            <h2>{t('PlaybackError')}</h2>
-            <p>{t('playbackerrordes')}</p>
-            <button type="button" onClick={() => close()}>
-              {t('ok')}
-            </button>
-          </div>
-        ));
-      });
-  }, [connected, hasVideoError, currentLessonId, t]);
-
   if (!connected)
     return (
       <div className={styles.page} data-testid="course-page" data-course-id={courseId}>
@@ -211,6 +221,7 @@ export function CourseMainScreen({
       data-course-id={courseId}
       onPointerUp={() => controller.player.restartUserActivityTimer()}
     >
+      <OfflineCopyErrorDialog controller={controller} />
       <div style={{ position: 'relative' }}>
         {/* The player's own close icon leaves the page; the system back goes through the back handler. */}
         <PlayerArea controller={controller} />
