@@ -144,7 +144,9 @@ test('swiping keeps the neighbours ready with at most three players, and asks fo
   }
   // Arriving at page 5 asked for the next ten clips.
   await expect.poll(() => poolCalls(request)).toBe(poolsBefore + 1);
-  await expect(clipPage(page, 19)).toHaveCount(1);
+  await expect(feed(page)).toHaveAttribute('data-count', '20');
+  // Only the page on screen and its neighbours are in the document.
+  await expect(page.getByTestId('clip-page')).toHaveCount(3);
 
   await page.reload();
   await openClipsTab(page);

@@ -1,10 +1,12 @@
 // `npm run bench:clips`: swipes 100 clips of the Clips tab in headless Chromium (375x812) against the
-// stand-in, signed in, and prints at clips 1, 50 and 100, after forced garbage collection: the JS
-// heap, the video elements alive in the page's heap (in the document or not), the video elements in
-// the document, the DOM nodes and the clip pages that hold a player, and once more 3 s after the
-// last swipe. Prints figures only.
+// stand-in, signed in, and prints at clips 1, 2, 50 and 100, once the ring has settled around the
+// clip on screen and after forced garbage collection: the JS heap, the video elements alive in the
+// page's heap (in the document or not), the video elements in the document, the clip pages that
+// hold a player, the DOM nodes and the event listeners, and once more 3 s after the last swipe.
+// Clip 1 has no page before it, so clip 2 is the first row with the full set of pages built.
+// Prints figures only.
 // Env: BENCH_APP_PORT (5660), BENCH_STAND_IN_PORT (5670), BENCH_SKIP_BUILD=1 to use dist/ as it is,
-// CHROMIUM_PATH (/usr/bin/chromium).
+// BENCH_MARKS (the clips with a row, "1,2,50,100"), CHROMIUM_PATH (/usr/bin/chromium).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -17,10 +19,41 @@ const APP = `http://127.0.0.1:${APP_PORT}`;
 const USER = 'subscribed@stand.in';
 const PASSWORD = 'Passw0rd!';
 const CLIPS = 100;
-const MARKS = new Set([1, 50, CLIPS]);
+const MARKS = new Set((env.BENCH_MARKS ?? `1,2,50,${CLIPS}`).split(',').map(Number));
+
+/**
+ * Waits for the ring to settle around the clip on screen: every page in the document holds its
+ * player view and video element, with its clip's metadata loaded. A row taken while the neighbours' players
+ * are still being rebuilt would count a passing moment rather than the feed at that clip.
+ */
+async function settled(page, rebuiltAfter) {
+  try {
+    await page.waitForFunction(
+      (after) => {
+        const pages = document.querySelectorAll('[data-testid="clip-page"]');
+        const views = document.querySelectorAll('[data-testid="clip-page"] [data-testid="clip-player"]');
+        const videos = [...document.querySelectorAll('video')];
+        // The neighbours' players are rebuilt after each swipe: theirs are newer than any before it.
+        const current = document.querySelector('[data-testid="clip-page"][data-current="true"] video');
+        return (
+          views.length === pages.length &&
+          videos.length === pages.length &&
+          videos.every((v) => v.readyState >= 1) &&
+          videos.every((v) => v === current || Number(v.dataset.vistrelTexture) > after)
+        );
+      },
+      rebuiltAfter,
+      { timeout: 10_000, polling: 50 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The page's figures after garbage collection. */
-async function figures(page, cdp) {
+async function figures(page, cdp, rebuiltAfter) {
+  const steady = await settled(page, rebuiltAfter);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
@@ -49,6 +82,7 @@ async function figures(page, cdp) {
     alive: alive.value,
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
+    steady,
     ...inPage,
   };
 }
@@ -110,7 +144,14 @@ async function main() {
     const started = Date.now();
     for (let clip = 1; clip <= CLIPS; clip++) {
       const index = clip - 1;
+      let rebuiltAfter = -1;
       if (index > 0) {
+        rebuiltAfter = await page.evaluate(() =>
+          Math.max(
+            -1,
+            ...[...document.querySelectorAll('video')].map((v) => Number(v.dataset.vistrelTexture)),
+          ),
+        );
         // The swipe: the feed scrolls one page, as a finger's fling ends.
         await page.locator(`[data-testid="clip-page"][data-index="${index}"]`).waitFor({ state: 'attached' });
         await feed.evaluate((el, i) => {
@@ -122,13 +163,13 @@ async function main() {
         );
       }
       if (!(await playing(page, index))) stalled++;
-      if (MARKS.has(clip)) rows.push({ clip, ...(await figures(page, cdp)) });
+      if (MARKS.has(clip)) rows.push({ clip, ...(await figures(page, cdp, rebuiltAfter)) });
       if (clip % 10 === 0) process.stderr.write(`clip ${clip}/${CLIPS}\n`);
     }
     const seconds = (Date.now() - started) / 1000;
     // The same figures once the last swipes' players have had time to finish tearing down.
     await page.waitForTimeout(3000);
-    rows.push({ clip: `${CLIPS}+3s`, ...(await figures(page, cdp)) });
+    rows.push({ clip: `${CLIPS}+3s`, ...(await figures(page, cdp, -1)) });
 
     const mib = (b) => (b / 1048576).toFixed(2);
     console.log(`\nClips tab: ${CLIPS} clips swiped, signed in, 375x812 (after forced GC at each row)`);
@@ -139,7 +180,7 @@ async function main() {
       console.log(
         `${String(r.clip).padStart(7)}  ${mib(r.heap).padStart(11)}  ${String(r.alive).padStart(20)}  ` +
           `${String(r.videos).padStart(11)}  ${String(r.players).padStart(12)}  ${String(r.nodes).padStart(9)}  ` +
-          `${String(r.listeners).padStart(9)}`,
+          `${String(r.listeners).padStart(9)}${r.steady ? '' : '  (ring not settled in 10 s)'}`,
       );
     console.log(
       `clips that did not start playing within 15 s: ${stalled}; swiping took ${seconds.toFixed(0)} s`,

@@ -95,8 +95,10 @@ function ClipPage({
 }
 
 /**
- * The vertical feed, one clip a page. Only the page on screen and its neighbours are built; each
- * takes the ring controller of its slot (a slot shared by two built pages goes to the nearer one).
+ * The vertical feed, one clip a page. Only the page on screen and its neighbours are in the
+ * document, between two spacers that stand for the pages before and after them, so the scroll
+ * position keeps meaning the page; each built page takes the ring controller of its slot (a slot
+ * shared by two built pages goes to the nearer one).
  */
 function ClipsFeed({
   bloc,
@@ -141,15 +143,27 @@ function ClipsFeed({
     const slot = p % m;
     if (!claimed.has(slot)) claimed.set(slot, p);
   }
+  const first = Math.max(0, Math.min(page - 1, clips.length - 1));
+  const last = Math.min(clips.length - 1, page + 1);
+  const built: number[] = [];
+  for (let i = first; i <= last; i++) built.push(i);
+  const after = clips.length - 1 - last;
 
   return (
-    <div ref={box} className={styles.feed} onScroll={onScroll} data-testid="clips-feed" data-page={page}>
-      {clips.map((clip, i) => {
-        const built = Math.abs(i - page) <= 1;
+    <div
+      ref={box}
+      className={styles.feed}
+      onScroll={onScroll}
+      data-testid="clips-feed"
+      data-page={page}
+      data-count={clips.length}
+    >
+      {first > 0 ? <div className={styles.spacer} style={{ height: `${first * 100}%` }} /> : null}
+      {built.map((i) => {
+        const clip = clips[i] as ClipModel;
         const slot = i % m;
         return (
           <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the feed.
             key={i}
             className={styles.clipPage}
             data-testid="clip-page"
@@ -157,18 +171,17 @@ function ClipsFeed({
             data-clip-id={clip.id}
             data-current={i === page}
           >
-            {built ? (
-              <ClipPage
-                bloc={bloc}
-                clip={clip}
-                slot={slot}
-                showPlayer={claimed.get(slot) === i}
-                hint={hintShown ? <FirstClipsOverlay onDismissed={onHintDismissed} /> : null}
-              />
-            ) : null}
+            <ClipPage
+              bloc={bloc}
+              clip={clip}
+              slot={slot}
+              showPlayer={claimed.get(slot) === i}
+              hint={hintShown ? <FirstClipsOverlay onDismissed={onHintDismissed} /> : null}
+            />
           </div>
         );
       })}
+      {after > 0 ? <div className={styles.spacer} style={{ height: `${after * 100}%` }} /> : null}
     </div>
   );
 }
