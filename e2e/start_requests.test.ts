@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { enterHome, freshStart, pendingWorkDone, standIn } from './support/app_session';
+import { expect, type Request, test } from '@playwright/test';
+import { enterHome, freshStart, pendingWorkDone, standIn, startSignedIn } from './support/app_session';
 
 // A start and the guest home ask the gateway for each thing once.
 
@@ -28,6 +28,78 @@ test('a start and the guest home send each call once', async ({ page, request })
   await expect(page.getByTestId('home-newCourses')).toBeVisible();
   expect(counts.get('POST /new-orchestrator/getCourse/api/courses/getNewCourses')).toBe(1);
   expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
+});
+
+/** `"<METHOD> <path>"` of a gateway call the page sends, directly or through the app server's relay. */
+function gatewayCall(r: Request): string | undefined {
+  const url = new URL(r.url());
+  if (url.pathname === '/__relay') {
+    const sent = r.postDataJSON() as { method: string; url: string };
+    return `${sent.method} ${new URL(sent.url).pathname}`;
+  }
+  return url.origin === standIn ? `${r.method()} ${url.pathname}` : undefined;
+}
+
+const HOME_LISTS = [
+  'getCourse/api/courses/getNewCourses',
+  'getCourse/api/courses/featured-courses',
+  'getCourse/api/courses/most-viewed-courses',
+  'getCourse/api/courses/popular-courses',
+  'getCategory/api/categories/list',
+];
+const AUTHORIZE = 'POST /new-orchestrator/authorize/api/sso/authorize';
+
+test("a signed-in start asks for home's lists once each, only once the authorisation let the session in", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'subscribed@stand.in');
+  // In the order the page sent the calls and saw the answers.
+  const events: string[] = [];
+  let reloaded = false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) reloaded = true;
+  });
+  page.on('request', (r) => {
+    const call = reloaded ? gatewayCall(r) : undefined;
+    if (call) events.push(`sent ${call}`);
+  });
+  page.on('requestfinished', (r) => {
+    const call = reloaded ? gatewayCall(r) : undefined;
+    if (call) events.push(`answered ${call}`);
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-newCourses').getByTestId('home-listing-item').first()).toBeVisible();
+  await expect(page.getByTestId('home-featured').getByTestId('home-listing-item').first()).toBeVisible();
+  const accepted = events.indexOf(`answered ${AUTHORIZE}`);
+  expect(accepted).toBeGreaterThan(-1);
+  for (const list of HOME_LISTS) {
+    const sent = events.filter((e) => e.startsWith('sent ') && e.endsWith(list));
+    expect(sent, list).toHaveLength(1);
+    expect(
+      events.findIndex((e) => e.startsWith('sent ') && e.endsWith(list)),
+      list,
+    ).toBeGreaterThan(accepted);
+  }
+  const sentTwice = events
+    .filter((e) => e.startsWith('sent '))
+    .filter((e, i, all) => all.indexOf(e) !== i && !e.includes('/media/'));
+  expect(sentTwice).toEqual([]);
+
+  // A session turned down at start asks for none of them.
+  events.length = 0;
+  const limit = (reached: boolean) =>
+    request.post(`${standIn}/gateway/__accounts/device-limit`, { data: { reached } });
+  await limit(true);
+  try {
+    await page.reload();
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await pendingWorkDone(page);
+  } finally {
+    await limit(false);
+  }
+  expect(events.some((e) => e.includes('/authorize/api/sso/authorize'))).toBe(true);
+  expect(events.filter((e) => HOME_LISTS.some((l) => e.endsWith(l)))).toEqual([]);
 });
 
 test('the sign-in screen leaves the player engine unfetched, also once the start-up work done when idle has run', async ({

@@ -1,6 +1,7 @@
 // The home feature's entries of the service registry and of the initial binding.
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { homeTabStartPort } from '@/core/presentation/appbar/home_tab_start_port';
+import { homeFirstLoadsPort } from '@/features/authentication/domain/ports/home_first_loads_port';
 import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
 import { setCoursePagePorts } from '@/features/course_details/manager/course_page_ports';
 import { shellStartPort } from '@/features/navigation_main/domain/ports/shell_start_port';
@@ -44,6 +45,9 @@ export function registerHome(getIt: ServiceRegistry): void {
   getIt.registerSingleton(shellStartPort, { start: () => void Controllers.find(HomeController) });
   // The shared app bar's back action re-runs the home start on a home path.
   getIt.registerSingleton(homeTabStartPort, { start: () => Controllers.find(HomeController).onInit() });
+  getIt.registerSingleton(homeFirstLoadsPort, {
+    start: (account) => Controllers.find(HomeController).startFirstLoads(account),
+  });
   getIt.registerFactory(FeaturedCoursesUseCase, () => new FeaturedCoursesUseCase(repo()));
   getIt.registerFactory(FreeCoursesUseCase, () => new FreeCoursesUseCase(repo()));
   getIt.registerFactory(GetAssignedCoursesUseCase, () => new GetAssignedCoursesUseCase(repo()));

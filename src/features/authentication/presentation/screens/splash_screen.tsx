@@ -18,6 +18,7 @@ import { accountServices } from '../account_services';
 import { UserInfoCubit } from '../cubits/user_info_cubit';
 import { routerNavigator } from '../router_navigator';
 import { type GateResult, initializationFuture, type SplashGateDeps } from '../splash/splash_gate';
+import { homeFirstLoadsPort } from '../../domain/ports/home_first_loads_port';
 import { splashHooksPort } from '../../domain/ports/splash_hooks_port';
 import { useAuthCubit, useMyAccountProvider } from '../use_account_state';
 import styles from './account_screens.module.css';
@@ -58,6 +59,7 @@ export function SplashScreen() {
   const deps = useMemo((): SplashGateDeps => {
     const s = accountServices();
     const hooks = getIt.get(splashHooksPort);
+    const homeFirstLoads = getIt.get(homeFirstLoadsPort);
     const nav = routerNavigator(router);
     return {
       memory: MemoryRepo.instance,
@@ -81,7 +83,18 @@ export function SplashScreen() {
         enter: hooks.enterDeepLink,
         drop: hooks.dropDeepLink,
       },
-      navigator: { ...nav, resumeHeldPage: () => router.resumeHeldOpening() },
+      navigator: {
+        ...nav,
+        resumeHeldPage: () => router.resumeHeldOpening(),
+        hasHeldPage: () => router.hasHeldOpening,
+      },
+      startHome: () => {
+        try {
+          homeFirstLoads.start(account);
+        } catch (e) {
+          s.nonFatal(e);
+        }
+      },
       mounted: () => view.mounted,
       showRefusal: (key) => showMessage(s.translate(key), view, false),
       recordError: (e) => crashReporter().recordError(e, e instanceof Error ? e.stack : null),

@@ -96,7 +96,9 @@ function gate(o: {
         log.push('nav:held');
         return true;
       },
+      hasHeldPage: () => held,
     },
+    startHome: () => log.push('home:start'),
     showRefusal: (key) => log.push(`refusal:${key}`),
     mounted: () => o.mounted ?? true,
     recordError: (e) => log.push(`record:${String(e)}`),
@@ -148,8 +150,10 @@ describe('splash gate', () => {
     expect(g.memory.authResponse).toBe(answer);
     // An empty sub-domain is sent as none.
     expect(g.log).toContain('authorize:00:null:u1');
-    expect(g.log.filter((l) => /^(userInfo|info|nav)/.test(l))).toEqual([
+    // Home's first loads go out beside the user info.
+    expect(g.log.filter((l) => /^(userInfo|info|nav|home)/.test(l))).toEqual([
       'userInfo:00:u1',
+      'home:start',
       'info:u1',
       'nav:home',
     ]);
@@ -170,6 +174,7 @@ describe('splash gate', () => {
     const g = gate({ auth: { outcome: 'refused', answer, message: 'b2b_error_message' }, held: true });
     expect(await g.run()).toEqual({ value: true, outcome: 'login' });
     expect(g.log.slice(-2)).toEqual(['refusal:b2b_error_message', 'nav:login:splash']);
+    expect(g.log).not.toContain('home:start');
   });
 
   it.each([
@@ -180,7 +185,7 @@ describe('splash gate', () => {
   ])('a reloaded page behind the splash: %s', async (_n, o, outcome, steps) => {
     const g = gate({ ...o, held: true });
     expect((await g.run()).outcome).toBe(outcome);
-    expect(g.log.filter((l) => /^(userInfo|nav)/.test(l))).toEqual(steps);
+    expect(g.log.filter((l) => /^(userInfo|nav|home)/.test(l))).toEqual(steps);
   });
 
   it('privilege "00" not logged in still loads the user info before the sign-in screen', async () => {
@@ -195,7 +200,7 @@ describe('splash gate', () => {
     const ok = gate({ deepLink: true });
     expect(await ok.run()).toEqual({ value: false, outcome: 'deepLink' });
     expect(ok.deepLinkState()).toBe(false);
-    expect(ok.log.filter((l) => /^(nav|link)/.test(l))).toEqual(['nav:link']);
+    expect(ok.log.filter((l) => /^(nav|link|home)/.test(l))).toEqual(['nav:link']);
 
     const refusals: Authorisation[] = [
       { outcome: 'refused', answer: authAnswer(['01', true, true]), message: 'device_limit' },

@@ -3,7 +3,7 @@
 import type { AuthData } from '@/new/data/memory/auth_data';
 import type { TokenData } from '@/new/data/memory/token_data';
 import type { SessionMemory } from '../../data/data_sources/auth_ports';
-import type { UserInfoData, UserInfoResponseModel } from '../../data/models/auth_responses';
+import type { AuthResponseData, UserInfoData, UserInfoResponseModel } from '../../data/models/auth_responses';
 import type { AccountAnalytics, AnalyticsUser } from '../account_ports';
 import { type Authorisation, isAcceptedPrivilege } from '../cubits/auth_cubit';
 
@@ -49,7 +49,14 @@ export interface SplashGateDeps {
      * false when there is none.
      */
     resumeHeldPage?(): boolean;
+    /** Whether such a page waits, without showing it. */
+    hasHeldPage?(): boolean;
   };
+  /**
+   * The authorisation sends the session home: starts loading what the home shows first, while the
+   * user info loads.
+   */
+  startHome?(): void;
   mounted(): boolean;
   /** Tells why the session was turned down (a translation key), over the sign-in screen. */
   showRefusal?(messageKey: string): void;
@@ -82,6 +89,11 @@ export function signedInProfile(info: UserInfoData): AnalyticsUser {
 
 export function logUserData(deps: Pick<SplashGateDeps, 'analytics' | 'nonFatal'>, info: UserInfoData): void {
   deps.analytics.logUser(signedInProfile(info)).catch((e: unknown) => deps.nonFatal(e));
+}
+
+/** Whether an authorisation answer lets the session in (else it goes to the sign-in screen). */
+function goesHome(d: AuthResponseData | undefined): boolean {
+  return !!d && d.isLogged === true && d.isReachedMaxDevices === false && isAcceptedPrivilege(d.privilege);
 }
 
 export async function initializationFuture(deps: SplashGateDeps): Promise<GateResult> {
@@ -136,7 +148,10 @@ export async function initializationFuture(deps: SplashGateDeps): Promise<GateRe
     const answer = a.outcome === 'failed' ? undefined : a.answer;
     if (answer && isAcceptedPrivilege(answer.data?.privilege)) {
       deps.memory.authResponse = answer;
-      const info = await deps.userInfo.getUserInfo(platform, identity.uuid);
+      const asked = deps.userInfo.getUserInfo(platform, identity.uuid);
+      if (goesHome(answer.data) && !deps.deepLink.launchedFromLink() && !deps.navigator.hasHeldPage?.())
+        deps.startHome?.();
+      const info = await asked;
       if (info?.data) {
         deps.account.updateUserInfo(info.data);
         if (info.data.uuid !== undefined) logUserData(deps, info.data);
@@ -149,7 +164,7 @@ export async function initializationFuture(deps: SplashGateDeps): Promise<GateRe
     if (a.outcome === 'failed') return { value: false, outcome: 'retry' };
 
     const d = answer?.data;
-    if (!d || d.isLogged !== true || d.isReachedMaxDevices !== false || !isAcceptedPrivilege(d.privilege)) {
+    if (!goesHome(d)) {
       // A link does not get past a refusal: the session goes to the sign-in like any other.
       deps.deepLink.drop?.();
       if (a.outcome === 'refused') deps.showRefusal?.(a.message);

@@ -5,7 +5,7 @@ import type {
   HomeFreeCoursesRequestModel,
   HomeMainCoursesRequestModel,
 } from '../../data/models/home_requests';
-import { HomeController, type HomeUseCases } from './home_controller';
+import { firstLoadsKeptMs, HomeController, type HomeUseCases } from './home_controller';
 
 type Answer = Either<ServerFailure, unknown> | Error;
 
@@ -25,7 +25,10 @@ function fake(...answers: Answer[]) {
 const items = (...ids: number[]) => right({ data: { items: ids.map((id) => ({ id })) } });
 const failed = left(new ServerFailure());
 
-function controller(overrides: Partial<Record<keyof HomeUseCases, ReturnType<typeof fake>>> = {}) {
+function controller(
+  overrides: Partial<Record<keyof HomeUseCases, ReturnType<typeof fake>>> = {},
+  now: () => number = () => 0,
+) {
   const all = {
     continuousCourses: fake(right({ data: { items: [] } })),
     marketingCourses: fake(right({ data: [] })),
@@ -42,7 +45,7 @@ function controller(overrides: Partial<Record<keyof HomeUseCases, ReturnType<typ
     learnerGoalAchievement: fake(right(0)),
     ...overrides,
   };
-  return { c: new HomeController(all as unknown as HomeUseCases, () => 2), all };
+  return { c: new HomeController(all as unknown as HomeUseCases, () => 2, now), all };
 }
 
 describe('HomeController loaders', () => {
@@ -126,5 +129,79 @@ describe('HomeController weekly goal', () => {
     const { c, all } = controller();
     c.onInit();
     expect(Object.values(all).every((u) => u.calls.length === 0)).toBe(true);
+  });
+});
+
+describe('HomeController first loads ahead of the home view', () => {
+  const counts = (all: Record<string, { calls: unknown[] }>) =>
+    Object.fromEntries(Object.entries(all).map(([k, u]) => [k, u.calls.length]));
+  const allReads = (c: HomeController) =>
+    Promise.all([
+      c.getNewCourses(0),
+      c.getNewCourses(0),
+      c.getContinuousCourses(),
+      c.getFeaturedCourses(0),
+      c.getMostViewedCourses(0),
+      c.getCategories(),
+      c.getMarketingCourses(),
+      c.getPopularCourses(0),
+      c.getFreeCourses(0),
+      c.getAssignedCourses(),
+      c.getPrivateCourses(0),
+      c.getProgressTrackerLearnerGoal(),
+    ]);
+
+  it.each([
+    ['a learner of an organisation', true, 1],
+    ['any other signed-in user', false, 0],
+  ])('asks for each list once for %s, and the home view takes them', async (_, isB2B, orgLists) => {
+    const { c, all } = controller();
+    c.startFirstLoads({ isB2B });
+    c.startFirstLoads({ isB2B });
+    const started = counts(all);
+    expect(started).toMatchObject({
+      newCourses: 1,
+      continuousCourses: 1,
+      featuredCourses: 1,
+      mostViewedCourses: 1,
+      categories: 1,
+      marketingCourses: 1,
+      popularCourses: 1,
+      freeCourses: 1,
+      assignedCourses: orgLists,
+      privateCourses: orgLists,
+      learnerGoal: orgLists,
+      coursePermanent: 0,
+    });
+    const [first] = await allReads(c);
+    expect(first).toEqual([{ id: 1 }]);
+    // The started lists were taken, the new-courses row asked again (it has one taker) and the others
+    // (not started) asked for now; a later read asks anew.
+    const after = counts(all);
+    expect(after.featuredCourses).toBe(1);
+    expect(after.newCourses).toBe(2);
+    expect(after.assignedCourses).toBe(1);
+    await c.getFeaturedCourses(0);
+    await c.getFeaturedCourses(1);
+    expect(all.featuredCourses.calls).toHaveLength(3);
+  });
+
+  it('asks anew when the home view comes too late for the started load', async () => {
+    let now = 0;
+    const { c, all } = controller({}, () => now);
+    c.startFirstLoads({ isB2B: false });
+    now = firstLoadsKeptMs + 1;
+    await c.getPopularCourses(0);
+    expect(all.popularCourses.calls).toHaveLength(2);
+  });
+
+  it('lets a failed started load reach the home view as it would have', async () => {
+    const { c } = controller({
+      featuredCourses: fake(new TypeError('bad')),
+      mostViewedCourses: fake(failed),
+    });
+    c.startFirstLoads({ isB2B: false });
+    await expect(c.getFeaturedCourses(0)).rejects.toThrow('bad');
+    expect(await c.getMostViewedCourses(0)).toBeUndefined();
   });
 });

@@ -44,6 +44,8 @@ import type {
 export const homePageSize = 12;
 export const privatePageSize = 16;
 export const assignedPageSize = 16;
+/** How long a list loaded ahead of the home view is kept for it. */
+export const firstLoadsKeptMs = 30_000;
 
 type Call<A, R> = { call(argument: A): Promise<Either<Failure, R>> };
 
@@ -66,6 +68,20 @@ export interface HomeUseCases {
   learnerGoalAchievement: Pick<GetProgressTrackerLearnerGoalAchievementUseCase, 'call'>;
 }
 
+/** The home's lists that a start can load ahead of the home view. */
+type FirstLoad =
+  | 'newCourses'
+  | 'weeklyGoal'
+  | 'continueWatching'
+  | 'assigned'
+  | 'private'
+  | 'featured'
+  | 'mostViewed'
+  | 'categories'
+  | 'marketing'
+  | 'popular'
+  | 'free';
+
 /** A loader's answer: the section's items, or none when the request failed. */
 export type Loaded<T> = readonly T[] | undefined;
 
@@ -75,7 +91,8 @@ function itemsOf(result: Either<Failure, HomeMainCoursesResponseModel>): Loaded<
 
 /**
  * The home tab's controller: one loader per section, each building its request, calling its use
- * case and answering the section's items or none. It keeps no lists; its start hook loads nothing.
+ * case and answering the section's items or none. It keeps no lists (but the first pages a start
+ * loads ahead of the home view, `startFirstLoads`); its start hook loads nothing.
  */
 export class HomeController extends ScreenController {
   readonly coursePermanentUseCase: CoursePermanentLinkUseCase;
@@ -86,9 +103,16 @@ export class HomeController extends ScreenController {
   readonly #useCases: HomeUseCases;
   readonly #language: () => number;
 
-  constructor(useCases: HomeUseCases, language: () => number = () => new AppLocal().getLanguage()) {
+  readonly #now: () => number;
+
+  constructor(
+    useCases: HomeUseCases,
+    language: () => number = () => new AppLocal().getLanguage(),
+    now: () => number = () => Date.now(),
+  ) {
     super();
     this.#useCases = useCases;
+    this.#now = now;
     this.coursePermanentUseCase = useCases.coursePermanent;
     this.#language = language;
   }
@@ -97,62 +121,129 @@ export class HomeController extends ScreenController {
     return new HomeMainCoursesRequestModel(this.#language(), new PaginationRequest(page, size), new Filter());
   }
 
-  getNewCourses = async (page: number): Promise<Loaded<PopularCourse>> =>
-    itemsOf(await this.#useCases.newCourses.call(this.#main(page, homePageSize)));
+  getNewCourses = (page: number): Promise<Loaded<PopularCourse>> =>
+    this.#first(page, 'newCourses', async () =>
+      itemsOf(await this.#useCases.newCourses.call(this.#main(page, homePageSize))),
+    );
 
-  getMostViewedCourses = async (page: number): Promise<Loaded<PopularCourse>> =>
-    itemsOf(await this.#useCases.mostViewedCourses.call(this.#main(page, homePageSize)));
+  getMostViewedCourses = (page: number): Promise<Loaded<PopularCourse>> =>
+    this.#first(page, 'mostViewed', async () =>
+      itemsOf(await this.#useCases.mostViewedCourses.call(this.#main(page, homePageSize))),
+    );
 
-  getFeaturedCourses = async (page: number): Promise<Loaded<PopularCourse>> =>
-    itemsOf(await this.#useCases.featuredCourses.call(this.#main(page, homePageSize)));
+  getFeaturedCourses = (page: number): Promise<Loaded<PopularCourse>> =>
+    this.#first(page, 'featured', async () =>
+      itemsOf(await this.#useCases.featuredCourses.call(this.#main(page, homePageSize))),
+    );
 
-  getPopularCourses = async (page: number): Promise<Loaded<PopularCourse>> =>
-    itemsOf(await this.#useCases.popularCourses.call(this.#main(page, homePageSize)));
+  getPopularCourses = (page: number): Promise<Loaded<PopularCourse>> =>
+    this.#first(page, 'popular', async () =>
+      itemsOf(await this.#useCases.popularCourses.call(this.#main(page, homePageSize))),
+    );
 
-  getPrivateCourses = async (page: number): Promise<Loaded<PopularCourse>> =>
-    itemsOf(await this.#useCases.privateCourses.call(this.#main(page, privatePageSize)));
+  getPrivateCourses = (page: number): Promise<Loaded<PopularCourse>> =>
+    this.#first(page, 'private', async () =>
+      itemsOf(await this.#useCases.privateCourses.call(this.#main(page, privatePageSize))),
+    );
 
   /** Always the first 16 assigned courses. */
-  getAssignedCourses = async (): Promise<Loaded<PopularCourse>> =>
-    itemsOf(await this.#useCases.assignedCourses.call(this.#main(0, assignedPageSize)));
-
-  getFreeCourses = async (page: number): Promise<Loaded<PopularCourse>> => {
-    const request = new HomeFreeCoursesRequestModel(
-      this.#language(),
-      new PaginationRequestFree(homePageSize, page),
-      new FilterMap(1),
+  getAssignedCourses = (): Promise<Loaded<PopularCourse>> =>
+    this.#first(0, 'assigned', async () =>
+      itemsOf(await this.#useCases.assignedCourses.call(this.#main(0, assignedPageSize))),
     );
-    return itemsOf(await this.#useCases.freeCourses.call(request));
-  };
 
-  getMarketingCourses = async (): Promise<Loaded<MainCourseData>> => {
-    const result = await this.#useCases.marketingCourses.call(
-      new HomeMarketingDynamicCoursesRequestModel(this.#language()),
-    );
-    return result.isRight() ? result.value.data : undefined;
-  };
+  getFreeCourses = (page: number): Promise<Loaded<PopularCourse>> =>
+    this.#first(page, 'free', async () => {
+      const request = new HomeFreeCoursesRequestModel(
+        this.#language(),
+        new PaginationRequestFree(homePageSize, page),
+        new FilterMap(1),
+      );
+      return itemsOf(await this.#useCases.freeCourses.call(request));
+    });
+
+  getMarketingCourses = (): Promise<Loaded<MainCourseData>> =>
+    this.#first(0, 'marketing', async () => {
+      const result = await this.#useCases.marketingCourses.call(
+        new HomeMarketingDynamicCoursesRequestModel(this.#language()),
+      );
+      return result.isRight() ? result.value.data : undefined;
+    });
 
   /** The home block's categories (type 1); the fetch also refreshes the cached category list. */
-  getCategories = async (): Promise<Loaded<CategoryData>> => {
-    const result = await this.#useCases.categories.call(new CategoryRequestModel(1));
-    return result.isRight() ? result.value.data : undefined;
-  };
+  getCategories = (): Promise<Loaded<CategoryData>> =>
+    this.#first(0, 'categories', async () => {
+      const result = await this.#useCases.categories.call(new CategoryRequestModel(1));
+      return result.isRight() ? result.value.data : undefined;
+    });
 
   /** The courses in progress, finished ones included (the screen removes those). */
-  getContinuousCourses = async (): Promise<Loaded<ContinuousCourseResponse>> => {
-    const request = new ContinuousCoursesRequestModel(
-      new LearningPaginationRequest(0, homePageSize),
-      new LearningFilter(),
-    );
-    const result = await this.#useCases.continuousCourses.call(request);
-    return result.isRight() ? result.value.data?.items : undefined;
-  };
+  getContinuousCourses = (): Promise<Loaded<ContinuousCourseResponse>> =>
+    this.#first(0, 'continueWatching', async () => {
+      const request = new ContinuousCoursesRequestModel(
+        new LearningPaginationRequest(0, homePageSize),
+        new LearningFilter(),
+      );
+      const result = await this.#useCases.continuousCourses.call(request);
+      return result.isRight() ? result.value.data?.items : undefined;
+    });
+
+  /**
+   * Starts, ahead of the home view, the first page of every list the home shows a signed-in user
+   * (the organisation's lists for a learner of one), in the order the home view asks for them.
+   * Each list's next first-page read takes its started load instead of asking again; a list
+   * already started is not asked twice.
+   */
+  startFirstLoads(account: { readonly isB2B: boolean }): void {
+    const b2b = account.isB2B;
+    const start = (run: () => Promise<unknown>) => void run().catch(() => {});
+    this.#starting = true;
+    try {
+      start(() => this.getNewCourses(0));
+      if (b2b) start(() => this.getProgressTrackerLearnerGoal());
+      start(() => this.getContinuousCourses());
+      if (b2b) {
+        start(() => this.getAssignedCourses());
+        start(() => this.getPrivateCourses(0));
+      }
+      start(() => this.getFeaturedCourses(0));
+      start(() => this.getMostViewedCourses(0));
+      start(() => this.getCategories());
+      start(() => this.getMarketingCourses());
+      start(() => this.getPopularCourses(0));
+      start(() => this.getFreeCourses(0));
+    } finally {
+      this.#starting = false;
+    }
+  }
+
+  /** Loads started by `startFirstLoads` and not yet taken, by list, with when they were started. */
+  readonly #started = new Map<FirstLoad, { run: Promise<unknown>; at: number }>();
+  #starting = false;
+
+  #first<T>(page: number, list: FirstLoad, load: () => Promise<T>): Promise<T> {
+    if (page !== 0) return load();
+    const started = this.#started.get(list);
+    if (this.#starting) {
+      if (started) return started.run as Promise<T>;
+      const run = load();
+      this.#started.set(list, { run, at: this.#now() });
+      return run;
+    }
+    if (!started) return load();
+    this.#started.delete(list);
+    // A load the home view did not take soon after the start is too old to show.
+    return this.#now() - started.at <= firstLoadsKeptMs ? (started.run as Promise<T>) : load();
+  }
 
   /**
    * The learner's weekly goal, or none (a failed read, or a goal without an owner type). A goal
    * with an owner type has its achievement loaded before it is handed back.
    */
-  getProgressTrackerLearnerGoal = async (): Promise<GoalModel | undefined> => {
+  getProgressTrackerLearnerGoal = (): Promise<GoalModel | undefined> =>
+    this.#first(0, 'weeklyGoal', () => this.#learnerGoal());
+
+  #learnerGoal = async (): Promise<GoalModel | undefined> => {
     const result = await this.#useCases.learnerGoal.call();
     if (result.isLeft()) return undefined;
     const goal = result.value;
