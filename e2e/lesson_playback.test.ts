@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
   openCourse,
+  pendingWorkDone,
   standIn,
   startSignedIn,
   switchLanguage,
@@ -110,6 +111,42 @@ test('opening a course asks for the manifest once, before the benefits and simil
   const at = (part: string) => wire.findIndex((u) => u.includes(part));
   expect(at('BenefitsAndPrerequisites')).toBeGreaterThan(wire.indexOf(manifest ?? ''));
   expect(at('/courses/related')).toBeGreaterThan(wire.indexOf(manifest ?? ''));
+});
+
+test('a lesson tap asks for its manifest first and once; its subtitle playlists wait for the picture', async ({
+  page,
+  request,
+}) => {
+  const wire: string[] = [];
+  page.on('request', (r) => {
+    const relayed = /"url":"([^"]+)"/.exec(r.url().endsWith('/__relay') ? (r.postData() ?? '') : '');
+    const url = relayed?.[1] ?? r.url();
+    if (url.startsWith(standIn) && !url.includes('/media/')) wire.push(url.slice(standIn.length));
+  });
+  const subtitlePlaylist = (u: string) => /\/subs_\w+\.m3u8$/.test(u);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 201);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  // The intro's own subtitles are in before the tap.
+  await expect.poll(() => wire.filter(subtitlePlaylist).length, { timeout: 20_000 }).toBe(2);
+  await expect.poll(() => wire.some((u) => u.endsWith('.vtt')), { timeout: 20_000 }).toBe(true);
+  await contentTab(page);
+  const lesson = page.getByTestId('section-0-0').getByTestId('lesson-22');
+  await expect(lesson).toBeVisible();
+  await pendingWorkDone(page);
+  wire.length = 0;
+  await lesson.click();
+  await expect(lesson).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => wire.filter(subtitlePlaylist).length, { timeout: 20_000 }).toBe(2);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const manifest = '/stream/hls_clear/master.m3u8';
+  expect(wire[0]).toBe(manifest);
+  expect(wire.filter((u) => u === manifest)).toHaveLength(1);
+  const firstSegment = (kind: string) => wire.findIndex((u) => u.includes(`/${kind}-`) && u.endsWith('.m4s'));
+  const firstSubtitles = wire.findIndex(subtitlePlaylist);
+  expect(firstSegment('init')).toBeGreaterThan(0);
+  expect(firstSegment('seg')).toBeGreaterThan(0);
+  expect(firstSubtitles).toBeGreaterThan(firstSegment('seg'));
 });
 
 test('a locked curriculum lesson asks to enrol and plays nothing, in both languages', async ({

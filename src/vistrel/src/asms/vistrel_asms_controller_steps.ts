@@ -41,38 +41,47 @@ function formatHintOf(format: string | undefined): AsmsFormatHint {
 
 /**
  * Downloads the current source's manifest and takes its tracks, subtitles and audio tracks as the
- * source's flags allow. A failed download or parse leaves the lists as they are.
+ * source's flags allow. The subtitles' own downloads (an HLS manifest's subtitle playlists) start once
+ * `subtitlesWait` settles, so that they do not compete with the stream's first downloads. A failed
+ * download or parse leaves the lists as they are.
  */
-export async function setupAsmsDataSource(host: AsmsDataSourceHost): Promise<void> {
+export async function setupAsmsDataSource(
+  host: AsmsDataSourceHost,
+  subtitlesWait: () => Promise<void> = async () => {},
+): Promise<void> {
   const source = host.dataSource;
   if (source === undefined) return;
   const data = await VistrelAsmsUtils.getDataFromUrl(source.url, source.headers ?? {});
   if (data === undefined) return;
-  const holder = await VistrelAsmsUtils.parse(data, source.url, formatHintOf(source.videoFormat));
+  const hint = formatHintOf(source.videoFormat);
+  const holder = await VistrelAsmsUtils.parse(data, source.url, hint, { withSubtitles: false });
   // A manifest that arrives after another source was set up belongs to no current source.
-  const current = host.dataSource;
-  if (current === undefined || current !== source) return;
-  if (current.useManifestTracks) host.tracks = [...holder.tracks];
-  if (current.useManifestSubtitles) {
-    const added = holder.subtitles.map(
-      (subtitle) =>
-        new VistrelSubtitlesSource({
-          type: VistrelSubtitlesSourceType.network,
-          displayName: subtitle.name,
-          urls: subtitle.urls,
-          isPreferred: subtitle.isPreferred,
-          segmented: subtitle.segmented,
-          segmentDurationMs: subtitle.segmentDurationMs,
-          segments: subtitle.segments,
-        }),
-    );
-    host.subtitleSources = [...host.subtitleSources, ...added];
-  }
-  if (current.useManifestAudioTracks && current.isAdaptive) {
+  const stillCurrent = () => host.dataSource !== undefined && host.dataSource === source;
+  if (!stillCurrent()) return;
+  if (source.useManifestTracks) host.tracks = [...holder.tracks];
+  if (source.useManifestAudioTracks && source.isAdaptive) {
     host.audioTracks = [...holder.audioTracks];
     const first = holder.audioTracks[0];
     if (first !== undefined) host.setAudioTrack(first);
   }
+  if (!source.useManifestSubtitles) return;
+  await subtitlesWait();
+  if (!stillCurrent()) return;
+  const subtitles = await VistrelAsmsUtils.parseSubtitles(data, source.url, hint);
+  if (!stillCurrent()) return;
+  const added = subtitles.map(
+    (subtitle) =>
+      new VistrelSubtitlesSource({
+        type: VistrelSubtitlesSourceType.network,
+        displayName: subtitle.name,
+        urls: subtitle.urls,
+        isPreferred: subtitle.isPreferred,
+        segmented: subtitle.segmented,
+        segmentDurationMs: subtitle.segmentDurationMs,
+        segments: subtitle.segments,
+      }),
+  );
+  host.subtitleSources = [...host.subtitleSources, ...added];
 }
 
 /**

@@ -205,6 +205,31 @@ describe('manifest step of the controller', () => {
     expect(http.requests[0]).toEqual({ url: MASTER_URL, headers: {} });
   });
 
+  it('downloads the subtitle playlists only once the wait settles, tracks and audio before', async () => {
+    const h = host(MASTER_URL);
+    let settle!: () => void;
+    const wait = new Promise<void>((resolve) => (settle = resolve));
+    const step = setupAsmsDataSource(h, () => wait);
+    await expect.poll(() => h.audioCalls.length).toBe(1);
+    expect([h.tracks.length, h.subtitleSources.length, http.requests.map((r) => r.url)]).toEqual([
+      4,
+      1,
+      [MASTER_URL],
+    ]);
+    settle();
+    await step;
+    expect(h.subtitleSources.map((s) => s.displayName)).toEqual(['own', 'English', 'Arabic']);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('adds no subtitles when another source was set up during the wait', async () => {
+    const h = host(MASTER_URL);
+    await setupAsmsDataSource(h, async () => {
+      (h as { dataSource: unknown }).dataSource = { ...h.dataSource! };
+    });
+    expect([h.tracks.length, h.subtitleSources.length, http.requests.length]).toEqual([4, 1, 1]);
+  });
+
   it('drops a manifest that arrives after another source was set up', async () => {
     const h = host(MASTER_URL);
     const pending = setupAsmsDataSource(h);

@@ -1,7 +1,8 @@
 import type { PlainHttpClient } from '@/platform/plain_http/plain_http_client';
 import { VistrelDashUtils } from '../dash/vistrel_dash_utils';
 import { VistrelHlsUtils } from '../hls/vistrel_hls_utils';
-import type { VistrelAsmsDataHolder } from './vistrel_asms_data_holder';
+import { VistrelAsmsDataHolder } from './vistrel_asms_data_holder';
+import type { VistrelAsmsSubtitle } from './vistrel_asms_subtitle';
 import { ManifestDownload } from './manifest_download';
 
 /** The manifest kinds a format hint can name; anything else leaves the choice to the manifest text. */
@@ -45,15 +46,34 @@ export class VistrelAsmsUtils {
   /**
    * Reads a manifest. DASH is chosen by the dash format hint, or, without an hls or dash hint, by the
    * manifest text itself; never by the letters "mpd" somewhere in the address. Never fails.
+   * `withSubtitles: false` reads the tracks and audio tracks only (`parseSubtitles` reads the rest).
    */
   static async parse(
     data: string,
     masterPlaylistUrl: string,
     formatHint?: AsmsFormatHint,
+    options: { withSubtitles?: boolean } = {},
   ): Promise<VistrelAsmsDataHolder> {
-    const dash = formatHint === 'dash' || (formatHint !== 'hls' && VistrelAsmsUtils.isDashManifest(data));
-    return dash
-      ? VistrelDashUtils.parse(data, masterPlaylistUrl)
-      : VistrelHlsUtils.parse(data, masterPlaylistUrl);
+    if (!VistrelAsmsUtils.isDash(data, formatHint))
+      return VistrelHlsUtils.parse(data, masterPlaylistUrl, options);
+    const holder = await VistrelDashUtils.parse(data, masterPlaylistUrl);
+    return options.withSubtitles === false
+      ? new VistrelAsmsDataHolder(holder.tracks, [], holder.audioTracks)
+      : holder;
+  }
+
+  /** The manifest's subtitles; an HLS manifest's are downloaded from their own playlists. Never fails. */
+  static async parseSubtitles(
+    data: string,
+    masterPlaylistUrl: string,
+    formatHint?: AsmsFormatHint,
+  ): Promise<VistrelAsmsSubtitle[]> {
+    return VistrelAsmsUtils.isDash(data, formatHint)
+      ? (await VistrelDashUtils.parse(data, masterPlaylistUrl)).subtitles
+      : VistrelHlsUtils.parseSubtitles(data, masterPlaylistUrl);
+  }
+
+  private static isDash(data: string, formatHint: AsmsFormatHint): boolean {
+    return formatHint === 'dash' || (formatHint !== 'hls' && VistrelAsmsUtils.isDashManifest(data));
   }
 }

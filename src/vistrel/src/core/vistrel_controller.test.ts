@@ -16,7 +16,8 @@ import { VistrelSubtitlesSource } from '../subtitles/vistrel_subtitles_source';
 import { VistrelSubtitlesSourceType } from '../subtitles/vistrel_subtitles_source_type';
 import { AppLifecycleState } from './app_lifecycle_state';
 import { flush, installFakeNativeSide, twoRungMaster as master } from './engine_test_support';
-import { VistrelController } from './vistrel_controller';
+import { PICTURE_WAIT_MS, VistrelController } from './vistrel_controller';
+import { VistrelAsmsUtils } from '../asms/vistrel_asms_utils';
 
 let fake: FakeNativePlayerSide;
 let events: VistrelEvent[];
@@ -127,6 +128,51 @@ describe('setupDataSource', () => {
     });
     await setUp(controller, VistrelDataSource.network('https://h/w.mp4', { subtitles: [preferred] }));
     expect(controller.currentSubtitleSource).toBe(preferred);
+  });
+
+  it("downloads an HLS source's subtitle playlists once its picture shows, or after the wait", async () => {
+    const withSubtitles = [
+      '#EXTM3U',
+      '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="s",NAME="English",LANGUAGE="en",URI="en.m3u8"',
+      '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360,SUBTITLES="s"',
+      '360.m3u8',
+      '',
+    ].join('\n');
+    const texts: Record<string, string> = {
+      'https://h/s/master.m3u8': withSubtitles,
+      'https://h/s/en.m3u8': '#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:10,\nen.vtt\n#EXT-X-ENDLIST\n',
+    };
+    const asked: string[] = [];
+    VistrelAsmsUtils.setHttpClient({
+      getText: async (url) => {
+        asked.push(url);
+        return texts[url] ?? '';
+      },
+    });
+    const source = VistrelDataSource.network('https://h/s/master.m3u8', {
+      videoFormat: VistrelVideoFormat.hls,
+    });
+    const controller = makeController({ playOnLoad: true });
+    await setUp(controller, source);
+    expect([asked, controller.tracks.length]).toEqual([['https://h/s/master.m3u8'], 2]);
+    const player = controller.videoPlayerController;
+    if (!player) throw new Error('no player');
+    player.value = player.value.copyWith({ isPlaying: true, position: 0 });
+    await flush(30);
+    expect(asked).toHaveLength(1);
+    player.value = player.value.copyWith({ isPlaying: true, position: 400 });
+    await expect.poll(() => controller.subtitleSources.map((s) => s.displayName)).toContain('English');
+    expect(asked).toEqual(['https://h/s/master.m3u8', 'https://h/s/en.m3u8']);
+
+    // A source that does not start by itself gets its subtitles after the wait.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const paused = makeController({ playOnLoad: false });
+    asked.length = 0;
+    await setUp(paused, source);
+    expect(asked).toEqual(['https://h/s/master.m3u8']);
+    vi.advanceTimersByTime(PICTURE_WAIT_MS);
+    await flush(60);
+    expect(asked).toEqual(['https://h/s/master.m3u8', 'https://h/s/en.m3u8']);
   });
 });
 

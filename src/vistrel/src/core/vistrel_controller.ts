@@ -42,6 +42,9 @@ export class ArgumentError extends Error {
 
 const notInitialized = 'The data source has not been initialized';
 
+/** How long the work a source's first picture does not need waits for it at most (a paused start). */
+export const PICTURE_WAIT_MS = 3000;
+
 /** A language-code lookup of the player's own texts; English for any other code. */
 export function getDefaultTranslations(languageCode: string): VistrelTranslations {
   switch (languageCode) {
@@ -106,6 +109,9 @@ export class VistrelController implements VistrelControlsTarget {
   /** The error description last posted, so one error is posted once and not on every value change. */
   private postedError: string | undefined;
   private readonly valueListener = () => this.onVideoPlayerChanged();
+  /** The current source has shown its picture (or failed, or this controller ended). */
+  private pictureShown = false;
+  private pictureWaiters: (() => void)[] = [];
 
   constructor(
     configuration: VistrelConfiguration,
@@ -157,6 +163,9 @@ export class VistrelController implements VistrelControlsTarget {
     this.postControllerEvent(VistrelControllerEvent.setupDataSource);
     this.hasStarted = false;
     this.hasInitialized = false;
+    // Whoever waited for the previous source's picture goes on; its work finds that source gone.
+    this.releasePictureWaiters();
+    this.pictureShown = false;
     this.dataSource = source;
     this.subtitleSources = [];
     this.errorValue = undefined;
@@ -220,7 +229,29 @@ export class VistrelController implements VistrelControlsTarget {
   }
 
   private async setupAsmsDataSource(): Promise<void> {
-    await setupAsmsDataSource(this);
+    await setupAsmsDataSource(this, () => this.pictureOrTimeout());
+  }
+
+  /**
+   * Settles once the current source plays past its start (its first picture shows), fails, gives way
+   * to another source or this controller ends; after PICTURE_WAIT_MS at the latest.
+   */
+  pictureOrTimeout(): Promise<void> {
+    if (this.pictureShown || this.isDisposed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, PICTURE_WAIT_MS);
+      this.pictureWaiters.push(done);
+    });
+  }
+
+  private releasePictureWaiters(): void {
+    const waiters = this.pictureWaiters;
+    this.pictureWaiters = [];
+    for (const done of waiters) done();
   }
 
   private setupSubtitles(): void {
@@ -484,12 +515,20 @@ export class VistrelController implements VistrelControlsTarget {
     this.videoEventSubscription?.cancel();
     this.videoEventSubscription = undefined;
     this.isDisposed = true;
+    this.releasePictureWaiters();
     this.controllerEvents.close();
     this.tempFiles.length = 0;
   }
 
   private onVideoPlayerChanged(): void {
     const value = this.videoPlayerController?.value ?? new VideoPlayerValue();
+    if (
+      !this.pictureShown &&
+      (value.errorDescription !== undefined || (value.isPlaying && value.position > 0))
+    ) {
+      this.pictureShown = true;
+      this.releasePictureWaiters();
+    }
     if (value.errorDescription !== undefined) {
       this.errorValue ??= value;
       if (value.errorDescription !== this.postedError) {

@@ -11,11 +11,19 @@ import { HlsPlaylistParser } from './hls_playlist_parser';
 
 /** Reads the video tracks, subtitles and audio tracks of an HLS master playlist. */
 export class VistrelHlsUtils {
-  static async parse(data: string, masterPlaylistUrl: string): Promise<VistrelAsmsDataHolder> {
+  /**
+   * `withSubtitles: false` leaves the subtitles out: each has a playlist of its own to download
+   * (`parseSubtitles` reads them).
+   */
+  static async parse(
+    data: string,
+    masterPlaylistUrl: string,
+    options: { withSubtitles?: boolean } = {},
+  ): Promise<VistrelAsmsDataHolder> {
     try {
       const [tracks, subtitles, audioTracks] = await Promise.all([
         VistrelHlsUtils.parseTracks(data, masterPlaylistUrl),
-        VistrelHlsUtils.parseSubtitles(data, masterPlaylistUrl),
+        options.withSubtitles === false ? [] : VistrelHlsUtils.parseSubtitles(data, masterPlaylistUrl),
         VistrelHlsUtils.parseLanguages(data, masterPlaylistUrl),
       ]);
       return new VistrelAsmsDataHolder(tracks, subtitles, audioTracks);
