@@ -55,5 +55,6 @@ export default defineConfig(({ command }) => ({
       ...(command === 'build' ? [{ find: /^react-router$/, replacement: routerProductionBuild }] : []),
     ],
   },
-  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 4096 },
+  // The manifest maps source modules to their chunks, for the first screen's size check.
+  build: { outDir: 'dist', sourcemap: 'hidden', manifest: true, chunkSizeWarningLimit: 4096 },
 }));

@@ -128,7 +128,9 @@ test('a downloaded course in the lists: the course page online; offline, the off
   await expect(card).toBeVisible();
 
   // The connection drops while the lists show: the whole page becomes the offline page, whose way
-  // to the downloads opens the stored course without the network.
+  // to the downloads opens the stored course without the network (its page's code from the
+  // service worker, which must have taken the page over by then).
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
   await context.setOffline(true);
   await expect(page.getByTestId('home-error-widget')).toBeVisible();
   await expect(downloads).toHaveCount(0);

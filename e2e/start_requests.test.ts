@@ -1,5 +1,12 @@
 import { expect, type Request, test } from '@playwright/test';
-import { enterHome, freshStart, pendingWorkDone, standIn, startSignedIn } from './support/app_session';
+import {
+  enterHome,
+  freshStart,
+  pendingWorkDone,
+  signIn,
+  standIn,
+  startSignedIn,
+} from './support/app_session';
 
 // A start and the guest home ask the gateway for each thing once.
 
@@ -120,4 +127,41 @@ test('the sign-in screen leaves the player engine unfetched, also once the start
   expect(fetched.some((p) => p.includes('later_binding_entries'))).toBe(true);
   expect(fetched.filter((p) => /shaka/i.test(p))).toEqual([]);
   await expect(page.getByTestId('page-login')).toBeVisible();
+});
+
+test('each start fetches its own first page beside the splash, and not the other path’s', async ({
+  page,
+  request,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/__relay') {
+      const sent = r.postDataJSON() as { url: string };
+      fetched.push(new URL(sent.url).pathname);
+    } else fetched.push(url.pathname);
+  });
+  const chunk = (name: string) => fetched.findIndex((p) => new RegExp(`/${name}-[^/]*\\.js$`).test(p));
+
+  await freshStart(page, request);
+  fetched.length = 0;
+  await page.reload();
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await pendingWorkDone(page);
+  expect(chunk('login_screen')).toBeGreaterThanOrEqual(0);
+  expect([chunk('home_screen'), chunk('navigation_main_screen')]).toEqual([-1, -1]);
+
+  await signIn(page, 'learner@stand.in');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  fetched.length = 0;
+  await page.reload();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await pendingWorkDone(page);
+  const authorize = fetched.findIndex((p) => p.endsWith('/authorize/api/sso/authorize'));
+  expect(authorize).toBeGreaterThanOrEqual(0);
+  // Asked for while the splash checks the session, not after it.
+  expect(chunk('home_screen')).toBeGreaterThanOrEqual(0);
+  expect(chunk('home_screen')).toBeLessThan(authorize);
+  expect(chunk('navigation_main_screen')).toBeLessThan(authorize);
+  expect(chunk('login_screen')).toBe(-1);
 });

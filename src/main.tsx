@@ -3,9 +3,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Constant } from '@/core/presentation/constant/constant';
 import { MyApp } from '@/core/presentation/my_app';
 import { AppRouter } from '@/core/presentation/routes/app_router';
+import { preloadFirstPages } from '@/core/presentation/routes/first_pages';
 import { browserHistory } from '@/core/presentation/routes/history_port';
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
+import { DiskRepo } from '@/new/data/disk/disk_repo';
 import {
   handleUncaughtError,
   installUncaughtErrorHandler,
@@ -23,6 +25,10 @@ function createAppRouter(): AppRouter {
 }
 
 function main(root: Root): void {
+  // The page after the splash is fetched beside the start's work; its page tries again if this fails.
+  void DiskRepo.peekSignedInSession()
+    .then(preloadFirstPages)
+    .catch(() => undefined);
   startUp(createAppRouter).then(
     (router) => {
       root.render(

@@ -35,3 +35,30 @@ export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
   );
   return { component, preload: fetchPage };
 }
+
+/** Fetches once; a fetch that failed is tried again by the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+/** A view (not a page) whose code is fetched the first time it shows, or ahead by `preload`. */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): { readonly View: ComponentType<P>; readonly preload: () => Promise<unknown> } {
+  const preload = once(load);
+  const Loaded = lazy(async () => ({ default: await preload() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module load.
+  const View = (props: P) => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  return { View, preload };
+}

@@ -4,9 +4,7 @@ import { lazyPage as pageOnDemand } from './lazy_page';
 import { getIt } from '@/core/di/get_it';
 import { ClipsFeedKey } from '@/features/clips/presentation/clips_feed_holder';
 import { SearchServicesKey } from '@/features/search/presentation/search_services';
-import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
-import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import {
   PaymentStatusRoutePage,
   SubscriptionStatusRoutePage,
@@ -27,7 +25,7 @@ const searchServices = () => getIt.get(SearchServicesKey).get();
  * The page map: route name to the screen that shows it. The shell's own page
  * (NavigationMainScreenRoute) and the My Courses stack are built by the shell.
  *
- * Only the first screen's pages (splash, sign-in, home) are imported here; every other page,
+ * Only the splash is imported here; every other page (the sign-in and home too, see below),
  * the shell's other tabs included (the shell fetches them when idle, and the service worker holds
  * every built chunk for offline starts), is a
  * `lazyPage(() => import(...))`, so that its code loads when it first shows. A new page goes in
@@ -36,7 +34,13 @@ const searchServices = () => getIt.get(SearchServicesKey).get();
  */
 export const routePages: PageMap = {
   SplashScreenRoute: { component: SplashScreen },
-  LoginScreenRoute: { component: LoginScreen },
+  // The sign-in and the home tab come in chunks of their own, fetched at the start by the path the
+  // stored session points to (first_pages.ts), never behind the course controllers.
+  LoginScreenRoute: pageOnDemand(() =>
+    import('@/features/authentication/presentation/screens/login_screen').then((m) => ({
+      component: m.LoginScreen,
+    })),
+  ),
   ForgetPasswordScreenRoute: lazyPage(() =>
     import('@/features/authentication/presentation/screens/forget_password_screen').then((m) => ({
       component: m.ForgetPasswordScreen,
@@ -94,7 +98,9 @@ export const routePages: PageMap = {
       wrap: m.wrapViewAllAssignedCourses,
     })),
   ),
-  HomeScreenRoute: { component: HomeScreen },
+  HomeScreenRoute: pageOnDemand(() =>
+    import('@/features/home/presentation/screens/home_screen').then((m) => ({ component: m.HomeScreen })),
+  ),
   ProfileScreenRoute: lazyPage(() =>
     import('@/features/profile/profile_screen').then((m) => ({ component: m.ProfileScreen })),
   ),

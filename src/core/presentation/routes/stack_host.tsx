@@ -1,5 +1,5 @@
-import { NavigationMainScreen } from '@/features/navigation_main/presentation/navigation_main_screen';
 import { type ReactNode, useCallback } from 'react';
+import { lazyView } from './lazy_page';
 import { isShell, type NavEntry, top } from './nav_state';
 import { PlainPageArgs } from './route_args';
 import { useAppRouter, useNavState } from './router_context';
@@ -8,11 +8,18 @@ import { routeDef } from './route_table';
 import styles from './stack.module.css';
 import { usePageTransitions } from './use_page_transitions';
 
+/** The navigation shell: its code comes with the home's, never on the sign-in's path. */
+export const navigationShell = lazyView(() =>
+  import('@/features/navigation_main/presentation/navigation_main_screen').then(
+    (m) => m.NavigationMainScreen,
+  ),
+);
+
 /** Builds the page of one stack entry. */
 export function PageOf({ entry }: { entry: NavEntry }): ReactNode {
   const router = useAppRouter();
   const pages = usePages();
-  if (isShell(entry)) return <NavigationMainScreen entry={entry} />;
+  if (isShell(entry)) return <navigationShell.View entry={entry} />;
   const args = router.argsOf(entry.key);
   if (args instanceof PlainPageArgs) return args.builder();
   const spec = pages[entry.name];

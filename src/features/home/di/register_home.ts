@@ -30,7 +30,6 @@ import { HomeController } from '../presentation/controllers/home_controller';
 import { createHomeController } from '../presentation/controllers/home_controller_builder';
 import { ViewAllCategorizedAssignedCoursesCubit } from '../presentation/cubit/view_all_categorized_assigned_courses_cubit';
 import { HomeErrorWidget } from '../presentation/widgets/home_error_widget';
-import { setViewAllAssignedCubitSource } from '../presentation/screens/view_all_assigned_courses_screen';
 
 export const HomeDataSourcesKey = token<HomeDataSources>('HomeDataSources');
 export const HomeRepositoryKey = token<HomeRepository>('HomeRepository');
@@ -80,7 +79,6 @@ export function registerHome(getIt: ServiceRegistry): void {
     ViewAllCategorizedAssignedCoursesCubit,
     () => new ViewAllCategorizedAssignedCoursesCubit(getIt.get(GetCategorizedAssignedCoursesUseCase)),
   );
-  setViewAllAssignedCubitSource(() => getIt.get(ViewAllCategorizedAssignedCoursesCubit));
 }
 
 /** The initial binding's home step: the controller is built on its first find and kept. */

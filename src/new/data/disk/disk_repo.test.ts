@@ -124,3 +124,35 @@ describe('date texts', () => {
     expect(() => parseDateTimeText('2026-13-01')).toThrow();
   });
 });
+
+describe('DiskRepo.peekSignedInSession', () => {
+  const user = new AuthData({ isGuest: false, uuid: 'u', username: 'n', platform: '00' });
+  it.each([
+    ['a stored signed-in session with its token', { auth: user, token: true, firstRunDone: true }, true],
+    ['a stored guest', { auth: guestAuthData(), token: true, firstRunDone: true }, false],
+    ['no token', { auth: user, token: false, firstRunDone: true }, false],
+    ['a first run, whose stores the start wipes', { auth: user, token: true, firstRunDone: false }, false],
+  ])('%s', async (_name, given, expected) => {
+    const { secure, prefs, repo } = stores();
+    await repo.ensureInitialized();
+    await repo.updateAuthData(given.auth);
+    if (given.token) await repo.updateTokenData(new TokenData('t=1;'));
+    if (!given.firstRunDone) await prefs.remove('first_run_v1');
+    const before = new Map(secure.values);
+    const peek = DiskRepo.peekSignedInSession(async () => ({
+      secureStorage: secure,
+      sharedPreferences: prefs,
+    }));
+    await expect(peek).resolves.toBe(expected);
+    expect(secure.values).toEqual(before);
+  });
+
+  it('takes a stored record it cannot read for no session', async () => {
+    const { secure, prefs, repo } = stores();
+    await repo.ensureInitialized();
+    secure.values.set('auth_data', '{"isGuest":"no"}');
+    secure.values.set('token_data', '{"token":"t"}');
+    const stored = async () => ({ secureStorage: secure, sharedPreferences: prefs });
+    await expect(DiskRepo.peekSignedInSession(stored)).resolves.toBe(false);
+  });
+});

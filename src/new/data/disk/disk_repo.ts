@@ -74,6 +74,26 @@ export class DiskRepo<L extends QueuedLesson = QueuedLesson> extends BaseDiskRep
    */
   static downloadExpiryReporter: () => DownloadExpiryReporter | null = () => null;
 
+  /**
+   * Whether a signed-in (not guest) session and its token are stored, read without changing the
+   * stores (no first-run wipe): the start fetches the first page's code by it while the splash,
+   * which decides, is still at work.
+   */
+  static async peekSignedInSession(stores: DiskStoreFactory = defaultDiskStores): Promise<boolean> {
+    const { secureStorage, sharedPreferences } = await stores();
+    if (sharedPreferences.getBool(Keys.firstRun) !== false) return false;
+    const [auth, token] = await Promise.all([
+      secureStorage.read(Keys.authData),
+      secureStorage.read(Keys.tokenData),
+    ]);
+    if (!auth || !token) return false;
+    try {
+      return AuthData.fromJson(JSON.parse(auth)).isGuest === false;
+    } catch {
+      return false;
+    }
+  }
+
   private secureStorage_: SecureStorage | null = null;
   private sharedPreferences_: Preferences | null = null;
   downloadQueue: L[] = [];

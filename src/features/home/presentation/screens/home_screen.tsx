@@ -49,7 +49,7 @@ import {
 } from '../widgets/home_course_rows';
 import { homeDeepLinkPort } from '../../domain/ports/home_deep_link_port';
 import { HomeErrorWidget } from '../widgets/home_error_widget';
-import { marketingPages } from './view_all_courses_section_screen';
+import { marketingPages } from '../widgets/marketing_pages';
 
 const controller = () => Controllers.find(HomeController);
 

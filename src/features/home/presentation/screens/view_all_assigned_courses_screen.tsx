@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import { AppBarWithBack } from '@/core/presentation/appbar/app_bar_with_back';
 import { ViewAllAssignedCoursesScreenRoute } from '@/core/presentation/routes/routes';
@@ -128,19 +129,7 @@ export function ViewAllAssignedCoursesScreen() {
   );
 }
 
-let cubitSource: (() => ViewAllCategorizedAssignedCoursesCubit) | null = null;
-
-/** The home registration points this at the service registry's factory. */
-export function setViewAllAssignedCubitSource(
-  source: (() => ViewAllCategorizedAssignedCoursesCubit) | null,
-): void {
-  cubitSource = source;
-}
-
-function createCubit(): ViewAllCategorizedAssignedCoursesCubit {
-  if (!cubitSource) throw new Error('ViewAllCategorizedAssignedCoursesCubit is not registered');
-  return cubitSource();
-}
+const createCubit = () => getIt.get(ViewAllCategorizedAssignedCoursesCubit);
 
 /** The route's page puts the screen's state holder, made by the service registry, above it. */
 export function wrapViewAllAssignedCourses(page: ReactNode): ReactNode {

@@ -18,6 +18,8 @@ import { HomeListingItem } from '../widgets/home_course_rows';
 import { HomeErrorWidget } from '../widgets/home_error_widget';
 import { HomePagedGrid } from '../widgets/home_paged_grid';
 
+export { marketingPages } from '../widgets/marketing_pages';
+
 /** A page the gateway did not give (the loader answers nothing). */
 export class PageNotLoadedError extends Error {
   constructor(page: number) {
@@ -36,11 +38,6 @@ function pages<T>(loader: CoursePageLoader<T>): (page: number) => Promise<readon
     if (items === undefined || items === null) throw new PageNotLoadedError(page);
     return items;
   };
-}
-
-/** A marketing section's grid: its courses as already held on page 0, nothing after. */
-export function marketingPages(courses: readonly MarketingCourse[]): CoursePageLoader<MarketingCourse> {
-  return async (page) => (page === 0 ? courses : []);
 }
 
 function FirstPageShimmer() {

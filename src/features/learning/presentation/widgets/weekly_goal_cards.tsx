@@ -1,11 +1,17 @@
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { LearningScreenRoute } from '@/core/presentation/routes/routes';
 import { ProgressTrackerDetailsCubit } from '../cubit/progress_tracker_details_cubit';
-import { CreateSelfWeeklyGoalBottomSheet } from './create_self_weekly_goal_bottom_sheet';
 import { EditGoalButton, GoalSegments, TapTooltip, weeklyGoalWarningText } from './tracker_parts';
+
+// The goal sheet's code is fetched when it first opens, not with home.
+const CreateSelfWeeklyGoalBottomSheet = lazy(() =>
+  import('./create_self_weekly_goal_bottom_sheet').then((m) => ({
+    default: m.CreateSelfWeeklyGoalBottomSheet,
+  })),
+);
 
 /** What the weekly-goal cards read of the home controller and of the goal. */
 export interface GoalCardSource {
@@ -109,11 +115,13 @@ export function SelfWideProgressTracker({
         control={<EditGoalButton onTap={() => setOpen(true)} />}
       />
       {open && (
-        <CreateSelfWeeklyGoalBottomSheet
-          cubit={cubit}
-          lessons={goal.requiredSkillsCount}
-          onClose={() => setOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <CreateSelfWeeklyGoalBottomSheet
+            cubit={cubit}
+            lessons={goal.requiredSkillsCount}
+            onClose={() => setOpen(false)}
+          />
+        </Suspense>
       )}
     </>
   );
