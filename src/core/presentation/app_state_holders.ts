@@ -4,15 +4,15 @@ type AnyHolder = Cubit<unknown>;
 export type HolderType = abstract new (...args: never[]) => AnyHolder;
 
 /**
- * The app-wide state holders, in the order the root view provides them. The payments', the store
- * purchase's, the clips feed's and the search's holders are not among them: their code comes in
- * chunks of their own (`Deferred`), awaited by the pages that use them.
+ * The app-wide state holders, in the order the root view provides them. The sign-in's holder is not
+ * among them (it is made with the sign-in's code), nor are the payments', the store purchase's, the
+ * clips feed's and the search's: their code comes in chunks of their own (`Deferred`), awaited by
+ * the pages that use them.
  */
 export const appStateHolderOrder = [
   'SubmitUserAnswerCubit',
   'ForgetPasswordCubit',
   'SaveNewPasswordCubit',
-  'LoginByEmailCubit',
   'UserInfoCubit',
   'AuthCubit',
   'CourseUserProgressAndScoreCubit',

@@ -79,7 +79,6 @@ import { ResendActivationBloc } from '../presentation/cubits/resend_activation_b
 import { SignupCubit } from '../presentation/cubits/signup_cubit';
 import { type AccountServices, setAccountServices } from '../presentation/account_services';
 import { AuthCubit } from '../presentation/cubits/auth_cubit';
-import { LoginByEmailCubit } from '../presentation/cubits/login_by_email_cubit';
 import { LogoutCubit } from '../presentation/cubits/logout_cubit';
 import { UserInfoCubit } from '../presentation/cubits/user_info_cubit';
 
@@ -266,16 +265,7 @@ export function registerAuthentication(getIt: ServiceRegistry): void {
     AuthCubit,
     () => new AuthCubit(getIt.get(AuthUseCase), getIt.get(BaseDiskRepo) as DiskRepo, appAccountProvider()),
   );
-  getIt.registerFactory(
-    LoginByEmailCubit,
-    () =>
-      new LoginByEmailCubit(
-        getIt.get(LoginByEmailUseCase),
-        getIt.get(SocialLoginUseCase),
-        getIt.get(FacebookUseCase),
-        getIt.get(FacebookLoginUseCase),
-      ),
-  );
+  // The sign-in's holder is made with the sign-in's code (presentation/sign_in_holders.ts).
   getIt.registerLazySingleton(LogoutCubit, () => new LogoutCubit(getIt.get(DeviceLogoutUseCase)));
   getIt.registerLazySingleton(
     UserInfoCubit,
@@ -301,7 +291,6 @@ export function registerAuthentication(getIt: ServiceRegistry): void {
       type: type as HolderType,
       create: () => getIt.get(type as HolderType),
     });
-  appWide('LoginByEmailCubit', LoginByEmailCubit);
   appWide('UserInfoCubit', UserInfoCubit);
   appWide('AuthCubit', AuthCubit);
   appWide('LogoutCubit', LogoutCubit);

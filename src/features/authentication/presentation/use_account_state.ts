@@ -9,7 +9,7 @@ import { AuthCubit } from './cubits/auth_cubit';
 import { ForgetPasswordCubit, SaveNewPasswordCubit } from './cubits/forget_password_cubit';
 import { ResendActivationBloc } from './cubits/resend_activation_bloc';
 import { SignupCubit } from './cubits/signup_cubit';
-import { LoginByEmailCubit } from './cubits/login_by_email_cubit';
+import type { LoginByEmailCubit } from './cubits/login_by_email_cubit';
 import { LogoutCubit } from './cubits/logout_cubit';
 import { UserInfoCubit } from './cubits/user_info_cubit';
 
@@ -23,7 +23,14 @@ type Key =
   | typeof SaveNewPasswordCubit;
 const appWide = new Map<Key, unknown>();
 
-function useAppWide<T>(type: Key & (abstract new (...args: never[]) => T)): T {
+/**
+ * The nearest provided holder of `type`, else the one app-wide instance (made by `make`, by default
+ * the service registry's).
+ */
+export function useAppWide<T>(
+  type: Key & (abstract new (...args: never[]) => T),
+  make: () => T = () => getIt.get(type) as T,
+): T {
   let provided: T | undefined;
   try {
     // The lookup reads one context and then throws when nothing is provided, so the hook order is
@@ -36,14 +43,13 @@ function useAppWide<T>(type: Key & (abstract new (...args: never[]) => T)): T {
   if (provided) return provided;
   let instance = appWide.get(type) as T | undefined;
   if (!instance) {
-    instance = getIt.get(type) as T;
+    instance = make();
     appWide.set(type, instance);
   }
   return instance;
 }
 
 export const useAuthCubit = (): AuthCubit => useAppWide<AuthCubit>(AuthCubit);
-export const useLoginByEmailCubit = (): LoginByEmailCubit => useAppWide<LoginByEmailCubit>(LoginByEmailCubit);
 export const useLogoutCubit = (): LogoutCubit => useAppWide<LogoutCubit>(LogoutCubit);
 export const useUserInfoCubit = (): UserInfoCubit => useAppWide<UserInfoCubit>(UserInfoCubit);
 export const useSignupCubit = (): SignupCubit => useAppWide<SignupCubit>(SignupCubit);

@@ -5,7 +5,7 @@ import { useTranslation } from '@/core/localization/use_translation';
 import { accountServices } from '@/features/authentication/presentation/account_services';
 import { LoginByEmailLoading } from '@/features/authentication/presentation/cubits/login_by_email_cubit';
 import { useFlowContext } from '@/features/authentication/presentation/use_flow_context';
-import { useLoginByEmailCubit } from '@/features/authentication/presentation/use_account_state';
+import { useLoginByEmailCubit } from '@/features/authentication/presentation/sign_in_holders';
 import { RedButton } from '@/new/widgets/basic';
 import { useBlocState } from '@/platform/reactive/react_bindings';
 import styles from './auth_views.module.css';

@@ -3,6 +3,7 @@ import type { Failure } from '@/core/error/failures';
 import { AuthData } from '@/new/data/memory/auth_data';
 import { Left } from '@/platform/either';
 import { Cubit } from '@/platform/reactive/cubit';
+import { formatEventDate } from './event_date';
 import {
   BaseRequestModel,
   FacebookLoginRequestModel,
@@ -50,14 +51,7 @@ export interface FlowAccountState {
   updateUserInfo(info: UserInfoData): void;
 }
 
-/** "2024-05-01 09:03:07.120Z": UTC, zero-padded, milliseconds. */
-export function formatEventDate(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
-    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}.${p(d.getUTCMilliseconds(), 3)}Z`
-  );
-}
+export { formatEventDate };
 
 const reasonOf = (f: Failure): string | undefined =>
   f instanceof ServerFailure ? f.failureReason : undefined;

@@ -5,7 +5,7 @@ import { SignUpRequestModel } from '../../data/models/auth_requests';
 import type { SignupByEmailUseCase } from '../../domain/use_cases/auth_use_cases';
 import { type AccountServices, accountServices } from '../account_services';
 import { IdentityState } from './identity_state';
-import { formatEventDate } from './login_by_email_cubit';
+import { formatEventDate } from './event_date';
 
 export abstract class SignupByEmailState extends IdentityState {}
 export class SignupByEmailInitial extends SignupByEmailState {}

@@ -19,12 +19,8 @@ import {
   type LoginByEmailState,
 } from '../cubits/login_by_email_cubit';
 import { useFlowContext } from '../use_flow_context';
-import {
-  useAuthCubit,
-  useLoginByEmailCubit,
-  useMyAccountProvider,
-  useUserInfoCubit,
-} from '../use_account_state';
+import { useAuthCubit, useMyAccountProvider, useUserInfoCubit } from '../use_account_state';
+import { useLoginByEmailCubit } from '../sign_in_holders';
 import styles from './account_screens.module.css';
 
 /** Whether an authorisation answer lets the user in. */

@@ -9,12 +9,8 @@ import { SignUpForm, TermsAndConditionsTile } from '@/new/views/auth/sign_up_for
 import { SocialLoginButtons } from '@/new/views/auth/social_login_buttons';
 import authStyles from '@/new/views/auth/auth_views.module.css';
 import { useFlowContext } from '../use_flow_context';
-import {
-  useAuthCubit,
-  useLoginByEmailCubit,
-  useMyAccountProvider,
-  useUserInfoCubit,
-} from '../use_account_state';
+import { useAuthCubit, useMyAccountProvider, useUserInfoCubit } from '../use_account_state';
+import { useLoginByEmailCubit } from '../sign_in_holders';
 import styles from './account_screens.module.css';
 
 /** The sign-up screen: the form, the terms, Google and Facebook, and the way to sign-in. */
