@@ -14,7 +14,6 @@ import { useTranslation } from '@/core/localization/use_translation';
 import { ChangeNotifierProvider, useListenable } from '@/platform/reactive/change_notifier_provider';
 import { MultiBlocProvider } from '@/platform/reactive/react_bindings';
 import { RedButton } from '@/new/widgets/basic/red_button';
-import { whenIdle } from '@/platform/when_idle';
 import { appStateHolders } from './app_state_holders';
 import { logAppData, rootNavigatorObservers, rootStartHooks } from './root_view_services';
 import { MessageToaster } from './constant/message_toaster';
@@ -27,6 +26,7 @@ import { PagesProvider } from './routes/pages_context';
 import { routePages } from './routes/route_pages';
 import { StackHost } from './routes/stack_host';
 import { scale } from './scale';
+import { afterFirstScreen } from './startup/after_first_screen';
 import { themeManager } from './startup/process_values';
 import { handleUncaughtError } from './startup/uncaught_error_handler';
 import { darkTheme, themeCssVariables } from './theme/themes';
@@ -126,7 +126,8 @@ export function MyApp({ router }: { router: AppRouter }) {
       bindingRan = true;
       startOnce(() => new AppBinding(appBindingEntries).dependencies());
       setLaterBindingEntries(loadLaterBindingEntries);
-      whenIdle(() => void ensureLaterBinding().catch(handleUncaughtError));
+      // The course page's, the player's and the downloads' services: after the first screen.
+      afterFirstScreen(router, () => void ensureLaterBinding().catch(handleUncaughtError));
     }
     const observers = rootNavigatorObservers(router);
     const removals = observers.map((o) => router.addObserver(o));

@@ -19,6 +19,7 @@ import {
 import type { JsonObject } from '@/features/course_details/data/models/json_reader';
 import { downloadAllLessons } from '@/features/downloads/presentation/widgets/download_dialogs';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
+import { ensureLaterBinding } from '@/features/course_details/binding/app_binding';
 
 let shownLessons: CourseOutlineLessons[] = [];
 
@@ -39,6 +40,8 @@ export function installDownloadsWindowHook(restoreCoursePage: () => void): void 
         };
       },
       async reportOffline(courseId: number, lessonId: number, start: number, end: number) {
+        // The downloads' services are bound after the first screen, as the course page waits for them.
+        await ensureLaterBinding();
         const offline = Controllers.find(LessonOfflineProgressController);
         const interval = new Interval({
           start,
@@ -59,6 +62,7 @@ export function installDownloadsWindowHook(restoreCoursePage: () => void): void 
        * through the download-all action of the course menu; the lessons' states can be read back.
        */
       async downloadCourse(course: JsonObject, sections: JsonObject[]) {
+        await ensureLaterBinding();
         const item = CourseDetailsModelItems.fromJson(course);
         const outline = sections.map((j) => {
           const s = CourseOutlineSections.fromJson(j);

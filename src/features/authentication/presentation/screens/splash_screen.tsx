@@ -4,6 +4,7 @@ import { showMessage } from '@/core/presentation/constant/show_message';
 import { useViewContext } from '@/core/presentation/constant/use_view_context';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { splashLogo } from '@/core/presentation/splash_logo';
+import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { assetUrl, RefreshIcon } from '@/core/presentation/widgets/icons';
 import { useTranslation } from '@/core/localization/use_translation';
 import { getIt } from '@/core/di/get_it';
@@ -76,7 +77,13 @@ export function SplashScreen() {
       checkVersion: hooks.checkVersion,
       showUpdateDialog: hooks.showUpdateDialog,
       isConnected: async () => (await connectivity().checkConnectivity()) !== 'none',
-      syncOfflineProgress: () => void s.downloads.syncOfflineProgress().catch((e: unknown) => s.nonFatal(e)),
+      // Started here, it loads the downloads store and sends what it holds once the first screen is
+      // up, so that the session check is not held up behind it.
+      syncOfflineProgress: () =>
+        afterFirstScreen(
+          router,
+          () => void s.downloads.syncOfflineProgress().catch((e: unknown) => s.nonFatal(e)),
+        ),
       deepLink: {
         launchedFromLink: hooks.launchedFromDeepLink,
         reset: hooks.resetDeepLink,
@@ -88,13 +95,15 @@ export function SplashScreen() {
         resumeHeldPage: () => router.resumeHeldOpening(),
         hasHeldPage: () => router.hasHeldOpening,
       },
-      startHome: () => {
-        try {
-          homeFirstLoads.start(account);
-        } catch (e) {
-          s.nonFatal(e);
-        }
-      },
+      // In a task of its own, so that the user info (which the home waits for) is sent first.
+      startHome: () =>
+        void setTimeout(() => {
+          try {
+            homeFirstLoads.start(account);
+          } catch (e) {
+            s.nonFatal(e);
+          }
+        }, 0),
       mounted: () => view.mounted,
       showRefusal: (key) => showMessage(s.translate(key), view, false),
       recordError: (e) => crashReporter().recordError(e, e instanceof Error ? e.stack : null),

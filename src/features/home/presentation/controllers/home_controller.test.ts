@@ -186,6 +186,13 @@ describe('HomeController first loads ahead of the home view', () => {
     expect(all.featuredCourses.calls).toHaveLength(3);
   });
 
+  it('starts nothing once the home view has asked for its lists', async () => {
+    const { c, all } = controller();
+    await c.getFeaturedCourses(0);
+    c.startFirstLoads({ isB2B: true });
+    expect(Object.values(all).reduce((n, u) => n + u.calls.length, 0)).toBe(1);
+  });
+
   it('asks anew when the home view comes too late for the started load', async () => {
     let now = 0;
     const { c, all } = controller({}, () => now);

@@ -192,9 +192,11 @@ export class HomeController extends ScreenController {
    * Starts, ahead of the home view, the first page of every list the home shows a signed-in user
    * (the organisation's lists for a learner of one), in the order the home view asks for them.
    * Each list's next first-page read takes its started load instead of asking again; a list
-   * already started is not asked twice.
+   * already started is not asked twice, and nothing is started once the home view has asked.
    */
   startFirstLoads(account: { readonly isB2B: boolean }): void {
+    // The home view has asked already: what it asked for is on its way.
+    if (this.#viewAsked) return;
     const b2b = account.isB2B;
     const start = (run: () => Promise<unknown>) => void run().catch(() => {});
     this.#starting = true;
@@ -220,6 +222,7 @@ export class HomeController extends ScreenController {
   /** Loads started by `startFirstLoads` and not yet taken, by list, with when they were started. */
   readonly #started = new Map<FirstLoad, { run: Promise<unknown>; at: number }>();
   #starting = false;
+  #viewAsked = false;
 
   #first<T>(page: number, list: FirstLoad, load: () => Promise<T>): Promise<T> {
     if (page !== 0) return load();
@@ -230,6 +233,7 @@ export class HomeController extends ScreenController {
       this.#started.set(list, { run, at: this.#now() });
       return run;
     }
+    this.#viewAsked = true;
     if (!started) return load();
     this.#started.delete(list);
     // A load the home view did not take soon after the start is too old to show.
