@@ -5,6 +5,7 @@ import {
   standInLog,
   startAsGuest,
   startSignedIn,
+  switchEndpoint,
   switchLanguage,
 } from './support/app_session';
 
@@ -300,4 +301,72 @@ test('losing and regaining the connection is told on the feed; a tap shows the d
   await clipPage(page, 0).getByTestId('clip-discover-more').click();
   await expect(page.locator(`[data-testid="course-page"][data-course-id="${courseId}"]`)).toBeVisible();
   await expect(video).toHaveJSProperty('paused', true);
+});
+
+test('players broken by a failing stream are set up again when the connection comes back', async ({
+  page,
+  request,
+  context,
+}) => {
+  const streams = ['clip_2s', 'clip_5s', 'clip_6s', 'clip_30s'].map(
+    (name) => `GET /stream/clips/${name}/master.m3u8`,
+  );
+  const crashes = `${standIn}/gateway/cloud/crash-reports`;
+  const playerErrors = async () => {
+    const { records } = (await (await request.get(crashes)).json()) as { records: { error: string }[] };
+    return records.filter((r) => r.error.includes('videoplayer exceptio on clips')).length;
+  };
+  await startSignedIn(page, request, USER, { resets: [CLIPS_RESET, 'DELETE /gateway/cloud/crash-reports'] });
+  await openClipsTab(page);
+  await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
+  await expectPlaying(clipPage(page, 0).locator('video'));
+  await expect
+    .poll(() =>
+      clipPage(page, 1)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.readyState),
+    )
+    .toBeGreaterThan(0);
+
+  // The streams break; the players the ring rebuilds around the next page (the pages before and
+  // after it) cannot load theirs and report it, while the clip on screen, loaded before, plays on.
+  for (const stream of streams) await switchEndpoint(request, stream, 'fail', { status: 500 });
+  await swipeToNext(page);
+  await expect.poll(playerErrors, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await expectPlaying(clipPage(page, 1).locator('video'));
+  const next = clipPage(page, 2).locator('video');
+  expect(await next.evaluate((v: HTMLVideoElement) => v.readyState)).toBe(0);
+
+  // The streams are back; the connection drops and comes back, and the broken players load their
+  // clips again: ready and resting beside the clip on screen, which still plays alone.
+  for (const stream of streams) await switchEndpoint(request, stream, 'off');
+  await context.setOffline(true);
+  await expect(page.getByTestId('clips-connectivity-snack-bar')).toHaveText('انت غير متصل بالانترنت');
+  await context.setOffline(false);
+  await expect.poll(() => next.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await expect(next).toHaveJSProperty('paused', true);
+  await expect(clipPage(page, 0).locator('video')).toHaveJSProperty('paused', true);
+  await expectPlaying(clipPage(page, 1).locator('video'));
+
+  await swipeToNext(page);
+  await expectPlaying(next);
+
+  // Broken again, two pages on: the clip that comes on screen cannot load. Once the streams and the
+  // connection are back it plays, alone.
+  for (const stream of streams) await switchEndpoint(request, stream, 'fail', { status: 500 });
+  await swipeToNext(page);
+  await expect.poll(playerErrors, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
+  await swipeToNext(page);
+  const broken = clipPage(page, 4).locator('video');
+  expect(await broken.evaluate((v: HTMLVideoElement) => v.readyState)).toBe(0);
+  for (const stream of streams) await switchEndpoint(request, stream, 'off');
+  await context.setOffline(true);
+  await expect(page.getByTestId('clips-connectivity-snack-bar')).toHaveText('انت غير متصل بالانترنت');
+  await context.setOffline(false);
+  await expectPlaying(broken);
+  await expect(clipPage(page, 5).locator('video')).toHaveJSProperty('paused', true);
+  const playing = await page
+    .locator('video')
+    .evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length);
+  expect(playing).toBe(1);
 });

@@ -20,6 +20,8 @@ vi.mock('../presentation/bloc/vistrel_ring_players', () => ({
         play: async () => {},
         pause: async () => {},
         isPlaying: () => false,
+        hasFailed: () => false,
+        retry: async () => {},
         dispose: () => {},
       };
       return player;

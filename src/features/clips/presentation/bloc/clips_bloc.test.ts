@@ -19,6 +19,10 @@ class FakePlayer implements RingPlayer {
   source: ClipSource | undefined;
   playing = false;
   disposed = false;
+  /** Its stream fails; `brokenFor` more retries fail too. */
+  failed = false;
+  brokenFor = 0;
+  retries = 0;
   constructor(
     readonly onEvent: (e: RingPlayerEvent) => void,
     source?: ClipSource,
@@ -36,6 +40,16 @@ class FakePlayer implements RingPlayer {
   }
   isPlaying() {
     return this.playing;
+  }
+  hasFailed() {
+    return this.failed;
+  }
+  async retry() {
+    this.retries++;
+    // The engine's retry starts the clip again where it broke.
+    if (this.brokenFor > 0) this.brokenFor--;
+    else this.failed = false;
+    this.playing = !this.failed;
   }
   dispose() {
     this.disposed = true;
@@ -186,6 +200,48 @@ describe('the ring', () => {
     expect(onScreen.source?.url).toBe('s3.m3u8');
     expect(onScreen.playing).toBe(true);
     expect(bloc.controllers.filter((c) => c?.isPlaying())).toHaveLength(1);
+  });
+
+  it('sets up again the players whose stream failed: the clip on screen plays, the others rest', async () => {
+    const { bloc, loadFirst, goTo } = setup();
+    await loadFirst();
+    bloc.initializeControllers();
+    await vi.advanceTimersByTimeAsync(0);
+    await goTo(1);
+    // Slots 0, 1 and 2 hold pages 0, 1 (on screen) and 2.
+    const [before, onScreen, after] = bloc.controllers as FakePlayer[];
+    if (!before || !onScreen || !after) throw new Error('no ring');
+    onScreen.failed = true;
+    after.failed = true;
+    bloc.retryFailedPlayers();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([onScreen, after, before].map((p) => [p.retries, p.failed, p.playing])).toEqual([
+      [1, false, true],
+      [1, false, false],
+      [0, false, false],
+    ]);
+    // Under the sign-up sheet the clip on screen rests too.
+    onScreen.failed = true;
+    bloc.isBlockerOpen = true;
+    bloc.retryFailedPlayers();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([onScreen.retries, onScreen.playing]).toEqual([2, false]);
+  });
+
+  it('leaves a player that fails its retry to the next one', async () => {
+    const { bloc, loadFirst } = setup();
+    await loadFirst();
+    bloc.initializeControllers();
+    await vi.advanceTimersByTimeAsync(0);
+    const player = bloc.controllers[0] as FakePlayer;
+    player.failed = true;
+    player.brokenFor = 1;
+    bloc.retryFailedPlayers();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([player.retries, player.failed, player.playing]).toEqual([1, true, false]);
+    bloc.retryFailedPlayers();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([player.retries, player.failed, player.playing]).toEqual([2, false, true]);
   });
 
   it('appends later pools index by index and drops clips without a stream', async () => {

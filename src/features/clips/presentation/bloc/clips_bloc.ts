@@ -428,6 +428,25 @@ export class ClipsBloc extends Cubit<ClipsState> {
     }
   }
 
+  /**
+   * Sets up again every player of the ring whose stream failed (the page does so when the
+   * connection comes back). Once set up, the clip on screen plays, unless the sign-up sheet is
+   * open, and the others rest; so does a player that failed again, until the next retry.
+   */
+  retryFailedPlayers(): void {
+    for (const player of this.controllers) {
+      if (!player?.hasFailed()) continue;
+      player
+        .retry()
+        .then(() =>
+          this.controllers[this.currentSlot ?? 0] === player && !this.isBlockerOpen && !player.hasFailed()
+            ? player.play()
+            : player.pause(),
+        )
+        .catch((error) => this.report('player retry', error));
+    }
+  }
+
   clearData(): void {
     this.debouncer.cancel();
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);

@@ -43,6 +43,10 @@ class FakeElementPlayer implements RingPlayer {
   isPlaying(): boolean {
     return this.playing;
   }
+  hasFailed(): boolean {
+    return false;
+  }
+  async retry(): Promise<void> {}
   dispose(): void {
     this.media = undefined;
     this.live.delete(this);

@@ -16,6 +16,10 @@ export interface RingPlayer {
   play(): Promise<void>;
   pause(): Promise<void>;
   isPlaying(): boolean;
+  /** Whether its stream failed (to load or to play) since it was last set up. */
+  hasFailed(): boolean;
+  /** Sets its source up again after a failure; completes once that is done (or failed again). */
+  retry(): Promise<void>;
   dispose(): void;
 }
 

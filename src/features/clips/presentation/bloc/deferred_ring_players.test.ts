@@ -16,6 +16,10 @@ function engine() {
       calls.push('pause');
     },
     isPlaying: () => true,
+    hasFailed: () => false,
+    async retry() {
+      calls.push('retry');
+    },
     dispose: () => calls.push('dispose'),
   };
   let release: (p: RingPlayer) => void = () => {};
@@ -57,6 +61,8 @@ describe('deferred ring player', () => {
             play: async () => void calls.push('play'),
             pause: async () => {},
             isPlaying: () => false,
+            hasFailed: () => false,
+            retry: async () => {},
             dispose: () => {},
           }),
         };

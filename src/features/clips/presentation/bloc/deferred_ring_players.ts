@@ -48,6 +48,12 @@ export class DeferredRingPlayer implements RingPlayer {
   isPlaying(): boolean {
     return this.inner?.isPlaying() ?? false;
   }
+  hasFailed(): boolean {
+    return this.inner?.hasFailed() ?? false;
+  }
+  async retry(): Promise<void> {
+    if (this.inner && !this.disposed) await this.inner.retry();
+  }
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

@@ -39,6 +39,20 @@ export function clipDataSource(source: ClipSource): VistrelDataSource {
   });
 }
 
+const retries = new WeakMap<VistrelController, Promise<boolean>>();
+
+/**
+ * Sets the controller's source up again after a failure. A retry asked while one runs joins it: two
+ * at once would each reload the element under the other's start.
+ */
+export function retryOnce(controller: VistrelController): Promise<boolean> {
+  const running = retries.get(controller);
+  if (running) return running;
+  const retry = controller.retryDataSource().finally(() => retries.delete(controller));
+  retries.set(controller, retry);
+  return retry;
+}
+
 export class VistrelRingPlayer implements RingPlayer {
   source: ClipSource | undefined;
   readonly controller: VistrelController;
@@ -65,6 +79,12 @@ export class VistrelRingPlayer implements RingPlayer {
     } catch {
       return false;
     }
+  }
+  hasFailed(): boolean {
+    return this.controller.videoPlayerController?.value.errorDescription !== undefined;
+  }
+  async retry(): Promise<void> {
+    await retryOnce(this.controller);
   }
   dispose(): void {
     this.controller.dispose({ forceDispose: true });

@@ -33,12 +33,7 @@ import { ClipOverlay } from '../widgets/clip_overlay';
 import widgetStyles from '../widgets/clip_widgets.module.css';
 import { ClipsBlockerBottomSheet } from '../widgets/clips_blocker_bottom_sheet';
 import { FirstClipsOverlay } from '../widgets/first_clips_overlay';
-import {
-  controllerKey,
-  currentRingController,
-  useRingController,
-  vistrelControllerOf,
-} from '../widgets/ring_controller';
+import { controllerKey, currentRingController, useRingController } from '../widgets/ring_controller';
 import { VistrelClips } from '../widgets/vistrel_clips';
 import styles from './clips_page.module.css';
 
@@ -217,14 +212,7 @@ export function ClipsPage({ args }: PageProps) {
     let gone = false;
     const retry = () => {
       if (!bloc.controllersInitialized) bloc.initializeControllers();
-      for (const player of bloc.controllers) {
-        const controller = vistrelControllerOf(player);
-        if (controller?.videoPlayerController?.value.errorDescription === undefined) continue;
-        controller
-          .retryDataSource()
-          .then(() => controller.pause())
-          .catch(() => undefined);
-      }
+      bloc.retryFailedPlayers();
       if (bloc.state instanceof ClipsFailed) bloc.add(poolRequest());
     };
     // The state at opening is the first known one, so that the first change is told.

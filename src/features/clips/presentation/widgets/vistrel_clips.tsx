@@ -4,6 +4,7 @@ import { VisibilityDetector } from '@/platform/system_ui/visibility_detector';
 import type { VistrelController } from '@/vistrel/src/core/vistrel_controller';
 import { VideoPlayer } from '@/vistrel/src/video_player/video_player_view';
 import type { ClipsBloc } from '../bloc/clips_bloc';
+import { retryOnce } from '../bloc/vistrel_ring_players';
 import styles from './clip_player_views.module.css';
 import { CustomPlayerControl } from './custom_player_control';
 import { isInitialized, playClip, useEngineValue, wait } from './engine_value';
@@ -43,12 +44,12 @@ export function VistrelClips({ bloc, controller }: { bloc: ClipsBloc; controller
     if (!controller.isDisposed) await controller.pause();
   }, [controller]);
 
-  const play = useCallback(async () => {
+  const start = useCallback(async () => {
     while (!isInitialized(controller)) {
       await wait(pollMs);
       if (!shown.current || controller.isDisposed) return;
       if (controller.videoPlayerController?.value.errorDescription !== undefined) {
-        await controller.retryDataSource();
+        await retryOnce(controller);
         await controller.pause().catch(() => undefined);
       }
     }
@@ -64,6 +65,19 @@ export function VistrelClips({ bloc, controller }: { bloc: ClipsBloc; controller
     await playClip(controller);
     flags.current.startedPlaying = true;
   }, [bloc, controller, isOnScreen]);
+
+  // One start at a time: the view is reported in sight several times as it scrolls in, and a second
+  // start's retry and pause would land after the first one's play.
+  const starting = useRef(false);
+  const play = useCallback(async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      await start();
+    } finally {
+      starting.current = false;
+    }
+  }, [start]);
 
   // Only while shown: a view that is gone no longer follows the app's pause and resume.
   useEffect(
