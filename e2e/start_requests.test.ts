@@ -19,9 +19,12 @@ test('a start and the guest home send each call once', async ({ page, request })
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) reloaded = true;
   });
+  let settingsAsked = 0;
   page.on('request', (r) => {
     if (!reloaded) return;
     const url = new URL(r.url());
+    // Asked for by the page's head while the code loads, and taken from there by the start-up.
+    if (url.pathname === '/config.json') settingsAsked += 1;
     let key: string | undefined;
     if (url.pathname === '/__relay') {
       const sent = r.postDataJSON() as { method: string; url: string };
@@ -34,6 +37,7 @@ test('a start and the guest home send each call once', async ({ page, request })
   await enterHome(page, 'guest');
   await expect(page.getByTestId('home-newCourses')).toBeVisible();
   expect(counts.get('POST /new-orchestrator/getCourse/api/courses/getNewCourses')).toBe(1);
+  expect(settingsAsked).toBe(1);
   expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
 });
 
