@@ -49,6 +49,20 @@ describe('VideoPlayerController', () => {
     expect(fake.methods().filter((m) => m === 'position')).toHaveLength(3);
   });
 
+  it('tells its listeners of a poll only when the position moved', async () => {
+    vi.useFakeTimers();
+    const player = await initialisedPlayer();
+    await player.play();
+    let changes = 0;
+    player.addListener(() => changes++);
+    fake.position = 0;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(changes).toBe(0);
+    fake.position = 250;
+    await vi.advanceTimersByTimeAsync(300);
+    expect([changes, player.value.position]).toEqual([1, 250]);
+  });
+
   it.each([
     [15000, 10000],
     [-200, 0],

@@ -312,9 +312,15 @@ export class VideoPlayerController {
     }
   }
 
+  /** A poll that finds the position as it was (a start, a stall) leaves the value and its listeners alone. */
   private updatePosition(position: number, absolute: Date | undefined): void {
-    this.value = this.valueField.copyWith({ position: this.seekPosition ?? position });
-    if (this.seekPosition === undefined && absolute !== undefined) {
+    const next = this.seekPosition ?? position;
+    if (next !== this.valueField.position) this.value = this.valueField.copyWith({ position: next });
+    if (
+      this.seekPosition === undefined &&
+      absolute !== undefined &&
+      absolute.getTime() !== this.valueField.absolutePosition?.getTime()
+    ) {
       this.value = this.valueField.copyWith({ absolutePosition: absolute });
     }
   }
