@@ -149,4 +149,31 @@ describe('clip player view', () => {
     await show(1);
     expect(other.calls).toEqual([]);
   });
+
+  it('retries a broken player once at a time while it is seen again, then plays it once', async () => {
+    const { controller, calls } = fakeController();
+    const player = controller.videoPlayerController as unknown as { value: VideoPlayerValue };
+    player.value = new VideoPlayerValue({ errorDescription: 'Video error 1001' });
+    let fixed: () => void = () => {};
+    Object.assign(controller, {
+      retryDataSource: () =>
+        new Promise<boolean>((resolve) => {
+          calls.push('retry');
+          fixed = () => {
+            player.value = new VideoPlayerValue({ duration: 30_000 });
+            resolve(true);
+          };
+        }),
+    });
+    render(<VistrelClips bloc={blocWith(controller)} controller={controller} />);
+    // Seen in sight twice while the retry runs.
+    await show(0.9);
+    await show(1);
+    expect(calls).toEqual(['retry']);
+    await act(async () => {
+      fixed();
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(calls).toEqual(['retry', 'pause', 'play']);
+  });
 });
