@@ -4,15 +4,13 @@ type AnyHolder = Cubit<unknown>;
 export type HolderType = abstract new (...args: never[]) => AnyHolder;
 
 /**
- * The app-wide state holders, in the order the root view provides them. The sign-in's holder is not
- * among them (it is made with the sign-in's code), nor are the payments', the store purchase's, the
- * clips feed's and the search's: their code comes in chunks of their own (`Deferred`), awaited by
- * the pages that use them.
+ * The app-wide state holders, in the order the root view provides them. The account forms' holders
+ * (sign-in, sign-up, password reset, activation mail) are not among them: they are made with those
+ * forms' code. Nor are the payments', the store purchase's, the clips feed's and the search's: their
+ * code comes in chunks of their own (`Deferred`), awaited by the pages that use them.
  */
 export const appStateHolderOrder = [
   'SubmitUserAnswerCubit',
-  'ForgetPasswordCubit',
-  'SaveNewPasswordCubit',
   'UserInfoCubit',
   'AuthCubit',
   'CourseUserProgressAndScoreCubit',
@@ -26,8 +24,6 @@ export const appStateHolderOrder = [
   'LessonCompletedCubit',
   'UserPositionAtCourseCubit',
   'LogoutCubit',
-  'SignupCubit',
-  'ResendActivationBloc',
 ] as const;
 
 export type AppStateHolderName = (typeof appStateHolderOrder)[number];

@@ -8,6 +8,15 @@ import { LoginByEmailInitial } from '../presentation/cubits/login_by_email_cubit
 import { LogoutCubit } from '../presentation/cubits/logout_cubit';
 import { UserInfoCubit } from '../presentation/cubits/user_info_cubit';
 import { makeLoginByEmailCubit } from '../presentation/sign_in_holders';
+import {
+  makeForgetPasswordCubit,
+  makeSaveNewPasswordCubit,
+  makeSignupCubit,
+  newResendActivationBloc,
+} from '../presentation/account_form_holders';
+import { ForgetPasswordInitial, SaveNewPasswordInitial } from '../presentation/cubits/forget_password_cubit';
+import { ResendActivationInitial } from '../presentation/cubits/resend_activation_bloc';
+import { SignupByEmailInitial } from '../presentation/cubits/signup_cubit';
 import { AuthenticationRepositoryKey } from './register_authentication';
 
 describe('account registrations', () => {
@@ -24,6 +33,12 @@ describe('account registrations', () => {
   it('builds the state holders in their initial states', () => {
     expect(getIt.get(AuthCubit).state).toBeInstanceOf(AuthStateInitial);
     expect(makeLoginByEmailCubit(getIt).state).toBeInstanceOf(LoginByEmailInitial);
+    // The forms' holders are made with the forms' code, from what registration leaves in the registry.
+    expect(makeSignupCubit(getIt).state).toBeInstanceOf(SignupByEmailInitial);
+    expect(makeForgetPasswordCubit(getIt).state).toBeInstanceOf(ForgetPasswordInitial);
+    expect(makeSaveNewPasswordCubit(getIt).state).toBeInstanceOf(SaveNewPasswordInitial);
+    expect(newResendActivationBloc(getIt)).not.toBe(newResendActivationBloc(getIt));
+    expect(newResendActivationBloc(getIt).state).toBeInstanceOf(ResendActivationInitial);
     expect(getIt.get(LoginByEmailUseCase)).toBeInstanceOf(LoginByEmailUseCase);
     expect(appAccountProvider()).toBe(appAccountProvider());
   });

@@ -70,14 +70,9 @@ import type { AppBindingEntry } from '@/features/course_details/binding/app_bind
 import { adOrderPort } from '../domain/ports/ad_order_port';
 import type { AccountDownloads } from '../presentation/account_ports';
 import { DeleteAccountController } from '../presentation/controllers/delete_account_controller';
-import {
-  ForgetPasswordCubit,
-  type ResetLink,
-  SaveNewPasswordCubit,
-} from '../presentation/cubits/forget_password_cubit';
-import { ResendActivationBloc } from '../presentation/cubits/resend_activation_bloc';
-import { SignupCubit } from '../presentation/cubits/signup_cubit';
 import { type AccountServices, setAccountServices } from '../presentation/account_services';
+import type { ResetLink } from '../presentation/cubits/forget_password_cubit';
+import { LaunchResetLinkKey } from '../presentation/launch_reset_link';
 import { AuthCubit } from '../presentation/cubits/auth_cubit';
 import { LogoutCubit } from '../presentation/cubits/logout_cubit';
 import { UserInfoCubit } from '../presentation/cubits/user_info_cubit';
@@ -265,23 +260,13 @@ export function registerAuthentication(getIt: ServiceRegistry): void {
     AuthCubit,
     () => new AuthCubit(getIt.get(AuthUseCase), getIt.get(BaseDiskRepo) as DiskRepo, appAccountProvider()),
   );
-  // The sign-in's holder is made with the sign-in's code (presentation/sign_in_holders.ts).
+  getIt.registerSingleton(LaunchResetLinkKey, launchResetLink);
+  // The account forms' holders are made with the forms' code (presentation/sign_in_holders.ts,
+  // presentation/account_form_holders.ts).
   getIt.registerLazySingleton(LogoutCubit, () => new LogoutCubit(getIt.get(DeviceLogoutUseCase)));
   getIt.registerLazySingleton(
     UserInfoCubit,
     () => new UserInfoCubit(getIt.get(UserInfoUseCase), getIt.get(UserSubscriptionPlanUseCase)),
-  );
-
-  getIt.registerFactory(SignupCubit, () => new SignupCubit(getIt.get(SignupByEmailUseCase)));
-  // A new one each time: the activation dialog takes one per resend.
-  getIt.registerFactory(
-    ResendActivationBloc,
-    () => new ResendActivationBloc(getIt.get(ResendActivationUseCase)),
-  );
-  getIt.registerFactory(ForgetPasswordCubit, () => new ForgetPasswordCubit(getIt.get(ForgetPasswordUseCase)));
-  getIt.registerFactory(
-    SaveNewPasswordCubit,
-    () => new SaveNewPasswordCubit(getIt.get(SaveNewPasswordUseCase), launchResetLink),
   );
 
   // The root view provides these app-wide, each created from the registry on its first lookup.
@@ -294,8 +279,4 @@ export function registerAuthentication(getIt: ServiceRegistry): void {
   appWide('UserInfoCubit', UserInfoCubit);
   appWide('AuthCubit', AuthCubit);
   appWide('LogoutCubit', LogoutCubit);
-  appWide('SignupCubit', SignupCubit);
-  appWide('ResendActivationBloc', ResendActivationBloc);
-  appWide('ForgetPasswordCubit', ForgetPasswordCubit);
-  appWide('SaveNewPasswordCubit', SaveNewPasswordCubit);
 }

@@ -6,9 +6,8 @@ import { appAccountProvider, type MyAccountProvider } from '@/features/profile/m
 import { useListenable } from '@/platform/reactive/change_notifier_provider';
 import { useBloc } from '@/platform/reactive/react_bindings';
 import { AuthCubit } from './cubits/auth_cubit';
-import { ForgetPasswordCubit, SaveNewPasswordCubit } from './cubits/forget_password_cubit';
-import { ResendActivationBloc } from './cubits/resend_activation_bloc';
-import { SignupCubit } from './cubits/signup_cubit';
+import type { ForgetPasswordCubit, SaveNewPasswordCubit } from './cubits/forget_password_cubit';
+import type { SignupCubit } from './cubits/signup_cubit';
 import type { LoginByEmailCubit } from './cubits/login_by_email_cubit';
 import { LogoutCubit } from './cubits/logout_cubit';
 import { UserInfoCubit } from './cubits/user_info_cubit';
@@ -52,18 +51,8 @@ export function useAppWide<T>(
 export const useAuthCubit = (): AuthCubit => useAppWide<AuthCubit>(AuthCubit);
 export const useLogoutCubit = (): LogoutCubit => useAppWide<LogoutCubit>(LogoutCubit);
 export const useUserInfoCubit = (): UserInfoCubit => useAppWide<UserInfoCubit>(UserInfoCubit);
-export const useSignupCubit = (): SignupCubit => useAppWide<SignupCubit>(SignupCubit);
-export const useForgetPasswordCubit = (): ForgetPasswordCubit =>
-  useAppWide<ForgetPasswordCubit>(ForgetPasswordCubit);
-export const useSaveNewPasswordCubit = (): SaveNewPasswordCubit =>
-  useAppWide<SaveNewPasswordCubit>(SaveNewPasswordCubit);
 
 /** The app-wide account state; the calling view rebuilds when it notifies. */
 export function useMyAccountProvider(): MyAccountProvider {
   return useListenable(appAccountProvider());
-}
-
-/** A new activation-mail resender from the service registry (one per resend). */
-export function newResendActivationBloc(): ResendActivationBloc {
-  return getIt.get(ResendActivationBloc);
 }

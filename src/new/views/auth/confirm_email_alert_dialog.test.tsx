@@ -14,7 +14,6 @@ import {
 } from '@/features/authentication/domain/use_cases/auth_use_cases';
 import { setAccountServices } from '@/features/authentication/presentation/account_services';
 import { ForgetPasswordCubit } from '@/features/authentication/presentation/cubits/forget_password_cubit';
-import { ResendActivationBloc } from '@/features/authentication/presentation/cubits/resend_activation_bloc';
 import { ok, repoWith, testServices } from '@/features/authentication/test_support';
 import { BlocProvider } from '@/platform/reactive/react_bindings';
 import { ConfirmEmailAlertDialog } from './confirm_email_alert_dialog';
@@ -30,22 +29,20 @@ beforeEach(() => {
   resent.length = 0;
   mailed.length = 0;
   getIt.registerFactory(
-    ResendActivationBloc,
+    ResendActivationUseCase,
     () =>
-      new ResendActivationBloc(
-        new ResendActivationUseCase(
-          repoWith({
-            resendActivation: (r) => {
-              resent.push(r);
-              return ok(new ResendActivationResponseModel(true, true));
-            },
-          }),
-        ),
+      new ResendActivationUseCase(
+        repoWith({
+          resendActivation: (r) => {
+            resent.push(r);
+            return ok(new ResendActivationResponseModel(true, true));
+          },
+        }),
       ),
   );
 });
 afterEach(() => {
-  getIt.unregister(ResendActivationBloc);
+  getIt.unregister(ResendActivationUseCase);
   setAccountServices(undefined);
   vi.useRealTimers();
 });

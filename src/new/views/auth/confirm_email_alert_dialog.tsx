@@ -6,7 +6,7 @@ import { ResendActivationMailEvent } from '@/features/authentication/presentatio
 import {
   newResendActivationBloc,
   useForgetPasswordCubit,
-} from '@/features/authentication/presentation/use_account_state';
+} from '@/features/authentication/presentation/account_form_holders';
 import styles from './auth_views.module.css';
 
 export const RESEND_SECONDS = 120;

@@ -14,7 +14,8 @@ import {
   type SignupByEmailState,
 } from '@/features/authentication/presentation/cubits/signup_cubit';
 import { useFlowContext } from '@/features/authentication/presentation/use_flow_context';
-import { useAuthCubit, useSignupCubit } from '@/features/authentication/presentation/use_account_state';
+import { useSignupCubit } from '@/features/authentication/presentation/account_form_holders';
+import { useAuthCubit } from '@/features/authentication/presentation/use_account_state';
 import { openConfirmEmailDialog } from '@/features/authentication/presentation/use_flow_context';
 import { RedButton } from '@/new/widgets/basic';
 import { BlocListener, useBlocState } from '@/platform/reactive/react_bindings';

@@ -13,7 +13,7 @@ import {
   ForgetPasswordLoading,
   type ForgetPasswordState,
 } from '../cubits/forget_password_cubit';
-import { useForgetPasswordCubit } from '../use_account_state';
+import { useForgetPasswordCubit } from '../account_form_holders';
 import { openConfirmEmailDialog, useFlowContext } from '../use_flow_context';
 import { PasswordPageFrame } from './password_page_frame';
 

@@ -12,7 +12,7 @@ import {
   SaveNewPasswordLoading,
   type SaveNewPasswordState,
 } from '../cubits/forget_password_cubit';
-import { useSaveNewPasswordCubit } from '../use_account_state';
+import { useSaveNewPasswordCubit } from '../account_form_holders';
 import { useFlowContext } from '../use_flow_context';
 import { PasswordPageFrame } from './password_page_frame';
 
