@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { PageProps } from './page_props';
 import type { PageSpec } from './pages_context';
 
@@ -15,24 +15,41 @@ interface LoadedPage {
  */
 export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
   let loading: Promise<LoadedPage> | undefined;
+  let arrived: LoadedPage | undefined;
   const fetchPage = (): Promise<LoadedPage> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (page) => {
+        arrived = page;
+        return page;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
+  const build = ({ component: Page, wrap }: LoadedPage, props: PageProps): ReactNode =>
+    wrap ? wrap(<Page {...props} />, props) : <Page {...props} />;
   const Loaded = lazy(async () => {
-    const { component: Page, wrap } = await fetchPage();
+    const page = await fetchPage();
     // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when its code arrives.
-    const WithWrap = (props: PageProps) => (wrap ? wrap(<Page {...props} />, props) : <Page {...props} />);
+    const WithWrap = (props: PageProps) => build(page, props);
     return { default: WithWrap };
   });
-  const component = (props: PageProps) => (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  // A page whose code is already here (fetched ahead) is built at once: a suspended first build is
+  // retried, and its paint held back, only some time after the empty page area was shown. Each
+  // showing of the page keeps the way it was first built.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page.
+  const component = (props: PageProps) => {
+    const [ready] = useState(() => arrived);
+    if (ready) return build(ready, props);
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
   return { component, preload: fetchPage };
 }
 
