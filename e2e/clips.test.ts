@@ -274,6 +274,43 @@ test('a shared clip link opens that clip first, from a cold start', async ({ pag
   await switchLanguage(page, 'ar');
 });
 
+test('a clip link followed while the feed shows opens the clips page afresh, that clip first', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, USER, { resets: [CLIPS_RESET] });
+  await openClipsTab(page);
+  await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
+  await swipeToNext(page);
+  await swipeToNext(page);
+  const linked = await clipIdOf(page, 1);
+  const poolsBefore = await poolCalls(request);
+
+  // A tap on a link to the platform's site inside the app: the app's pages are dropped and the
+  // home tab opens, which then opens the clips page for the linked clip.
+  const href = new URL(`/clips/${linked}`, page.url()).href;
+  await page.evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    a.textContent = 'link';
+    a.setAttribute('data-testid', 'outside-link');
+    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;background:#fff';
+    document.body.append(a);
+  }, href);
+  await page.getByTestId('outside-link').click();
+  await page.evaluate(() => document.querySelector('[data-testid="outside-link"]')?.remove());
+
+  // The feed was let go with its page, so it starts again at its first page with the linked clip.
+  await expect(clipPage(page, 0)).toHaveAttribute('data-clip-id', String(linked));
+  await expect(feed(page)).toHaveAttribute('data-page', '0');
+  await expectPlaying(clipPage(page, 0).locator('video'));
+  await expect(clipPage(page, 1)).toHaveCount(1);
+  await expect(clipPage(page, 2)).toHaveCount(0);
+  // Letting the old feed go asked for a fresh pool.
+  await expect.poll(() => poolCalls(request)).toBeGreaterThan(poolsBefore);
+  expect(await aliveVideos(page)).toBeLessThanOrEqual(3);
+});
+
 test('losing and regaining the connection is told on the feed; a tap shows the details and the course button', async ({
   page,
   request,
