@@ -5,11 +5,11 @@ import { MyRoutesObserver } from '@/core/presentation/routes/my_routes_observer'
 import { isShell, type NavEntry, top } from '@/core/presentation/routes/nav_state';
 import { ClipsPageRouteArgs } from '@/core/presentation/routes/route_args';
 import { usePages } from '@/core/presentation/routes/pages_context';
+import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { learningTabName, routeDef } from '@/core/presentation/routes/route_table';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { AppColors, cssColor } from '@/core/presentation/theme/colors';
 import { assetUrl, TintedAsset } from '@/core/presentation/widgets/icons';
-import { whenIdle } from '@/platform/when_idle';
 import { guardLearningBack } from './learning_back_guard';
 import styles from './navigation_main_screen.module.css';
 import { runShellStartHook, type ShellTab, shellTabs } from './shell_tabs';
@@ -71,20 +71,24 @@ export function NavigationMainScreen({ entry }: { entry: NavEntry }) {
     runShellStartHook();
   }, []);
 
-  // The other tabs' code comes once the shell is up, so that a tap shows them at once; the clips
-  // feed's code (with its players) waits until the feed is opened.
+  // The other tabs' code comes once the first screen has been painted and the browser is quiet,
+  // so that a tap shows them at once without their fetch and evaluation holding up the page the
+  // app opened on; the clips feed's code (with its players) waits until the feed is opened.
   const pages = usePages();
-  useEffect(
-    () =>
-      whenIdle(() => {
-        for (const tab of tabs) {
-          if (tab.route === 'ClipsPageRoute') continue;
-          const name = tab.route === learningTabName ? 'LearningScreenRoute' : tab.route;
-          pages[name]?.preload?.().catch(() => undefined);
-        }
-      }),
-    [pages, tabs],
-  );
+  useEffect(() => {
+    let stopped = false;
+    afterFirstScreen(router, () => {
+      if (stopped) return;
+      for (const tab of tabs) {
+        if (tab.route === 'ClipsPageRoute') continue;
+        const name = tab.route === learningTabName ? 'LearningScreenRoute' : tab.route;
+        pages[name]?.preload?.().catch(() => undefined);
+      }
+    });
+    return () => {
+      stopped = true;
+    };
+  }, [router, pages, tabs]);
 
   useEffect(() => {
     const observer = new MyRoutesObserver(() => router);
