@@ -23,6 +23,17 @@ interface Reported {
   end: number;
 }
 
+/** Every address the page asks for (a relayed call by the address inside its envelope), as `keep` maps it; null leaves it out. */
+function recordWire(page: Page, keep: (url: string) => string | null = (url) => url): string[] {
+  const wire: string[] = [];
+  page.on('request', (r) => {
+    const relayed = /"url":"([^"]+)"/.exec(r.url().endsWith('/__relay') ? (r.postData() ?? '') : '');
+    const kept = keep(relayed?.[1] ?? r.url());
+    if (kept !== null) wire.push(kept);
+  });
+  return wire;
+}
+
 async function reported(request: APIRequestContext, lessonId: number): Promise<[number, number][]> {
   const r = await request.get(`${standIn}/gateway/__lesson_playback/reported`);
   const body = (await r.json()) as { intervals: Reported[] };
@@ -95,11 +106,7 @@ test('opening a course asks for the manifest once, before the benefits and simil
   page,
   request,
 }) => {
-  const wire: string[] = [];
-  page.on('request', (r) => {
-    const relayed = /"url":"([^"]+)"/.exec(r.url().endsWith('/__relay') ? (r.postData() ?? '') : '');
-    wire.push(relayed?.[1] ?? r.url());
-  });
+  const wire = recordWire(page);
   await startSignedIn(page, request, SUBSCRIBER, RESETS);
   wire.length = 0;
   await openCourse(page, HOOK, 206);
@@ -117,12 +124,9 @@ test('a lesson tap asks for its manifest first and once; its subtitle playlists 
   page,
   request,
 }) => {
-  const wire: string[] = [];
-  page.on('request', (r) => {
-    const relayed = /"url":"([^"]+)"/.exec(r.url().endsWith('/__relay') ? (r.postData() ?? '') : '');
-    const url = relayed?.[1] ?? r.url();
-    if (url.startsWith(standIn) && !url.includes('/media/')) wire.push(url.slice(standIn.length));
-  });
+  const wire = recordWire(page, (url) =>
+    url.startsWith(standIn) && !url.includes('/media/') ? url.slice(standIn.length) : null,
+  );
   const subtitlePlaylist = (u: string) => /\/subs_\w+\.m3u8$/.test(u);
   await startSignedIn(page, request, SUBSCRIBER, RESETS);
   await openCourse(page, HOOK, 201);
