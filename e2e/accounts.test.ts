@@ -10,6 +10,7 @@ import {
   switchEndpoint,
   switchLanguage,
   switchLanguageByHook,
+  deviceLimitReached,
 } from './support/app_session';
 
 // Sign-in, the splash session gate and log-out against the stand-in gateway.
@@ -165,8 +166,7 @@ test('a reload goes through the splash gate: the page stays for a good user; a r
   expect(paths.some((p) => p.endsWith('/SSO/api/sso/GetUserInfo'))).toBe(true);
 
   // The device limit reached meanwhile: the sign-in screen with its message.
-  const limit = (reached: boolean) =>
-    request.post(`${standIn}/gateway/__accounts/device-limit`, { data: { reached } });
+  const limit = (reached: boolean) => deviceLimitReached(request, reached);
   await limit(true);
   try {
     await page.reload();

@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import {
   type LogEntry,
   standIn,
+  tapLink,
   standInLog,
   startAsGuest,
   startSignedIn,
@@ -289,16 +290,7 @@ test('a clip link followed while the feed shows opens the clips page afresh, tha
   // A tap on a link to the platform's site inside the app: the app's pages are dropped and the
   // home tab opens, which then opens the clips page for the linked clip.
   const href = new URL(`/clips/${linked}`, page.url()).href;
-  await page.evaluate((h) => {
-    const a = document.createElement('a');
-    a.href = h;
-    a.textContent = 'link';
-    a.setAttribute('data-testid', 'outside-link');
-    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;background:#fff';
-    document.body.append(a);
-  }, href);
-  await page.getByTestId('outside-link').click();
-  await page.evaluate(() => document.querySelector('[data-testid="outside-link"]')?.remove());
+  await tapLink(page, href);
 
   // The feed was let go with its page, so it starts again at its first page with the linked clip.
   await expect(clipPage(page, 0)).toHaveAttribute('data-clip-id', String(linked));

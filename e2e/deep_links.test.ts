@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { coursePageOf, freshStart, startSignedIn } from './support/app_session';
+import { coursePageOf, freshStart, startSignedIn, tapLink } from './support/app_session';
 
 // Links to the platform's site open the app at their page, from a cold start and while it runs.
 test.describe.configure({ mode: 'serial' });
@@ -9,20 +9,6 @@ const USER = 'consumer@stand.in';
 
 /** A link on the app's own host (the stand-in deployment's platform domain). */
 const link = (page: Page, path: string) => new URL(path, page.url()).href;
-
-/** Follows a link while the app runs, as a tap on it inside the app. */
-async function tapLink(page: Page, href: string): Promise<void> {
-  await page.evaluate((h) => {
-    const a = document.createElement('a');
-    a.href = h;
-    a.textContent = 'link';
-    a.setAttribute('data-testid', 'outside-link');
-    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;background:#fff';
-    document.body.append(a);
-  }, href);
-  await page.getByTestId('outside-link').click();
-  await page.evaluate(() => document.querySelector('[data-testid="outside-link"]')?.remove());
-}
 
 const cases: { name: string; path: string; check(page: Page): Promise<void> }[] = [
   {

@@ -6,6 +6,7 @@ import {
   signIn,
   standIn,
   startSignedIn,
+  deviceLimitReached,
 } from './support/app_session';
 
 // A start and the guest home ask the gateway for each thing once.
@@ -99,8 +100,7 @@ test("a signed-in start asks for home's lists once each, only once the authorisa
 
   // A session turned down at start asks for none of them.
   events.length = 0;
-  const limit = (reached: boolean) =>
-    request.post(`${standIn}/gateway/__accounts/device-limit`, { data: { reached } });
+  const limit = (reached: boolean) => deviceLimitReached(request, reached);
   await limit(true);
   try {
     await page.reload();

@@ -205,3 +205,22 @@ export async function animationsDone(page: Page): Promise<void> {
       .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
   );
 }
+
+/** Follows a link while the app runs, as a tap on it inside the app. */
+export async function tapLink(page: Page, href: string): Promise<void> {
+  await page.evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    a.textContent = 'link';
+    a.setAttribute('data-testid', 'outside-link');
+    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;background:#fff';
+    document.body.append(a);
+  }, href);
+  await page.getByTestId('outside-link').click();
+  await page.evaluate(() => document.querySelector('[data-testid="outside-link"]')?.remove());
+}
+
+/** Makes the stand-in answer every authorisation as if the account's device limit were reached (or not). */
+export async function deviceLimitReached(request: APIRequestContext, reached: boolean): Promise<void> {
+  await request.post(`${standIn}/gateway/__accounts/device-limit`, { data: { reached } });
+}
