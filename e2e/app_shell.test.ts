@@ -90,7 +90,15 @@ test('the splash asks for the first clips pool of 10, and the player stays unloa
     .poll(async () => (await standInLog(request)).some((e) => e.path.startsWith('/video-platform/videos/')))
     .toBe(true);
   await pendingWorkDone(page);
-  expect(scripts.filter((url) => /vistrel|shaka/i.test(url))).toEqual([]);
+  // Neither the player engine nor the feed's own code: the pool is asked for without them.
+  expect(scripts.filter((url) => /vistrel|shaka|clips_feed|ring_players|wake_lock/i.test(url))).toEqual([]);
+
+  // The feed, once opened, shows the pool the splash asked for instead of asking again.
+  const pools = (await clipsPools(request)).length;
+  await page.locator('[data-testid="bottom-bar"] [data-tab="ClipsPageRoute"]').click();
+  await expect(page.locator('[data-testid="clip-page"][data-index="0"]')).toBeVisible();
+  await pendingWorkDone(page);
+  expect((await clipsPools(request)).length).toBe(pools);
 });
 
 test('without the clips flag the shell has four tabs', async ({ page, request }) => {

@@ -9,15 +9,15 @@ import { crashReporter } from '@/platform/crash_reporter';
 import { wakeLock } from '@/platform/wake_lock/wake_lock';
 import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module/quorvane_analytics_module';
 import type { ServiceRegistry } from '@/platform/service_registry';
+import type { FirstPools } from '../domain/first_pools';
 import { ClipsDataSourcesImp } from '../data/data_sources/clips_data_sources';
-import { ClipsPoolRequestModel } from '../data/models/clip_models';
 import { ClipsRepositoryImpl } from '../data/repositories/clips_repository_impl';
 import {
   GetClipByIdUseCase,
   GetUserClipsPoolUseCase,
   UpdateUserClipsEngagementUseCase,
 } from '../domain/use_cases/clips_use_cases';
-import { ClipsBloc, GetPoolClipsEvent } from '../presentation/bloc/clips_bloc';
+import { ClipsBloc } from '../presentation/bloc/clips_bloc';
 import type { ClipsFeed } from '../presentation/clips_feed_holder';
 import { deferredRingPlayers } from '../presentation/bloc/deferred_ring_players';
 
@@ -28,7 +28,8 @@ async function signedInUuid(): Promise<string | undefined> {
   return stored?.uuid && live && live.isGuest === false ? stored.uuid : undefined;
 }
 
-export function createClipsFeed(getIt: ServiceRegistry): ClipsFeed {
+/** The feed, which takes the pools asked for before it loaded (the splash's first pool). */
+export function createClipsFeed(getIt: ServiceRegistry, firstPools: FirstPools): ClipsFeed {
   // Each use case keeps its own repository and data source.
   const repository = () => new ClipsRepositoryImpl(new ClipsDataSourcesImp(getIt.get(NetworkHelper)));
   const bloc = new ClipsBloc({
@@ -55,8 +56,6 @@ export function createClipsFeed(getIt: ServiceRegistry): ClipsFeed {
     wakeLock,
     crash: crashReporter,
   });
-  return {
-    bloc,
-    requestPool: (count) => bloc.add(new GetPoolClipsEvent(new ClipsPoolRequestModel(undefined, count))),
-  };
+  firstPools.takeOver((answer) => bloc.takePool(answer));
+  return { bloc };
 }

@@ -3,7 +3,7 @@ import { NetworkHelper } from '@/core/data/network/network_helper';
 import { $initGetIt } from '@/core/di/injection';
 import { splashHooksPort } from '@/features/authentication/domain/ports/splash_hooks_port';
 import { ServiceRegistry } from '@/platform/service_registry';
-import { ClipsLoaded, GetPoolClipsEvent } from '../presentation/bloc/clips_bloc';
+import { ClipsLoaded, ClipsLoading } from '../presentation/bloc/clips_bloc';
 import { ClipsFeedKey } from '../presentation/clips_feed_holder';
 import type { RingPlayer } from '../presentation/bloc/clips_ring';
 
@@ -34,44 +34,63 @@ afterEach(() => {
   engine.created.length = 0;
 });
 
+/** A registry whose gateway answers every pool with two clips and has their streams. */
+function withPools() {
+  const getIt = $initGetIt(new ServiceRegistry());
+  const pools: unknown[] = [];
+  let answerPool: (() => void) | undefined;
+  vi.spyOn(getIt.get(NetworkHelper), 'get').mockImplementation(async (path: string, options) => {
+    if (path.includes('/pool')) {
+      pools.push(options?.queryParameters?.count);
+      await new Promise<void>((done) => {
+        answerPool = done;
+      });
+      return {
+        currentPage: pools.length,
+        totalCount: 2,
+        clips: [
+          { id: 1, videoId: 'a' },
+          { id: 2, videoId: 'b' },
+        ],
+      };
+    }
+    return {
+      data: ['a', 'b'].map((videoId) => ({
+        videoId,
+        streaming_sources: { public: { src: `${videoId}.m3u8` } },
+      })),
+    };
+  });
+  return { getIt, pools, answerPool: () => answerPool?.() };
+}
+
 describe('the splash asking for the first clips pool', () => {
-  it('sends the feed a pool of the asked size without loading the player until the feed shows', async () => {
-    const getIt = $initGetIt(new ServiceRegistry());
-    const network = getIt.get(NetworkHelper);
-    vi.spyOn(network, 'get').mockImplementation(async (path: string) =>
-      path.includes('/pool')
-        ? {
-            currentPage: 0,
-            totalCount: 2,
-            clips: [
-              { id: 1, videoId: 'a' },
-              { id: 2, videoId: 'b' },
-            ],
-          }
-        : {
-            data: ['a', 'b'].map((videoId) => ({
-              videoId,
-              streaming_sources: { public: { src: `${videoId}.m3u8` } },
-            })),
-          },
-    );
+  it('sends the request without the feed, and the feed takes its answer instead of asking again', async () => {
+    const { getIt, pools, answerPool } = withPools();
     const feed = getIt.get(ClipsFeedKey);
-    const { bloc } = await feed.get();
-    const sent = vi.spyOn(bloc, 'add');
 
     getIt.get(splashHooksPort).requestFirstClipsPool(10);
-    await vi.waitFor(() => expect(sent).toHaveBeenCalled());
-    const event = sent.mock.calls[0]?.[0];
-    expect(event).toBeInstanceOf(GetPoolClipsEvent);
-    expect((event as GetPoolClipsEvent).request.count).toBe(10);
-    expect((event as GetPoolClipsEvent).request.userId).toBeUndefined();
+    await vi.waitFor(() => expect(pools).toEqual([10]));
+    expect(feed.isLoaded).toBe(false);
 
+    // The feed loads while the pool is still on its way: it waits for that answer.
+    const { bloc } = await feed.get();
+    expect(bloc.state).toBeInstanceOf(ClipsLoading);
+    answerPool();
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ClipsLoaded));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(bloc.controllers.every((c) => c !== undefined)).toBe(true);
-    expect(engine.created).toEqual([]);
+    expect(bloc.clipsResponse?.clips?.map((c) => c.id)).toEqual([1, 2]);
+    expect(pools).toEqual([10]);
 
+    // The players' engine loads only once the feed is shown.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(engine.created).toEqual([]);
     bloc.initializeControllers();
     await vi.waitFor(() => expect(engine.created[0]).toBe('a.m3u8'));
+
+    // Asked again once the feed is here (the splash shown again), the pool reaches the feed.
+    getIt.get(splashHooksPort).requestFirstClipsPool(10);
+    await vi.waitFor(() => expect(pools).toEqual([10, 10]));
+    answerPool();
+    await vi.waitFor(() => expect(bloc.clipsResponse?.clips).toHaveLength(4));
   });
 });

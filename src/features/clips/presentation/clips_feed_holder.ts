@@ -5,12 +5,10 @@ import type { ClipsBloc } from './bloc/clips_bloc';
 /** The clips feed's state holder, one for the whole process. */
 export interface ClipsFeed {
   readonly bloc: ClipsBloc;
-  /** Asks for a first pool of `count` clips (the stored session's user, else the guest's). */
-  requestPool(count: number): void;
 }
 
 /**
- * The clips feed, whose code comes in a chunk of its own: fetched when the splash asks for the
- * first pool or when the Clips tab first shows (its route awaits it).
+ * The clips feed, whose code comes in a chunk of its own: fetched when the Clips tab first shows
+ * (its route awaits it). The splash's first pool does not need it.
  */
 export const ClipsFeedKey = token<Deferred<ClipsFeed>>('ClipsFeed');

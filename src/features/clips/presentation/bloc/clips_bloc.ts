@@ -1,4 +1,5 @@
 import type { Failure } from '@/core/error/failures';
+import type { Either } from '@/platform/either';
 import { Cubit } from '@/platform/reactive/cubit';
 import type { CrashReporter } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
@@ -116,8 +117,15 @@ export class ClipsBloc extends Cubit<ClipsState> {
 
   add(event: ClipsEvent): void {
     const run =
-      event instanceof GetPoolClipsEvent ? this.onPool(event) : this.onClipById(event as GetClipByIdEvent);
+      event instanceof GetPoolClipsEvent
+        ? this.onPool(() => this.deps.getPool.call(event.request))
+        : this.onClipById(event as GetClipByIdEvent);
     run.catch((error) => this.report('clips feed', error));
+  }
+
+  /** Takes a pool asked for before the feed was built, as if the feed had asked for it. */
+  takePool(answer: Promise<Either<Failure, ClipResponseModel>>): void {
+    this.onPool(() => answer).catch((error) => this.report('clips feed', error));
   }
 
   private message(failure: Failure): string {
@@ -147,9 +155,9 @@ export class ClipsBloc extends Cubit<ClipsState> {
 
   // ---- pools and the linked clip ----
 
-  private async onPool(event: GetPoolClipsEvent): Promise<void> {
+  private async onPool(ask: () => Promise<Either<Failure, ClipResponseModel>>): Promise<void> {
     if (!this.clipsResponse) this.emit(new ClipsLoading());
-    const result = await this.deps.getPool.call(event.request);
+    const result = await ask();
     if (result.isLeft()) {
       if (this.clipsResponse) return;
       this.emit(new ClipsFailed(this.message(result.value)));
