@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appIconsFromLogo } from './scripts/app_icons_plugin';
 import { appManifest, launchBackground } from './scripts/app_manifest';
+import { relayOnlyHttp } from './scripts/relay_only_http_plugin';
 import { servingFiles } from './scripts/serving_files_plugin';
 import { toasterStylesFromFile } from './scripts/toaster_styles_plugin';
 
@@ -44,6 +45,7 @@ const routerProductionBuild = fileURLToPath(
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    relayOnlyHttp(),
     appIconsFromLogo('public/assets/quorvane.png', launchBackground),
     pwa,
     toasterStylesFromFile,
