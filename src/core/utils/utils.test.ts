@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { deploymentSettings } from '@/config/deployment_settings';
 import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { FakeInAppReview, setInAppReview } from '@/platform/in_app_review';
-import { clipCodeAlphabet, Utils } from './utils';
+import { clipCodeAlphabet, decodeClipCode } from './clip_code';
+import { encodeClipId } from './clip_code_encoding';
+import { Utils } from './utils';
 
 afterEach(() => MemoryRepo.resetForTests());
 
@@ -11,13 +13,13 @@ describe('clip codes', () => {
   it.each([0, 1, 123, 9_999_999, 2 ** 40, Number.MAX_SAFE_INTEGER])(
     'decode(encode(%d)) gives the id back',
     (id) => {
-      expect(Utils.decodeClipId(Utils.encodeClipId(id))).toBe(String(id));
+      expect(Utils.decodeClipId(encodeClipId(id))).toBe(String(id));
     },
   );
 
   it('an absent id counts as 0', () => {
-    expect(Utils.encodeClipId(null)).toBe(Utils.encodeClipId(0));
-    expect(Utils.decodeClipId(Utils.encodeClipId(undefined))).toBe('0');
+    expect(encodeClipId(null)).toBe(encodeClipId(0));
+    expect(Utils.decodeClipId(encodeClipId(undefined))).toBe('0');
   });
 
   it.each(['', 'ab-c', 'a b', '✓'])('code %j decodes to the empty text', (code) => {
@@ -29,8 +31,26 @@ describe('clip codes', () => {
     expect(Utils.decodeClipId(code)).toBe('');
   });
 
+  it('reads codes exactly as the shared codec does, including codes of several numbers', () => {
+    const codec = new Sqids({ alphabet: clipCodeAlphabet });
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed;
+    };
+    const codes = [
+      ...[[0], [61], [62], [1, 23], [0, 0, 5], [2 ** 40, 3]].map((n) => codec.encode(n)),
+      // Strings the codec never writes, such as ones that begin with a separator.
+      ...Array.from({ length: 300 }, () =>
+        Array.from({ length: 1 + (next() % 12) }, () => clipCodeAlphabet[next() % 62]).join(''),
+      ),
+      'abc$',
+    ];
+    for (const code of codes) expect(decodeClipCode(code), code).toEqual(codec.decode(code));
+  });
+
   it('rejects negative ids', () => {
-    expect(() => Utils.encodeClipId(-1)).toThrow('Encoding supports numbers between 0 and 9007199254740991');
+    expect(() => encodeClipId(-1)).toThrow('Encoding supports numbers between 0 and 9007199254740991');
   });
 });
 

@@ -1,4 +1,3 @@
-import Sqids from 'sqids';
 import { deploymentSettings } from '@/config/deployment_settings';
 import type { AppRouter } from '@/core/presentation/routes/app_router';
 import { HomeScreenRoute } from '@/core/presentation/routes/routes';
@@ -8,9 +7,7 @@ import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { TokenData } from '@/new/data/memory/token_data';
 import { inAppReview } from '@/platform/in_app_review';
 import { CategoryDataWithBg, type CategoryLike } from './category_data_with_bg';
-
-/** The clip-code alphabet: the 62 ASCII letters and digits in the order shared with the clips web pages. */
-export const clipCodeAlphabet = 'k3G7QAe51FCsPW92uEOyq4Bg6Sp8YzVTmnU0liwDdHXLajZrcxthJbfRIvMNoK';
+import { decodeClipCode } from './clip_code';
 
 /** The id that names the app in the store. */
 export const applicationId = 'com.quorvane.learning';
@@ -116,10 +113,6 @@ export interface GuestEntryContext {
   readonly router: Pick<AppRouter, 'replace'>;
 }
 
-function clipCodec(): Sqids {
-  return new Sqids({ alphabet: clipCodeAlphabet, minLength: 0 });
-}
-
 /** Services several features share. */
 export class Utils {
   /** Enters the app as the built-in guest and shows the shell on its Home tab. */
@@ -144,17 +137,12 @@ export class Utils {
     return DiskRepo.instance;
   }
 
-  /** The short code of a clip id (none counts as 0). */
-  static encodeClipId(clipId: number | null | undefined): string {
-    return clipCodec().encode([clipId ?? 0]);
-  }
-
   /**
    * The decimal id of a clip code, or the empty text when the code is empty, holds a character
    * outside the alphabet, or does not stand for exactly one id (a code of [1, 23] is not clip 123).
    */
   static decodeClipId(code: string): string {
-    const numbers = clipCodec().decode(code);
+    const numbers = decodeClipCode(code);
     return numbers.length === 1 ? String(numbers[0]) : '';
   }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { Constant } from '@/core/presentation/constant/constant';
 import { assetUrl } from '@/core/presentation/widgets/icons';
-import { Utils } from '@/core/utils/utils';
+import { encodeClipId } from '@/core/utils/clip_code_encoding';
 import { shareSheet } from '@/platform/share';
 import type { VistrelController } from '@/vistrel/src/core/vistrel_controller';
 import type { ClipModel } from '../../data/models/clip_models';
@@ -11,7 +11,7 @@ import styles from './clip_widgets.module.css';
 
 /** The clip's web link, which opens it in the feed. */
 export function clipLink(clip: ClipModel): string {
-  return `${Constant.newBasicAppClipsDomain}${Utils.encodeClipId(clip.id)}`;
+  return `${Constant.newBasicAppClipsDomain}${encodeClipId(clip.id)}`;
 }
 
 /** Shares the clip's link through the share sheet; a spinner shows until the sheet is done with. */
