@@ -25,7 +25,12 @@ const shownNotifications = (page: Page): Promise<Shown[]> =>
 
 /** The app's service worker, once it controls the page, and a way to push messages to it. */
 async function pushChannel(page: Page): Promise<{ worker: Worker; push(message: unknown): Promise<void> }> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  // Pushes go to an activated worker: the page is claimed while the worker is still activating.
+  await page.waitForFunction(
+    () =>
+      navigator.serviceWorker?.controller !== null &&
+      navigator.serviceWorker.controller.state === 'activated',
+  );
   const origin = new URL(page.url()).origin;
   const worker =
     page
@@ -41,14 +46,30 @@ async function pushChannel(page: Page): Promise<{ worker: Worker; push(message: 
   });
   await cdp.send('ServiceWorker.enable');
   const id = await registrationId;
+  // Listing the notifications while one is still being shown can make the browser forget it (the
+  // list keeps only what is on screen), so each push waits until the worker's show has settled.
+  await worker.evaluate(() => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; settledShows: number };
+    const registration = scope.registration;
+    const show = registration.showNotification.bind(registration);
+    scope.settledShows = 0;
+    registration.showNotification = (...args) =>
+      show(...args).finally(() => {
+        scope.settledShows++;
+      });
+  });
+  const settledShows = () =>
+    worker.evaluate(() => (self as unknown as { settledShows: number }).settledShows);
   return {
     worker,
     push: async (message) => {
+      const before = await settledShows();
       await cdp.send('ServiceWorker.deliverPushMessage', {
         origin,
         registrationId: id,
         data: JSON.stringify(message),
       });
+      await expect.poll(settledShows).toBe(before + 1);
     },
   };
 }
@@ -74,12 +95,12 @@ test('a push message shows one notification; a tap brings the app up with its pa
     .toEqual([{ title: 'Second', body: 'two', tag: '0', data: '{"course":"204"}' }]);
 
   // The tap, as the worker's click handler takes it: the app's window receives the payload.
-  const received = page.evaluate(
-    () =>
-      new Promise<unknown>((resolve) =>
-        navigator.serviceWorker.addEventListener('message', (e) => resolve(e.data), { once: true }),
-      ),
-  );
+  // The window listens before the worker posts: a message that finds no listener is lost.
+  const received = await page.evaluateHandle(() => ({
+    message: new Promise<unknown>((resolve) =>
+      navigator.serviceWorker.addEventListener('message', (e) => resolve(e.data), { once: true }),
+    ),
+  }));
   await worker.evaluate(async () => {
     const scope = self as unknown as {
       registration: ServiceWorkerRegistration;
@@ -88,7 +109,10 @@ test('a push message shows one notification; a tap brings the app up with its pa
     const [tapped] = await scope.registration.getNotifications();
     if (tapped) await scope.openFromNotification(tapped);
   });
-  expect(await received).toEqual({ type: 'notification-tap', payload: '{"course":"204"}' });
+  expect(await received.evaluate((r) => r.message)).toEqual({
+    type: 'notification-tap',
+    payload: '{"course":"204"}',
+  });
   await expect.poll(() => shownNotifications(page)).toEqual([]);
   // The messages carry no navigation: the app stays where it was.
   await expect(page.getByTestId('page-search')).toBeVisible();
