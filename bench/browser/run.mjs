@@ -250,36 +250,114 @@ async function barePlayback(browser, manifest) {
 }
 
 /**
- * The heap's JS objects, from a heap snapshot: every node but compiled code (which grows as functions
- * get hot and are optimised, whatever the page holds) and the browser's native objects.
+ * From one heap snapshot: the heap's JS objects (every node but compiled code, which grows as functions
+ * get hot and are compiled, whatever the page holds, and the browser's native objects), and the
+ * machine code of V8's compiled functions by the script each function belongs to (instruction
+ * streams with their code headers, relocation, deoptimisation and offset tables).
  */
-async function jsObjectBytes(cdp) {
+async function heapParts(cdp) {
   const chunks = [];
   const take = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   const snapshot = JSON.parse(chunks.join(''));
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
+  const {
+    node_fields: fields,
+    node_types: nodeTypes,
+    edge_fields: edgeFields,
+    edge_types: edgeTypes,
+  } = snapshot.snapshot.meta;
+  const { nodes, edges, strings } = snapshot;
+  const NF = fields.length;
+  const EF = edgeFields.length;
+  const types = nodeTypes[0];
   const type = fields.indexOf('type');
+  const name = fields.indexOf('name');
   const size = fields.indexOf('self_size');
-  let bytes = 0;
-  const nodes = snapshot.nodes;
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const t = types[nodes[i + type]];
-    if (t !== 'code' && t !== 'native') bytes += nodes[i + size];
+  const edgeCount = fields.indexOf('edge_count');
+  const namedEdge = edgeFields.indexOf('name_or_index');
+  const edgeTo = edgeFields.indexOf('to_node');
+  const edgeType = edgeFields.indexOf('type');
+  const N = nodes.length / NF;
+  const first = new Uint32Array(N + 1);
+  for (let i = 0, e = 0; i < N; i++) {
+    first[i] = e;
+    e += nodes[i * NF + edgeCount] * EF;
   }
-  return bytes;
+  first[N] = edges.length;
+  const nameOf = (i) => strings[nodes[i * NF + name]];
+  const typeOf = (i) => types[nodes[i * NF + type]];
+  const sizeOf = (i) => nodes[i * NF + size];
+  const edgeName = (e) => {
+    const t = edgeTypes[0][edges[e + edgeType]];
+    return t === 'element' || t === 'hidden' ? null : strings[edges[e + namedEdge]];
+  };
+  const edge = (i, wanted) => {
+    for (let e = first[i]; e < first[i + 1]; e += EF)
+      if (edgeName(e) === wanted) return edges[e + edgeTo] / NF;
+    return -1;
+  };
+  let objects = 0;
+  // Who holds each code object: its function's shared info (baseline code) or a closure (optimised code).
+  const holder = new Map();
+  for (let i = 0; i < N; i++) {
+    const t = typeOf(i);
+    if (t !== 'code' && t !== 'native') objects += sizeOf(i);
+    for (let e = first[i]; e < first[i + 1]; e += EF) {
+      const n = edgeName(e);
+      if (n === 'trusted_function_data' || (n === 'code' && t === 'closure'))
+        holder.set(edges[e + edgeTo] / NF, t === 'closure' ? edge(i, 'shared') : i);
+    }
+  }
+  const code = new Map();
+  const tables = new Set([
+    'relocation_info',
+    'deoptimization_data',
+    'bytecode_offset_table',
+    'source_position_table',
+  ]);
+  for (let i = 0; i < N; i++) {
+    if (nameOf(i) !== 'system / InstructionStream') continue;
+    let bytes = sizeOf(i);
+    const header = edge(i, 'code');
+    if (header >= 0) {
+      bytes += sizeOf(header);
+      for (let e = first[header]; e < first[header + 1]; e += EF)
+        if (tables.has(edgeName(e))) bytes += sizeOf(edges[e + edgeTo] / NF);
+    }
+    for (let e = first[i]; e < first[i + 1]; e += EF)
+      if (edgeName(e) === 'relocation_info') bytes += sizeOf(edges[e + edgeTo] / NF);
+    const shared = header >= 0 ? (holder.get(header) ?? -1) : -1;
+    const script = shared >= 0 ? edge(shared, 'script') : -1;
+    const url = script >= 0 ? nameOf(script).replace(/^system \/ Script( \/ )?/, '') : '';
+    const key =
+      shared < 0
+        ? '(no function: stubs, regexps)'
+        : url === ''
+          ? '(scripts without address)'
+          : scriptLabel(url);
+    code.set(key, (code.get(key) ?? 0) + bytes);
+  }
+  return { objects, code };
 }
+
+/** A built file's name without its folder, hash and extension. */
+const scriptLabel = (url) =>
+  url
+    .split('/')
+    .pop()
+    .replace(/-[\w-]{8}\.js$/, '');
 
 async function memoryNow(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
+  const parts = await heapParts(cdp);
   return {
     heap: heap.usedSize,
-    objects: await jsObjectBytes(cdp),
+    objects: parts.objects,
+    code: parts.code,
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
   };
@@ -330,6 +408,20 @@ function line(label, app, bare, target) {
   );
   console.log(
     `${''.padEnd(34)} app runs ${app.map(Math.round).join(' ')} | bare runs ${bare.map(Math.round).join(' ')}`,
+  );
+}
+
+/** Machine code before and after, and which scripts' functions it grew in (the four that grew most). */
+function codeLine(before, after, mib) {
+  const sum = (m) => [...m.values()].reduce((a, b) => a + b, 0);
+  const growth = [...new Set([...before.keys(), ...after.keys()])]
+    .map((k) => [k, (after.get(k) ?? 0) - (before.get(k) ?? 0)])
+    .sort((a, b) => b[1] - a[1]);
+  const top = growth.slice(0, 4).map(([k, d]) => `${k} +${mib(d)}`);
+  const rest = growth.slice(4).reduce((a, [, d]) => a + d, 0);
+  return (
+    `machine code of compiled functions ${mib(sum(before))} -> ${mib(sum(after))}, grown in: ` +
+    `${top.join(', ')}, the rest ${rest >= 0 ? '+' : ''}${mib(rest)}`
   );
 }
 
@@ -404,6 +496,7 @@ async function main() {
       `(c) after ${VISITS} course opens/closes vs the first visit (after forced GC):\n` +
         `    JS heap used ${mib(mem.first.heap)} -> ${mib(mem.after.heap)} ${held('heap')}\n` +
         `    JS objects (heap without compiled code) ${mib(mem.first.objects)} -> ${mib(mem.after.objects)} ${held('objects')}\n` +
+        `    ${codeLine(mem.first.code, mem.after.code, mib)}\n` +
         `    DOM nodes ${mem.first.nodes} -> ${mem.after.nodes} ${held('nodes')}; ` +
         `listeners ${mem.first.listeners} -> ${mem.after.listeners}\n` +
         `    (before any visit: JS heap ${mib(mem.start.heap)}, DOM nodes ${mem.start.nodes})`,
