@@ -170,6 +170,34 @@ describe('HomeScreen', () => {
     expect(calls.filter((c) => c === 'newCourses')).toHaveLength(1);
   });
 
+  it('releases the first screen once every section shows what its started load brought', async () => {
+    let answerFree: (v: unknown) => void = () => {};
+    const { all } = fakeUseCases({ freeCourses: () => new Promise((r) => (answerFree = r)) });
+    let released = 0;
+    const home = new HomeController(
+      all,
+      () => 1,
+      Date.now,
+      () => () => void released++,
+    );
+    Controllers.put(HomeController, home);
+    home.startFirstLoads({ isB2B: false });
+    const router = new AppRouter(new MemoryHistory('/'));
+    router.start();
+    render(
+      <AppRouterProvider router={router}>
+        <ChangeNotifierProvider value={account('consumer')}>
+          <HomeScreen />
+        </ChangeNotifierProvider>
+      </AppRouterProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('home-popular')).toBeTruthy());
+    expect(released).toBe(0);
+    await act(async () => answerFree(courses(3)));
+    await waitFor(() => expect(released).toBe(1));
+    expect(screen.getByTestId('home-free')).toBeTruthy();
+  });
+
   it('shows an organisation learner every section in order and no subscription prompt', async () => {
     show('learner');
     await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());

@@ -166,7 +166,11 @@ type SectionOutcome = 'shown' | 'empty' | 'failed';
  */
 class SectionTally {
   private readonly outcomes = new Map<string, SectionOutcome | 'pending'>();
-  constructor(private readonly onAllFailed: () => void) {}
+  constructor(
+    private readonly onAllFailed: () => void,
+    /** Every section tracked so far has ended. */
+    private readonly onAllSettled: () => void = () => {},
+  ) {}
 
   track<T>(name: string, load: () => Promise<readonly T[] | undefined>): Promise<readonly T[] | undefined> {
     this.outcomes.set(name, 'pending');
@@ -189,6 +193,7 @@ class SectionTally {
     this.outcomes.set(name, outcome);
     const all = [...this.outcomes.values()];
     if (all.length > 0 && all.every((o) => o === 'failed')) this.onAllFailed();
+    if (all.every((o) => o !== 'pending')) this.onAllSettled();
   }
 }
 
@@ -395,12 +400,21 @@ async function loadCategories() {
 function HomeSections({ account }: { account: MyAccountProvider }) {
   const [attempt, setAttempt] = useState(0);
   const [allFailed, setAllFailed] = useState(false);
+  const [settled, setSettled] = useState(false);
   const tally = useRef<SectionTally | null>(null);
   const made = useRef(-1);
   if (made.current !== attempt) {
     made.current = attempt;
-    tally.current = new SectionTally(() => setAllFailed(true));
+    tally.current = new SectionTally(
+      () => setAllFailed(true),
+      () => setSettled(true),
+    );
   }
+  // Once the sections show what they loaded (or their failures), the start-up work that waits for
+  // the first screen may run.
+  useEffect(() => {
+    if (settled) controller().firstScreenShown();
+  }, [settled]);
   if (allFailed)
     return (
       <div data-testid="home-failed" style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
