@@ -1,6 +1,8 @@
 /**
- * The app's debug log: one place in front of `console.debug`. Silent under the test runner
- * unless a test installs a sink with `setDebugLogSink`.
+ * The app's debug log: one place in front of `console.debug` while developing. Silent in the
+ * production build (each line would otherwise be formatted, and serialised whenever a debugger or
+ * an automation client is attached, on the start-up's critical path) and under the test runner,
+ * unless a sink is installed with `setDebugLogSink`.
  */
 
 export type DebugLogSink = (...args: unknown[]) => void;
@@ -15,8 +17,12 @@ const consoleSink: DebugLogSink = (...args) => {
 
 const silentSink: DebugLogSink = () => {};
 
+function productionBuild(): boolean {
+  return import.meta.env?.PROD === true;
+}
+
 function defaultSink(): DebugLogSink {
-  return underTestRunner() ? silentSink : consoleSink;
+  return underTestRunner() || productionBuild() ? silentSink : consoleSink;
 }
 
 let sink: DebugLogSink = defaultSink();
