@@ -102,7 +102,7 @@ test('a subscriber watches lesson after lesson: 30-second reports, the countdown
   await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
 });
 
-test('opening a course asks for the manifest once, before the benefits and similar courses', async ({
+test('opening a course asks for its record and its manifest once, the manifest before the benefits and similar courses', async ({
   page,
   request,
 }) => {
@@ -115,6 +115,8 @@ test('opening a course asks for the manifest once, before the benefits and simil
   const manifest = wire.find((u) => u.includes('/stream/'));
   expect(manifest).toBeDefined();
   expect(wire.filter((u) => u === manifest)).toHaveLength(1);
+  // The record read started at the tap is the one the page uses.
+  expect(wire.filter((u) => u.includes('/courses/id/category'))).toHaveLength(1);
   const at = (part: string) => wire.findIndex((u) => u.includes(part));
   expect(at('BenefitsAndPrerequisites')).toBeGreaterThan(wire.indexOf(manifest ?? ''));
   expect(at('/courses/related')).toBeGreaterThan(wire.indexOf(manifest ?? ''));

@@ -135,6 +135,53 @@ describe('course details loading', () => {
   });
 });
 
+describe('the course record read ahead of the page', () => {
+  const record = (id: number) => right(CourseDetailsResponseModel.fromJson({ data: { items: [{ id }] } }));
+  it.each([
+    ['the same course, at once', { ahead: 1, load: 1, after: 0, online: true }, [1]],
+    ['another course', { ahead: 1, load: 2, after: 0, online: true }, [1, 2]],
+    ['the same course, too late', { ahead: 1, load: 1, after: 5001, online: true }, [1, 1]],
+    ['offline', { ahead: 1, load: 1, after: 0, online: false }, [1]],
+  ])('%s', async (_, { ahead, load, after, online }, asked) => {
+    let now = 1000;
+    const details = vi.fn(async (r: { filterMap: { courseId?: number } }) =>
+      record(r.filterMap.courseId ?? 0),
+    );
+    const c = new CourseDetailsController({
+      details: { call: details },
+      benefits: { call: async () => right(new BenefitsAndPrerequisitesResponse()) },
+      related: { call: async () => right(new CourseRelatedResponse()) },
+      online: async () => online,
+      clock: () => now,
+    });
+    c.readAhead(ahead);
+    now += after;
+    const onDetails = vi.fn();
+    await c.getCourseDetails(load, noop, onDetails, noop);
+    // Offline the read ahead asks nothing; the page's own load (online by then) asks once.
+    expect(details.mock.calls.map(([r]) => r.filterMap.courseId)).toEqual(asked);
+    expect(onDetails.mock.calls[0]?.[0].data?.items?.[0]?.id).toBe(load);
+  });
+
+  it('a read ahead that throws is asked again by the page', async () => {
+    setCrashReporter(new FakeCrashReporter());
+    const details = vi.fn().mockRejectedValueOnce(new TypeError('shape')).mockResolvedValueOnce(record(7));
+    const c = new CourseDetailsController({
+      details: { call: details },
+      benefits: { call: async () => right(new BenefitsAndPrerequisitesResponse()) },
+      related: { call: async () => right(new CourseRelatedResponse()) },
+      online: async () => true,
+    });
+    c.readAhead(7);
+    const onDetails = vi.fn();
+    const failed = vi.fn();
+    await c.getCourseDetails(7, noop, onDetails, noop, failed);
+    expect(details).toHaveBeenCalledTimes(2);
+    expect(onDetails).toHaveBeenCalledOnce();
+    expect(failed).not.toHaveBeenCalled();
+  });
+});
+
 describe('enrolment results', () => {
   const subscribed = (json: Record<string, unknown> | null) =>
     new CourseEnrollmentController({

@@ -1,6 +1,7 @@
 import { getIt } from '@/core/di/get_it';
 import { CourseRelatedUseCase } from '@/features/helpers/domain/use_cases/helpers_use_cases';
 import type { CourseRelatedResponse } from '@/features/helpers/data/models/responses/course_related_response';
+import { connectivity } from '@/platform/connectivity';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { ScreenController } from '@/platform/reactive/controller_registry';
@@ -31,23 +32,71 @@ export type FailedCallback = (part: CourseReadPart) => void;
 export type AfterFirstFrame = () => Promise<void>;
 const now: AfterFirstFrame = async () => {};
 
+/** How long a course record read ahead of its page stays good for the page's load. */
+export const READ_AHEAD_MS = 5000;
+
+type DetailsResult = Awaited<ReturnType<CourseDetailsUseCase['call']>>;
+
+async function online(): Promise<boolean> {
+  try {
+    return (await connectivity().checkConnectivity()) !== 'none';
+  } catch {
+    return true;
+  }
+}
+
 /** Loads the course record, its benefits and related courses, and picks the content loader. */
 export class CourseDetailsController extends ScreenController {
   private readonly details: Pick<CourseDetailsUseCase, 'call'>;
   private readonly related: Pick<CourseRelatedUseCase, 'call'>;
   private readonly benefits: Pick<CourseBenefitsAndPrerequisitesUseCase, 'call'>;
+  private readonly isOnline: () => Promise<boolean>;
+  private readonly clock: () => number;
+  /** The course record read started by the tap that opens the page, until the page's load takes it. */
+  private ahead: { courseId: number; at: number; result: Promise<DetailsResult | undefined> } | undefined;
 
   constructor(
     useCases: {
       details?: Pick<CourseDetailsUseCase, 'call'>;
       related?: Pick<CourseRelatedUseCase, 'call'>;
       benefits?: Pick<CourseBenefitsAndPrerequisitesUseCase, 'call'>;
+      online?: () => Promise<boolean>;
+      clock?: () => number;
     } = {},
   ) {
     super();
+    this.isOnline = useCases.online ?? online;
+    this.clock = useCases.clock ?? Date.now;
     this.related = useCases.related ?? getIt.get(CourseRelatedUseCase);
     this.benefits = useCases.benefits ?? getIt.get(CourseBenefitsAndPrerequisitesUseCase);
     this.details = useCases.details ?? getIt.get(CourseDetailsUseCase);
+  }
+
+  /**
+   * Starts reading the course record at the tap that opens the course page, so that the answer is
+   * on its way while the page is built; the page's load takes it instead of asking again. Offline,
+   * nothing is asked (the page shows the downloaded course).
+   */
+  readAhead(courseId: number): void {
+    const request = CourseDetailsRequestModel.forCourse(courseId);
+    const result = this.isOnline().then((yes) => (yes ? this.details.call(request) : undefined));
+    this.ahead = {
+      courseId,
+      at: this.clock(),
+      // A read that threw is asked again by the page.
+      result: result.catch((e: unknown) => {
+        recordNonFatal(debugLog, e);
+        return undefined;
+      }),
+    };
+  }
+
+  /** The read started ahead for this course, when it is recent; any other one is dropped. */
+  private takeAhead(courseId: number): Promise<DetailsResult | undefined> | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (!ahead || ahead.courseId !== courseId || this.clock() - ahead.at > READ_AHEAD_MS) return undefined;
+    return ahead.result;
   }
 
   async loadCourseDetailsData(
@@ -101,7 +150,7 @@ export class CourseDetailsController extends ScreenController {
     let handedOver = false;
     try {
       await traced('get-course-details-trace', async () => {
-        const result = await this.details.call(request);
+        const result = (await this.takeAhead(courseId)) ?? (await this.details.call(request));
         if (result.isLeft()) return;
         const response = result.value;
         handedOver = true;

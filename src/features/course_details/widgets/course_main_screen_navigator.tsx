@@ -3,6 +3,8 @@ import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_l
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { getIt } from '@/core/di/get_it';
 import { useListenable } from '@/platform/reactive/change_notifier_provider';
+import { Controllers } from '@/platform/reactive/controller_registry';
+import { CourseDetailsController } from '../controllers/course_details_controller';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { CourseMainScreenRoute } from '@/core/presentation/routes/routes';
 import {
@@ -95,6 +97,9 @@ export const CourseMainScreenNavigator = {
     account: MyAccountProvider,
     navigator: OverlayPageNavigator = pageNavigator(),
   ): Promise<unknown> {
+    // The course record is asked for now, while the page is being built.
+    if (Controllers.isRegistered(CourseDetailsController))
+      Controllers.find(CourseDetailsController).readAhead(courseId);
     ensureOverlay();
     const router = getIt.isRegistered(AppRouter) ? getIt.get(AppRouter) : undefined;
     if (!router) return navigator.push('CourseMainScreenRoute', coursePage(courseId, courseName, account));
