@@ -51,7 +51,7 @@ class FakeProgress {
   progressCalls = 0;
   intervals: [number, number][] = [];
   next: (() => Promise<LessonVideoTimeState>) | undefined;
-  async getLessonProgress(): Promise<GetLessonProgressState> {
+  async getLessonProgress(_course?: number, _lessonId?: number): Promise<GetLessonProgressState> {
     return this.progressCalls++ === 0 ? this.resume : this.endState;
   }
   async lessonVideoTime(
@@ -388,6 +388,36 @@ describe('resume', () => {
     await flush();
     expect(engine.calls.at(-1)).toBe('play');
     expect(c.isPlaying.value).toBe(true);
+  });
+
+  it('reads the saved position when a lesson is chosen, not after initialized; the resume takes that read', async () => {
+    // Saved seconds by lesson id; the calls record which lesson was asked when.
+    const saved: Record<number, number> = { 1: 20, 2: 40 };
+    const asked: string[] = [];
+    const progress = new FakeProgress();
+    progress.getLessonProgress = async (_course, lessonId) => {
+      asked.push(`read:${lessonId}`);
+      if (lessonId === undefined) throw new Error('no lesson');
+      return new GetLessonProgressLoaded(
+        progressAnswer({ lastWatchedSecond: saved[lessonId] ?? 0, lessonTotalTime: 65 }),
+      );
+    };
+    const { engine, playlist, init, c } = await started([lesson(1), lesson(2)], { progress });
+    // The start entry's position is under way before the engine has initialised anything.
+    expect(asked).toEqual(['read:1']);
+    await init();
+    c.playVideoById('v2');
+    expect(asked).toEqual(['read:1', 'read:2']);
+    await init();
+    // The engine's own switch (its countdown) reads at initialized, as a read ahead serves once.
+    playlist.currentIndex = 0;
+    await init();
+    expect(asked).toEqual(['read:1', 'read:2', 'read:1']);
+    expect(engine.calls.filter((x) => x.startsWith('seek'))).toEqual([
+      'seek:20000',
+      'seek:40000',
+      'seek:20000',
+    ]);
   });
 
   it('offline every lesson starts at 0', async () => {

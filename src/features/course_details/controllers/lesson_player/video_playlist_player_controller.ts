@@ -216,6 +216,12 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
   private retryLessonId: number | undefined;
   /** Who waits for the current playlist's first frame. */
   private firstFrameWaiters: (() => void)[] = [];
+  /**
+   * The saved position of the lesson about to start, read as soon as it is chosen (the playlist's
+   * start entry, a tap, next or previous) so that the resume does not wait for it after the
+   * engine's initialized event.
+   */
+  private positionAhead: { courseId: number; lessonId: number; state: Promise<unknown> } | undefined;
   private readonly eventHandler = (event: VistrelEvent) => this.handleEvent(event);
 
   constructor(
@@ -460,6 +466,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
       this.setUpRetriedLesson();
       const start = this.startIndex();
       void this.setCurrentLessonAsSelected(start);
+      this.readPositionAhead(start);
       if (this.dataSourceList.length > 0) {
         this.vistrelPlaylistConfiguration = new VistrelPlaylistConfiguration(3000, false, start);
         this.isPlaylistReady.value = true;
@@ -510,6 +517,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     const index = this.videosList.value.findIndex((e) => e.videoId === videoId);
     if (index === -1 || index === playlist.currentIndex) return;
     this.isVideoReady.value = false;
+    this.readPositionAhead(index);
     playlist.setupDataSource(index, this.trackAndSpeed());
   }
 
@@ -517,6 +525,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     this.isVideoReady.value = false;
     const playlist = this.playlist();
     if (!playlist || playlist.currentIndex === this.lastVideoIndex) return;
+    this.readPositionAhead(playlist.currentIndex + 1);
     playlist.setupDataSource(playlist.currentIndex + 1, this.trackAndSpeed());
   }
 
@@ -525,6 +534,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     if (!playlist) return;
     this.isVideoReady.value = false;
     if (playlist.currentIndex === 0) return;
+    this.readPositionAhead(playlist.currentIndex - 1);
     playlist.setupDataSource(playlist.currentIndex - 1, this.trackAndSpeed());
   }
 
@@ -562,6 +572,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     const index = this.videosList.value.findIndex((e) => e.id === lessonId);
     this.hasVideoError.value = false;
     this.isVideoReady.value = false;
+    this.readPositionAhead(index === -1 ? 0 : index);
     playlist.setupDataSource(index === -1 ? 0 : index, this.trackAndSpeed());
   }
 
@@ -597,6 +608,7 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     this.showLandscapeControls.value = true;
     this.playlistController = undefined;
     this.retryLessonId = undefined;
+    this.positionAhead = undefined;
     clearTimeout(this.readyTimer);
     this.lessonOfflineProgress.value = undefined;
     this.dataSourceList.clear();
@@ -940,19 +952,37 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     }
   }
 
+  /** Starts reading the saved position of the entry at `index` (online, for a lesson with a record). */
+  private readPositionAhead(index: number): void {
+    this.positionAhead = undefined;
+    const lesson = this.videosList.at(index)?.lesson;
+    if (!this.isOnline.value || lesson?.id === undefined || lesson.type === undefined) return;
+    const courseId = this.courseId.value;
+    const state = this.progressController
+      .getLessonProgress(courseId, lesson.id, lesson.type)
+      .catch(() => undefined);
+    this.positionAhead = { courseId, lessonId: lesson.id, state };
+  }
+
   /** Resume: online at the last watched second when more than 10 seconds would remain; offline at 0. */
   async seekToProgress(): Promise<void> {
+    // A read ahead serves only the lesson it was started for, and only once.
+    const ahead = this.positionAhead;
+    this.positionAhead = undefined;
     try {
       if (this.isOnline.value) {
         const lesson = this.videosList.at(this.playingVideoIndex)?.lesson;
         if (lesson?.id !== undefined && lesson.type !== undefined) {
           let state: unknown;
           try {
-            state = await this.progressController.getLessonProgress(
-              this.courseId.value,
-              lesson.id,
-              lesson.type,
-            );
+            state =
+              ahead && ahead.lessonId === lesson.id && ahead.courseId === this.courseId.value
+                ? await ahead.state
+                : await this.progressController.getLessonProgress(
+                    this.courseId.value,
+                    lesson.id,
+                    lesson.type,
+                  );
           } catch {
             state = undefined;
           }
