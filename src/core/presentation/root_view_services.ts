@@ -1,5 +1,5 @@
 import { AppLocal } from '@/core/localization/app_local';
-import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
+import { analytics } from '@/quorvane_analytics_module/analytics';
 import { packageInfo } from '@/platform/package_info';
 import type { AppRouter } from './routes/app_router';
 import { MyRoutesObserver } from './routes/my_routes_observer';
@@ -21,16 +21,16 @@ export function addRootStartHook(hook: () => unknown): void {
 
 /** The root view's observers, in order: guest gate, traces, analytics screen views, then the others. */
 export function rootNavigatorObservers(router: AppRouter): NavigatorObserver[] {
-  const screenViews: NavigatorObserver[] = QuorvaneAnalyticsModule.instance
-    .getNavigatorObservers()
-    .map((o) => {
-      const tell = (r: { name: string | null }) => o.didChangeRoute(r.name ?? 'null');
-      return { didPush: tell, didReplace: tell, didPop: (_r, previous) => previous && tell(previous) };
-    });
+  const tell = (r: { name: string | null }) => analytics.screenView(r.name ?? 'null');
+  const screenViews: NavigatorObserver = {
+    didPush: tell,
+    didReplace: tell,
+    didPop: (_r, previous) => previous && tell(previous),
+  };
   return [
     new MyRoutesObserver(() => router),
     new PerformanceNavigatorObserver(),
-    ...screenViews,
+    screenViews,
     ...extraObserverFactories.map((f) => f()),
   ];
 }
@@ -39,7 +39,7 @@ export function rootNavigatorObservers(router: AppRouter): NavigatorObserver[] {
 export async function logAppData(local: AppLocal = new AppLocal()): Promise<void> {
   const { version } = await packageInfo();
   const nav = globalThis.navigator as (Navigator & { userAgentData?: { platform?: string } }) | undefined;
-  await QuorvaneAnalyticsModule.instance.submitEvent('appDataDeviceTypeEvent', {
+  await analytics.submitEvent('appDataDeviceTypeEvent', {
     eventValue: {
       device_type: 'Android',
       device_model: nav?.userAgentData?.platform || nav?.vendor || 'unknown',

@@ -34,10 +34,8 @@ vi.mock('@/config/remote_config_service', () => ({
     },
   },
 }));
-vi.mock('@/quorvane_analytics_module', () => ({
-  QuorvaneAnalyticsModule: {
-    instance: { init: () => calls.push('analytics'), submitEvent: async () => {} },
-  },
+vi.mock('@/quorvane_analytics_module/analytics', () => ({
+  analytics: { init: () => calls.push('analytics'), submitEvent: async () => {} },
 }));
 vi.mock('../splash_logo', () => ({ getSplashLogo: async () => calls.push('splash logo') }));
 

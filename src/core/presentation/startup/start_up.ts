@@ -8,7 +8,7 @@ import { bindLanguageCodeStore, loadSavedLanguageTable } from '@/core/localizati
 import { setRefreshSignalFactory } from '@/features/profile/my_account_provider';
 import { RefreshNotifier } from '@/new/widgets/loading/refresh_notifier';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
-import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
+import { analytics } from '@/quorvane_analytics_module/analytics';
 import { crashReporter } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { bindShellAnalytics } from '../constant/analytics_port';
@@ -58,7 +58,6 @@ export async function startUp(createRouter: () => AppRouter): Promise<AppRouter>
   if (!getIt.isRegistered(AppRouter)) getIt.registerSingleton(AppRouter, router);
   if (getIt.isRegistered(ThemeManager)) setThemeManager(getIt.get(ThemeManager));
 
-  const analytics = QuorvaneAnalyticsModule.instance;
   analytics.init(deploymentSettings().analyticsProduction, (error, stack) => {
     crashReporter().recordError(error, stack, { fatal: false });
     debugLog(String(error));

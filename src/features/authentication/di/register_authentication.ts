@@ -24,8 +24,7 @@ import { Controllers } from '@/platform/reactive/controller_registry';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { browserSocialSignIn } from '@/platform/social_sign_in/browser_social_sign_in';
 import type { SocialSignIn } from '@/platform/social_sign_in/social_sign_in';
-import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module/quorvane_analytics_module';
-import { UserData } from '@/quorvane_analytics_module/user_data';
+import { analytics } from '@/quorvane_analytics_module/analytics';
 import type { AuthEndpoints, SessionDisk } from '../data/data_sources/auth_ports';
 import {
   type AuthenticationDataSources,
@@ -141,9 +140,9 @@ export function appAccountServices(): AccountServices {
       return social;
     },
     analytics: {
-      submitEvent: (name, options) => QuorvaneAnalyticsModule.instance.submitEvent(name, options),
-      logUser: (u) => QuorvaneAnalyticsModule.instance.logUser(new UserData(u)),
-      reset: () => QuorvaneAnalyticsModule.instance.reset(),
+      submitEvent: (name, options) => analytics.submitEvent(name, options),
+      logUser: (u) => analytics.logUser(u),
+      reset: () => analytics.reset(),
     },
     get downloads() {
       return downloads;

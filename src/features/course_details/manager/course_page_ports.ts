@@ -10,7 +10,8 @@ import {
 import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
-import { type EventName, QuorvaneAnalyticsModule, type SubmitOptions } from '@/quorvane_analytics_module';
+import type { EventName, SubmitOptions } from '@/quorvane_analytics_module';
+import { analytics } from '@/quorvane_analytics_module/analytics';
 
 export interface CoursePagePorts {
   /** Opens the sign-in screen with `lastPath` "splash"; not awaited. */
@@ -32,7 +33,7 @@ const defaults: CoursePagePorts = {
       .catch((e: unknown) => recordNonFatal(debugLog, e));
   },
   submitEvent(name, options) {
-    QuorvaneAnalyticsModule.instance.submitEvent(name, options).catch(() => {});
+    void analytics.submitEvent(name, options);
   },
   accountProvider: appAccountProvider,
   isLogged: () => MemoryRepo.instance.authResponse?.data?.isLogged ?? false,

@@ -19,7 +19,7 @@ import {
 import { type HomeDeepLinkContext, homeDeepLinkPort } from '@/features/home/domain/ports/home_deep_link_port';
 import { openCourse } from '@/features/home/presentation/widgets/open_course';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
-import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
+import { analytics } from '@/quorvane_analytics_module/analytics';
 import { BrowserAppLinks } from '@/platform/app_links';
 import { crashReporter } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
@@ -79,7 +79,7 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
     parseOptions,
     changeLanguage: async (code) => {
       await changeAppLanguage(code);
-      await QuorvaneAnalyticsModule.instance.submitEvent('languageChangedEvent', {
+      await analytics.submitEvent('languageChangedEvent', {
         eventValue: { new_language: code === 'en' ? 'english' : 'arabic' },
         allowMixpanelEvent: true,
         allowBrazeEvent: true,

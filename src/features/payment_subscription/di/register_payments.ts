@@ -7,7 +7,7 @@ import { adOrderPort } from '@/features/authentication/domain/ports/ad_order_por
 import { subscriptionSheetPort } from '@/features/course_details/domain/ports/subscription_sheet_port';
 import { BrowserPageAddress } from '@/platform/page_address';
 import type { ServiceRegistry } from '@/platform/service_registry';
-import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module/quorvane_analytics_module';
+import { analytics } from '@/quorvane_analytics_module/analytics';
 import { planSheetPort } from '../domain/ports/plan_sheet_port';
 import type { SubscriptionSheetArgs } from '../presentation/pages/subscription_bottom_sheet';
 import { PageAddressKey, PaymentAnalyticsKey, PaymentHoldersKey } from '../presentation/payment_services';
@@ -26,8 +26,7 @@ export function registerPayments(getIt: ServiceRegistry): void {
       openSheet({ sourcePageType: 'deepLink', sourcePageName: 'deepLink', couponCode, planId }),
   });
   getIt.registerLazySingleton(PaymentAnalyticsKey, () => ({
-    submit: (name, values, switches) =>
-      void QuorvaneAnalyticsModule.instance.submitEvent(name, { eventValue: values, ...switches }),
+    submit: (name, values, switches) => void analytics.submitEvent(name, { eventValue: values, ...switches }),
   }));
   getIt.registerSingleton(
     PaymentHoldersKey,
