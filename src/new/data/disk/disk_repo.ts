@@ -1,7 +1,12 @@
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from '@/platform/preferences';
-import { MemorySecureStorage, type SecureStorage, WebCryptoSecureStorage } from '@/platform/secure_storage';
+import {
+  CachedSecureStorage,
+  MemorySecureStorage,
+  type SecureStorage,
+  WebCryptoSecureStorage,
+} from '@/platform/secure_storage';
 import { AuthData } from '../memory/auth_data';
 import { TokenData } from '../memory/token_data';
 import { parseDateTimeText, toDateTimeText, toLocalIsoText } from './date_text';
@@ -20,7 +25,10 @@ export type DiskStoreFactory = () => Promise<DiskStores>;
 export const defaultDiskStores: DiskStoreFactory = async () => {
   const browser = typeof indexedDB !== 'undefined' && typeof localStorage !== 'undefined';
   return browser
-    ? { secureStorage: new WebCryptoSecureStorage(), sharedPreferences: new LocalStoragePreferences() }
+    ? {
+        secureStorage: new CachedSecureStorage(new WebCryptoSecureStorage()),
+        sharedPreferences: new LocalStoragePreferences(),
+      }
     : { secureStorage: new MemorySecureStorage(), sharedPreferences: new MemoryPreferences() };
 };
 
