@@ -413,7 +413,8 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
   // Once the sections show what they loaded (or their failures), the start-up work that waits for
   // the first screen may run.
   useEffect(() => {
-    if (settled) controller().firstScreenShown();
+    // The controller may be gone already (the session ended while the sections loaded).
+    if (settled && Controllers.isRegistered(HomeController)) controller().firstScreenShown();
   }, [settled]);
   if (allFailed)
     return (
