@@ -7,7 +7,7 @@ import type { LoginRequestModel } from '@/features/authentication/data/models/au
 import {
   ForgetPasswordResponseModel,
   ResendActivationResponseModel,
-} from '@/features/authentication/data/models/auth_responses';
+} from '@/features/authentication/data/models/sign_in_responses';
 import {
   ForgetPasswordUseCase,
   ResendActivationUseCase,

@@ -26,16 +26,19 @@ import {
 } from '../models/auth_requests';
 import {
   AuthResponseModel,
-  FacebookUserInfoResponseModel,
-  GoogleLoginResponse,
-  LoginResponseModel,
   LogoutResponseModel,
-  ResendActivationResponseModel,
-  SignUpResponseModel,
   SubscriptionResponseModel,
   UserInfoResponseModel,
   UserSubscriptionPlanResponseModel,
 } from '../models/auth_responses';
+import type {
+  FacebookUserInfoResponseModel,
+  GoogleLoginResponse,
+  LoginResponseModel,
+  ResendActivationResponseModel,
+  SignUpResponseModel,
+} from '../models/sign_in_responses';
+import { signInDecoder } from '../models/sign_in_decoder';
 import { isJsonObject } from '../models/json_reader';
 import type {
   AuthEndpoints,
@@ -113,12 +116,12 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
 
   private async plain<T extends { toJson(): unknown }>(
     p: CallPlace,
-    decode: (v: unknown) => T,
+    decode: (v: unknown) => T | Promise<T>,
     gatewayForm = false,
   ): Promise<T> {
     try {
       const answer = await this.deps.network.post(p.body, p.url, { sender: p.sender, receiver: p.receiver });
-      return this.remember(decode(answer));
+      return this.remember(await decode(answer));
     } catch (e) {
       this.fail(e, p, gatewayForm);
     }
@@ -143,9 +146,10 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
       receiver: this.loginReceiver,
       label: 'POSTwHeader loginByEmail-DataSource',
     };
+    const decode = signInDecoder((m) => m.LoginResponseModel.fromJson);
     try {
       const response = await this.deps.network.postWithHeader(p.body, p.url, p.receiver);
-      const answer = this.remember(LoginResponseModel.fromJson(response.data));
+      const answer = this.remember(await decode(response.data));
       if (answer.data) await this.saveLoggedToken(response);
       return answer;
     } catch (e) {
@@ -155,13 +159,13 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
 
   private async cookieCall<T extends { toJson(): unknown }>(
     p: { url: string; body: unknown; receiver: string; label: string },
-    decode: (v: unknown) => T,
+    decode: (v: unknown) => T | Promise<T>,
   ): Promise<T> {
     const full = { ...p, sender: this.accountSender };
     try {
       const response = await this.deps.network.postWithHeader(p.body, p.url, p.receiver);
       await this.saveLoggedToken(response);
-      return this.remember(decode(response.data));
+      return this.remember(await decode(response.data));
     } catch (e) {
       this.fail(e, full, false);
     }
@@ -175,7 +179,7 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
         receiver: this.googleReceiver,
         label: 'POSTwHeader loginByGmail-DataSource',
       },
-      GoogleLoginResponse.fromJson,
+      signInDecoder((m) => m.GoogleLoginResponse.fromJson),
     );
   }
 
@@ -187,7 +191,7 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
         receiver: this.fbInfoReceiver,
         label: 'POSTwHeader loginByFacebookUserInfo-DataSource',
       },
-      FacebookUserInfoResponseModel.fromJson,
+      signInDecoder((m) => m.FacebookUserInfoResponseModel.fromJson),
     );
   }
 
@@ -199,7 +203,7 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
         receiver: this.fbLoginReceiver,
         label: 'POSTwHeader loginByFacebook-DataSource',
       },
-      GoogleLoginResponse.fromJson,
+      signInDecoder((m) => m.GoogleLoginResponse.fromJson),
     );
   }
 
@@ -212,7 +216,7 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
         receiver: 'signup',
         label: 'POST signUpUser-DataSource',
       },
-      SignUpResponseModel.fromJson,
+      signInDecoder((m) => m.SignUpResponseModel.fromJson),
       true,
     );
   }
@@ -226,7 +230,7 @@ export class AuthenticationDataSourcesImp implements AuthenticationDataSources {
         receiver: 'mail',
         label: 'POST resendActivation-DataSource',
       },
-      ResendActivationResponseModel.fromJson,
+      signInDecoder((m) => m.ResendActivationResponseModel.fromJson),
     );
   }
 

@@ -4,7 +4,8 @@ import {
   type SavePasswordRequestmodel,
   saveNewPasswordPayLoad,
 } from '../models/auth_requests';
-import { ForgetPasswordResponseModel, SavePasswordResponseModel } from '../models/auth_responses';
+import type { ForgetPasswordResponseModel, SavePasswordResponseModel } from '../models/sign_in_responses';
+import { signInDecoder } from '../models/sign_in_decoder';
 import type { AuthEndpoints, AuthNetwork, ErrorRecorder } from './auth_ports';
 import { throwAccountCallFailure } from './account_call_failure';
 import type { CallPlace } from './reason_text';
@@ -29,11 +30,11 @@ export class ForgetPasswordDataSourcesImpl implements ForgetPasswordDataSources 
 
   private async call<T extends { toJson(): unknown }>(
     p: CallPlace,
-    decode: (v: unknown) => T,
+    decode: (v: unknown) => Promise<T>,
     gatewayForm: boolean,
   ): Promise<T> {
     try {
-      const answer = decode(
+      const answer = await decode(
         await this.network.post(p.body, p.url, { sender: p.sender, receiver: p.receiver }),
       );
       this.lastAnswer = answer.toJson();
@@ -52,7 +53,7 @@ export class ForgetPasswordDataSourcesImpl implements ForgetPasswordDataSources 
         receiver: this.forgetReceiver,
         label: 'POST forgetPasswordSendEmail-DataSource',
       },
-      ForgetPasswordResponseModel.fromJson,
+      signInDecoder((m) => m.ForgetPasswordResponseModel.fromJson),
       true,
     );
   }
@@ -66,7 +67,7 @@ export class ForgetPasswordDataSourcesImpl implements ForgetPasswordDataSources 
         receiver: this.resetReceiver,
         label: 'POST saveNewPassword-DataSource',
       },
-      SavePasswordResponseModel.fromJson,
+      signInDecoder((m) => m.SavePasswordResponseModel.fromJson),
       false,
     );
   }

@@ -21,17 +21,19 @@ import type {
 } from '../models/auth_requests';
 import type {
   AuthResponseModel,
+  LogoutResponseModel,
+  UserInfoResponseModel,
+  UserSubscriptionPlanResponseModel,
+} from '../models/auth_responses';
+import type {
   FacebookUserInfoResponseModel,
   ForgetPasswordResponseModel,
   GoogleLoginResponse,
   LoginResponseModel,
-  LogoutResponseModel,
   ResendActivationResponseModel,
   SavePasswordResponseModel,
   SignUpResponseModel,
-  UserInfoResponseModel,
-  UserSubscriptionPlanResponseModel,
-} from '../models/auth_responses';
+} from '../models/sign_in_responses';
 
 type Result<T> = Promise<Either<Failure, T>>;
 type Form = 'reasonAndCode' | 'reasonOrEmptyAndCode' | 'empty';

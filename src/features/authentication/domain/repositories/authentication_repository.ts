@@ -16,17 +16,19 @@ import type {
 } from '../../data/models/auth_requests';
 import type {
   AuthResponseModel,
+  LogoutResponseModel,
+  UserInfoResponseModel,
+  UserSubscriptionPlanResponseModel,
+} from '../../data/models/auth_responses';
+import type {
   FacebookUserInfoResponseModel,
   ForgetPasswordResponseModel,
   GoogleLoginResponse,
   LoginResponseModel,
-  LogoutResponseModel,
   ResendActivationResponseModel,
   SavePasswordResponseModel,
   SignUpResponseModel,
-  UserInfoResponseModel,
-  UserSubscriptionPlanResponseModel,
-} from '../../data/models/auth_responses';
+} from '../../data/models/sign_in_responses';
 
 type Result<T> = Promise<Either<Failure, T>>;
 

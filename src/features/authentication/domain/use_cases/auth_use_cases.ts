@@ -16,16 +16,18 @@ import type {
 } from '../../data/models/auth_requests';
 import type {
   AuthResponseModel,
-  FacebookUserInfoResponseModel,
-  ForgetPasswordResponseModel,
-  GoogleLoginResponse,
   LogoutResponseModel,
-  ResendActivationResponseModel,
-  SavePasswordResponseModel,
-  SignUpResponseModel,
   UserInfoResponseModel,
   UserSubscriptionPlanResponseModel,
 } from '../../data/models/auth_responses';
+import type {
+  FacebookUserInfoResponseModel,
+  ForgetPasswordResponseModel,
+  GoogleLoginResponse,
+  ResendActivationResponseModel,
+  SavePasswordResponseModel,
+  SignUpResponseModel,
+} from '../../data/models/sign_in_responses';
 import type {
   AuthenticationRepository,
   ForgetPasswordRepository,

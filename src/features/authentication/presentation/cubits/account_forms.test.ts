@@ -15,7 +15,7 @@ import {
   SavePasswordResponseModel,
   SignUpResponseData,
   SignUpResponseModel,
-} from '../../data/models/auth_responses';
+} from '../../data/models/sign_in_responses';
 import type {
   AuthenticationRepository,
   ForgetPasswordRepository,

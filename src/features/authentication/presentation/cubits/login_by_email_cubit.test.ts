@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TokenData } from '@/new/data/memory/token_data';
 import { MyAccountProvider } from '@/features/profile/my_account_provider';
+import { UserInfoData, UserInfoResponseModel } from '../../data/models/auth_responses';
 import {
   FacebookUserInfoData,
   FacebookUserInfoResponseModel,
@@ -8,9 +9,7 @@ import {
   GoogleLoginResponse,
   LoginResponseDataModel,
   LoginResponseModel,
-  UserInfoData,
-  UserInfoResponseModel,
-} from '../../data/models/auth_responses';
+} from '../../data/models/sign_in_responses';
 import type { AuthenticationRepository } from '../../domain/repositories/authentication_repository';
 import { FakeFlowContext, fail, granted, ok, repoWith, signInCubits, testServices } from '../../test_support';
 import {

@@ -10,12 +10,12 @@ import {
   FacebookUserInfoRequestModel,
   GoogleLoginRequest,
 } from '../../data/models/auth_requests';
+import type { UserInfoData } from '../../data/models/auth_responses';
 import type {
   FacebookUserInfoResponseModel,
   GoogleLoginResponse,
   LoginResponseModel,
-  UserInfoData,
-} from '../../data/models/auth_responses';
+} from '../../data/models/sign_in_responses';
 import type {
   FacebookLoginUseCase,
   FacebookUseCase,

@@ -1,7 +1,7 @@
 import { Left } from '@/platform/either';
 import { Bloc } from '@/platform/reactive/cubit';
 import type { LoginRequestModel } from '../../data/models/auth_requests';
-import type { ResendActivationResponseModel } from '../../data/models/auth_responses';
+import type { ResendActivationResponseModel } from '../../data/models/sign_in_responses';
 import type { ResendActivationUseCase } from '../../domain/use_cases/auth_use_cases';
 import { type AccountServices, accountServices } from '../account_services';
 

@@ -11,12 +11,8 @@ import { resetAppAccountProviderForTests } from '@/features/profile/my_account_p
 import { BlocProvider } from '@/platform/reactive/react_bindings';
 import type { AuthenticationRepository } from '../../domain/repositories/authentication_repository';
 import { TokenData } from '@/new/data/memory/token_data';
-import {
-  LoginResponseDataModel,
-  LoginResponseModel,
-  UserInfoData,
-  UserInfoResponseModel,
-} from '../../data/models/auth_responses';
+import { UserInfoData, UserInfoResponseModel } from '../../data/models/auth_responses';
+import { LoginResponseDataModel, LoginResponseModel } from '../../data/models/sign_in_responses';
 import { fail, granted, ok, repoWith, signInCubits, testServices } from '../../test_support';
 import { setAccountServices } from '../account_services';
 import { LoginByEmailLoading } from '../cubits/login_by_email_cubit';
