@@ -169,3 +169,58 @@ test('each start fetches its own first page beside the splash, and not the other
   expect(chunk('navigation_main_screen')).toBeLessThan(authorize);
   expect(chunk('login_screen')).toBe(-1);
 });
+
+// What a start leaves until its first screen shows: the course page's, the player's and the
+// downloads' code (with the offline sync's body) and the shell's other tabs.
+const AFTER_FIRST_SCREEN =
+  /\/(later_binding_entries|sync_service|learning_screen|search_screen|profile_screen)-[^/]*\.js$/;
+const HOME_CARDS = [
+  '[data-testid="home-featured"] [data-testid="home-listing-item"]',
+  '[data-testid="home-most-viewed"] [data-testid="home-best-views-item"]',
+  '[data-testid="home-newCourses"] [data-testid="home-listing-item"]',
+];
+
+// As it ships: the build with test hooks binds the downloads' code at start.
+test.describe('the production build', () => {
+  test.use({ baseURL: process.env.E2E_PRODUCTION_ORIGIN });
+
+  test("a signed-in start fetches the code it leaves for later only once home's cards are in, and then fetches it", async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request, 'subscribed@stand.in');
+    // When all three rows of cards are first in the document, on the page's own clock.
+    await page.addInitScript((ready: string[]) => {
+      const w = window as unknown as { firstScreenAt?: number };
+      const observer = new MutationObserver(() => {
+        if (!ready.every((s) => document.querySelector(s))) return;
+        w.firstScreenAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, HOME_CARDS);
+    // Reloaded on the home's address (the page waits behind the splash), and opened at the root
+    // (the splash goes on to home).
+    for (const open of [() => page.reload(), () => page.goto('/')]) {
+      const laterCode = ['later_binding_entries', 'sync_service', 'learning_screen'].map((name) =>
+        page.waitForResponse((r) => new RegExp(`/${name}-[^/]*\\.js$`).test(r.url())),
+      );
+      await open();
+      for (const cards of HOME_CARDS) await expect(page.locator(cards).first()).toBeVisible();
+      await Promise.all(laterCode);
+      const { shownAt, fetched } = await page.evaluate((pattern) => {
+        const re = new RegExp(pattern);
+        return {
+          shownAt: (window as unknown as { firstScreenAt?: number }).firstScreenAt,
+          fetched: performance
+            .getEntriesByType('resource')
+            .filter((e) => re.test(new URL(e.name).pathname))
+            .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+        };
+      }, AFTER_FIRST_SCREEN.source);
+      expect(shownAt).toBeDefined();
+      expect(fetched.length).toBeGreaterThanOrEqual(3);
+      expect(fetched.filter((f) => f.at < (shownAt ?? 0)).map((f) => f.path)).toEqual([]);
+    }
+  });
+});

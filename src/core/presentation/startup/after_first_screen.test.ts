@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterFirstScreen, FirstScreenHolds, type FirstScreenTiming } from './after_first_screen';
+import { afterFirstScreen, FirstScreenContent, type FirstScreenTiming } from './after_first_screen';
 
 function setUp(start: string | null) {
   const listeners = new Set<() => void>();
@@ -17,16 +17,17 @@ function setUp(start: string | null) {
   const steps: string[] = [];
   const queued: (() => void)[] = [];
   const limits: (() => void)[] = [];
-  const holds = new FirstScreenHolds((run) => limits.push(run));
+  const content = new FirstScreenContent((run) => limits.push(run));
+  content.reportsContent('HomeScreenRoute');
   const timing: FirstScreenTiming = {
     afterPaint: (run) => queued.push(() => (steps.push('painted'), run())),
     whenIdle: (run) => queued.push(() => (steps.push('idle'), run())),
-    whenReleased: (run) => holds.whenReleased(run),
+    whenShown: (route, run) => content.whenShown(route, run),
   };
   const flush = () => {
     while (queued.length) queued.shift()?.();
   };
-  return { router, go, steps, timing, flush, listeners, holds, limits };
+  return { router, go, steps, timing, flush, listeners, content, limits };
 }
 
 describe('afterFirstScreen', () => {
@@ -36,8 +37,8 @@ describe('afterFirstScreen', () => {
     t.go('SplashScreenRoute');
     t.flush();
     expect(t.steps).toEqual([]);
-    t.go('HomeScreenRoute');
     t.go('LoginScreenRoute');
+    t.go('SearchScreenRoute');
     t.flush();
     expect(t.steps).toEqual(['painted', 'idle', 'work']);
     await Promise.resolve();
@@ -51,30 +52,37 @@ describe('afterFirstScreen', () => {
     expect(t.steps).toEqual(['painted', 'idle', 'work']);
   });
 
-  it('waits for the pages holding the first screen, each release counted once', () => {
+  it('waits for a page that tells when its content shows, when the app opens on it', () => {
     const t = setUp('SplashScreenRoute');
-    const home = t.holds.hold();
-    const other = t.holds.hold();
     afterFirstScreen(t.router, () => t.steps.push('work'), t.timing);
     t.go('HomeScreenRoute');
     t.flush();
-    home();
-    home();
-    t.flush();
     expect(t.steps).toEqual([]);
-    other();
+    t.content.contentShown();
+    t.flush();
+    expect(t.steps).toEqual(['painted', 'idle', 'work']);
+    // Said once, it stays said: later work waits for the paint and the idle moment only.
+    afterFirstScreen(t.router, () => t.steps.push('later'), t.timing);
+    t.content.contentShown();
+    t.flush();
+    expect(t.steps).toEqual(['painted', 'idle', 'work', 'painted', 'idle', 'later']);
+  });
+
+  it('does not wait for that page when the app opens on another one', () => {
+    const t = setUp('SplashScreenRoute');
+    afterFirstScreen(t.router, () => t.steps.push('work'), t.timing);
+    t.go('CourseDetailsScreenRoute');
     t.flush();
     expect(t.steps).toEqual(['painted', 'idle', 'work']);
   });
 
-  it('runs after the limit when a page never releases its hold, and only once', () => {
+  it('runs after the limit when the page never tells, and only once', () => {
     const t = setUp('HomeScreenRoute');
-    const release = t.holds.hold();
     afterFirstScreen(t.router, () => t.steps.push('work'), t.timing);
     t.flush();
     expect(t.steps).toEqual([]);
     for (const limit of t.limits) limit();
-    release();
+    t.content.contentShown();
     t.flush();
     expect(t.steps).toEqual(['painted', 'idle', 'work']);
   });

@@ -8,40 +8,44 @@ export interface FirstScreenRouter {
 
 const SPLASH = 'SplashScreenRoute';
 
-/** The longest the work waits for a page still loading its first content. */
-export const firstScreenHoldLimitMs = 5000;
+/** The longest the work waits for the page the app opened on to show its first content. */
+export const firstScreenContentLimitMs = 5000;
 
 /**
- * Pages still building what the first screen shows (a page that shows its content only once its
- * lists have come) hold the first screen until that content is in the document.
+ * Tells when the page the app opened on shows what it opened for. Most pages show it as soon as
+ * they are painted; a page that shows its content only once its lists have come (home's cards) is
+ * named with `reportsContent` when its feature registers, and says `contentShown` once that
+ * content (or its failure) is in the document, or once it is gone. Said once, it stays said.
  */
-export class FirstScreenHolds {
-  #held = 0;
-  #waiting = new Set<() => void>();
+export class FirstScreenContent {
+  readonly #reporting = new Set<string>();
+  readonly #waiting = new Set<() => void>();
+  #shown = false;
 
   constructor(
     private readonly later: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms),
-    private readonly limitMs = firstScreenHoldLimitMs,
+    private readonly limitMs = firstScreenContentLimitMs,
   ) {}
 
-  /** Holds the first screen; the answer releases it (once, whatever the number of calls). */
-  hold(): () => void {
-    this.#held++;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.#held--;
-      if (this.#held > 0) return;
-      const waiting = [...this.#waiting];
-      this.#waiting.clear();
-      for (const run of waiting) run();
-    };
+  /** The page of `route` tells when its first content shows. */
+  reportsContent(route: string): void {
+    this.#reporting.add(route);
   }
 
-  /** Runs `run` once nothing holds the first screen, or after the limit at the latest. */
-  whenReleased(run: () => void): void {
-    if (this.#held === 0) {
+  contentShown(): void {
+    if (this.#shown) return;
+    this.#shown = true;
+    const waiting = [...this.#waiting];
+    this.#waiting.clear();
+    for (const run of waiting) run();
+  }
+
+  /**
+   * Runs `run` once the page of `route` shows its first content: at once for a page that does not
+   * tell, otherwise when it does, or after the limit at the latest (a page that never tells).
+   */
+  whenShown(route: string | null, run: () => void): void {
+    if (this.#shown || route === null || !this.#reporting.has(route)) {
       run();
       return;
     }
@@ -57,20 +61,15 @@ export class FirstScreenHolds {
   }
 }
 
-/** The app's holds. */
-export const firstScreenHolds = new FirstScreenHolds();
-
-/** Holds the app's first screen until the answer is called (see `FirstScreenHolds`). */
-export function holdFirstScreen(): () => void {
-  return firstScreenHolds.hold();
-}
+/** The app's first screen. */
+export const firstScreenContent = new FirstScreenContent();
 
 export interface FirstScreenTiming {
   /** Runs after the next frame has been painted. */
   afterPaint(run: () => void): void;
   whenIdle(run: () => void): void;
-  /** Runs once no page holds the first screen (at the latest after a limit). */
-  whenReleased(run: () => void): void;
+  /** Runs once the page of `route` shows its first content (at the latest after a limit). */
+  whenShown(route: string | null, run: () => void): void;
 }
 
 const browserTiming: FirstScreenTiming = {
@@ -79,7 +78,7 @@ const browserTiming: FirstScreenTiming = {
     else requestAnimationFrame(() => requestAnimationFrame(run));
   },
   whenIdle: (run) => void whenIdle(run),
-  whenReleased: (run) => firstScreenHolds.whenReleased(run),
+  whenShown: (route, run) => firstScreenContent.whenShown(route, run),
 };
 
 /**
@@ -92,7 +91,8 @@ export function afterFirstScreen(
   work: () => void,
   timing: FirstScreenTiming = browserTiming,
 ): void {
-  const run = () => timing.whenReleased(() => timing.afterPaint(() => timing.whenIdle(work)));
+  const run = () =>
+    timing.whenShown(router.currentRouteName, () => timing.afterPaint(() => timing.whenIdle(work)));
   const shown = () => router.currentRouteName !== null && router.currentRouteName !== SPLASH;
   if (shown()) {
     run();

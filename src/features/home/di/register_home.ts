@@ -1,6 +1,7 @@
 // The home feature's entries of the service registry and of the initial binding.
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { homeTabStartPort } from '@/core/presentation/appbar/home_tab_start_port';
+import { firstScreenContent } from '@/core/presentation/startup/after_first_screen';
 import { homeFirstLoadsPort } from '@/features/authentication/domain/ports/home_first_loads_port';
 import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
 import { setCoursePagePorts } from '@/features/course_details/manager/course_page_ports';
@@ -36,6 +37,8 @@ export const HomeRepositoryKey = token<HomeRepository>('HomeRepository');
 
 /** Every home data source, repository, use case and state holder is a factory. */
 export function registerHome(getIt: ServiceRegistry): void {
+  // Home's cards come with its lists: the work waiting for the first screen waits for them.
+  firstScreenContent.reportsContent('HomeScreenRoute');
   getIt.registerLazySingleton(offlinePagePort, () => ({ OfflinePage: HomeErrorWidget }));
   getIt.registerFactory(HomeDataSourcesKey, () => new HomeDataSourcesImpl(getIt.get(NetworkHelper)));
   getIt.registerFactory(HomeRepositoryKey, () => new HomeRepositoryImpl(getIt.get(HomeDataSourcesKey)));

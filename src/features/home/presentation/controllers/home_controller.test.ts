@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '@/core/error/failures';
-import { FirstScreenHolds } from '@/core/presentation/startup/after_first_screen';
 import { type Either, left, right } from '@/platform/either';
 import type {
   HomeFreeCoursesRequestModel,
@@ -201,27 +200,6 @@ describe('HomeController first loads ahead of the home view', () => {
     now = firstLoadsKeptMs + 1;
     await c.getPopularCourses(0);
     expect(all.popularCourses.calls).toHaveLength(2);
-  });
-
-  it('holds the first screen from the first start until the home view shows what came', () => {
-    const holds = new FirstScreenHolds(() => {});
-    const ran: string[] = [];
-    const c = new HomeController(
-      controller().all as unknown as HomeUseCases,
-      () => 2,
-      () => 0,
-      () => holds.hold(),
-    );
-    c.startFirstLoads({ isB2B: false });
-    c.startFirstLoads({ isB2B: false });
-    holds.whenReleased(() => ran.push('work'));
-    expect(ran).toEqual([]);
-    c.firstScreenShown();
-    expect(ran).toEqual(['work']);
-    // A later home view (a refresh, a return to the tab) holds nothing.
-    c.firstScreenShown();
-    holds.whenReleased(() => ran.push('later'));
-    expect(ran).toEqual(['work', 'later']);
   });
 
   it('lets a failed started load reach the home view as it would have', async () => {

@@ -1,6 +1,6 @@
 import type { Failure } from '@/core/error/failures';
 import { AppLocal } from '@/core/localization/app_local';
-import { holdFirstScreen } from '@/core/presentation/startup/after_first_screen';
+import { firstScreenContent } from '@/core/presentation/startup/after_first_screen';
 import type { ContinuousCourseResponse } from '@/features/learning/data/models/continuous_courses_models';
 import {
   ContinuousCoursesRequestModel,
@@ -105,20 +105,18 @@ export class HomeController extends ScreenController {
   readonly #language: () => number;
 
   readonly #now: () => number;
-  readonly #holdFirstScreen: () => () => void;
-  /** Releases the first screen, held while the lists started ahead are on their way to the view. */
-  #releaseFirstScreen: (() => void) | null = null;
+  readonly #firstScreenShown: () => void;
 
   constructor(
     useCases: HomeUseCases,
     language: () => number = () => new AppLocal().getLanguage(),
     now: () => number = () => Date.now(),
-    hold: () => () => void = holdFirstScreen,
+    firstScreenShown: () => void = () => firstScreenContent.contentShown(),
   ) {
     super();
     this.#useCases = useCases;
     this.#now = now;
-    this.#holdFirstScreen = hold;
+    this.#firstScreenShown = firstScreenShown;
     this.coursePermanentUseCase = useCases.coursePermanent;
     this.#language = language;
   }
@@ -199,13 +197,10 @@ export class HomeController extends ScreenController {
    * (the organisation's lists for a learner of one), in the order the home view asks for them.
    * Each list's next first-page read takes its started load instead of asking again; a list
    * already started is not asked twice, and nothing is started once the home view has asked.
-   * The app's first screen is held until the home view says it shows what these loads brought
-   * (`firstScreenShown`), so that start-up work waiting for that screen does not delay it.
    */
   startFirstLoads(account: { readonly isB2B: boolean }): void {
     // The home view has asked already: what it asked for is on its way.
     if (this.#viewAsked) return;
-    this.#releaseFirstScreen ??= this.#holdFirstScreen();
     const b2b = account.isB2B;
     const start = (run: () => Promise<unknown>) => void run().catch(() => {});
     this.#starting = true;
@@ -228,11 +223,12 @@ export class HomeController extends ScreenController {
     }
   }
 
-  /** The home view shows its sections' first content (or their failures). */
+  /**
+   * The home view shows its sections' first content (or their failures), or has gone before: the
+   * start-up work waiting for the app's first screen may run.
+   */
   firstScreenShown(): void {
-    const release = this.#releaseFirstScreen;
-    this.#releaseFirstScreen = null;
-    release?.();
+    this.#firstScreenShown();
   }
 
   /** Loads started by `startFirstLoads` and not yet taken, by list, with when they were started. */

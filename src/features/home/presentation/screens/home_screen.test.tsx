@@ -170,33 +170,57 @@ describe('HomeScreen', () => {
     expect(calls.filter((c) => c === 'newCourses')).toHaveLength(1);
   });
 
-  it('releases the first screen once every section shows what its started load brought', async () => {
-    let answerFree: (v: unknown) => void = () => {};
-    const { all } = fakeUseCases({ freeCourses: () => new Promise((r) => (answerFree = r)) });
-    let released = 0;
-    const home = new HomeController(
-      all,
-      () => 1,
-      Date.now,
-      () => () => void released++,
-    );
-    Controllers.put(HomeController, home);
-    home.startFirstLoads({ isB2B: false });
-    const router = new AppRouter(new MemoryHistory('/'));
-    router.start();
-    render(
-      <AppRouterProvider router={router}>
-        <ChangeNotifierProvider value={account('consumer')}>
-          <HomeScreen />
-        </ChangeNotifierProvider>
-      </AppRouterProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId('home-popular')).toBeTruthy());
-    expect(released).toBe(0);
-    await act(async () => answerFree(courses(3)));
-    await waitFor(() => expect(released).toBe(1));
-    expect(screen.getByTestId('home-free')).toBeTruthy();
-  });
+  // Started ahead by the splash, or asked for by the view itself (a reload on the home's address).
+  it.each([true, false])(
+    'reports the first screen once every section shows what its load brought (started ahead: %s), or once the home goes',
+    async (ahead) => {
+      let answerFree: (v: unknown) => void = () => {};
+      const { all } = fakeUseCases({ freeCourses: () => new Promise((r) => (answerFree = r)) });
+      let shown = 0;
+      const home = new HomeController(
+        all,
+        () => 1,
+        Date.now,
+        () => void shown++,
+      );
+      Controllers.put(HomeController, home);
+      if (ahead) home.startFirstLoads({ isB2B: false });
+      const router = new AppRouter(new MemoryHistory('/'));
+      router.start();
+      const view = (
+        <AppRouterProvider router={router}>
+          <ChangeNotifierProvider value={account('consumer')}>
+            <HomeScreen />
+          </ChangeNotifierProvider>
+        </AppRouterProvider>
+      );
+      const first = render(view);
+      await waitFor(() => expect(screen.getByTestId('home-popular')).toBeTruthy());
+      expect(shown).toBe(0);
+      await act(async () => answerFree(courses(3)));
+      await waitFor(() => expect(shown).toBe(1));
+      expect(screen.getByTestId('home-free')).toBeTruthy();
+      first.unmount();
+
+      // A home taken away before its lists came.
+      shown = 0;
+      const { all: pending } = fakeUseCases({ freeCourses: () => new Promise(() => {}) });
+      Controllers.put(
+        HomeController,
+        new HomeController(
+          pending,
+          () => 1,
+          Date.now,
+          () => void shown++,
+        ),
+      );
+      const second = render(view);
+      await waitFor(() => expect(screen.getByTestId('home-popular')).toBeTruthy());
+      expect(shown).toBe(0);
+      second.unmount();
+      expect(shown).toBe(1);
+    },
+  );
 
   it('shows an organisation learner every section in order and no subscription prompt', async () => {
     show('learner');

@@ -416,6 +416,12 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
     // The controller may be gone already (the session ended while the sections loaded).
     if (settled && Controllers.isRegistered(HomeController)) controller().firstScreenShown();
   }, [settled]);
+  // A home taken away before its lists came (the offline page in its place, the app on another
+  // page) does not hold that work back either.
+  useEffect(() => {
+    const home = controller();
+    return () => home.firstScreenShown();
+  }, []);
   if (allFailed)
     return (
       <div data-testid="home-failed" style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
