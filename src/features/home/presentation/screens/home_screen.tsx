@@ -419,8 +419,8 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
   // A home taken away before its lists came (the offline page in its place, the app on another
   // page) does not hold that work back either.
   useEffect(() => {
-    const home = controller();
-    return () => home.firstScreenShown();
+    const home = Controllers.isRegistered(HomeController) ? controller() : null;
+    return () => home?.firstScreenShown();
   }, []);
   if (allFailed)
     return (
