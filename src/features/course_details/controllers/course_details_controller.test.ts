@@ -163,6 +163,20 @@ describe('the course record read ahead of the page', () => {
     expect(onDetails.mock.calls[0]?.[0].data?.items?.[0]?.id).toBe(load);
   });
 
+  it('reading ahead twice for one tap asks once', async () => {
+    const details = vi.fn(async () => record(3));
+    const c = new CourseDetailsController({
+      details: { call: details },
+      benefits: { call: async () => right(new BenefitsAndPrerequisitesResponse()) },
+      related: { call: async () => right(new CourseRelatedResponse()) },
+      online: async () => true,
+    });
+    c.readAhead(3);
+    c.readAhead(3);
+    await c.getCourseDetails(3, noop, noop, noop);
+    expect(details).toHaveBeenCalledOnce();
+  });
+
   it('a read ahead that throws is asked again by the page', async () => {
     setCrashReporter(new FakeCrashReporter());
     const details = vi.fn().mockRejectedValueOnce(new TypeError('shape')).mockResolvedValueOnce(record(7));

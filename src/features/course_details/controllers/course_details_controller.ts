@@ -78,6 +78,9 @@ export class CourseDetailsController extends ScreenController {
    * nothing is asked (the page shows the downloaded course).
    */
   readAhead(courseId: number): void {
+    // One read per tap: the opener and the navigator both ask for it.
+    const ahead = this.ahead;
+    if (ahead && ahead.courseId === courseId && this.clock() - ahead.at <= READ_AHEAD_MS) return;
     const request = CourseDetailsRequestModel.forCourse(courseId);
     const result = this.isOnline().then((yes) => (yes ? this.details.call(request) : undefined));
     this.ahead = {

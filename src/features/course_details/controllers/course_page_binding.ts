@@ -3,6 +3,7 @@ import { Controllers } from '@/platform/reactive/controller_registry';
 import type { AppBindingEntry } from '../binding/app_binding';
 import { ownCourseDetailsRepository } from '../di/course_details_data_registrations';
 import { cachedCategoriesPort } from '../domain/ports/cached_categories_port';
+import { courseRecordReadAheadPort } from '../domain/ports/course_record_read_ahead_port';
 import { examsPort } from '../domain/ports/exams_port';
 import {
   CourseGetRatingUseCase,
@@ -76,7 +77,12 @@ export const coursePageBindingEntries: AppBindingEntry[] = [
   },
   {
     step: 'CourseDetailsController',
-    register: () => Controllers.lazyPut(CourseDetailsController, () => new CourseDetailsController()),
+    register: () => {
+      Controllers.lazyPut(CourseDetailsController, () => new CourseDetailsController());
+      getIt.registerLazySingleton(courseRecordReadAheadPort, () => ({
+        readAhead: (courseId) => Controllers.find(CourseDetailsController).readAhead(courseId),
+      }));
+    },
   },
   {
     step: 'CourseRatingController',

@@ -18,6 +18,7 @@ import type { CourseDetailsDataSources } from '../data/data_source/course_detail
 import type { CourseDetailsRepository } from '../domain/repositories/course_details_repository';
 import * as U from '../domain/use_cases/course_use_cases';
 import { ensureLaterBinding } from '../binding/app_binding';
+import { courseRecordReadAheadPort } from '../domain/ports/course_record_read_ahead_port';
 import { ServerFailure } from '@/core/error/failures';
 import { left } from '@/platform/either';
 import type { OrderStatusPort } from '@/features/payment_subscription/domain/ports/order_status_port';
@@ -70,6 +71,9 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
   // Course cards everywhere open the course page.
   getIt.registerLazySingleton(courseOpenerPort, () => ({
     async open(courseId, courseName, account) {
+      // The record is asked for at the tap, before the page's code is looked up.
+      if (getIt.isRegistered(courseRecordReadAheadPort))
+        getIt.get(courseRecordReadAheadPort).readAhead(courseId);
       await ensureLaterBinding();
       const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
       await CourseMainScreenNavigator.push(courseId, courseName, account);
