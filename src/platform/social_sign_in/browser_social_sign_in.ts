@@ -3,6 +3,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   type CloudAuth,
+  facebookConfigured,
+  googleConfigured,
   type CloudUser,
   type FacebookLogin,
   type FacebookLoginResult,
@@ -203,14 +205,12 @@ export interface SocialSignInSettings {
 /** The providers as the deployment configures them; unnamed ones are off. */
 export function browserSocialSignIn(s: SocialSignInSettings): SocialSignIn {
   return {
-    google:
-      s.googleSignInScriptUrl && s.googleServerClientId
-        ? new BrowserGoogleSignIn(s.googleSignInScriptUrl, s.googleServerClientId)
-        : new UnavailableGoogleSignIn(),
-    facebook:
-      s.facebookSdkUrl && s.facebookAppId
-        ? new BrowserFacebookLogin(s.facebookSdkUrl, s.facebookAppId)
-        : new UnavailableFacebookLogin(),
+    google: googleConfigured(s)
+      ? new BrowserGoogleSignIn(s.googleSignInScriptUrl, s.googleServerClientId)
+      : new UnavailableGoogleSignIn(),
+    facebook: facebookConfigured(s)
+      ? new BrowserFacebookLogin(s.facebookSdkUrl, s.facebookAppId)
+      : new UnavailableFacebookLogin(),
     cloudAuth: s.cloudApp ? new FirebaseCloudAuth(s.cloudApp) : new LocalCloudAuth(),
   };
 }

@@ -47,6 +47,19 @@ export interface CloudAuth {
   signOut(): Promise<void>;
 }
 
+/** Whether the deployment names the Google sign-in script and client. */
+export function googleConfigured(s: {
+  googleSignInScriptUrl: string;
+  googleServerClientId: string;
+}): boolean {
+  return !!(s.googleSignInScriptUrl && s.googleServerClientId);
+}
+
+/** Whether the deployment names the Facebook SDK and app. */
+export function facebookConfigured(s: { facebookSdkUrl: string; facebookAppId: string }): boolean {
+  return !!(s.facebookSdkUrl && s.facebookAppId);
+}
+
 export interface SocialSignIn {
   readonly google: GoogleSignIn;
   readonly facebook: FacebookLogin;

@@ -22,7 +22,7 @@ import { debugLog } from '@/platform/debug_log';
 import { browserLaunchQuery } from '@/platform/launch_query';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
-import { browserSocialSignIn } from '@/platform/social_sign_in/browser_social_sign_in';
+import { deferredSocialSignIn } from '@/platform/social_sign_in/deferred_social_sign_in';
 import type { SocialSignIn } from '@/platform/social_sign_in/social_sign_in';
 import { analytics } from '@/quorvane_analytics_module/analytics';
 import type { AuthEndpoints, SessionDisk } from '../data/data_sources/auth_ports';
@@ -132,7 +132,7 @@ export function appAccountServices(): AccountServices {
     get social() {
       if (!social) {
         const s = deploymentSettings();
-        social = browserSocialSignIn({
+        social = deferredSocialSignIn({
           ...s,
           cloudApp: cloudConfigured(s) ? () => initializeCloudCore(s) : null,
         });
