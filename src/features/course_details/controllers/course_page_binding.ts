@@ -79,9 +79,11 @@ export const coursePageBindingEntries: AppBindingEntry[] = [
     step: 'CourseDetailsController',
     register: () => {
       Controllers.lazyPut(CourseDetailsController, () => new CourseDetailsController());
-      getIt.registerLazySingleton(courseRecordReadAheadPort, () => ({
-        readAhead: (courseId) => Controllers.find(CourseDetailsController).readAhead(courseId),
-      }));
+      // A binding run again keeps the first registration, as the controllers' own entries do.
+      if (!getIt.isRegistered(courseRecordReadAheadPort))
+        getIt.registerLazySingleton(courseRecordReadAheadPort, () => ({
+          readAhead: (courseId) => Controllers.find(CourseDetailsController).readAhead(courseId),
+        }));
     },
   },
   {
