@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import type { Clipboard } from '@/platform/clipboard';
 import { midnightText, parseDateTime } from '../../domain/storage';
 import type { PageStyle } from './page_style';
@@ -57,10 +57,23 @@ function Actions({
   );
 }
 
+/**
+ * An edit of a stored value's text, which a new stored value replaces. The replacement happens while
+ * rendering: an effect doing it could land after an edit made in the meantime and undo it.
+ */
+function useEditedValue(value: string): [string, (edited: string) => void] {
+  const [edited, setEdited] = useState(value);
+  const [stored, setStored] = useState(value);
+  if (stored !== value) {
+    setStored(value);
+    setEdited(value);
+  }
+  return [edited, setEdited];
+}
+
 /** A value's text in a multi-line field, with copy, reset and confirm. */
 export function CacheStorageText({ value, update, style, clipboard, editable }: ValueEditorProps) {
-  const [text, setText] = useState(value);
-  useEffect(() => setText(value), [value]);
+  const [text, setText] = useEditedValue(value);
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
       <span style={{ width: 16, flex: 'none' }} />
@@ -105,13 +118,12 @@ function dayText(d: Date): string {
  * picked day becomes that day's midnight.
  */
 export function CacheStorageDate({ value, update, style, clipboard, editable }: ValueEditorProps) {
-  const [picked, setPicked] = useState(value);
+  const [picked, setPicked] = useEditedValue(value);
   const input = useRef<HTMLInputElement>(null);
   const now = Date.now();
   const initial = parseDateTime(value) ?? new Date(now);
   const first = new Date(now - 360 * DAY_MS);
   const last = new Date(now + 360 * DAY_MS);
-  useEffect(() => setPicked(value), [value]);
   const openPicker = () => {
     const el = input.current;
     if (!el) return;
