@@ -2,8 +2,6 @@ import { registerAppPurchase } from '@/features/app_purchase/di/register_app_pur
 import { registerAuthentication } from '@/features/authentication/di/register_authentication';
 import { registerClips } from '@/features/clips/di/register_clips';
 import { registerCourseDetails } from '@/features/course_details/di/course_details_registrations';
-import { registerExams } from '@/features/course_details/di/exams_registrations';
-import { registerLessonPlayback } from '@/features/course_details/di/lesson_playback_registrations';
 import { registerAppShell } from '@/features/app_shell/di/register_app_shell';
 import { registerDeepLink } from '@/features/deep_link/di/register_deep_link';
 import { registerVersionCheck } from '@/features/version_check/di/register_version_check';
@@ -22,8 +20,9 @@ import type { FeatureRegistration } from './registration';
  * Each feature adds its own function here (data sources over the shared `NetworkHelper`,
  * repositories over their data source, use cases over their repository, state holders over their
  * use cases).
- * The downloads' entries are bound with the course page's controllers after the first screen
- * (later_binding_entries.ts), so that the downloads store stays out of the first screen's bundle.
+ * The downloads', the course page's (use cases and state holders), the exams' and the lesson
+ * playback's entries are bound with the course page's controllers after the first screen
+ * (later_binding_entries.ts), so that their code stays out of the first screen's bundle.
  */
 export const featureRegistrations: FeatureRegistration[] = [
   registerAuthentication,
@@ -32,8 +31,6 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerSearch,
   registerContinuousCourses,
   registerCourseDetails,
-  registerExams,
-  registerLessonPlayback,
   registerPayments,
   registerAppPurchase,
   registerSubscriptionEntry,

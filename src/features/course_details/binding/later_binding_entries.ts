@@ -2,6 +2,9 @@ import { lessonPlaybackBindingEntries } from '@/features/course_details/controll
 import { coursePageBindingEntries } from '@/features/course_details/controllers/course_page_binding';
 import { downloadBindingEntries } from '@/features/course_details/di/download_registrations';
 import { registerCourseDetailsData } from '@/features/course_details/di/course_details_data_registrations';
+import { registerCoursePage } from '@/features/course_details/di/course_page_registrations';
+import { registerExams } from '@/features/course_details/di/exams_registrations';
+import { registerLessonPlayback } from '@/features/course_details/di/lesson_playback_registrations';
 import type { ServiceRegistry } from '@/platform/service_registry';
 import type { AppBindingEntry } from './app_binding';
 
@@ -15,7 +18,13 @@ export const laterBindingEntries: AppBindingEntry[] = [
   ...lessonPlaybackBindingEntries,
 ];
 
-/** The service registry's entries that only the course page, the player and the downloads use. */
+/**
+ * The service registry's entries that only the course page, the player, the exam sheet and the
+ * downloads use, in the order they build on each other.
+ */
 export function registerLaterServices(getIt: ServiceRegistry): void {
   registerCourseDetailsData(getIt);
+  registerCoursePage(getIt);
+  registerExams(getIt);
+  registerLessonPlayback(getIt);
 }

@@ -1,5 +1,3 @@
-import { type HolderType, registerAppStateHolder } from '@/core/presentation/app_state_holders';
-import type { Cubit } from '@/platform/reactive/cubit';
 import type { ServiceRegistry } from '@/platform/service_registry';
 import { examsPort } from '../domain/ports/exams_port';
 import {
@@ -23,10 +21,14 @@ import {
   StepperCubit,
   SubmitUserRatingCubit,
 } from '../manager/exam/idle_exam_cubits';
+import { appSubmitUserAnswerCubit } from '../manager/exam/app_submit_user_answer';
 import { SubmitUserAnswerCubit } from '../manager/exam/submit_user_answer_cubit';
 import { CourseDetailsRepositoryKey } from './course_details_registrations';
 
-/** The exams area's entries: its use cases and state holders (the exam use cases are the course page's). */
+/**
+ * The exams area's entries: its use cases and state holders (the exam use cases are the course
+ * page's). Registered with the later binding, as the exam sheet opens only over the course page.
+ */
 export function registerExams(getIt: ServiceRegistry): void {
   const repo = () => getIt.get(CourseDetailsRepositoryKey);
   for (const UseCase of [LessonQuizUseCase, ExamScoreUseCase, CurrentRatingUseCase, SubmitUserRatingUseCase])
@@ -46,17 +48,8 @@ export function registerExams(getIt: ServiceRegistry): void {
   getIt.registerFactory(StepperCubit, () => new StepperCubit());
   getIt.registerFactory(ChoseAnswerCubit, () => new ChoseAnswerCubit());
   getIt.registerFactory(CheckAnswerCubit, () => new CheckAnswerCubit());
-  // The root view provides one of each, created on first lookup.
-  registerAppStateHolder({
-    name: 'SubmitUserAnswerCubit',
-    type: SubmitUserAnswerCubit as unknown as HolderType,
-    create: () => getIt.get(SubmitUserAnswerCubit) as unknown as Cubit<unknown>,
-  });
-  registerAppStateHolder({
-    name: 'LessonQuizCubit',
-    type: LessonQuizCubit as unknown as HolderType,
-    create: () => getIt.get(LessonQuizCubit) as unknown as Cubit<unknown>,
-  });
+  // One answer submitter for the whole app: every exam sheet is given this one (open_exam_sheet.tsx).
+  getIt.registerLazySingleton(appSubmitUserAnswerCubit, () => getIt.get(SubmitUserAnswerCubit));
   // The course page's quiz and assessment entries open the exam sheet through this port.
   getIt.registerLazySingleton(examsPort, () => ({
     async showExamSheet() {

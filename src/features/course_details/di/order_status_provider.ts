@@ -3,7 +3,8 @@ import type { OrderStatusPort } from '@/features/payment_subscription/domain/por
 import { crashReporter } from '@/platform/crash_reporter';
 import { left, right } from '@/platform/either';
 import { SubscriptionRequestModel } from '../data/models/requests';
-import type {
+import type { ServiceRegistry } from '@/platform/service_registry';
+import {
   GetSubscriptionOrderDetailsUseCase,
   SubscriptionUseCase,
 } from '../domain/use_cases/course_use_cases';
@@ -55,4 +56,12 @@ export class CourseOrderStatusProvider implements OrderStatusPort {
       return left(recorded(e));
     }
   }
+}
+
+/** The provider over the registry's use cases (registered with the later binding, run before). */
+export function courseOrderStatusProvider(getIt: ServiceRegistry): CourseOrderStatusProvider {
+  return new CourseOrderStatusProvider(
+    () => getIt.get(SubscriptionUseCase),
+    () => getIt.get(GetSubscriptionOrderDetailsUseCase),
+  );
 }

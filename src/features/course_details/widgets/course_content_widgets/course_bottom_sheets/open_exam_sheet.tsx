@@ -8,6 +8,7 @@ import { examSheetCourse } from '../../../controllers/cubit/exam_sheet_course';
 import { CourseMainController } from '../../../controllers/course_main_controller';
 import { LessonResourcesController } from '../../../controllers/lesson_resources_controller';
 import { GetQuizUseCase, LessonResourcesUseCase } from '../../../domain/use_cases/course_use_cases';
+import { appSubmitUserAnswerCubit } from '../../../manager/exam/app_submit_user_answer';
 import { CourseExamSheet } from './course_exam_sheet';
 
 function navigator() {
@@ -17,8 +18,8 @@ function navigator() {
 }
 
 /**
- * Opens the exam sheet over the open course page with a new state holder; settles when it
- * closes. Neither a tap outside nor a drag closes it: only its own controls do.
+ * Opens the exam sheet over the open course page with a new state holder and the app's answer
+ * submitter (the same one every time); settles when it closes. Neither a tap outside nor a drag closes it: only its own controls do.
  */
 export async function openExamSheet(getIt: ServiceRegistry): Promise<void> {
   const page = Controllers.find(CourseMainController);
@@ -26,12 +27,15 @@ export async function openExamSheet(getIt: ServiceRegistry): Promise<void> {
     LessonResourcesController,
     () => new LessonResourcesController(getIt.get(LessonResourcesUseCase), getIt.get(GetQuizUseCase)),
   );
+  const submitter = getIt.get(appSubmitUserAnswerCubit);
   const cubit = new CourseExamSheetCubit(examSheetCourse(page, resources));
   try {
     await navigator().showBottomSheet<void>(
       (close) => (
-        <BlocProvider value={cubit}>
-          <CourseExamSheet close={() => close()} />
+        <BlocProvider value={submitter}>
+          <BlocProvider value={cubit}>
+            <CourseExamSheet close={() => close()} />
+          </BlocProvider>
         </BlocProvider>
       ),
       { barrierDismissible: false },
