@@ -2,6 +2,7 @@
 // the module itself, with its service adapters and event table, comes in a chunk of its own that
 // the first call fetches, so the first screen does not wait for it. Calls made before it arrives
 // are handed to it in the order they were made.
+import { loadOnce } from '@/platform/load_once';
 import type { EventName } from './event_name';
 import type { AnalyticsErrorCallback, SubmitOptions } from './quorvane_analytics_module';
 import type { UserData, UserDataFields } from './user_data';
@@ -32,24 +33,16 @@ export interface Analytics {
 
 /** An entry over `load`; a fetch that failed is reported and tried again by the next call. */
 export function deferredAnalytics(load: () => Promise<AnalyticsChunk>): Analytics {
-  let loading: Promise<AnalyticsChunk> | undefined;
   let onError: AnalyticsErrorCallback = () => {};
   // The services start before the module takes any other call, also when a first fetch failed.
   let init: ((m: AnalyticsChunk) => void) | undefined;
-  const chunk = (): Promise<AnalyticsChunk> => {
-    loading ??= load().then(
-      (m) => {
-        init?.(m);
-        init = undefined;
-        return m;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const chunk = loadOnce(() =>
+    load().then((m) => {
+      init?.(m);
+      init = undefined;
+      return m;
+    }),
+  );
   // Analytics never fails its caller: a chunk that cannot be fetched is a reported error.
   const run = (use: (m: AnalyticsChunk) => unknown): Promise<void> =>
     chunk().then(

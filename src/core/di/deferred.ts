@@ -1,3 +1,5 @@
+import { loadOnce } from '@/platform/load_once';
+
 /**
  * A holder whose code comes in a chunk of its own, so that the first screen does not carry it:
  * `get()` fetches and builds it once (on first use, or ahead when the screen is idle) and answers
@@ -5,26 +7,23 @@
  * a page that awaited `get()` (its route loader does) reads it with `loaded()`.
  */
 export class Deferred<T> {
-  #loading: Promise<T> | undefined;
   #value: { readonly holder: T } | undefined;
+  readonly #get: () => Promise<T>;
 
   constructor(
     readonly name: string,
-    private readonly load: () => Promise<T>,
-  ) {}
-
-  get(): Promise<T> {
-    this.#loading ??= this.load().then(
-      (holder) => {
+    load: () => Promise<T>,
+  ) {
+    this.#get = loadOnce(() =>
+      load().then((holder) => {
         this.#value = { holder };
         return holder;
-      },
-      (error: unknown) => {
-        this.#loading = undefined;
-        throw error;
-      },
+      }),
     );
-    return this.#loading;
+  }
+
+  get(): Promise<T> {
+    return this.#get();
   }
 
   /** Whether `get()` has answered. */

@@ -2,6 +2,7 @@
 // start carries none of it. What is read synchronously answers as the loaded client would: which
 // providers are on follows from the settings alone, and there is no cloud user before a sign-in,
 // which itself needs the code.
+import { loadOnce } from '../load_once';
 import type { SocialSignInSettings } from './browser_social_sign_in';
 import { facebookConfigured, googleConfigured, type SocialSignIn } from './social_sign_in';
 
@@ -12,21 +13,13 @@ export function deferredSocialSignIn(
   load: () => Promise<ClientModule> = () => import('./browser_social_sign_in'),
 ): SocialSignIn {
   let client: SocialSignIn | undefined;
-  let loading: Promise<SocialSignIn> | undefined;
-  const loaded = (): Promise<SocialSignIn> => {
-    loading ??= load().then(
-      (m) => {
-        client = m.browserSocialSignIn(s);
-        return client;
-      },
-      (error: unknown) => {
-        // A fetch that failed is tried again by the next call.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A fetch that failed is tried again by the next call.
+  const loaded = loadOnce(() =>
+    load().then((m) => {
+      client = m.browserSocialSignIn(s);
+      return client;
+    }),
+  );
   return {
     google: {
       available: googleConfigured(s),

@@ -1,24 +1,17 @@
 import { useEffect, useState } from 'react';
+import { loadOnce } from '@/platform/load_once';
 
 type ToastModule = typeof import('sonner');
 
-let loading: Promise<ToastModule> | undefined;
 let mounted: (() => void) | undefined;
 const toasterUp = new Promise<void>((resolve) => {
   mounted = resolve;
 });
 
 /** The toast library with its styles, fetched once (a failed fetch is tried again by the next call). */
-export function loadToastEngine(): Promise<ToastModule> {
-  loading ??= import('./toast_library').then(
-    (m) => m.toastLibrary,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadToastEngine: () => Promise<ToastModule> = loadOnce(() =>
+  import('./toast_library').then((m) => m.toastLibrary),
+);
 
 /** The library once its toaster is on screen, so that a toast sent now is shown. */
 export async function readyToastEngine(): Promise<ToastModule> {

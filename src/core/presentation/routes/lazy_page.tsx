@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { loadOnce } from '@/platform/load_once';
 import type { PageProps } from './page_props';
 import type { PageSpec } from './pages_context';
 
@@ -14,21 +15,13 @@ interface LoadedPage {
  * when the first screen is idle); a fetch that failed is tried again by the next call.
  */
 export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
-  let loading: Promise<LoadedPage> | undefined;
   let arrived: LoadedPage | undefined;
-  const fetchPage = (): Promise<LoadedPage> => {
-    loading ??= load().then(
-      (page) => {
-        arrived = page;
-        return page;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const fetchPage = loadOnce(() =>
+    load().then((page) => {
+      arrived = page;
+      return page;
+    }),
+  );
   const build = ({ component: Page, wrap }: LoadedPage, props: PageProps): ReactNode =>
     wrap ? wrap(<Page {...props} />, props) : <Page {...props} />;
   const Loaded = lazy(async () => {
@@ -53,23 +46,11 @@ export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
   return { component, preload: fetchPage };
 }
 
-/** Fetches once; a fetch that failed is tried again by the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 /** A view (not a page) whose code is fetched the first time it shows, or ahead by `preload`. */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): { readonly View: ComponentType<P>; readonly preload: () => Promise<unknown> } {
-  const preload = once(load);
+  const preload = loadOnce(load);
   const Loaded = lazy(async () => ({ default: await preload() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module load.
   const View = (props: P) => (
