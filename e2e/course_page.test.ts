@@ -77,6 +77,13 @@ test('a subscriber opens a purchased course: the outline in the order intro, sec
   ]);
   await expect(page.getByTestId('call-to-action')).toHaveCount(0);
   await expect(page.getByTestId('course-progress')).toBeVisible();
+  // A lesson row fits the screen: its download control at the end is not cut off.
+  await titles.nth(1).click();
+  const row = page.getByTestId('lesson-311');
+  await expect(row).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  for (const box of [await row.boundingBox(), await row.getByTestId('download-311').boundingBox()])
+    expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
 });
 
 test('a subscriber who opens a purchased course at once after signing in, on a slow machine, gets the outline', async ({
