@@ -26,3 +26,15 @@ test('the certificates page opens with the session; log-out clears its cookies',
   const left = await page.evaluate(() => document.cookie);
   expect(left).not.toMatch(/(^|; )(token|device|uuid)=/);
 });
+
+test('the help-desk page shows the app\'s own page under the "Leave us a message" bar', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in');
+  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
+  await page.getByTestId('setting-support').click();
+  await expect(page.getByTestId('app-bar-with-back')).toContainText('Leave us a message');
+  const frame = page.frameLocator('[data-testid="web-frame"]');
+  await expect(frame.getByRole('heading', { name: 'Help and support' })).toBeVisible();
+});

@@ -123,8 +123,14 @@ describe('app server', () => {
       ]),
     );
     expect(csp['media-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', 'https://stream.example']));
-    expect(csp['frame-src']).toEqual(['https://web.example', 'http://127.0.0.1:5999']);
+    expect(csp['frame-src']).toEqual(["'self'", 'https://web.example', 'http://127.0.0.1:5999']);
     expect(res.headers.get('content-security-policy')).not.toMatch(/unsafe-(inline|eval)/);
+  });
+
+  it('lets only the app frame its own help-desk page', async () => {
+    const res = await fetch(`${base}/assets/zendesk_support.html`);
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self';");
   });
 
   it("keeps the browser's violation reports and answers health checks", async () => {

@@ -11,7 +11,7 @@ import { RELAY_PATH } from '@/platform/http/relay_envelope';
 import { callerPolicy } from './caller_check';
 import { ByteBudget, handleRelay, type RelayOptions, refuseBeforeContinue } from './relay';
 import { HASHED_FILES } from '../scripts/serving_files_plugin';
-import { CSP_REPORT_PATH, securityHeaders } from './security_headers';
+import { CSP_REPORT_PATH, PAGES_FRAMED_BY_APP, securityHeaders } from './security_headers';
 import { relayTargets, type ServerOptions } from './settings';
 import { fileStats, mimeType, resolveUnder, sendFile } from './static_files';
 
@@ -183,19 +183,22 @@ export function createAppServer(config: AppServerConfig): AppServer {
     maxAnswerBytes: config.relayMaxAnswerBytes ?? 32 * MiB,
     budget,
   };
-  const headers = securityHeaders(config.settings, {
+  const securityOptions = {
     extraSources: config.cspExtraSources ?? [],
     reportOnly: config.cspReportOnly ?? false,
-  });
+  };
+  const headers = securityHeaders(config.settings, securityOptions);
+  const framedPageHeaders = securityHeaders(config.settings, { ...securityOptions, framedByApp: true });
   const reportFile = config.cspReportFile ?? null;
   const configJson = JSON.stringify(config.settings);
   const hashed = new HashedFiles(join(config.distDir, HASHED_FILES));
   const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?')[0] ?? '/';
 
   const server = http.createServer((req, res) => {
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    if (server.draining) res.setHeader('Connection', 'close');
     const urlPath = pathOf(req);
+    const answerHeaders = PAGES_FRAMED_BY_APP.has(urlPath) ? framedPageHeaders : headers;
+    for (const [name, value] of Object.entries(answerHeaders)) res.setHeader(name, value);
+    if (server.draining) res.setHeader('Connection', 'close');
     if (urlPath === RELAY_PATH) {
       void handleRelay(req, res, relay);
       return;

@@ -5,10 +5,15 @@ import type { DeploymentSettings } from '@/config/deployment_settings';
 
 export const CSP_REPORT_PATH = '/__csp-report';
 
+/** The app's own pages that it shows inside itself (the help-desk page): only the app may frame them. */
+export const PAGES_FRAMED_BY_APP: ReadonlySet<string> = new Set(['/assets/zendesk_support.html']);
+
 export interface SecurityOptions {
   /** Origins added to connect-src, img-src and media-src (analytics, cloud or image hosts). */
   extraSources: readonly string[];
   reportOnly: boolean;
+  /** The answer is one of the app's pages that the app frames. */
+  framedByApp?: boolean;
 }
 
 function originOf(address: string): string | null {
@@ -57,11 +62,11 @@ export function contentSecurityPolicy(s: DeploymentSettings, options: SecurityOp
     ['media-src', ["'self'", 'blob:', 'data:', ...player, ...extra]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
-    ['frame-src', sources([s.webAppUrl, s.signUpPageUrl, ...signIn, ...card])],
+    ['frame-src', ["'self'", ...sources([s.webAppUrl, s.signUpPageUrl, ...signIn, ...card])]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'self'"]],
-    ['frame-ancestors', ["'none'"]],
+    ['frame-ancestors', [options.framedByApp ? "'self'" : "'none'"]],
     ['report-uri', [CSP_REPORT_PATH]],
   ];
   return directives
@@ -99,7 +104,7 @@ export function securityHeaders(s: DeploymentSettings, options: SecurityOptions)
   return {
     [csp]: contentSecurityPolicy(s, options),
     'X-Content-Type-Options': 'nosniff',
-    'X-Frame-Options': 'DENY',
+    'X-Frame-Options': options.framedByApp ? 'SAMEORIGIN' : 'DENY',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': PERMISSIONS_POLICY,
     'Cross-Origin-Opener-Policy': 'same-origin',
