@@ -106,6 +106,12 @@ test('a failed quiz post shows the answer as not saved, in Arabic, and a new che
   await sheet(page).getByRole('button', { name: 'ابدأ الاختبار' }).click();
   await expect(sheet(page).getByTestId('question-text')).toHaveText('ما اللون الناتج من مزج الأزرق والأصفر؟');
   await expect(sheet(page).getByTestId('exam-stepper')).toHaveAttribute('dir', 'ltr');
+  // The question page fits the sheet: no choice sticks out past its edge (the page would scroll sideways).
+  expect(
+    await sheet(page)
+      .getByTestId('exam-questions')
+      .evaluate((el) => el.scrollWidth - el.clientWidth),
+  ).toBe(0);
 
   expect(
     (await request.post(`${standIn}/gateway/__exams/fail_quiz_posts`, { data: { on: true } })).ok(),

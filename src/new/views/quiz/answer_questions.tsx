@@ -73,7 +73,10 @@ function ChoiceButton({
       className={styles.answer}
       style={{
         ...css,
+        // The class sizes the choice inside the sheet's margins; the style's design-wide minimum
+        // would push it past the sheet's edge.
         width: undefined,
+        minWidth: undefined,
         height: undefined,
         minHeight: undefined,
         justifyContent: 'flex-start',
