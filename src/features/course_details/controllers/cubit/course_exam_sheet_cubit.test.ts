@@ -335,6 +335,25 @@ describe('CourseExamSheetCubit, assessment', () => {
     expect(t.context.showSendAnswersDialog).not.toHaveBeenCalled();
   });
 
+  it('reviews a step as the gateway graded it, also when its answer was changed after it was left', async () => {
+    const qs: Q[] = [{ correct: [1] }, { correct: [1] }];
+    const t = setUp(1, qs, { taken: false });
+    t.cubit.initQuizExam();
+    t.cubit.startExamFunc();
+    t.choose(1);
+    t.cubit.moveToTheNextStep(t.context, t.choices());
+    t.cubit.moveToThePreviousStep();
+    t.choose(2);
+    t.cubit.moveToTheNextStep(t.context, t.choices());
+    t.choose(1);
+    // What the gateway keeps of the attempt, as the assessment reloads after the submission.
+    qs[0] = { answered: true, correct: [1], chosen: [2] };
+    qs[1] = { answered: true, correct: [1], chosen: [1] };
+    await t.cubit.sendAnswersLogic(t.context);
+    t.cubit.seeAnswersLogic();
+    expect(styles(t.cubit)).toEqual([2, 1]);
+  });
+
   it.each([
     ['from the start page', false, 0],
     ['once started', true, 1],

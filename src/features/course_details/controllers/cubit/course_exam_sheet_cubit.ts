@@ -489,6 +489,10 @@ export class CourseExamSheetCubit extends Cubit<CourseExamSheetState> {
     this.showQuizSummary = false;
     this.isReviewMode = true;
     this.activeStep = step;
+    // The review marks the attempt as the gateway keeps it, not as it was filed while answering (a
+    // step changed after it was left is in both sets, and would show as right).
+    this.correctSteps.clear();
+    this.wrongSteps.clear();
     this.initQuizExam({ seeAnswers: true });
   }
 
