@@ -36,8 +36,8 @@ export class DeveloperCubit extends Cubit<DeveloperState> {
     }
     this.emit(this.state.copyWith(list, this.state.mockAllEndpoints));
   }
-  /** Fills the list with every path and sets the flag, whatever `on` is. */
-  mockAllEndpointToMock(_on: boolean): void {
-    this.emit(this.state.copyWith([...mockableEndpoints], true));
+  /** Sets the flag to `on`; the list is filled with every path either way. */
+  mockAllEndpointToMock(on: boolean): void {
+    this.emit(this.state.copyWith([...mockableEndpoints], on));
   }
 }
