@@ -158,7 +158,7 @@ test('assigned courses show the tag and colour of their row of the table', async
   const row = page.getByTestId('home-assigned');
   await expect(row.getByTestId('assigned-course')).toHaveCount(7);
   const tenDays = row.locator('[data-course-id="129"]').getByTestId('assigned-tag');
-  await expect(tenDays).toHaveText('10 Days Left');
+  await expect(tenDays).toHaveText('10 days left');
   await expect(tenDays).toHaveAttribute('data-tag-color', 'rgba(230, 204, 102, 1)');
   await expect(tenDays).toHaveAttribute('data-tag-icon', 'days_left');
   const overdue = row.locator('[data-course-id="130"]').getByTestId('assigned-tag');

@@ -25,6 +25,9 @@ test("a consumer's lists: carousels, the finished course left out, the saved lis
   await startSignedIn(page, request, 'consumer@stand.in', RESETS);
   await switchLanguage(page, 'en');
   await openLearning(page);
+  await expect(page.getByTestId('page-learning').getByRole('heading', { level: 1 })).toHaveText(
+    'My Progress',
+  );
   const continuing = page.getByTestId('learning-continuing');
   await expect(continuing.getByTestId('continuing-card')).toHaveCount(2);
   await expect(continuing.getByTestId('progress-text').first()).toHaveText('37.5%');

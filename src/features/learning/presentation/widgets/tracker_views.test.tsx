@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { englishUs } from '@/core/localization/locale';
+import { arabicEgypt, englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { FakeClock } from '@/platform/clock';
 import { CreateSelfWeeklyGoalBottomSheet } from './create_self_weekly_goal_bottom_sheet';
 import { ProgressTrackerCalendar } from './progress_tracker_calendar';
 import { pinnedStreak } from './progress_tracker_details';
-import { progressMessageKey, streakLabelKey, truncateName, weeklyGoalWarningText } from './tracker_parts';
+import {
+  progressMessageKey,
+  StreakWidget,
+  streakLabelKey,
+  truncateName,
+  weeklyGoalWarningText,
+} from './tracker_parts';
 
 beforeEach(() => {
   appLocale.value = englishUs;
@@ -70,6 +76,21 @@ describe('tracker rules', () => {
         'en',
       ),
     ).toBe('by Sunday midnight and ends Saturday at 11:59 pm.');
+  });
+});
+
+describe('StreakWidget', () => {
+  it.each([
+    [englishUs, 3, '3 Streaks'],
+    [englishUs, 12, '12 Streak'],
+    [arabicEgypt, 3, '3 إنتصارات'],
+    [arabicEgypt, 1, '1 إنتصار'],
+  ])('reads a streak count with its word (%s, %i)', (locale, streak, text) => {
+    appLocale.value = locale;
+    render(
+      <StreakWidget streak={{ name: 'Hany Adel', streak }} index={4} pinned={false} ownUuid={undefined} />,
+    );
+    expect(screen.getByTestId('streak-count').textContent).toBe(text);
   });
 });
 
