@@ -195,6 +195,11 @@ for (const day of [
     await expect(tracker.getByTestId('goal-segments').locator('[data-done="true"]')).toHaveCount(2);
     await expect(tracker.getByTestId('tracker-hours')).toContainText('01:31');
     await expect(tracker.getByTestId('tracker-lessons')).toContainText('2');
+    // The goal's note opens inside the screen, right to left as well.
+    await tracker.getByTestId('goal-info').click();
+    const tip = await tracker.getByTestId('goal-info-text').boundingBox();
+    expect(tip && tip.x >= 0 && tip.x + tip.width <= 375).toBe(true);
+    await tracker.getByTestId('goal-info').click();
     // The learner is twelfth: ten rows in the list and their own row pinned below with rank 12.
     await expect(tracker.getByTestId('streak-row')).toHaveCount(10);
     await expect(tracker.getByTestId('streak-pinned').getByTestId('streak-rank')).toHaveText('12');

@@ -84,30 +84,57 @@ export function BuildSpentHoursAndLessonsNumberContainer({
   );
 }
 
-/** An icon that shows its text while tapped open. */
+const TIP_WIDTH = 256;
+const TIP_MARGIN = 8;
+
+/**
+ * Where a tip of `width` opened under an icon starts, relative to the icon's left edge: centred on
+ * the icon and moved inside the app's frame (`frameLeft` to `frameRight`) when it would cross it.
+ */
+export function tipOffset(
+  icon: { left: number; width: number },
+  frameLeft: number,
+  frameRight: number,
+  width: number,
+): number {
+  const want = icon.left + icon.width / 2 - width / 2;
+  const max = frameRight - TIP_MARGIN - width;
+  return Math.max(frameLeft + TIP_MARGIN, Math.min(max, want)) - icon.left;
+}
+
+/** An icon that shows its text while tapped open, kept inside the app's frame in either direction. */
 export function TapTooltip({ text, testId }: { text: string; testId: string }) {
   const { t } = useTranslation();
-  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ left: number; width: number } | null>(null);
   return (
     <span style={{ position: 'relative', display: 'inline-flex' }}>
       <button
         type="button"
         aria-label={t('Streaks')}
         data-testid={testId}
-        onClick={() => setOpen((o) => !o)}
+        onClick={(e) => {
+          if (place) return setPlace(null);
+          const icon = e.currentTarget.getBoundingClientRect();
+          const frame = (
+            e.currentTarget.closest('[data-testid="app-root"]') ?? document.documentElement
+          ).getBoundingClientRect();
+          const width = Math.min(TIP_WIDTH, Math.max(0, frame.width - 2 * TIP_MARGIN));
+          setPlace({ left: tipOffset(icon, frame.left, frame.right, width), width });
+        }}
         style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
       >
         <img src="/assets/svg/download/Icon_Warning.svg" alt="" width={20} height={20} />
       </button>
-      {open && (
+      {place && (
         <span
           role="tooltip"
           data-testid={`${testId}-text`}
           style={{
             position: 'absolute',
             top: 24,
-            insetInlineStart: -40,
-            width: 240,
+            left: place.left,
+            width: place.width,
+            boxSizing: 'border-box',
             padding: 8,
             borderRadius: 8,
             background: '#252525',

@@ -11,6 +11,7 @@ import {
   progressMessageKey,
   StreakWidget,
   streakLabelKey,
+  tipOffset,
   truncateName,
   weeklyGoalWarningText,
 } from './tracker_parts';
@@ -76,6 +77,17 @@ describe('tracker rules', () => {
         'en',
       ),
     ).toBe('by Sunday midnight and ends Saturday at 11:59 pm.');
+  });
+});
+
+describe('tipOffset', () => {
+  // A 256-wide tip under a 20-wide icon in a 375-wide frame lands between 8 and 367.
+  it.each([
+    [186, 68],
+    [10, 8],
+    [350, 111],
+  ])('opens the tip of an icon at %i from %i', (left, start) => {
+    expect(left + tipOffset({ left, width: 20 }, 0, 375, 256)).toBe(start);
   });
 });
 
