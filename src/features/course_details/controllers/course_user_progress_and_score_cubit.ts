@@ -1,3 +1,5 @@
+import { recordNonFatal } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
 import { Cubit } from '@/platform/reactive/cubit';
 import {
   type CourseUserProgressAndScoreResponseModel,
@@ -25,11 +27,17 @@ export class CourseUserProgressAndScoreCubit extends Cubit<CourseUserProgressAnd
       return;
     }
     this.emit(new CourseUserProgressAndScoreLoading());
-    const result = await this.useCase.call(new CourseUserProgressAndScoreRequestModel(courseId));
-    this.emit(
-      result.isRight()
-        ? new CourseUserProgressAndScoreLoaded(result.value)
-        : new CourseUserProgressAndScoreError(),
-    );
+    try {
+      const result = await this.useCase.call(new CourseUserProgressAndScoreRequestModel(courseId));
+      this.emit(
+        result.isRight()
+          ? new CourseUserProgressAndScoreLoaded(result.value)
+          : new CourseUserProgressAndScoreError(),
+      );
+    } catch (e) {
+      // An answer that cannot be read ends the load like a failed one, not in an endless loading state.
+      recordNonFatal(debugLog, e);
+      this.emit(new CourseUserProgressAndScoreError());
+    }
   }
 }
