@@ -27,6 +27,12 @@ describe('about tab helpers', () => {
     expect(getCourseBodyById(1, undefined)).toBe('');
   });
 
+  it('a benefit without a body gives a blank line, not the word for a missing value', () => {
+    const data = BenefitsAndPrerequisitesData.fromJson({ benefits: [{ id: 1 }, { id: 3, body: null }] });
+    expect(getCourseBodyById(1, data)).toBe(' ');
+    expect(getCourseBodyById(3, data)).toBe(' ');
+  });
+
   it('joins mentor names', () => {
     expect(mentorLine([{ name: 'A' }, { name: 'B' }])).toBe('A - B');
     expect(mentorLine(undefined)).toBe('');

@@ -16,7 +16,7 @@ export function getCourseBodyById(
   data: BenefitsAndPrerequisitesData | undefined,
 ): string | undefined {
   let result: string | undefined = '';
-  if (data?.benefits) for (const b of data.benefits) if (b.id === id) result = ` ${b.body}`;
+  if (data?.benefits) for (const b of data.benefits) if (b.id === id) result = ` ${b.body ?? ''}`;
   if (!data?.prerequisites) return result;
   for (const p of data.prerequisites) if (p.id === id) result = p.body;
   return result;
