@@ -131,6 +131,10 @@ test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes 
   await resetStandIn(request);
   await openCourse(page, HOOK, 202);
   await page.getByTestId('course-menu').click();
+  // The menu is a bottom sheet across the screen, not a box as wide as its labels.
+  const sheet = page.getByTestId('actions-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(async () => await sheet.boundingBox()).toMatchObject({ x: 0, width: 375 });
   await page.getByTestId('actions-sheet').getByRole('button').first().click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(coursePage(page)).toBeHidden();
