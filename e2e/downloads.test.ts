@@ -193,6 +193,11 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
   await page.getByTestId(`downloaded-course-${COURSE}`).click();
   await expect(page.getByTestId('page-downloaded-course')).toBeVisible();
   await expect(page.getByTestId('downloaded-course-title')).not.toBeEmpty();
+  // The page's back action lies outside the player, whose corners hold the player's own controls.
+  await expect(page.getByTestId('lesson-player')).toBeVisible();
+  const player = await page.getByTestId('lesson-player').boundingBox();
+  const back = await page.getByTestId('downloaded-course-back').boundingBox();
+  expect(player && back && back.y >= player.y + player.height).toBe(true);
   // The content tab lists the stored sections; a downloaded lesson plays from the offline storage.
   await page.getByTestId('page-downloaded-course').getByRole('tab').nth(1).click();
   await page

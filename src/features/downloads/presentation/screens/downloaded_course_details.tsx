@@ -261,22 +261,22 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
         </div>
       ) : (
         <div className={styles.body}>
-          <div style={{ position: 'relative' }}>
-            <OfflinePlayerArea controller={controller} />
+          <OfflinePlayerArea controller={controller} />
+          {/* Beside the title, not over the player, whose corners hold its own controls. */}
+          <div className={styles.titleRow}>
             <button
               type="button"
               className={styles.iconButton}
-              style={{ position: 'absolute', top: 4, insetInlineStart: 4 }}
               aria-label={t('back')}
               data-testid="downloaded-course-back"
               onClick={() => void back()}
             >
               {isRtl ? '→' : '←'}
             </button>
+            <h1 className={styles.courseTitle} data-testid="downloaded-course-title">
+              {title}
+            </h1>
           </div>
-          <h1 className={styles.courseTitle} data-testid="downloaded-course-title">
-            {title}
-          </h1>
           <div className={styles.divider} />
           <div className={styles.tabs} role="tablist">
             {(['about_course', 'content', 'more'] as const).map((key, i) => (
