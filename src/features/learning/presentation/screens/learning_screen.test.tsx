@@ -69,12 +69,14 @@ beforeEach(() => {
 });
 afterEach(() => setConnectivityFactory(undefined));
 
+let shown: MyAccountProvider | undefined;
 function show() {
   const account = new MyAccountProvider({} as never);
   account.isGuest = false;
   account.organizationCode = '00';
   const router = new AppRouter(new MemoryHistory('/navigationmain/learning_navigation'));
   router.start();
+  shown = account;
   render(
     <AppRouterProvider router={router}>
       <ChangeNotifierProvider value={account}>
@@ -112,5 +114,19 @@ describe('LearningScreen', () => {
     await waitFor(() => expect(section.textContent).toContain("You Haven't Enrolled In Any Courses Yet."));
     expect(section.querySelector('[data-testid="learning-carousel"]')).toBeNull();
     expect(screen.getByTestId('learning-continuing-all')).toBeTruthy();
+  });
+
+  it("keeps a section's arrow while a refresh reloads it, and drops it when the new load has no course", async () => {
+    continuing = async () => ({ data: { items: [{ id: 1, name: 'Course 1', actualProgress: 10 }] } });
+    show();
+    await screen.findByTestId('learning-continuing-all');
+    let answer: (value: unknown) => void = () => {};
+    continuing = () => new Promise((r) => (answer = r));
+    await act(async () => shown?.coursesRefreshNotifier.refresh());
+    const section = screen.getByTestId('learning-continuing');
+    expect(section.querySelector('[data-testid="section-shimmer"]')).not.toBeNull();
+    expect(screen.queryByTestId('learning-continuing-all')).not.toBeNull();
+    await act(async () => answer({ data: { items: [] } }));
+    await waitFor(() => expect(screen.queryByTestId('learning-continuing-all')).toBeNull());
   });
 });

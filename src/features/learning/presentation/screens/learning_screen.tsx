@@ -31,6 +31,7 @@ import {
 import { appAccountProvider, type MyAccountProvider } from '@/features/profile/my_account_provider';
 import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';
 import { CustomInternetConnector } from '@/new/widgets/loading/custom_internet_connector';
+import type { RefreshNotifier } from '@/new/widgets/loading/refresh_notifier';
 import { Refreshable } from '@/new/widgets/loading/refreshable';
 import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
 import { EventName, QuorvaneAnalyticsModule, type SubmitOptions } from '@/quorvane_analytics_module';
@@ -111,6 +112,8 @@ interface SectionProps<T> {
   height: number;
   /** Items that draw nothing; a list of only these still shows no empty view when `emptyWhenHidden` is off. */
   visible?: (item: T) => boolean;
+  /** Reloads the body when it fires; the arrow keeps its state until the new load ends. */
+  notifier?: RefreshNotifier;
 }
 
 /** A titled carousel with its forward arrow (shown once a load returned a course). */
@@ -125,6 +128,7 @@ function ListSection<T>({
   wide,
   height,
   visible,
+  notifier,
 }: SectionProps<T>) {
   const { t, isRtl } = useTranslation();
   const [hasItems, setHasItems] = useState(false);
@@ -133,6 +137,17 @@ function ListSection<T>({
     setHasItems(items.length > 0);
     return items;
   };
+  const body = (
+    <Body
+      name={name}
+      load={loader}
+      card={card}
+      wide={wide}
+      height={height}
+      visible={visible}
+      empty={[emptyTitleKey, emptyTextKey]}
+    />
+  );
   return (
     <section data-testid={`learning-${name}`} style={{ marginBottom: 32 }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px', marginBottom: 16 }}>
@@ -167,15 +182,7 @@ function ListSection<T>({
           </button>
         )}
       </div>
-      <Body
-        name={name}
-        load={loader}
-        card={card}
-        wide={wide}
-        height={height}
-        visible={visible}
-        empty={[emptyTitleKey, emptyTextKey]}
-      />
+      {notifier ? <Refreshable notifier={notifier} builder={() => body} /> : body}
     </section>
   );
 }
@@ -322,116 +329,100 @@ function LearningContent({
           builder={() => <Tracker cubit={holders.tracker} />}
         />
       )}
-      <Refreshable
+      <ListSection<ContinuousCourseResponse>
         notifier={account.coursesRefreshNotifier}
-        builder={() => (
-          <ListSection<ContinuousCourseResponse>
-            name="continuing"
-            titleKey="continue_from_where_you_left_off"
-            emptyTitleKey="you_are_not_registered_for_any_course"
-            emptyTextKey="start_registering_for_courses_to_begin_your_learning_journey"
-            wide
-            height={270}
-            load={async () => {
-              const r = await holders.continuing.getContinuousCourses(0);
-              if (!r) throw new ListLoadFailed('continuing');
-              return r.data?.items ?? [];
-            }}
-            visible={(c) => !isFinished(c)}
-            card={(c, i) =>
-              tap(
-                () => {
-                  submit(EventName.courseResumedEvent, {
-                    eventValue: { course_id: c.id ?? null, course_title: c.name ?? '' },
-                    allowFirebaseEvents: true,
-                    allowMixpanelEvent: true,
-                  });
-                  void openLearningCourse(c.id, c.name);
-                },
-                c.id ?? `i${i}`,
-                <ContinuousCoursesListItem course={c} />,
-              )
-            }
-            onViewAll={() => void router.push(new ViewAllContinousCoursesScreenRoute())}
-          />
-        )}
+        name="continuing"
+        titleKey="continue_from_where_you_left_off"
+        emptyTitleKey="you_are_not_registered_for_any_course"
+        emptyTextKey="start_registering_for_courses_to_begin_your_learning_journey"
+        wide
+        height={270}
+        load={async () => {
+          const r = await holders.continuing.getContinuousCourses(0);
+          if (!r) throw new ListLoadFailed('continuing');
+          return r.data?.items ?? [];
+        }}
+        visible={(c) => !isFinished(c)}
+        card={(c, i) =>
+          tap(
+            () => {
+              submit(EventName.courseResumedEvent, {
+                eventValue: { course_id: c.id ?? null, course_title: c.name ?? '' },
+                allowFirebaseEvents: true,
+                allowMixpanelEvent: true,
+              });
+              void openLearningCourse(c.id, c.name);
+            },
+            c.id ?? `i${i}`,
+            <ContinuousCoursesListItem course={c} />,
+          )
+        }
+        onViewAll={() => void router.push(new ViewAllContinousCoursesScreenRoute())}
       />
       {Constant.downloadFeatureEnabled && (
-        <Refreshable
+        <ListSection<DownloadedCourse>
           notifier={account.coursesRefreshNotifier}
-          builder={() => (
-            <ListSection<DownloadedCourse>
-              name="downloads"
-              titleKey="downloads"
-              emptyTitleKey="noDownloads"
-              emptyTextKey="noDownDes"
-              wide
-              height={225}
-              load={async () => {
-                const cubit = await holders.downloads();
-                const r = await cubit.getAllDownloadedCourses(new PaginationModel(0, 5));
-                if (!r) throw new ListLoadFailed('downloads');
-                return r;
-              }}
-              card={(c, i) =>
-                tap(() => void openDownloaded(c), c.id ?? `i${i}`, <DownloadCoursesListItem course={c} />)
-              }
-              onViewAll={() => void router.push(new ViewAllDownloadedCoursesScreenRoute())}
-            />
-          )}
+          name="downloads"
+          titleKey="downloads"
+          emptyTitleKey="noDownloads"
+          emptyTextKey="noDownDes"
+          wide
+          height={225}
+          load={async () => {
+            const cubit = await holders.downloads();
+            const r = await cubit.getAllDownloadedCourses(new PaginationModel(0, 5));
+            if (!r) throw new ListLoadFailed('downloads');
+            return r;
+          }}
+          card={(c, i) =>
+            tap(() => void openDownloaded(c), c.id ?? `i${i}`, <DownloadCoursesListItem course={c} />)
+          }
+          onViewAll={() => void router.push(new ViewAllDownloadedCoursesScreenRoute())}
         />
       )}
       {b2b && (
-        <Refreshable
+        <ListSection<PopularCourse>
           notifier={account.coursesRefreshNotifier}
-          builder={() => (
-            <ListSection<PopularCourse>
-              name="assigned"
-              titleKey="AssignedToYou"
-              emptyTitleKey="NoTasksUntilNow"
-              emptyTextKey="YouHaveNoTasksDescriptionText"
-              wide
-              height={240}
-              load={async () => {
-                const r = await holders.assigned.getAssignedCourses();
-                if (!r) throw new ListLoadFailed('assigned');
-                return r.data?.items ?? [];
-              }}
-              card={(c, i) => (
-                <div key={String(c.id ?? `i${i}`)} style={{ flex: 'none' }}>
-                  <HomeAssignedCourseItemWidget course={c} />
-                </div>
-              )}
-              onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
-            />
+          name="assigned"
+          titleKey="AssignedToYou"
+          emptyTitleKey="NoTasksUntilNow"
+          emptyTextKey="YouHaveNoTasksDescriptionText"
+          wide
+          height={240}
+          load={async () => {
+            const r = await holders.assigned.getAssignedCourses();
+            if (!r) throw new ListLoadFailed('assigned');
+            return r.data?.items ?? [];
+          }}
+          card={(c, i) => (
+            <div key={String(c.id ?? `i${i}`)} style={{ flex: 'none' }}>
+              <HomeAssignedCourseItemWidget course={c} />
+            </div>
           )}
+          onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
         />
       )}
-      <Refreshable
+      <ListSection<SavedCourseResponse>
         notifier={account.coursesRefreshNotifier}
-        builder={() => (
-          <ListSection<SavedCourseResponse>
-            name="saved"
-            titleKey="saved_courses"
-            emptyTitleKey="you_are_not_save_any_course"
-            emptyTextKey="start_saving_courses"
-            wide={false}
-            height={240}
-            load={async () => {
-              const r = await holders.saved.getAllSavedCourses(0);
-              if (!r) throw new ListLoadFailed('saved');
-              return r.data?.items ?? [];
-            }}
-            card={(c, i) =>
-              tap(
-                () => void openLearningCourse(c.id, c.name),
-                c.id ?? `i${i}`,
-                <SavedCoursesListItem course={c} />,
-              )
-            }
-            onViewAll={() => void router.push(new ViewAllSavedCoursesScreenRoute())}
-          />
-        )}
+        name="saved"
+        titleKey="saved_courses"
+        emptyTitleKey="you_are_not_save_any_course"
+        emptyTextKey="start_saving_courses"
+        wide={false}
+        height={240}
+        load={async () => {
+          const r = await holders.saved.getAllSavedCourses(0);
+          if (!r) throw new ListLoadFailed('saved');
+          return r.data?.items ?? [];
+        }}
+        card={(c, i) =>
+          tap(
+            () => void openLearningCourse(c.id, c.name),
+            c.id ?? `i${i}`,
+            <SavedCoursesListItem course={c} />,
+          )
+        }
+        onViewAll={() => void router.push(new ViewAllSavedCoursesScreenRoute())}
       />
       <ListSection<ContinuousCourseResponse>
         name="completed"
