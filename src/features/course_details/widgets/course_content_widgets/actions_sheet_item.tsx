@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from '@/core/localization/use_translation';
 import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
 import styles from './content_lists.module.css';
 
@@ -22,9 +23,11 @@ export function ActionsSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation();
   const close = (
     <button
       type="button"
+      aria-label={t('close_btn')}
       onClick={onClose}
       style={{ background: 'none', border: 0, padding: 4 }}
       data-testid="actions-sheet-close"

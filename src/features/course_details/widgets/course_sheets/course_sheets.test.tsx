@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '@/core/di/get_it';
 import { emptyServerFailure } from '@/core/error/failures';
-import { englishUs } from '@/core/localization/locale';
+import { arabicEgypt, englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
 import { left, right } from '@/platform/either';
 import { Controllers } from '@/platform/reactive/controller_registry';
@@ -21,6 +21,8 @@ import { resetCoursePagePorts, setCoursePagePorts } from '../../manager/course_p
 import { BasicLessonPlayer } from '../../manager/lesson_player';
 import { RatingModalBottomSheet } from './rating_modal_bottom_sheet';
 import { RecapModalBottomSheet } from './recap_modal_bottom_sheet';
+import { CloseIcon } from './sheet_parts';
+import { ActionsSheet } from '../course_content_widgets/actions_sheet_item';
 
 const messages = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/presentation/constant/show_message', () => ({
@@ -206,5 +208,18 @@ describe('rating sheet', () => {
     fireEvent.click(screen.getByTestId('rating-back'));
     expect(pageName()).toBe('course');
     expect(screen.queryByTestId('rating-back')).toBeNull();
+  });
+});
+
+describe('sheet controls', () => {
+  it('name their close and back buttons in the app language', async () => {
+    appLocale.value = arabicEgypt;
+    render(<CloseIcon onTap={() => {}} />);
+    render(
+      <ActionsSheet onClose={() => {}}>
+        <span />
+      </ActionsSheet>,
+    );
+    expect(screen.getAllByRole('button', { name: 'إغلاق' })).toHaveLength(2);
   });
 });

@@ -215,7 +215,7 @@ export function RatingModalBottomSheet({
             <button
               type="button"
               data-testid="rating-back"
-              aria-label="back"
+              aria-label={t('back')}
               onClick={previous}
               style={{ background: 'none', border: 0, lineHeight: 0, cursor: 'pointer' }}
             >

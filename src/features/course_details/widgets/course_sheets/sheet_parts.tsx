@@ -1,6 +1,7 @@
 // Small parts the course sheets share: the sheet frame, the star bar, remote pictures with a
 // fallback, and the percent bar.
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useTranslation } from '@/core/localization/use_translation';
 import { CustomShimmer } from '@/new/widgets/loading/shimmer/shimmer';
 import { CreateEncryptionRequestBody } from '@/new/data/api/create_encryption_request_body';
 import { barFraction } from '../../utils/course_sheet_rules';
@@ -59,10 +60,11 @@ export function CloseIcon({
   icon?: string;
   testId?: string;
 }) {
+  const { t } = useTranslation();
   return (
     <button
       type="button"
-      aria-label="close"
+      aria-label={t('close_btn')}
       data-testid={testId}
       onClick={onTap}
       style={{ background: 'none', border: 0, padding: 4, cursor: 'pointer', lineHeight: 0 }}
