@@ -135,7 +135,9 @@ test('forgotten password: the reset mail, its link, the new password, and signin
   await page.getByTestId('new-password-submit').getByRole('button').click();
   await expect(toast(page, 'لقد حدث خطا ما ، يرجي المحاولة في وقت لاحق')).toBeVisible();
 
-  await page.goto('/login');
+  // Opened from the mail, the page has nothing below it: its back arrow goes on to the sign-in.
+  await page.getByTestId('new-password-back').click();
+  await expect(page.getByTestId('page-login')).toBeVisible();
   await signIn(page, 'consumer@stand.in', PASSWORD);
   await expect(page.getByText('الإسم او كلمة المرور غير صحيحة ، يرجي المحاولة لاحقا')).toBeVisible();
   await signIn(page, 'consumer@stand.in', 'NewPass99');

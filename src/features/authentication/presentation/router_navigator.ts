@@ -34,7 +34,11 @@ export function routerNavigator(router: AppRouter): AccountNavigator {
     pushWebPage: async (url, title) => {
       await router.push(new WebPageScreenRoute({ url, title }));
     },
-    pop: () => void router.pop(),
+    // A page opened on its own (a reset link from a mail, a typed address) has nothing below it to
+    // go back to: the splash screen then decides where the app goes, as at start.
+    pop: () => {
+      if (!router.pop()) router.replace(new SplashScreenRoute());
+    },
     topRouteName: () => router.currentRouteName ?? 'AppRouter',
     routeNameBelowTop: () => {
       const stack = router.current;
