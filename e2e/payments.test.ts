@@ -125,6 +125,8 @@ test('a card payment page answered 201 places the order once; back from it the s
   await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
   await control(request, { orderStatus: 201 });
   await openSheet(page);
+  // Right to left, the plans page shows on screen as it opens (nothing has scrolled it yet).
+  await expect(planCard(page, 'plan-yearly')).toBeInViewport();
   await toConfirm(page);
   await expect(row(page, 'PAYMOB')).toBeVisible();
   await expect(row(page, 'CHECKOUT')).toHaveCount(0);

@@ -52,7 +52,9 @@ export function SubscriptionBottomSheet({
     },
   };
   return (
-    <div className={styles.sheet} data-testid="subscription-sheet" data-page={page}>
+    // The track of pages runs left to right in both languages, so the sheet does too: in a right-to-left
+    // sheet the wide track would overflow to the left and the first page would lie off screen.
+    <div className={styles.sheet} data-testid="subscription-sheet" data-page={page} dir="ltr">
       <div className={styles.track} style={{ transform: `translateX(${-page * (100 / 3)}%)` }} dir="ltr">
         <div className={styles.slot} dir={dir}>
           {page === 0 && (
