@@ -173,6 +173,12 @@ test('a card typed in the app outside Egypt: rules, the token, the payment page 
   await expect(page.getByTestId('card-number-error')).toHaveText('Invalid card number');
   await expect(page.getByTestId('card-expiry-error')).toBeVisible();
   await expect(page.getByTestId('card-cvv-error')).toBeVisible();
+  // The code's help: a drawn icon at the field's end opens it.
+  await expect(page.getByTestId('cvv-info').locator('svg')).toBeVisible();
+  await page.getByTestId('cvv-info').click();
+  await expect(page.getByTestId('cvv-help').locator('img')).toBeVisible();
+  await page.getByTestId('cvv-help').getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('cvv-help')).toHaveCount(0);
 
   await page.getByTestId('card-holder').fill('Karim Consumer');
   await page.getByTestId('card-number').fill('5555555555554444');

@@ -334,7 +334,12 @@ function AppCardForm({ bloc, onContinue }: { bloc: PaymentSubscriptionBloc; onCo
               aria-label="cvv help"
               data-testid="cvv-info"
             >
-              ⓘ
+              {/* Drawn, not a font glyph: the bundled fonts have no circled letters. */}
+              <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+                <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+                <rect x="11" y="10" width="2" height="7" rx="1" fill="currentColor" />
+                <circle cx="12" cy="7" r="1.3" fill="currentColor" />
+              </svg>
             </button>
           }
         />
