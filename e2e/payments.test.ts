@@ -170,7 +170,7 @@ test('a card typed in the app outside Egypt: rules, the token, the payment page 
   await page.getByTestId('card-cvv').pressSequentially('12');
   await page.getByTestId('card-pay').getByRole('button').click();
   await expect(page.getByTestId('card-holder-error')).toHaveText('This field cannot be empty');
-  await expect(page.getByTestId('card-number-error')).toHaveText('Invalid card number');
+  await expect(page.getByTestId('card-number-error')).toHaveText('Invalid Card Number');
   await expect(page.getByTestId('card-expiry-error')).toBeVisible();
   await expect(page.getByTestId('card-cvv-error')).toBeVisible();
   // The code's help: a drawn icon at the field's end opens it.
