@@ -86,3 +86,18 @@ test('a web page link opens the page of the web app inside the app, without the 
     'Web page about-us',
   );
 });
+
+test("a reload on a page that needs its arguments opens the app, not the site's page of that address", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, USER);
+  await page.getByTestId('bottom-bar').getByRole('tab').last().click();
+  await page.getByTestId('setting-about_quorvane').click();
+  await expect(page.getByTestId('page-web')).toBeVisible();
+  await expect(page).toHaveURL(/\/web_page$/);
+  await page.reload();
+  // The page it was opened from shows again; the web page cannot come back without its arguments.
+  await expect(page.getByTestId('page-profile')).toBeVisible();
+  await expect(page.getByTestId('page-web')).toHaveCount(0);
+});

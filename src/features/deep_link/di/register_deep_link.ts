@@ -7,6 +7,7 @@ import { changeAppLanguage } from '@/core/localization/app_local';
 import { t } from '@/core/localization/translator';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { isShell, statesForPath, top } from '@/core/presentation/routes/nav_state';
+import { topLevelRoutes } from '@/core/presentation/routes/route_table';
 import { addRootStartHook } from '@/core/presentation/root_view_services';
 import {
   ClipsPageRoute,
@@ -42,6 +43,8 @@ function parseOptions(): ParseOptions {
 function isAppPage(url: URL): boolean {
   if (url.origin !== (globalThis.location?.origin ?? '')) return false;
   if (url.pathname === '/' || url.pathname.split('/')[1] === 'payment-status') return true;
+  // A page that needs arguments (the web page, a view-all grid) is still the app's, after a reload too.
+  if (topLevelRoutes.some((d) => d.hasPage && d.path === url.pathname)) return true;
   const opened = statesForPath(url.pathname, { clipsEnabled: true, newKey: () => 'k' });
   return top(opened[opened.length - 1] ?? [])?.name !== 'SplashScreenRoute';
 }
