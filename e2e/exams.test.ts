@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openCourse, standIn, standInLog, startSignedIn, switchLanguage } from './support/app_session';
+import {
+  openCourse,
+  standIn,
+  standInLog,
+  startSignedIn,
+  switchEndpoint,
+  switchLanguage,
+} from './support/app_session';
 
 // Lesson quizzes and the course assessment in the exam sheet against the stand-in gateway, which
 // grades from its own key: a quiz checked right and wrong, a failed quiz post shown as not saved,
@@ -200,4 +207,33 @@ test('an assessment with a skipped step, its results, the review and a retake', 
   // Taken before: it opens on its result.
   await header.click();
   await expect(face(page)).toHaveAttribute('data-face', 'summary');
+});
+
+test('a quiz that cannot be loaded says so and opens no sheet; the next tap opens it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, LEARNER, RESETS);
+  await switchLanguage(page, 'en');
+  await openContent(page);
+  const section = top(page).getByTestId('section-1-91');
+  await section.getByTestId('section-title').click();
+  const lesson = section.getByTestId('lesson-901');
+  if ((await lesson.getAttribute('data-current')) !== 'true') await lesson.click();
+  await expect(lesson).toHaveAttribute('data-current', 'true');
+  // The quiz button answers once the lesson plays.
+  const video = top(page).getByTestId('lesson-player').locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 })
+    .toBe(true);
+
+  await switchEndpoint(request, 'POST /orchestrator/api/exams/details', 'fail', { status: 500 });
+  await lesson.getByTestId('lesson-quiz').click();
+  await expect(page.getByText('Something went wrong, please try again')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await switchEndpoint(request, 'POST /orchestrator/api/exams/details', 'off');
+  await lesson.getByTestId('lesson-quiz').click();
+  await expect(face(page)).toHaveAttribute('data-face', 'start');
 });

@@ -31,12 +31,13 @@ export class LessonResourcesController extends ScreenController {
     }
   }
 
+  /** Loads a lesson quiz or the course assessment; true when it arrived. */
   async lessonQuizInfo(
     courseId: number,
     lessonId: number | undefined,
     examType: number,
     options: { shouldReturnQuestionsVariantVal?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     // A lesson quiz never asks for question variants.
     const request =
       lessonId !== undefined
@@ -50,9 +51,12 @@ export class LessonResourcesController extends ScreenController {
           );
     try {
       const result = await this.quizUseCase.call(request);
-      if (result.isRight()) this.quizDetails.value = result.value;
+      if (!result.isRight()) return false;
+      this.quizDetails.value = result.value;
+      return true;
     } catch (e) {
       recordNonFatal(debugLog, e);
+      return false;
     }
   }
 }

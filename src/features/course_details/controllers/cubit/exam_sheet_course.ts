@@ -26,13 +26,14 @@ export function examSheetCourse(
       if (sections?.length) await page.content.getOutlineVideos(sections, page.player, page.isEnrolled.value);
     },
     refreshExamInfo: () => examInfoFunc(page, page.lastExamId, { submittedAnswers: true }),
-    reloadAssessment: (courseId, variant) =>
-      resources.lessonQuizInfo(
+    reloadAssessment: async (courseId, variant) => {
+      await resources.lessonQuizInfo(
         courseId,
         undefined,
         1,
         variant === undefined ? {} : { shouldReturnQuestionsVariantVal: variant },
-      ),
+      );
+    },
     resumePlayer: () => {
       if (!page.player.isPlaying.value) void page.player.play();
     },

@@ -1,6 +1,8 @@
 // The course page's actions on lessons, the intro, attachments, exams, rating and scrolling, over
 // the page controller's fields. The lists and sheets call them with the page controller.
+import { t } from '@/core/localization/translator';
 import { Constant } from '@/core/presentation/constant/constant';
+import { showMessage } from '@/core/presentation/constant/show_message';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { scale } from '@/core/presentation/scale';
@@ -73,28 +75,40 @@ export async function onTapOnAttachment(page: CourseMainController, lessonId: nu
   }
 }
 
+/**
+ * Loads the lesson quiz (with `lessonId`) or the course assessment for the exam sheet; false when
+ * it could not be loaded, and the sheet, which would show an earlier quiz or wait for ever, is not
+ * to be opened.
+ */
 export async function onTapOnExam(
   page: CourseMainController,
   lesson: CourseOutlineLessons | undefined,
   options: { examId?: number; lessonId?: number },
-): Promise<void> {
-  await traced('tap-on-exam-trace', async () => {
+): Promise<boolean> {
+  return traced('tap-on-exam-trace', async () => {
     const courseId = page.courseId.value;
     if (courseId === undefined) throw new Error('the exam needs an open course');
     const busy = options.lessonId === undefined ? page.isCourseExamLoading : page.isLessonQuizLoading;
     if (options.lessonId !== undefined) page.currentLesson.value = lesson;
     busy.value = true;
     try {
-      await page.lessonResources.lessonQuizInfo(
+      const loaded = await page.lessonResources.lessonQuizInfo(
         courseId,
         options.lessonId,
         options.lessonId === undefined ? 1 : 2,
       );
       if (options.lessonId === undefined) await examInfoFunc(page, options.examId);
+      return loaded;
     } finally {
       busy.value = false;
     }
   });
+}
+
+/** Opens the exam sheet over a quiz that loaded, or says that it could not be loaded. */
+export async function showLoadedExamSheet(page: CourseMainController, loaded: boolean): Promise<void> {
+  if (loaded) await page.more.showExamSheet();
+  else showMessage(t('some_thing_went_wrong'), null, false);
 }
 
 export async function examInfoFunc(

@@ -12,6 +12,7 @@ import {
   onTapOnExam,
   onTapOnLesson,
   setLessonItemContext,
+  showLoadedExamSheet,
 } from '../../controllers/lesson_player/course_page_actions';
 import { VideoPlaylistPlayerController } from '../../controllers/lesson_player/video_playlist_player_controller';
 import type { CourseOutlineLessons, CourseOutlineSections } from '../../data/models/course_content';
@@ -272,8 +273,8 @@ function OutlineLessonItem({
           lesson={lesson}
           current={current}
           onQuiz={() =>
-            void onTapOnExam(c, lesson, { lessonId: lesson.id }).then(() => {
-              if (!c.isLessonQuizLoading.value) void c.more.showExamSheet();
+            void onTapOnExam(c, lesson, { lessonId: lesson.id }).then((loaded) => {
+              if (!c.isLessonQuizLoading.value) void showLoadedExamSheet(c, loaded);
             })
           }
           onAttachments={() =>
@@ -299,8 +300,7 @@ async function onHeaderTap(
   c.isScreenshotAllowed.value = section.type === 2;
   if (section.type === 4) {
     if (c.isCourseExamLoading.value) return;
-    await onTapOnExam(c, undefined, { examId: section.id });
-    await c.more.showExamSheet();
+    await showLoadedExamSheet(c, await onTapOnExam(c, undefined, { examId: section.id }));
     return;
   }
   if (section.type === 3) {

@@ -16,7 +16,11 @@ import {
 } from '../../controllers/course_certificate_cubits';
 import { CourseMainController } from '../../controllers/course_main_controller';
 import { CourseUserProgressAndScoreCubit } from '../../controllers/course_user_progress_and_score_cubit';
-import { onTapOnExam, showEvaluation } from '../../controllers/lesson_player/course_page_actions';
+import {
+  onTapOnExam,
+  showEvaluation,
+  showLoadedExamSheet,
+} from '../../controllers/lesson_player/course_page_actions';
 import {
   CourseUserProgressAndScoreLoaded,
   CourseUserProgressAndScoreLoading,
@@ -210,9 +214,9 @@ async function retake(page: CourseMainController, close: () => void): Promise<vo
   try {
     const assessment = page.outlineSections.value.find((s) => s.type === 4);
     if (!assessment) return;
-    await onTapOnExam(page, undefined, { examId: assessment.id });
+    const loaded = await onTapOnExam(page, undefined, { examId: assessment.id });
     close();
-    await page.more.showExamSheet();
+    await showLoadedExamSheet(page, loaded);
   } catch (e) {
     recordNonFatal(debugLog, e);
   } finally {
