@@ -255,3 +255,24 @@ test("a lesson's attachments: each saved under its own name; none, and the sheet
   await row(703).getByTestId('lesson-attachments').click();
   await expect(sheet.getByTestId('resources-empty')).toHaveText('No Attachements');
 });
+
+test('attachments that cannot be loaded say so and open no sheet; the next tap lists them', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, '__coursePage', BELOW);
+  await playFirstLesson(page);
+  const attachments = page.getByTestId('lesson-701').getByTestId('lesson-attachments');
+
+  await switchEndpoint(request, 'POST /orchestrator/api/resources/lesson', 'fail', { status: 500 });
+  await attachments.click();
+  await expect(page.getByText('Something went wrong, please try again')).toBeVisible();
+  await expect(page.getByTestId('resources-sheet')).toHaveCount(0);
+
+  await switchEndpoint(request, 'POST /orchestrator/api/resources/lesson', 'off');
+  await attachments.click();
+  await expect(page.getByTestId('resources-sheet').getByText('report.pdf')).toBeVisible();
+});

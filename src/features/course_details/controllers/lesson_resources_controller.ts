@@ -22,12 +22,16 @@ export class LessonResourcesController extends ScreenController {
     super();
   }
 
-  async lessonResources(lessonId: number): Promise<void> {
+  /** Loads a lesson's attachments; true when they arrived. */
+  async lessonResources(lessonId: number): Promise<boolean> {
     try {
       const result = await this.resourcesUseCase.call(new LessonResourcesRequestModel(lessonId));
-      if (result.isRight()) this.resources.value = result.value;
+      if (!result.isRight()) return false;
+      this.resources.value = result.value;
+      return true;
     } catch (e) {
       recordNonFatal(debugLog, e);
+      return false;
     }
   }
 

@@ -65,11 +65,17 @@ export function onTapOnIntroSection(page: CourseMainController): void {
   player(page).playPromo?.();
 }
 
-export async function onTapOnAttachment(page: CourseMainController, lessonId: number): Promise<void> {
-  if (page.isCourseExamLoading.value) return;
+/**
+ * Loads a lesson's attachments for the files sheet; false when they could not be loaded (or the
+ * course assessment is loading), and the sheet, which would wait for them for ever, is not opened.
+ */
+export async function onTapOnAttachment(page: CourseMainController, lessonId: number): Promise<boolean> {
+  if (page.isCourseExamLoading.value) return false;
   page.isAttachmentLoading.value = true;
   try {
-    await page.lessonResources.lessonResources(lessonId);
+    const loaded = await page.lessonResources.lessonResources(lessonId);
+    if (!loaded) showMessage(t('some_thing_went_wrong'), null, false);
+    return loaded;
   } finally {
     page.isAttachmentLoading.value = false;
   }

@@ -278,8 +278,8 @@ function OutlineLessonItem({
             })
           }
           onAttachments={() =>
-            void onTapOnAttachment(c, lesson.id ?? 0).then(() => {
-              if (!c.isAttachmentLoading.value) void c.more.showCourseFiles();
+            void onTapOnAttachment(c, lesson.id ?? 0).then((loaded) => {
+              if (loaded && !c.isAttachmentLoading.value) void c.more.showCourseFiles();
             })
           }
         />
