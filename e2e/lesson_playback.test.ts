@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
+  coursePageOf,
   openCourse,
   pendingWorkDone,
   standIn,
@@ -210,4 +211,30 @@ test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) =>
   const src = await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
   expect(src).toMatch(/^blob:/);
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+});
+
+test('the system back in full screen leaves full screen; the lesson page stays and plays on', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const controls = page.getByTestId('lesson-player').getByTestId('vistrel-controls');
+  if ((await controls.getAttribute('data-shown')) !== 'true') {
+    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+  }
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await page.getByTestId('vistrel-fullscreen').click();
+  const fullScreen = page.getByTestId('vistrel-full-screen');
+  await expect(fullScreen).toBeVisible();
+
+  await page.goBack();
+  await expect(fullScreen).toHaveCount(0);
+  await expect(coursePageOf(page, 206)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  // Out of full screen, the back leaves the page as before.
+  await page.goBack();
+  await expect(coursePageOf(page, 206)).toHaveCount(0);
 });

@@ -49,6 +49,8 @@ export abstract class LessonPlayer extends ScreenController {
   abstract pause(forcePause?: boolean): Promise<void>;
   /** Plays unless already playing. */
   abstract play(): Promise<void>;
+  /** Leaves the player's full screen; answers whether it was in full screen. */
+  abstract leaveFullScreen(): boolean;
 }
 
 /**
@@ -98,4 +100,9 @@ export class BasicLessonPlayer extends LessonPlayer {
     this.isPlaying.value = false;
   }
   async play(): Promise<void> {}
+  leaveFullScreen(): boolean {
+    if (!this.isFullScreen.value) return false;
+    this.isFullScreen.value = false;
+    return true;
+  }
 }

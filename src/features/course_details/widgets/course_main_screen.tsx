@@ -116,6 +116,8 @@ export async function onCoursePageBack(
   controller: CourseMainController,
   landscape: boolean,
 ): Promise<boolean> {
+  // In full screen the back action only leaves full screen; the page stays open.
+  if (controller.player.leaveFullScreen()) return false;
   const ports = coursePagePorts();
   ports.homeRefresh()?.refresh();
   ports.accountProvider().trackerRefreshNotifier.refresh();

@@ -242,6 +242,13 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     return this.playlist()?.vistrelController;
   }
 
+  leaveFullScreen(): boolean {
+    const engine = this.engine;
+    if (!engine?.isFullScreen) return false;
+    engine.toggleFullScreen();
+    return true;
+  }
+
   get isEngineVideoInitialized(): boolean {
     return this.engine?.isVideoInitialized() ?? false;
   }
