@@ -6,7 +6,11 @@ import { AppRouter } from '@/core/presentation/routes/app_router';
 import { MemoryHistory } from '@/core/presentation/routes/history_port';
 import { LoginScreenRouteArgs } from '@/core/presentation/routes/route_args';
 import { AppRouterProvider } from '@/core/presentation/routes/router_context';
-import { CourseMainScreenRoute, LoginScreenRoute } from '@/core/presentation/routes/routes';
+import {
+  CourseMainScreenRoute,
+  LoginScreenRoute,
+  SignUpScreenRoute,
+} from '@/core/presentation/routes/routes';
 import { resetAppAccountProviderForTests } from '@/features/profile/my_account_provider';
 import { BlocProvider } from '@/platform/reactive/react_bindings';
 import type { AuthenticationRepository } from '../../domain/repositories/authentication_repository';
@@ -17,6 +21,9 @@ import { fail, granted, ok, repoWith, signInCubits, testServices } from '../../t
 import { setAccountServices } from '../account_services';
 import { LoginByEmailLoading } from '../cubits/login_by_email_cubit';
 import { LoginScreen } from './login_screen';
+import { SignUpScreen } from './sign_up_screen';
+import { SignupCubit } from '../cubits/signup_cubit';
+import { SignupByEmailUseCase } from '../../domain/use_cases/auth_use_cases';
 import { UnavailableFacebookLogin, UnavailableGoogleSignIn } from '@/platform/social_sign_in/social_sign_in';
 
 beforeEach(() => {
@@ -155,5 +162,42 @@ describe('LoginScreen', () => {
     });
     expect(t.router.currentRouteName).toBe('LoginScreenRoute');
     expect(t.social.google.calls).toEqual([]);
+  });
+});
+
+describe('SignUpScreen', () => {
+  it.each([
+    ['configured', true],
+    ['none', false],
+  ] as const)('with social providers %s, the "or" and the social buttons show: %s', (social, shown) => {
+    const t = testServices();
+    if (social === 'none')
+      t.services.social = {
+        ...t.services.social,
+        google: new UnavailableGoogleSignIn(),
+        facebook: new UnavailableFacebookLogin(),
+      };
+    setAccountServices(t.services);
+    const repo = repoWith({});
+    const { auth, userInfo, cubit } = signInCubits(repo, t, { update: () => {} });
+    const signup = new SignupCubit(new SignupByEmailUseCase(repo), t.services);
+    const router = new AppRouter(new MemoryHistory('/'));
+    router.start();
+    void router.push(new SignUpScreenRoute());
+    render(
+      <AppRouterProvider router={router}>
+        <BlocProvider value={auth}>
+          <BlocProvider value={userInfo}>
+            <BlocProvider value={cubit}>
+              <BlocProvider value={signup}>
+                <SignUpScreen args={undefined} pageKey="signup" />
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </AppRouterProvider>,
+    );
+    expect(screen.queryByText('Or') !== null).toBe(shown);
+    expect(screen.queryByTestId('signup-google') !== null).toBe(shown);
   });
 });

@@ -8,6 +8,7 @@ import { Utils } from '@/core/utils/utils';
 import { SignUpForm, TermsAndConditionsTile } from '@/new/views/auth/sign_up_form';
 import { SocialLoginButtons } from '@/new/views/auth/social_login_buttons';
 import authStyles from '@/new/views/auth/auth_views.module.css';
+import { accountServices } from '../account_services';
 import { useFlowContext } from '../use_flow_context';
 import { useAuthCubit, useMyAccountProvider, useUserInfoCubit } from '../use_account_state';
 import { useLoginByEmailCubit } from '../sign_in_holders';
@@ -22,6 +23,7 @@ export function SignUpScreen({ pageKey }: PageProps) {
   const auth = useAuthCubit();
   const account = useMyAccountProvider();
   const userInfo = useUserInfoCubit();
+  const social = accountServices().social;
 
   useEffect(() => {
     loginCubit.initDependencies(auth, account, userInfo);
@@ -58,8 +60,12 @@ export function SignUpScreen({ pageKey }: PageProps) {
         <img className={styles.logo} src={assetUrl('assets/svg/marketing/quorvane-new-logo.svg')} alt="" />
         <SignUpForm />
         <TermsAndConditionsTile />
-        <div className={styles.divider}>{t('or')}</div>
-        <SocialLoginButtons signUp />
+        {(social.google.available || social.facebook.available) && (
+          <>
+            <div className={styles.divider}>{t('or')}</div>
+            <SocialLoginButtons signUp />
+          </>
+        )}
         <div className={authStyles.hasAccount}>
           <span>{t('has_account')}</span>
           <button
