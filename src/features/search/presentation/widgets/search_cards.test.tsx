@@ -22,6 +22,8 @@ describe('search cards', () => {
     render(<Field />);
     expect(screen.queryByTestId('search-clear')).toBeNull();
     fireEvent.change(screen.getByTestId('search-field'), { target: { value: 'a' } });
+    // Named in the app's language.
+    expect(screen.getByTestId('search-clear').getAttribute('aria-label')).toBe('إلغاء');
     fireEvent.click(screen.getByTestId('search-clear'));
     expect(screen.queryByTestId('search-clear')).toBeNull();
     expect((screen.getByTestId('search-field') as HTMLInputElement).value).toBe('');

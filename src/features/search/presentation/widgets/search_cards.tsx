@@ -60,7 +60,7 @@ export function SearchWidget({ inputRef, value, hasText, onClear, onChange, onSu
           type="button"
           className={styles.clear}
           onClick={onClear}
-          aria-label="clear"
+          aria-label={t('cancel')}
           data-testid="search-clear"
         >
           ×
