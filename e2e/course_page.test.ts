@@ -166,6 +166,38 @@ test('free enrolment: "Start Learning" shows the loading page and reopens the co
   expect(pay).toHaveLength(1);
 });
 
+test('a subscriber enrols with "Start Learning": a failed enrolment reopens the page with the button, a good one with the outline', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'subscribed@stand.in', COURSE_PAGE_RESET);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 202);
+  const cta = page.getByTestId('call-to-action');
+  await expect(cta).toHaveText('Start Learning');
+  // The page is opened anew after each enrolment, whatever its outcome: the course is read again.
+  const reads = async () =>
+    (await standInLog(request)).filter((e) => e.path.endsWith('getCourse/api/courses/id/category')).length;
+  const before = await reads();
+
+  await switchEndpoint(request, 'POST /new-orchestrator/progress/api/course/enroll', 'fail');
+  await cta.getByRole('button').click();
+  await expect.poll(reads).toBeGreaterThan(before);
+  const afterFailed = await reads();
+  await expect(coursePageOf(page, 202)).toBeVisible();
+  await expect(cta).toHaveText('Start Learning');
+
+  await switchEndpoint(request, 'POST /new-orchestrator/progress/api/course/enroll', 'off');
+  await cta.getByRole('button').click();
+  await expect.poll(reads).toBeGreaterThan(afterFailed);
+  await expect(coursePageOf(page, 202)).toBeVisible();
+  await coursePage(page).getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('outline-list')).toBeVisible();
+  await expect(cta).toHaveCount(0);
+  const enrol = (await standInLog(request)).filter((e) => e.path.endsWith('progress/api/course/enroll'));
+  expect(enrol.map((e) => e.body)).toEqual([{ courseId: 202 }, { courseId: 202 }]);
+});
+
 test('a similar course opens in place; the first course’s late answer stays out of it', async ({
   page,
   request,
