@@ -282,6 +282,19 @@ describe('CourseExamSheetCubit, assessment', () => {
     expect(t.section.isAssessmentTakenBefore).toBe(true);
   });
 
+  it('shows the summary of a submitted attempt even when refreshing the result fails', async () => {
+    const t = setUp(1, [{ correct: [1] }], { taken: false });
+    vi.mocked(t.course.refreshExamInfo).mockRejectedValueOnce(new Error('no score limit'));
+    t.cubit.initQuizExam();
+    t.cubit.startExamFunc();
+    t.choose(1);
+    await t.cubit.sendAnswersLogic(t.context);
+    expect(t.course.reloadAssessment).toHaveBeenCalledWith(300);
+    expect(t.cubit.showQuizSummary).toBe(true);
+    expect(t.cubit.isLoading).toBe(false);
+    expect(t.section.isAssessmentTakenBefore).toBe(true);
+  });
+
   it('keeps the questions when the submission fails', async () => {
     const t = setUp(1, [{ correct: [1] }], { taken: false, submit: () => false });
     t.cubit.initQuizExam();

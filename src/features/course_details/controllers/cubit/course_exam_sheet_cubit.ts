@@ -1,3 +1,4 @@
+import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { Cubit } from '@/platform/reactive/cubit';
 import type { CourseOutlineLessons, CourseOutlineSections } from '../../data/models/course_content';
@@ -391,7 +392,8 @@ export class CourseExamSheetCubit extends Cubit<CourseExamSheetState> {
     try {
       const ok = await context.submitter.submitAnswers(request);
       if (ok) {
-        await this.course.refreshExamInfo();
+        // The answers are in: a result refresh that fails (or its tip's rule) does not undo that.
+        await this.course.refreshExamInfo().catch((e: unknown) => recordNonFatal(debugLog, e));
         await this.course.reloadAssessment(int(this.quizDetails?.courseId));
         this.showQuizSummary = true;
         const section = this.course.outlineSections().find((s) => s.isAssessmentTakenBefore !== undefined);
