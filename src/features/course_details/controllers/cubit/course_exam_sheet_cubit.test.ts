@@ -176,6 +176,19 @@ describe('CourseExamSheetCubit, lesson quiz', () => {
     expect(styles(t.cubit)).toEqual([1, 2]);
   });
 
+  it('still sends the checks queued behind one whose outline reload fails', async () => {
+    const t = setUp(2, [{ correct: [1] }, { correct: [2] }]);
+    vi.mocked(t.course.reloadOutline).mockRejectedValue(new Error('outline without data'));
+    t.cubit.initQuizExam();
+    t.cubit.startExamFunc();
+    t.choose(1);
+    t.cubit.checkQuestionResult(t.context, t.choices());
+    t.cubit.moveToTheNextStep(t.context, t.choices());
+    t.choose(2);
+    t.cubit.checkQuestionResult(t.context, t.choices());
+    await vi.waitFor(() => expect(t.posted).toHaveLength(2), WAIT);
+  });
+
   it('opens a step again as not saved when its post fails, and leaves it out of the next post', async () => {
     const t = setUp(2, [{ correct: [1] }, { correct: [2] }], { submit: (n) => n !== 1 });
     t.cubit.initQuizExam();

@@ -437,7 +437,10 @@ export class CourseExamSheetCubit extends Cubit<CourseExamSheetState> {
         this.course.setQuizCompleted();
         const lesson = this.course.selectedLesson();
         if (lesson) lesson.isUserAnsweredAllQuizQuestions = true;
-        await this.course.reloadOutline(int(this.quizDetails?.courseId));
+        // A reload that fails must not stop the posts queued behind this one.
+        await this.course
+          .reloadOutline(int(this.quizDetails?.courseId))
+          .catch((e: unknown) => recordNonFatal(debugLog, e));
       }
     });
   }
