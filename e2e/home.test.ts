@@ -83,6 +83,15 @@ for (const language of ['ar', 'en'] as const) {
       await openHomeAs(page, request, kind.who, language);
       await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
       expect(await sectionsOnShow(page)).toEqual(kind.sections);
+      // Both rows of category chips fit in their block: none is cut off at its bottom.
+      const chipsOutside = await page.getByTestId('home-categories').evaluate((section) => {
+        const block = section.querySelector('[data-testid="category-row"]')?.parentElement;
+        const bottom = block?.getBoundingClientRect().bottom ?? 0;
+        return [...section.querySelectorAll('[data-testid="category-chip"]')].filter(
+          (chip) => chip.getBoundingClientRect().bottom > bottom + 0.5,
+        ).length;
+      });
+      expect(chipsOutside).toBe(0);
       const featured = page.getByTestId('home-featured');
       await expect(featured.getByRole('heading', { level: 2 })).toHaveText(
         language === 'ar' ? 'دورات مميزة' : 'Featured Courses',
