@@ -94,7 +94,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['seconds', 'seconds'],
   ['hours', 'h'],
   ['hours_short', 'h'],
-  ['minutes_short', 'm'],
+  ['minutes_short', 'min'],
   ['videos_available_in_any_time', 'Videos available any time'],
   ['General', 'General'],
   ['Specialized', 'Specialized'],

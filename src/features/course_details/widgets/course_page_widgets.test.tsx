@@ -16,7 +16,9 @@ import {
   CourseAboutDetails,
   CourseLabels,
 } from './course_about_widgets/course_about_view';
+import { SimilarCourses } from './course_about_widgets/similar_courses';
 import { courseMenuItems } from './details_screen_title';
+import { CourseRelatedItemItems } from '@/features/helpers/data/models/responses/course_related_response';
 
 let signIns: number;
 let crash: FakeCrashReporter;
@@ -80,6 +82,19 @@ describe('BookMarkIcon', () => {
 });
 
 describe('About tab blocks', () => {
+  it('lists the similar courses but the open one, each with its length on the cover', () => {
+    const items = [
+      { id: 5, duration: 600 },
+      { id: 6, duration: 1800 },
+      { id: 7, duration: 7200 },
+    ].map((j) => CourseRelatedItemItems.fromJson(j));
+    render(<SimilarCourses items={items} courseId={5} onTap={() => {}} />);
+    expect(screen.getAllByTestId('similar-duration').map((b) => b.textContent)).toEqual([
+      '0 h  30 min',
+      '2 h',
+    ]);
+  });
+
   it.each([
     [59, ''],
     [3600, ' 1h'],
