@@ -232,6 +232,14 @@ test('a learner sets and then removes a weekly goal of their own, in English and
   await tracker.getByTestId('set-goal').click();
   const sheet = page.getByTestId('goal-sheet');
   await expect(sheet.getByTestId('goal-minutes')).toHaveText('Approximately 0 minutes of learning.');
+  // The sheet covers the whole app: a tap on the tab bar's spot, its selected icon included, is the sheet's.
+  const tapped = await page.evaluate(() => {
+    const icon = document.querySelector('[data-testid="bottom-bar"] [aria-selected="true"] > *');
+    const r = icon?.getBoundingClientRect();
+    const e = r && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return e?.closest('[data-testid="bottom-bar"]') ? 'tab bar' : 'sheet';
+  });
+  expect(tapped).toBe('sheet');
   await expect(sheet.getByTestId('goal-sheet-save').getByRole('button')).toBeDisabled();
   await sheet.getByTestId('goal-option-15').click();
   await expect(sheet.getByTestId('goal-minutes')).toHaveText('Approximately 60 minutes of learning.');

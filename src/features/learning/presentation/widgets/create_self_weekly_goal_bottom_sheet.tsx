@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from '@/core/localization/use_translation';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { CancelButton, RedButton } from '@/new/widgets/basic';
@@ -54,7 +55,9 @@ export function CreateSelfWeeklyGoalBottomSheet({
     onClose();
   };
 
-  return (
+  // Drawn over the whole app (tab bar included), not inside the page that opened it; inside the
+  // app's frame, whose type it keeps.
+  return createPortal(
     <div
       role="presentation"
       style={{
@@ -157,6 +160,7 @@ export function CreateSelfWeeklyGoalBottomSheet({
           </div>
         </div>
       </div>
-    </div>
+    </div>,
+    document.querySelector('[data-testid="app-root"]') ?? document.body,
   );
 }
