@@ -165,7 +165,13 @@ test.describe('with the developer tools setting on', () => {
     const event = screen.locator('[data-testid="analytics-event"][data-name="appDataDeviceTypeEvent"]');
     await expect(event.getByTestId('analytics-count')).toHaveText('1');
     await expect(event.locator('[data-allowed="true"]')).toHaveText(['Firebase✔', 'Mixpanel✔', 'Braze✔']);
-    await event.getByRole('button', { name: 'appDataDeviceTypeEvent' }).click();
+    const name = event.getByRole('button', { name: 'appDataDeviceTypeEvent' });
+    // The name reads in the table's colour, not in the browser's dark default for buttons.
+    const tableColour = await screen
+      .getByRole('columnheader', { name: 'Name' })
+      .evaluate((e) => getComputedStyle(e).color);
+    await expect(name).toHaveCSS('color', tableColour);
+    await name.click();
     const dialog = page.getByRole('dialog', { name: 'Event Value' });
     await expect(dialog.getByTestId('event-value')).toContainText('"language_id"');
     await dialog.getByRole('button', { name: 'Close' }).click();

@@ -43,7 +43,14 @@ export function QuorvaneAnalyticsScreen({ events }: { events?: readonly EventMod
                   <button
                     type="button"
                     onClick={() => setOpen(e)}
-                    style={{ background: 'none', border: 0, padding: 0, font: 'inherit', cursor: 'pointer' }}
+                    style={{
+                      background: 'none',
+                      border: 0,
+                      padding: 0,
+                      font: 'inherit',
+                      color: 'inherit',
+                      cursor: 'pointer',
+                    }}
                   >
                     {e.name}
                   </button>
