@@ -127,6 +127,8 @@ test('a card payment page answered 201 places the order once; back from it the s
   await openSheet(page);
   // Right to left, the plans page shows on screen as it opens (nothing has scrolled it yet).
   await expect(planCard(page, 'plan-yearly')).toBeInViewport();
+  // The header's close button is named in the app's language.
+  await expect(page.getByTestId('sheet-close')).toHaveAccessibleName('إغلاق');
   await toConfirm(page);
   await expect(row(page, 'PAYMOB')).toBeVisible();
   await expect(row(page, 'CHECKOUT')).toHaveCount(0);

@@ -270,7 +270,7 @@ export function ConfirmPlan({ holders, pages }: { holders: PaymentHolders; pages
           type="button"
           className={styles.iconButton}
           onClick={back}
-          aria-label="back"
+          aria-label={t('Back')}
           data-testid="confirm-back"
         >
           {new AppLocal().getLanguage() === 2 ? '‹' : '›'}

@@ -12,7 +12,7 @@ export function PaymentSuccessPurchaseView() {
   return (
     <div className={styles.page} data-testid="success-page">
       <div className={styles.header}>
-        <button type="button" className={styles.iconButton} onClick={home} aria-label="close">
+        <button type="button" className={styles.iconButton} onClick={home} aria-label={t('close_btn')}>
           ✕
         </button>
         <h2 className={styles.headerTitle}>{t('select_your_subscription_plan')}</h2>

@@ -268,7 +268,12 @@ function AppCardForm({ bloc, onContinue }: { bloc: PaymentSubscriptionBloc; onCo
         }}
         data-testid="cvv-help"
       >
-        <button type="button" className={styles.iconButton} onClick={() => close()} aria-label="close">
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => close()}
+          aria-label={t('close_btn')}
+        >
           ✕
         </button>
         <span style={{ color: '#fdfcff', alignSelf: 'stretch' }}>{t('cvv_description')}</span>
@@ -331,7 +336,7 @@ function AppCardForm({ bloc, onContinue }: { bloc: PaymentSubscriptionBloc; onCo
               type="button"
               className={styles.fieldIcon}
               onClick={help}
-              aria-label="cvv help"
+              aria-label={t('cvv')}
               data-testid="cvv-info"
             >
               {/* Drawn, not a font glyph: the bundled fonts have no circled letters. */}

@@ -24,7 +24,7 @@ export function LandingHeader({ onClose }: { onClose: () => void }) {
       <button
         type="button"
         className={styles.iconButton}
-        aria-label="close"
+        aria-label={t('close_btn')}
         onClick={onClose}
         data-testid="sheet-close"
       >
