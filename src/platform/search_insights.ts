@@ -11,6 +11,8 @@ export interface ClickAfterSearch {
 
 export interface SearchInsights {
   setUserToken(token: string): void;
+  /** Back to the client's own anonymous token, after a signed-in user's token was set. */
+  useAnonymousToken(): void;
   clickedObjectIDsAfterSearch(event: ClickAfterSearch): Promise<void>;
 }
 
@@ -27,6 +29,8 @@ export interface SearchInsightsOptions {
 export class LibrarySearchInsights implements SearchInsights {
   #client: Promise<import('search-insights').InsightsClient> | null = null;
   #token: string | null = null;
+  /** The anonymous token the client made for itself at its first event. */
+  #anonymous: string | null = null;
 
   constructor(private readonly options: SearchInsightsOptions) {}
 
@@ -51,16 +55,26 @@ export class LibrarySearchInsights implements SearchInsights {
     void this.#load().then((client) => client('setUserToken', token));
   }
 
+  useAnonymousToken(): void {
+    this.#token = null;
+  }
+
   async clickedObjectIDsAfterSearch(e: ClickAfterSearch): Promise<void> {
     const client = await this.#load();
-    if (this.#token !== null) client('setUserToken', this.#token);
-    await client('clickedObjectIDsAfterSearch', {
+    // The account's token, else the client's own anonymous one (an empty token lets it make one).
+    client('setUserToken', this.#token ?? this.#anonymous ?? '');
+    const sent = client('clickedObjectIDsAfterSearch', {
       eventName: e.eventName,
       index: e.index,
       queryID: e.queryID,
       objectIDs: [...e.objectIDs],
       positions: [...e.positions],
     });
+    if (this.#token === null && this.#anonymous === null) {
+      const own = client('getUserToken');
+      if (own !== undefined && own !== '') this.#anonymous = String(own);
+    }
+    await sent;
   }
 }
 
@@ -70,6 +84,9 @@ export class FakeSearchInsights implements SearchInsights {
   readonly sent: (ClickAfterSearch & { userToken: string })[] = [];
   setUserToken(token: string): void {
     this.userToken = token;
+  }
+  useAnonymousToken(): void {
+    this.userToken = 'anonymous';
   }
   async clickedObjectIDsAfterSearch(event: ClickAfterSearch): Promise<void> {
     this.sent.push({ ...event, userToken: this.userToken });

@@ -156,6 +156,15 @@ describe('SearchScreen', () => {
     expect(searched[0]).toBe('des:0');
   });
 
+  it('a guest after a signed-in user is reported under the anonymous token, not the account’s', async () => {
+    insights.setUserToken('5b1f0c52-0000-4000-8000-000000000002');
+    await show();
+    await type('des');
+    const suggestions = await screen.findAllByTestId('search-suggestion');
+    await act(async () => fireEvent.click(suggestions[1] as HTMLElement));
+    expect(insights.sent.map((e) => e.userToken)).toEqual(['anonymous']);
+  });
+
   it('failed categories and suggestions show a retry that recovers', async () => {
     categories = undefined;
     await show();

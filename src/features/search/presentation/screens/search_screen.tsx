@@ -103,6 +103,8 @@ export function SearchScreen() {
     submit(EventName.searchPageViewedEvent);
     const account = appAccountProvider();
     if (!account.isGuest && account.uuid) deps.insights().setUserToken(account.uuid);
+    // A guest (after a log-out too) is not reported under the account that used the app before.
+    else deps.insights().useAnonymousToken();
     return () => {
       submit(EventName.searchPageExitedEvent);
       notifier.dispose();
