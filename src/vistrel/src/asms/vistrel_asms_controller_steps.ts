@@ -43,11 +43,13 @@ function formatHintOf(format: string | undefined): AsmsFormatHint {
  * Downloads the current source's manifest and takes its tracks, subtitles and audio tracks as the
  * source's flags allow. The subtitles' own downloads (an HLS manifest's subtitle playlists) start once
  * `subtitlesWait` settles, so that they do not compete with the stream's first downloads. A failed
- * download or parse leaves the lists as they are.
+ * download or parse leaves the lists as they are. `isCurrent` tells whether the set-up that started
+ * this step is still the controller's latest.
  */
 export async function setupAsmsDataSource(
   host: AsmsDataSourceHost,
   subtitlesWait: () => Promise<void> = async () => {},
+  isCurrent?: () => boolean,
 ): Promise<void> {
   const source = host.dataSource;
   if (source === undefined) return;
@@ -55,8 +57,10 @@ export async function setupAsmsDataSource(
   if (data === undefined) return;
   const hint = formatHintOf(source.videoFormat);
   const holder = await VistrelAsmsUtils.parse(data, source.url, hint, { withSubtitles: false });
-  // A manifest that arrives after another source was set up belongs to no current source.
-  const stillCurrent = () => host.dataSource !== undefined && host.dataSource === source;
+  // A manifest that arrives after another source was set up (or the same one again) belongs to no
+  // current set-up.
+  const stillCurrent = () =>
+    host.dataSource !== undefined && host.dataSource === source && (isCurrent?.() ?? true);
   if (!stillCurrent()) return;
   if (source.useManifestTracks) host.tracks = [...holder.tracks];
   if (source.useManifestAudioTracks && source.isAdaptive) {

@@ -174,6 +174,48 @@ describe('setupDataSource', () => {
     await flush(60);
     expect(asked).toEqual(['https://h/s/master.m3u8', 'https://h/s/en.m3u8']);
   });
+  it.each([
+    ['another source', false],
+    ['the same source again', true],
+  ])(
+    '%s set up while the previous manifest loads gets one off entry and no stale subtitles',
+    async (_, same) => {
+      const answers: ((text: string) => void)[] = [];
+      const withSubtitles = [
+        '#EXTM3U',
+        '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="s",NAME="English",LANGUAGE="en",URI="en.m3u8"',
+        '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360,SUBTITLES="s"',
+        '360.m3u8',
+        '',
+      ].join('\n');
+      const english = '#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:10,\nen.vtt\n#EXT-X-ENDLIST\n';
+      VistrelAsmsUtils.setHttpClient({
+        getText: (url) =>
+          url === 'https://h/slow/master.m3u8'
+            ? new Promise<string>((resolve) => answers.push(resolve))
+            : Promise.resolve(url === 'https://h/slow/en.m3u8' ? english : master),
+      });
+      const controller = makeController();
+      const slow = VistrelDataSource.network('https://h/slow/master.m3u8', {
+        videoFormat: VistrelVideoFormat.hls,
+      });
+      void controller.setupDataSource(slow).catch(() => undefined);
+      await flush(30);
+      await setUp(controller, same ? slow : hls);
+      // The older manifest arrives last, then the current source's picture shows.
+      answers.at(-1)?.(withSubtitles);
+      await flush(60);
+      answers[0]?.(withSubtitles);
+      await flush(60);
+      const player = controller.videoPlayerController;
+      if (!player) throw new Error('no player');
+      player.value = player.value.copyWith({ isPlaying: true, position: 400 });
+      await flush(60);
+      expect(controller.subtitleSources.map((s) => s.displayName ?? s.sourceType)).toEqual(
+        same ? ['English', VistrelSubtitlesSourceType.none] : [VistrelSubtitlesSourceType.none],
+      );
+    },
+  );
 });
 
 describe('operations', () => {

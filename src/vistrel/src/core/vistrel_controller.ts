@@ -109,6 +109,8 @@ export class VistrelController implements VistrelControlsTarget {
   /** The error description last posted, so one error is posted once and not on every value change. */
   private postedError: string | undefined;
   private readonly valueListener = () => this.onVideoPlayerChanged();
+  /** Counts source set-ups, so that the manifest and subtitle steps of an older one change nothing. */
+  private setupGeneration = 0;
   /** The current source has shown its picture (or failed, or this controller ended). */
   private pictureShown = false;
   private pictureWaiters: (() => void)[] = [];
@@ -176,11 +178,15 @@ export class VistrelController implements VistrelControlsTarget {
     }
     this.tracks = [];
     this.subtitleSources.push(...(source.subtitles ?? []));
+    const generation = ++this.setupGeneration;
+    const isCurrent = () => generation === this.setupGeneration && !this.isDisposed;
     try {
       if (source.isAdaptive) {
-        this.setupAsmsDataSource()
+        this.setupAsmsDataSource(isCurrent)
           .catch((error) => logNonFatal(error))
-          .then(() => this.setupSubtitles())
+          .then(() => {
+            if (isCurrent()) this.setupSubtitles();
+          })
           .catch((error) => logNonFatal(error));
       } else {
         this.setupSubtitles();
@@ -228,8 +234,8 @@ export class VistrelController implements VistrelControlsTarget {
     }
   }
 
-  private async setupAsmsDataSource(): Promise<void> {
-    await setupAsmsDataSource(this, () => this.pictureOrTimeout());
+  private async setupAsmsDataSource(isCurrent: () => boolean): Promise<void> {
+    await setupAsmsDataSource(this, () => this.pictureOrTimeout(), isCurrent);
   }
 
   /**
