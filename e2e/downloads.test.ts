@@ -381,6 +381,27 @@ test('downloads expire after the period without going online; Wi-Fi only blocks 
   await expect(page.getByTestId('page-downloaded-courses')).toBeVisible();
   await expect(page.getByTestId('expiry-banner')).toHaveAttribute('data-expired', 'true');
   await expect(page.getByTestId('expired-badge')).toBeVisible();
+  // The badge stands out from the cover under it, also from the logo shown for a cover that cannot load.
+  const card = page.getByTestId(`downloaded-course-${COURSE}`);
+  await expect(card.locator('img')).toHaveJSProperty('complete', true);
+  await expect(card.locator('img')).not.toHaveAttribute('style', /opacity/);
+  const badge = (await page.getByTestId('expired-badge').screenshot()).toString('base64');
+  const colours = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const context = canvas.getContext('2d');
+    context?.drawImage(img, 0, 0);
+    const data = context?.getImageData(0, 0, img.width, img.height).data ?? [];
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 4)
+      seen.add(((data[i] ?? 0) >> 5) * 64 + ((data[i + 1] ?? 0) >> 5) * 8 + ((data[i + 2] ?? 0) >> 5));
+    return seen.size;
+  }, badge);
+  expect(colours).toBeGreaterThan(2);
   await page.getByTestId(`downloaded-course-${COURSE}`).click();
   await expect(page.getByText('التنزيلات متاحة للمشتركين فقط').first()).toBeVisible();
   await expect(page.getByTestId('page-downloaded-course')).toBeHidden();
