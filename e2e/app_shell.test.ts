@@ -3,6 +3,7 @@ import {
   pendingWorkDone,
   standInLog,
   startAsGuest,
+  startSignedIn,
   switchLanguage,
   switchLanguageByHook,
 } from './support/app_session';
@@ -178,4 +179,18 @@ test('a failed start-up step shows a retry screen, and retry starts the app', as
   failing = false;
   await retry.getByRole('button').click();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('every tab label is shown whole, the selected one too', async ({ page, request }) => {
+  await startSignedIn(page, request, 'consumer@stand.in');
+  await switchLanguage(page, 'en');
+  for (const index of [0, 1, 2, 3, 4]) {
+    await tabLabels(page).nth(index).click();
+    await expect(tabLabels(page).nth(index)).toHaveAttribute('aria-selected', 'true');
+    const cut = await tabLabels(page)
+      .locator('span')
+      .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+    expect(cut).toEqual([]);
+  }
+  await switchLanguage(page, 'ar');
 });
