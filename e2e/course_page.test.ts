@@ -104,9 +104,10 @@ test('a subscriber who opens a purchased course at once after signing in, on a s
   await expect(page.getByTestId('curriculum-list')).toHaveCount(0);
 });
 
-test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes to sign-in', async ({
+test('a signed-in learner saves, unsaves and shares a course; a guest’s bookmark goes to sign-in', async ({
   page,
   request,
+  context,
 }) => {
   await startSignedIn(page, request, 'consumer@stand.in', COURSE_PAGE_RESET);
   await openCourse(page, HOOK, 202);
@@ -126,6 +127,15 @@ test('a signed-in learner saves and unsaves a course; a guest’s bookmark goes 
     'Course was removed from your saved list',
   );
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+  // Share hands over the course's web address; this browser has no share sheet, so it is copied.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByTestId('course-menu').click();
+  await page.getByTestId('actions-sheet').getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(`${standIn}/web/courses/project-management`);
+  await page.getByTestId('actions-sheet-close').click();
+  await expect(page.getByTestId('actions-sheet')).toHaveCount(0);
 
   await startAsGuest(page, request, COURSE_PAGE_RESET);
   await resetStandIn(request);
