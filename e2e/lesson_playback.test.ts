@@ -203,6 +203,38 @@ test('the still-watching prompt after 900 idle seconds near the end; continue re
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
 
+test('in full screen the still-watching sheet shows over the player; continue resumes', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const controls = page.getByTestId('vistrel-controls');
+  if ((await controls.getAttribute('data-shown')) !== 'true')
+    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await page.getByTestId('vistrel-fullscreen').click();
+  const fullScreen = page.getByTestId('vistrel-full-screen');
+  await expect(fullScreen).toBeVisible();
+  const fullVideo = fullScreen.locator('video');
+  await page.clock.runFor(900_000);
+  await fullVideo.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 60;
+  });
+  await page.clock.runFor(1000);
+  const sheet = page.getByTestId('still-watching-sheet');
+  await expect(sheet).toContainText('Are you still watching?', { timeout: 20_000 });
+  await expect.poll(() => fullVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  // The sheet lies over the full-screen player: its button takes the tap.
+  await sheet.getByRole('button', { name: 'Continue watching' }).click({ timeout: 10_000 });
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => fullVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+});
+
 test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) => {
   await startSignedIn(page, request, SUBSCRIBER, RESETS);
   await openCourse(page, HOOK, 204);
