@@ -7,6 +7,7 @@ import {
   startSignedIn,
   switchLanguage,
   switchLanguageByHook,
+  tapLink,
 } from './support/app_session';
 
 // Subscribing against the stand-in gateway: the plans sheet, coupons, each payment method, the
@@ -285,4 +286,18 @@ test('a coupon that makes the plan free orders it from the plans page, without p
     { planId: 'plan-yearly', couponName: 'FREEYEAR', userPaymentId: null },
   ]);
   await switchLanguage(page, 'ar');
+});
+
+test('a coupon link outside Egypt offers only the card typed in the app', async ({ page, request }) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await control(request, { country: 'SA' });
+  await switchLanguage(page, 'en');
+  // The coupon is checked as soon as the plans arrive.
+  await tapLink(page, new URL('/plans?coupon=SAVE20', page.url()).href);
+  await expect(page.getByTestId('coupon-success')).toBeVisible();
+  await expect(page.getByTestId('payment-icons').getByRole('img')).toHaveCount(3);
+  await toConfirm(page);
+  await expect(page.getByTestId('method-row')).toHaveCount(1);
+  await expect(row(page, 'CHECKOUT')).toBeVisible();
+  await switchLanguageByHook(page, 'ar');
 });

@@ -55,10 +55,11 @@ class FakeRepository implements PaymentSubscriptionRepository {
   coupons: { guest: boolean; request: ValidateCouponRequestModel }[] = [];
   orders: PayRequest[] = [];
   release: (() => void) | null = null;
+  country = 'EG';
 
   async getSubscriptionPlans() {
     if (this.plans instanceof Error) return left(ServerFailure.empty);
-    return right({ plans: this.plans.map((p) => ({ ...p })), countryCode: 'EG' });
+    return right({ plans: this.plans.map((p) => ({ ...p })), countryCode: this.country });
   }
   async #coupon(guest: boolean, request: ValidateCouponRequestModel) {
     this.coupons.push({ guest, request });
@@ -179,6 +180,18 @@ describe('PaymentSubscriptionBloc', () => {
     await bloc.settled();
     expect(repo.coupons.map((c) => c.guest)).toEqual([true, true]);
     expect(repo.coupons[0]?.request).toMatchObject({ couponCode: 'HALF', planId: 'year', countryCode: 'EG' });
+  });
+
+  it('places the user by the plans answer, also when a coupon check follows it at once', async () => {
+    const { bloc, repo } = setUp();
+    repo.country = 'SA';
+    bloc.add(new PrefillCouponEvent('HALF'));
+    await bloc.settled();
+    expect(bloc.isFromEgypt).toBe(false);
+    repo.country = 'EG';
+    bloc.add(new GetPlansEvent());
+    await bloc.settled();
+    expect(bloc.isFromEgypt).toBe(true);
   });
 
   it('ends a prefill naming an unknown plan, and a failed plan list, in an error', async () => {

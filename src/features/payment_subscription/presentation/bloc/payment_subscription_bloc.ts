@@ -168,6 +168,9 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
         found = false;
       }
     }
+    // The plans answer places the user, which decides the methods offered. Taken here rather than when
+    // the plans page draws the loaded plans: a prefill's coupon check follows at once, before any drawing.
+    if (found && this.paymentMethods.length > 0) this.isFromEgypt = this.countryCode === 'EG';
     this.#originalPlans = plans ? [...plans] : [];
     return found;
   }

@@ -188,9 +188,6 @@ export function PaymentSubscriptionView({
     bloc.plans !== undefined && !(state instanceof GetPlansLoading) && !(state instanceof GetPlansFailed);
   const plans = bloc.plans ?? [];
   const selectedId = bloc.selectedPlan.planId;
-  if (state instanceof GetPlansLoaded && bloc.paymentMethods.length > 0) {
-    bloc.isFromEgypt = state.model.countryCode === 'EG';
-  }
   const inFlight = state instanceof PayLoading || bloc.orderInFlight;
 
   return (
