@@ -175,7 +175,7 @@ test('a card typed in the app outside Egypt: rules, the token, the payment page 
   await expect(page.getByTestId('card-holder-error')).toHaveText('This field cannot be empty');
   await expect(page.getByTestId('card-number-error')).toHaveText('Invalid Card Number');
   await expect(page.getByTestId('card-expiry-error')).toBeVisible();
-  await expect(page.getByTestId('card-cvv-error')).toBeVisible();
+  await expect(page.getByTestId('card-cvv-error')).toHaveText('Invalid CVV, 3-digit number on card back');
   // The code's help: a drawn icon at the field's end opens it.
   await expect(page.getByTestId('cvv-info').locator('svg')).toBeVisible();
   await page.getByTestId('cvv-info').click();

@@ -341,7 +341,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['url_not_valid', 'الرابط غير صالح'],
   ['mm/yy', 'شهر/سنة'],
   ['invalid_exp', 'تاريخ انتهاء غير صالح'],
-  ['invalid_cvv', 'رمز تحقق غير صالح'],
+  ['invalid_cvv', 'رمز تحقق غير صالح، 3 أرقام على ظهر البطاقة'],
   ['invalid_name', 'اسم غير صالح'],
   ['invalid_card', 'رقم بطاقة غير صالح'],
   ['retry_subscription', 'إعادة محاولة الاشتراك'],

@@ -375,7 +375,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['url_not_valid', 'URL is not valid'],
   ['mm/yy', 'MM/ YY'],
   ['invalid_exp', 'Invalid Expiry Date, must be future on the schema MM/ YY'],
-  ['invalid_cvv', 'Invalid CVV'],
+  ['invalid_cvv', 'Invalid CVV, 3-digit number on card back'],
   ['invalid_name', 'Invalid name'],
   ['invalid_card', 'Invalid Card Number'],
   ['retry_subscription', 'Retry Subscription'],
