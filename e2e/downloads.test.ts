@@ -204,6 +204,8 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
     .getByTestId('downloaded-sections')
     .getByRole('button', { name: /Chapter one/ })
     .click();
+  // Its length reads as on the course page.
+  await expect(page.getByTestId('downloaded-lesson-311')).toContainText('01 دقيقة 05 ثانية');
   await page.getByTestId('downloaded-lesson-311').click();
   await expect
     .poll(

@@ -20,7 +20,10 @@ import {
   type OutlineCoursesLessons,
 } from '@/features/course_details/data/models/course_content';
 import { showActionsBottomSheet } from '@/features/course_details/widgets/actions_sheet';
-import { formatDuration } from '@/features/course_details/widgets/course_content_lists';
+import {
+  formatDuration,
+  sectionHeaderText,
+} from '@/features/course_details/widgets/course_content_widgets/section_item';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
@@ -312,9 +315,7 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
                         toggle(section);
                       }}
                     >
-                      <span>
-                        {si + 1}. {section.title}
-                      </span>
+                      <span>{sectionHeaderText(section, si + 1, t)}</span>
                       {!SECTION_TYPES_WITHOUT_EXPAND.has(section.type ?? -1) && (
                         <span aria-hidden>{open ? '▴' : '▾'}</span>
                       )}
@@ -338,7 +339,7 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
                             <p className={styles.lessonTitle}>
                               {pos} {lesson.title}
                             </p>
-                            <span className={styles.grey}>{formatDuration(lesson.duration)}</span>
+                            <span className={styles.grey}>{formatDuration(lesson.duration, t)}</span>
                             <button
                               type="button"
                               className={styles.iconButton}
