@@ -145,6 +145,10 @@ test('log-out from the profile dialog frees the device and falls back to the gue
 
   await page.getByTestId('login-back').click();
   await expect(page.getByTestId('page-home')).toBeVisible();
+  // The guest is offered the subscription, whoever was signed in before.
+  await page.getByTestId('bottom-bar').getByRole('tab').last().click();
+  await expect(page.getByTestId('profile-login')).toBeVisible();
+  await expect(page.getByTestId('subscribe-entry')).toBeVisible();
 });
 
 test('a reload goes through the splash gate: the page stays for a good user; a refused one ends on sign-in', async ({

@@ -69,6 +69,8 @@ export class MyAccountProvider extends ChangeNotifier {
     this.uuid = identity.uuid;
     this.username = identity.username;
     this.organizationCode = identity.platform;
+    // The guest has no user info: the last account's (its subscription above all) is not the guest's.
+    if (identity.isGuest) this.userInfo = undefined;
     const s = this.services;
     if (identity.loginProvider === 'firebase') {
       const cloudUser = s.social.cloudAuth.currentUser();

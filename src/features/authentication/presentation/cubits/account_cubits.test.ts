@@ -320,6 +320,18 @@ describe('MyAccountProvider', () => {
     expect(notified).toBe(4);
   });
 
+  it('the guest identity drops the last account’s user info; a refreshed identity keeps it', async () => {
+    const p = new MyAccountProvider(testServices().services);
+    await p.update(signedIn);
+    p.updateUserInfo(UserInfoData.fromJson({ uuid: 'u1', subscribed: true }));
+    await p.update(signedIn);
+    expect(p.userInfo?.subscribed).toBe(true);
+    await p.update(
+      new AuthData({ isGuest: true, uuid: '0000-0000-0000-0000', username: '', platform: '00' }),
+    );
+    expect(p.userInfo).toBeUndefined();
+  });
+
   it('stores "isSubscribed" false when the info lacks the flag', () => {
     const t = testServices();
     const p = new MyAccountProvider(t.services);
