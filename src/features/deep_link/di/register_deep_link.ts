@@ -5,6 +5,7 @@ import { DeepLinkHandler } from '@/core/deep_link/deep_link_state';
 import { isAcceptedHost, linkHostsOf, type ParseOptions } from '@/core/deep_link/deep_link_parser';
 import { changeAppLanguage } from '@/core/localization/app_local';
 import { t } from '@/core/localization/translator';
+import { Constant } from '@/core/presentation/constant/constant';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { isShell, statesForPath, top } from '@/core/presentation/routes/nav_state';
 import { topLevelRoutes } from '@/core/presentation/routes/route_table';
@@ -117,7 +118,10 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
           return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
         },
         openCourse: (courseId) => openCourse({ router: r, courseId, courseName: '', account }),
-        openClips: (clipID) => void r.push(new ClipsPageRoute({ clipID })),
+        // Without the clips feature the shell has no Clips tab to open: the user stays on home.
+        openClips: (clipID) => {
+          if (Constant.clipsFeatureEnabled) void r.push(new ClipsPageRoute({ clipID }));
+        },
         showSubscriptionSheet: (coupon, plan) => getIt.get(couponSheetPort).open(coupon, plan),
         settle: () => new Promise((done) => setTimeout(done, 1000)),
       },
