@@ -169,6 +169,16 @@ test('an assessment with a skipped step, its results, the review and a retake', 
   await mainAction(page).click();
   const dialog = page.getByTestId('send-answers-dialog');
   await expect(dialog).toContainText('Complete Your Evaluation');
+  // A submission the gateway refuses says so and keeps the answers to send again.
+  const SUBMIT = 'POST /orchestrator/api/exams/submitUserAnswers';
+  await switchEndpoint(request, SUBMIT, 'fail', { status: 500 });
+  await dialog.getByRole('button', { name: 'Submit Anyway' }).click();
+  await expect(sheet(page).getByTestId('answers-not-sent')).toHaveText(
+    'Something went wrong, please try again',
+  );
+  await expect(face(page)).toHaveAttribute('data-face', 'questions');
+  await switchEndpoint(request, SUBMIT, 'off');
+  await mainAction(page).click();
   await dialog.getByRole('button', { name: 'Submit Anyway' }).click();
 
   // The gateway's grading, as it answers.
@@ -179,7 +189,10 @@ test('an assessment with a skipped step, its results, the review and a retake', 
   await expect(sheet(page).getByTestId('result-row-1')).toHaveAttribute('data-style', '1');
   await expect(sheet(page).getByTestId('result-row-2')).toHaveAttribute('data-style', '3');
   await expect(sheet(page).getByTestId('result-row-3')).toHaveAttribute('data-style', '2');
-  const sent = (await posts(request))[0]?.body as { examType: number; questions: unknown[] };
+  const sent = (await posts(request)).find((e) => e.status === 200)?.body as {
+    examType: number;
+    questions: unknown[];
+  };
   expect(sent.examType).toBe(1);
   expect(sent.questions).toHaveLength(3);
 

@@ -318,6 +318,12 @@ describe('CourseExamSheetCubit, assessment', () => {
     expect(t.cubit.showQuizSummary).toBe(false);
     expect(t.cubit.isLoading).toBe(false);
     expect(t.cubit.startExamValue).toBe(true);
+    // Said, not silent; sending again clears it.
+    expect(t.cubit.submissionFailed).toBe(true);
+    vi.mocked(t.context.submitter.submitAnswers).mockResolvedValueOnce(true);
+    await t.cubit.sendAnswersLogic(t.context);
+    expect(t.cubit.submissionFailed).toBe(false);
+    expect(t.cubit.showQuizSummary).toBe(true);
   });
 
   it('does not count the last step as answered after a retake', async () => {

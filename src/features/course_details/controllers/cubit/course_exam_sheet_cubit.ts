@@ -99,6 +99,8 @@ export class CourseExamSheetCubit extends Cubit<CourseExamSheetState> {
   isReviewMode = false;
   isLastQuestionAnswered = false;
   isLoading = false;
+  /** The last assessment submission failed; the answers are still here to send again. */
+  submissionFailed = false;
   /** Quiz posts run one after another, so the last check's post is the last one sent. */
   private quizPosts: Promise<void> = Promise.resolve();
 
@@ -385,12 +387,14 @@ export class CourseExamSheetCubit extends Cubit<CourseExamSheetState> {
 
   private async submitAnswers(context: ExamSheetContext): Promise<void> {
     this.isLoading = true;
+    this.submissionFailed = false;
     this.emit(new ShowLoadingOn());
     const request = this.buildRequest(this.getAllUpdatedQuestions());
     void request.toJson().then((j) => debugLog(`submitUserAnswersRequest ${JSON.stringify(j)}`));
     this.selectedAnswers = [];
     try {
       const ok = await context.submitter.submitAnswers(request);
+      this.submissionFailed = !ok;
       if (ok) {
         // The answers are in: a result refresh that fails (or its tip's rule) does not undo that.
         await this.course.refreshExamInfo().catch((e: unknown) => recordNonFatal(debugLog, e));
@@ -517,6 +521,7 @@ export class CourseExamSheetCubit extends Cubit<CourseExamSheetState> {
     this.correctSteps.clear();
     this.wrongSteps.clear();
     this.notSavedSteps.clear();
+    this.submissionFailed = false;
     this.userAnswersByStep = new Map(this.allQuestions.map((_, i) => [i, []]));
     this.showQuizSummary = false;
     this.isReviewMode = false;

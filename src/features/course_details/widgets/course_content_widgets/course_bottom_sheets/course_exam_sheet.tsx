@@ -116,6 +116,15 @@ export function CourseExamSheet({ close }: { close: () => void }) {
                       {t('answer_not_saved')}
                     </p>
                   )}
+                  {cubit.submissionFailed && (
+                    <p
+                      style={{ margin: '4px 16px', color: '#EB2027', fontSize: 13 }}
+                      role="alert"
+                      data-testid="answers-not-sent"
+                    >
+                      {t('error')}
+                    </p>
+                  )}
                   <ButtonsExamWidget mode={mode} answers={answers} context={context} />
                 </div>
               ) : (
