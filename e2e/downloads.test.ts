@@ -385,8 +385,8 @@ test('downloads expire after the period without going online; Wi-Fi only blocks 
   await expect(page.getByTestId('expired-badge')).toBeVisible();
   // The badge stands out from the cover under it, also from the logo shown for a cover that cannot load.
   const card = page.getByTestId(`downloaded-course-${COURSE}`);
-  await expect(card.locator('img')).toHaveJSProperty('complete', true);
   await expect(card.locator('img')).not.toHaveAttribute('style', /opacity/);
+  await expect(card.locator('img')).toHaveJSProperty('complete', true);
   const badge = (await page.getByTestId('expired-badge').screenshot()).toString('base64');
   const colours = await page.evaluate(async (png) => {
     const img = new Image();
