@@ -64,20 +64,23 @@ function withPools() {
   return { getIt, pools, answerPool: () => answerPool?.() };
 }
 
+// The first steps fetch and compile modules on first use, which takes seconds on a busy machine.
+const SETTLES = { timeout: 15_000 };
+
 describe('the splash asking for the first clips pool', () => {
   it('sends the request without the feed, and the feed takes its answer instead of asking again', async () => {
     const { getIt, pools, answerPool } = withPools();
     const feed = getIt.get(ClipsFeedKey);
 
     getIt.get(splashHooksPort).requestFirstClipsPool(10);
-    await vi.waitFor(() => expect(pools).toEqual([10]));
+    await vi.waitFor(() => expect(pools).toEqual([10]), SETTLES);
     expect(feed.isLoaded).toBe(false);
 
     // The feed loads while the pool is still on its way: it waits for that answer.
     const { bloc } = await feed.get();
     expect(bloc.state).toBeInstanceOf(ClipsLoading);
     answerPool();
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ClipsLoaded));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ClipsLoaded), SETTLES);
     expect(bloc.clipsResponse?.clips?.map((c) => c.id)).toEqual([1, 2]);
     expect(pools).toEqual([10]);
 
@@ -85,12 +88,12 @@ describe('the splash asking for the first clips pool', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(engine.created).toEqual([]);
     bloc.initializeControllers();
-    await vi.waitFor(() => expect(engine.created[0]).toBe('a.m3u8'));
+    await vi.waitFor(() => expect(engine.created[0]).toBe('a.m3u8'), SETTLES);
 
     // Asked again once the feed is here (the splash shown again), the pool reaches the feed.
     getIt.get(splashHooksPort).requestFirstClipsPool(10);
-    await vi.waitFor(() => expect(pools).toEqual([10, 10]));
+    await vi.waitFor(() => expect(pools).toEqual([10, 10]), SETTLES);
     answerPool();
-    await vi.waitFor(() => expect(bloc.clipsResponse?.clips).toHaveLength(4));
-  });
+    await vi.waitFor(() => expect(bloc.clipsResponse?.clips).toHaveLength(4), SETTLES);
+  }, 60_000);
 });
