@@ -57,6 +57,28 @@ for (const name of ['hls_clear', 'dash_clear', 'dash_cenc']) {
   });
 }
 
+test('a quality chosen on an encrypted DASH stream shows, and playback goes on', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => window.harness.play('dash_cenc'));
+  await expect
+    .poll(() => page.evaluate(() => window.harness.controller?.tracks.length ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  await page.evaluate(() => {
+    const controller = window.harness.controller;
+    const lowest = controller?.tracks.find((t) => t.height === 144);
+    if (!controller || !lowest) throw new Error('no 144p track');
+    controller.setTrack(lowest);
+  });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.videoHeight), { timeout: 20_000 })
+    .toBe(144);
+  const switchedAt = await page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(Math.min(switchedAt + 1, 4.5));
+  expect(await page.evaluate(() => window.harness.errors)).toEqual([]);
+});
+
 test('an encrypted stream whose licence never comes becomes an error', async ({ page }) => {
   const licence = encodeURIComponent(`${harness.origin}/__licence_that_never_answers`);
   await openHarness(page, `?startTimeoutMs=3000&licenceUrl=${licence}`);

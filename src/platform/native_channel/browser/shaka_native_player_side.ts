@@ -252,7 +252,9 @@ class NativePlayer {
     }
     if (!best) return;
     this.player.configure({ abr: { enabled: false } });
-    this.player.selectVariantTrack(best, true);
+    // The buffer is cleared from 1 s past the playhead on: cleared right at the playhead, a DASH
+    // stream stalls for good instead of switching.
+    this.player.selectVariantTrack(best, true, 1);
   }
 
   setAudioTrack(name: string | undefined, index: number): void {
