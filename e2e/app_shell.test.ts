@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
 import {
+  animationsDone,
   pendingWorkDone,
   standInLog,
   startAsGuest,
@@ -161,6 +162,11 @@ test('the connectivity banner shows a second after going offline and after comin
   const offlineAt = Date.now();
   await expect(page.getByTestId('offline-banner')).toHaveText('انت غير متصل بالانترنت');
   expect(Date.now() - offlineAt).toBeGreaterThanOrEqual(900);
+  // The banner sits above the tab bar, whose labels stay readable.
+  await animationsDone(page);
+  const banner = await page.getByTestId('offline-banner').boundingBox();
+  const tabBar = await page.getByTestId('bottom-bar').boundingBox();
+  expect((banner?.y ?? 0) + (banner?.height ?? 0)).toBeLessThanOrEqual((tabBar?.y ?? 0) + 1);
   await shot(page, testInfo, 'offline_banner');
   await context.setOffline(false);
   await expect(page.getByTestId('online-banner')).toHaveText('انت الآن متصل بالإنترنت');

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { rx } from '@/platform/reactive/observable';
 import { useRx } from '@/platform/reactive/react_bindings';
 import styles from './snack_bar.module.css';
@@ -24,9 +24,21 @@ export const scaffoldMessenger = {
   },
 };
 
-/** Shows the current bar and hides it after its duration. */
+/** The height of the tab bar of the page on top, if that page has one (marked `data-tab-bar`). */
+function topTabBarHeight(): number {
+  const tabBar = globalThis.document?.querySelector<HTMLElement>(
+    '[data-testid="root-stack"] > :not([inert]) [data-tab-bar]',
+  );
+  return tabBar?.offsetHeight ?? 0;
+}
+
+/** Shows the current bar, above the tab bar when one shows, and hides it after its duration. */
 export function SnackBarHost() {
   const bar = useRx(scaffoldMessenger.current);
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    if (bar) setBottom(topTabBarHeight());
+  }, [bar]);
   useEffect(() => {
     if (!bar) return;
     const timer = setTimeout(() => {
@@ -39,7 +51,7 @@ export function SnackBarHost() {
     <div
       key={bar.id}
       className={styles.bar}
-      style={{ background: bar.background }}
+      style={{ background: bar.background, bottom }}
       data-testid={bar.testId}
       role="status"
     >

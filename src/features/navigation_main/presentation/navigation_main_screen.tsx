@@ -142,7 +142,7 @@ export function NavigationMainScreen({ entry }: { entry: NavEntry }) {
           );
         })}
       </div>
-      <nav className={styles.bar} role="tablist" data-testid="bottom-bar">
+      <nav className={styles.bar} role="tablist" data-testid="bottom-bar" data-tab-bar>
         {tabs.map((tab, index) => {
           const isActive = tab.route === active;
           return (
