@@ -301,3 +301,28 @@ test('a coupon link outside Egypt offers only the card typed in the app', async 
   await expect(row(page, 'CHECKOUT')).toBeVisible();
   await switchLanguageByHook(page, 'ar');
 });
+
+test('back from the confirm page the plans show without the coupon, and the order carries none', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await switchLanguage(page, 'en');
+  await openSheet(page);
+  await page.getByTestId('coupon-toggle').click();
+  await page.getByTestId('coupon-field').fill('SAVE20');
+  await page.getByTestId('coupon-apply').click();
+  await expect(page.getByTestId('coupon-success')).toBeVisible();
+  await toConfirm(page);
+  await expect(page.getByTestId('summary-price')).toHaveText('959.2 EGP');
+  await page.getByTestId('confirm-back').click();
+  await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
+  await toConfirm(page);
+  await expect(page.getByTestId('summary-price')).toHaveText('1199 EGP');
+  await row(page, 'FAWRY').click();
+  await page.getByTestId('tile-fawry').getByTestId('phone-field').fill('01012345678');
+  await page.getByTestId('tile-fawry').getByRole('button').click();
+  await expect(page.getByTestId('subscription-status')).toBeVisible();
+  expect((await orders(request)).map((o) => (o.body as { couponName: string }).couponName)).toEqual(['']);
+  await switchLanguageByHook(page, 'ar');
+});

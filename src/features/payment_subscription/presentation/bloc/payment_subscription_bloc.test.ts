@@ -149,6 +149,21 @@ describe('PaymentSubscriptionBloc', () => {
     expect(repo.orders[0]?.couponName).toBe('');
   });
 
+  it('drops an applied coupon when the plans are loaded again, as they are shown without it', async () => {
+    const { bloc, repo } = setUp();
+    bloc.add(new GetPlansEvent());
+    await bloc.settled();
+    bloc.add(couponFor(bloc, 'HALF', 'year'));
+    await bloc.settled();
+    expect(bloc.couponCode).toBe('HALF');
+    bloc.add(new GetPlansEvent());
+    await bloc.settled();
+    expect(bloc.selectedPlan.price?.price).toBe(1199);
+    bloc.add(new PayEvent({ planId: bloc.selectedPlan.planId, couponName: bloc.couponCode }));
+    await bloc.settled();
+    expect(repo.orders[0]?.couponName).toBe('');
+  });
+
   it.each([
     ['answered not valid', offer('year', 1, false), 'ValidateCouponLoaded', undefined],
     [
@@ -168,7 +183,7 @@ describe('PaymentSubscriptionBloc', () => {
     await bloc.settled();
     expect(states.at(-1)?.constructor.name).toBe(last);
     expect(bloc.selectedPlan.price?.price).toBe(1199);
-    expect(bloc.couponCode).toBeUndefined();
+    expect(bloc.couponCode).toBe('');
     if (message)
       expect((states.at(-1) as { model: ValidateCouponResponseModel }).model.error?.message).toBe(message);
   });
@@ -238,7 +253,7 @@ describe('PaymentSubscriptionBloc', () => {
     });
     expect(repo.orders[0]).toEqual({
       planId: 'year',
-      couponName: undefined,
+      couponName: '',
       paymentDetails: { paymentMethod: 'Checkout', creditCardToken: 'tok_fake' },
     });
 

@@ -183,6 +183,9 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
       return;
     }
     this.#takePlans(result.value, undefined);
+    // The plans come as loaded, without a coupon (the plans page asks again when it is opened anew, as on
+    // its way back from the confirm page): no coupon that no longer shows is sent with the order.
+    this.couponCode = '';
     emit(new GetPlansLoaded(result.value));
   }
 
