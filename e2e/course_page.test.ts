@@ -304,3 +304,17 @@ test('leaving the page: the player’s close icon and the browser’s back both 
   await expect(coursePage(page)).toHaveCount(0);
   await expect(page.getByTestId('page-home')).toBeVisible();
 });
+
+test('with nothing to play, the player area says so and keeps its close icon top left in Arabic', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'subscribed@stand.in', COURSE_PAGE_RESET);
+  await switchEndpoint(request, 'POST /orchestrator/api/courses/outline', 'fail', { status: 500 });
+  await openCourse(page, HOOK, 203);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const empty = page.getByTestId('player-empty');
+  await expect(empty).toContainText('لا يوجد فيديو متاح');
+  const box = await empty.getByTestId('video-close').boundingBox();
+  expect(box && box.x < (page.viewportSize()?.width ?? 0) / 2).toBe(true);
+});
