@@ -38,3 +38,29 @@ test('the help-desk page shows the app\'s own page under the "Leave us a message
   const frame = page.frameLocator('[data-testid="web-frame"]');
   await expect(frame.getByRole('heading', { name: 'Help and support' })).toBeVisible();
 });
+
+test('after a link inside the page, back walks the page back first, then closes it', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in');
+  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
+  await page.getByTestId('setting-about_quorvane').click();
+  const frame = page.frameLocator('[data-testid="web-frame"]');
+  const first = (await frame.getByTestId('web-title').textContent()) ?? '';
+  expect(first).toMatch(/^Web page /);
+  // A link followed inside the page.
+  await page.locator('[data-testid="web-frame"]').evaluate((f: HTMLIFrameElement) => {
+    if (f.contentWindow) f.contentWindow.location.href = new URL('other-page', f.src).href;
+  });
+  await expect(frame.getByTestId('web-title')).toHaveText('Web page other-page');
+
+  const back = page.getByTestId('app-bar-with-back').getByRole('button').first();
+  await back.click();
+  await expect(frame.getByTestId('web-title')).toHaveText(first);
+  await expect(page).toHaveURL(/\/web_page$/);
+  await back.click();
+  await expect(page.getByTestId('page-profile')).toBeVisible();
+  await expect(page.getByTestId('page-web')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/navigationmain\/settings$/);
+});

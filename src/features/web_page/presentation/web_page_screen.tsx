@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '@/config/deployment_settings';
 import { cookiesDomain } from '@/config/remote_settings';
 import { useTranslation } from '@/core/localization/use_translation';
@@ -58,6 +58,8 @@ function WebPageBody({ url, title, onRetry }: { url: string; title: string; onRe
   const { t } = useTranslation();
   const router = useAppRouter();
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  // Pages the frame has loaded: more than one means a link was followed inside it.
+  const frameLoads = useRef(0);
 
   useEffect(() => {
     let live = true;
@@ -88,7 +90,16 @@ function WebPageBody({ url, title, onRetry }: { url: string; title: string; onRe
       data-state={shown.state}
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <AppBarWithBack title={barTitle} onBack={() => router.pop()} />
+      <AppBarWithBack
+        title={barTitle}
+        onBack={() => {
+          // After a link inside the page, back walks the page's own history first, as the system
+          // back does (the frame's pages are entries of the browser's history); with none left it
+          // reaches this screen's entry and the screen closes.
+          if (frameLoads.current > 1) globalThis.history.back();
+          else router.pop();
+        }}
+      />
       {shown.state === 'page' && (
         <iframe
           title={barTitle}
@@ -105,6 +116,9 @@ function WebPageBody({ url, title, onRetry }: { url: string; title: string; onRe
               : 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-forms'
           }
           allow="autoplay"
+          onLoad={() => {
+            frameLoads.current += 1;
+          }}
           referrerPolicy="strict-origin-when-cross-origin"
           style={{ flex: 1, border: 0, width: '100%', background: 'transparent' }}
         />
