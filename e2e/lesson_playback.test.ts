@@ -270,3 +270,19 @@ test('the system back in full screen leaves full screen; the lesson page stays a
   await page.goBack();
   await expect(coursePageOf(page, 206)).toHaveCount(0);
 });
+
+test('a player engine that could not be fetched shows the error, and its retry plays', async ({
+  page,
+  request,
+}) => {
+  let reachable = false;
+  await page.route(/shaka-player\.compiled/, (route) => (reachable ? route.continue() : route.abort()));
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 206);
+  const player = page.getByTestId('lesson-player');
+  await expect(player.getByTestId('vistrel-error')).toBeVisible({ timeout: 20_000 });
+  reachable = true;
+  await player.getByTestId('vistrel-retry').click();
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await expect(player.getByTestId('vistrel-error')).toHaveCount(0);
+});

@@ -132,6 +132,24 @@ describe('VideoPlayerController', () => {
     expect(fake.methods()).not.toContain('dispose');
   });
 
+  it('a source set up again after a failed "create" asks for a native player once more', async () => {
+    fake.answerNext('create', new PlatformException('create', 'engine not loaded'));
+    fake.answerNext('create', new PlatformException('create', 'engine not loaded'));
+    const player = new VideoPlayerController();
+    await expect(player.setNetworkDataSource('https://h/v.m3u8')).rejects.toThrow('engine not loaded');
+    // Still failing: the error stays on the value for the error view and its retry.
+    await expect(player.setNetworkDataSource('https://h/v.m3u8')).rejects.toThrow('engine not loaded');
+    expect(player.value.errorDescription).toBe('engine not loaded');
+    const ready = player.setNetworkDataSource('https://h/v.m3u8');
+    await flush(20);
+    expect(player.textureId).toBe(0);
+    fake.emit(0, { event: 'initialized', key: 'k', duration: 5000 });
+    await ready;
+    expect(player.value.duration).toBe(5000);
+    expect(player.value.errorDescription).toBeUndefined();
+    expect(fake.callsOf('create')).toHaveLength(3);
+  });
+
   it.each(['play', 'pause'] as const)(
     'a failed %s marks the value with the error and keeps the player',
     async (method) => {

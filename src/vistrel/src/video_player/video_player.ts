@@ -70,8 +70,10 @@ export class VideoPlayerController {
   private valueField = new VideoPlayerValue();
   private listeners: (() => void)[] = [];
   private textureIdField: number | undefined;
-  private readonly creation = deferred<void>();
+  private creation = deferred<void>();
   private created = false;
+  /** "create" failed: the next source set-up asks for a native player again. */
+  private creationFailed = false;
   private initializing: Deferred<void> | undefined;
   private readonly events = new StreamController<VideoEvent>();
   private eventSubscription: StreamSubscription | undefined;
@@ -132,6 +134,7 @@ export class VideoPlayerController {
       });
     } catch (error) {
       // A player that could not be created reports the failure as its error instead of hanging.
+      this.creationFailed = true;
       this.creation.reject(error);
       if (!this.disposed) this.value = this.valueField.copyWith({ errorDescription: errorMessage(error) });
       return;
@@ -195,6 +198,12 @@ export class VideoPlayerController {
       isLooping: this.valueField.isLooping,
       volume: this.valueField.volume,
     });
+    if (this.creationFailed) {
+      // A retry after a failed "create" (the engine could not be fetched, say) tries it once more.
+      this.creationFailed = false;
+      this.creation = deferred<void>();
+      void this.create();
+    }
     if (!this.creation.settled || !this.created) await this.creation.promise;
     const init = deferred<void>();
     this.initializing = init;
