@@ -23,6 +23,11 @@ test('the page links a manifest that installs the app in Arabic, standalone and 
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('page-login')).toBeVisible();
+  // The tab's icon is the app's own, so the browser never asks for a missing /favicon.ico.
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const iconAnswer = await request.get(new URL(icon ?? '', page.url()).href);
+  expect(iconAnswer.ok()).toBe(true);
+  expect(iconAnswer.headers()['content-type']).toBe('image/png');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
   const manifestUrl = new URL(href ?? '', page.url()).href;
