@@ -235,6 +235,38 @@ test('in full screen the still-watching sheet shows over the player; continue re
   await expect.poll(() => fullVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
 
+test('in full screen the lock leaves only the locked overlay over the whole screen; unlocking brings the row back', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const controls = page.getByTestId('vistrel-controls');
+  if ((await controls.getAttribute('data-shown')) !== 'true')
+    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await page.getByTestId('vistrel-fullscreen').click();
+  const row = page.getByTestId('landscape-controls');
+  await expect(row.getByRole('button')).toHaveText([
+    'Next',
+    'Speed (1.0x)',
+    'Quality (Auto) ',
+    'Lock',
+    'Previous',
+  ]);
+  await row.getByRole('button', { name: 'Lock' }).click();
+  const locked = page.getByTestId('video-locked');
+  await expect(locked).toContainText('Click to Unlock');
+  await expect(row).toHaveCount(0);
+  const size = page.viewportSize();
+  expect(await locked.boundingBox()).toEqual({ x: 0, y: 0, width: size?.width, height: size?.height });
+  await locked.getByRole('button').click();
+  await expect(row.getByRole('button')).toHaveCount(5);
+  await expect(locked).toHaveCount(0);
+});
+
 test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) => {
   await startSignedIn(page, request, SUBSCRIBER, RESETS);
   await openCourse(page, HOOK, 204);
