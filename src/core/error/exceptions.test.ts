@@ -114,6 +114,8 @@ describe('reasons users may see', () => {
     ['Database Exception: Course not found locally', undefined],
     ['ShapeError: course details: no "data"', undefined],
     ['TypeError: x is undefined', undefined],
+    ['', undefined],
+    ['  \n', undefined],
   ])('%j shows %j', (reason, shown) => {
     expect(shownReason(new ServerFailure(reason))).toBe(shown);
   });

@@ -95,11 +95,11 @@ export function isExceptionText(text: string): boolean {
 
 /**
  * A failure's reason as users may see it: the gateway's own message. The text of an exception
- * (a time-out, an unreadable answer, a database error) gives none, so that the caller shows its
- * translated text instead.
+ * (a time-out, an unreadable answer, a database error) or a blank message gives none, so that the
+ * caller shows its translated text instead.
  */
 export function shownReason(failure: Failure | undefined): string | undefined {
   if (!(failure instanceof ServerFailure)) return undefined;
   const reason = failure.failureReason;
-  return reason === undefined || isExceptionText(reason) ? undefined : reason;
+  return reason === undefined || reason.trim() === '' || isExceptionText(reason) ? undefined : reason;
 }
