@@ -173,6 +173,7 @@ describe('PaymentSubscriptionBloc', () => {
       'No such coupon',
     ],
     ['failed without a reason', ServerFailure.empty, 'ValidateCouponLoaded', 't:error'],
+    ['refused with a blank reason', new ServerFailure(' ', 4004), 'ValidateCouponLoaded', 't:error'],
     ['ending in an error that is not a failure', new Error('boom'), 'ValidateCouponLoaded', 't:error'],
   ] as const)('does not apply a coupon %s, and ends the check', async (_what, answer, last, message) => {
     const { bloc, repo, states } = setUp();

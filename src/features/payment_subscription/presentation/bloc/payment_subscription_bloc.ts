@@ -310,10 +310,13 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
     }
   }
 
-  /** The gateway's message as it stands; an exception's text (a time-out, an unreadable answer) is not shown. */
+  /**
+   * The gateway's message as it stands; an exception's text (a time-out, an unreadable answer) is not
+   * shown, and a blank message gives the translated error instead of an empty one.
+   */
   #reason(failure: Failure): string {
     const reason = (failure as { failureReason?: string }).failureReason;
-    if (reason === undefined) return this.#error();
+    if (reason === undefined || reason.trim() === '') return this.#error();
     return isExceptionText(reason) ? this.deps.translate('some_thing_went_wrong') : reason;
   }
 
