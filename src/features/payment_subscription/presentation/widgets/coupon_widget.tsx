@@ -44,7 +44,7 @@ export function CouponWidget({
       bloc.subscribe((s) => {
         if (!(s instanceof ValidateCouponLoaded) || !latest.current.shown) return;
         const accepted = s.model.data?.valid === true;
-        const reason = accepted ? '' : (s.model.error?.message?.trim() || t('in_valid_coupon'));
+        const reason = accepted ? '' : s.model.error?.message?.trim() || t('in_valid_coupon');
         setFailure(reason);
         setSuccess(accepted ? t('valid_coupon') : '');
         analytics.submit(
