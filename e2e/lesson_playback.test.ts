@@ -256,6 +256,16 @@ test('in full screen the lock leaves only the locked overlay over the whole scre
     'Lock',
     'Previous',
   ]);
+  // The row runs right to left; inside a button the icon and text read left to right in English.
+  const centre = (b: { x: number; width: number } | null) => (b ? b.x + b.width / 2 : Number.NaN);
+  for (const [name, iconFirst] of [
+    ['Next', true],
+    ['Previous', false],
+  ] as const) {
+    const button = row.getByRole('button', { name });
+    const iconCentre = centre(await button.locator('img').boundingBox());
+    expect(iconCentre < centre(await button.boundingBox())).toBe(iconFirst);
+  }
   await row.getByRole('button', { name: 'Lock' }).click();
   const locked = page.getByTestId('video-locked');
   await expect(locked).toContainText('Click to Unlock');

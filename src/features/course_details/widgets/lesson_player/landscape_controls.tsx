@@ -8,9 +8,15 @@ function player(): VideoPlaylistPlayerController {
   return Controllers.find(VideoPlaylistPlayerController);
 }
 
+/** Only the row runs right to left in both languages; each button's icon and text follow the app's direction. */
+function useButtonDir(): 'rtl' | 'ltr' {
+  return useTranslation().isRtl ? 'rtl' : 'ltr';
+}
+
 /** The next or previous lesson; disabled while the player is locked. */
 function StepButton({ step }: { step: 'next' | 'previous' }) {
   const { t } = useTranslation();
+  const dir = useButtonDir();
   const locked = useRx(player().isVideoLocked);
   const next = step === 'next';
   const icon = (
@@ -19,6 +25,7 @@ function StepButton({ step }: { step: 'next' | 'previous' }) {
   return (
     <button
       type="button"
+      dir={dir}
       className={styles.landscapeButton}
       disabled={locked}
       onClick={() => (next ? player().playNextVideo() : player().playPreviousVideo())}
@@ -32,9 +39,10 @@ function StepButton({ step }: { step: 'next' | 'previous' }) {
 
 function QualityButton({ onQuality }: { onQuality: () => void }) {
   const { t } = useTranslation();
+  const dir = useButtonDir();
   const height = player().playlistController?.vistrelController?.currentTrack?.height ?? 0;
   return (
-    <button type="button" className={styles.landscapeButton} onClick={onQuality}>
+    <button type="button" dir={dir} className={styles.landscapeButton} onClick={onQuality}>
       <img src="/assets/ic_quality.svg" alt="" width={20} height={20} />
       {`${t('quality')} (${height ? height : t('auto')}) `}
     </button>
@@ -48,10 +56,16 @@ export function realText(n: number): string {
 
 function SpeedButton() {
   const { t } = useTranslation();
+  const dir = useButtonDir();
   const engine = player().playlistController?.vistrelController;
   const speed = engine?.videoPlayerController?.value.speed;
   return (
-    <button type="button" className={styles.landscapeButton} onClick={() => engine?.setSpeedVisibility()}>
+    <button
+      type="button"
+      dir={dir}
+      className={styles.landscapeButton}
+      onClick={() => engine?.setSpeedVisibility()}
+    >
       <img src="/assets/ic_speed.svg" alt="" width={20} height={20} />
       {`${t('speed')} (${speed === undefined ? t('auto') : realText(speed)}x)`}
     </button>
@@ -60,8 +74,14 @@ function SpeedButton() {
 
 function UnLockedButton() {
   const { t } = useTranslation();
+  const dir = useButtonDir();
   return (
-    <button type="button" className={styles.landscapeButton} onClick={() => player().toggleLockVideo()}>
+    <button
+      type="button"
+      dir={dir}
+      className={styles.landscapeButton}
+      onClick={() => player().toggleLockVideo()}
+    >
       <img src="/assets/ic_unlock.svg" alt="" width={20} height={20} />
       {t('lock')}
     </button>
