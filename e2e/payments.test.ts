@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
   openCourse,
   standIn,
@@ -29,6 +29,35 @@ async function openSheet(page: Page) {
   await page.getByTestId('subscribe-entry-button').filter({ visible: true }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(planCard(page, 'plan-yearly')).toBeVisible();
+}
+
+/**
+ * Waits until the pixel just inside the bottom edge of the element, at its start side, differs from
+ * the pixel just below it: the element's background reaches its bottom.
+ */
+async function expectPaintedToItsBottom(page: Page, element: Locator) {
+  await element.scrollIntoViewIfNeeded();
+  await expect
+    .poll(async () => {
+      const box = await element.boundingBox();
+      if (!box) return 'no box';
+      const x = (await page.evaluate(() => document.dir === 'rtl')) ? box.x + box.width - 3 : box.x + 2;
+      const strip = await page.screenshot({ clip: { x, y: box.y + box.height - 3, width: 1, height: 12 } });
+      const [inside, outside] = await page.evaluate(async (png) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const context = canvas.getContext('2d');
+        context?.drawImage(img, 0, 0);
+        const at = (y: number) => [...(context?.getImageData(0, y, 1, 1).data ?? [])].join(',');
+        return [at(0), at(img.height - 1)];
+      }, strip.toString('base64'));
+      return inside === outside ? `bare bottom ${inside}` : 'painted';
+    })
+    .toBe('painted');
 }
 
 async function orders(request: APIRequestContext) {
@@ -238,8 +267,12 @@ test('a guest sees the banner on home and profile, and is sent to sign-in from i
   request,
 }) => {
   await startAsGuest(page, request, PAYMENTS_RESET);
+  await switchLanguage(page, 'en');
   await page.getByTestId('bottom-bar').getByRole('tab').last().click();
   await expect(page.getByTestId('page-profile')).toBeVisible();
+  // The English texts wrap to more lines than the banner's picture is high: the picture still
+  // lies under the whole banner, so nothing of it stands on the bare page.
+  await expectPaintedToItsBottom(page, page.getByTestId('subscribe-entry').filter({ visible: true }));
   await page.getByTestId('subscribe-entry-button').filter({ visible: true }).click();
   await expect(page.getByTestId('page-login')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
