@@ -478,3 +478,18 @@ test('a new sign-in removes the downloads stored before it once their progress i
   await expect(page.getByTestId('page-home')).toBeVisible();
   expect((await records(page)).courses.map((c) => c.id)).toEqual([204]);
 });
+
+test('the empty downloads list shows its view in the middle of the list area', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/view_all_downloaded_courses_screen');
+  const empty = page.getByTestId('empty-downloads');
+  await expect(empty).toBeVisible();
+  const area = await page.getByTestId('paged-list').boundingBox();
+  const view = await empty.locator('svg').boundingBox();
+  const title = await empty.locator('p').last().boundingBox();
+  if (!area || !view || !title) throw new Error('no layout');
+  const middle = (view.y + title.y + title.height) / 2;
+  expect(Math.abs(middle - (area.y + area.height / 2))).toBeLessThan(40);
+  await page.getByTestId('page-downloaded-courses').getByRole('button').first().click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+});

@@ -118,7 +118,7 @@ export function ViewAllDownloadedCoursesScreen(_: PageProps) {
         title={t('Downloads')}
         onBack={() => (router.canPop() ? router.pop() : router.replace(new SplashScreenRoute()))}
       />
-      <div className={styles.body}>
+      <div className={`${styles.body} ${styles.listBody}`}>
         <CustomPagedListView<DownloadedCourse>
           key={refreshKey}
           pageLoader={async (page) =>
