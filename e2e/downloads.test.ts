@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
+  openCourse,
   signIn as submitSignIn,
   type SwitchOptions,
   standIn,
@@ -479,17 +480,45 @@ test('a new sign-in removes the downloads stored before it once their progress i
   expect((await records(page)).courses.map((c) => c.id)).toEqual([204]);
 });
 
-test('the empty downloads list shows its view in the middle of the list area', async ({ page, request }) => {
-  await signIn(page, request);
-  await page.goto('/view_all_downloaded_courses_screen');
-  const empty = page.getByTestId('empty-downloads');
-  await expect(empty).toBeVisible();
-  const area = await page.getByTestId('paged-list').boundingBox();
-  const view = await empty.locator('svg').boundingBox();
-  const title = await empty.locator('p').last().boundingBox();
-  if (!area || !view || !title) throw new Error('no layout');
-  const middle = (view.y + title.y + title.height) / 2;
-  expect(Math.abs(middle - (area.y + area.height / 2))).toBeLessThan(40);
-  await page.getByTestId('page-downloaded-courses').getByRole('button').first().click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
+// Without the service worker, which would answer the stream from its cache.
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the empty downloads list shows its view in the middle; a downloaded lesson that cannot play gets the playback error dialog', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signIn(page, request);
+    await page.goto('/view_all_downloaded_courses_screen');
+    const empty = page.getByTestId('empty-downloads');
+    await expect(empty).toBeVisible();
+    const area = await page.getByTestId('paged-list').boundingBox();
+    const view = await empty.locator('svg').boundingBox();
+    const title = await empty.locator('p').last().boundingBox();
+    if (!area || !view || !title) throw new Error('no layout');
+    const middle = (view.y + title.y + title.height) / 2;
+    expect(Math.abs(middle - (area.y + area.height / 2))).toBeLessThan(40);
+    await page.getByTestId('page-downloaded-courses').getByRole('button').first().click();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+
+    // One lesson downloaded; the course page's stream then fails.
+    const lesson312 = sections.slice(0, 1).map((s) => ({ ...s, lessons: s.lessons.slice(1, 2) }));
+    await downloadWholeCourse(page, { course, sections: lesson312 });
+    await waitForDownloads(page);
+    await context.route(/\/stream\/hls_clear\//, (route) => route.abort());
+    await openCourse(page, '__lessonPlayback', COURSE);
+    await page.getByTestId('course-page').getByRole('tab').nth(1).click();
+    await page.getByTestId('section-1-31').getByTestId('section-title').click();
+    await page.getByTestId('lesson-312').click();
+    const dialog = page.getByTestId('playback-error');
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await expect(dialog).toContainText('لا يمكن تشغيله');
+    // Its text stands on the dialog's own surface, not on the dimmed page.
+    const surface = await dialog.evaluate((d) => getComputedStyle(d).backgroundColor);
+    expect(surface).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^transparent$/);
+    await dialog.getByRole('button').click();
+    await expect(dialog).toBeHidden();
+    await context.unrouteAll();
+  });
 });

@@ -153,7 +153,7 @@ function OfflineCopyErrorDialog({ controller }: { controller: CourseMainControll
       .then((broken) => {
         if (!broken) return;
         void rootNavigatorContext()?.showDialog((close) => (
-          <div role="alertdialog" data-testid="playback-error" style={{ padding: 16 }}>
+          <div role="alertdialog" data-testid="playback-error" className={styles.playbackErrorDialog}>
             <h2>{t('PlaybackError')}</h2>
             <p>{t('playbackerrordes')}</p>
             <button type="button" onClick={() => close()}>
