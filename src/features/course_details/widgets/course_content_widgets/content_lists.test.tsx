@@ -145,6 +145,28 @@ describe('lists', () => {
     expect(page.currentLesson.value).toBe(lesson);
     expect(screen.getByTestId('lesson-21').dataset.completed).toBe('true');
   });
+
+  it('a lesson without a video plays nothing but opens, with its attachments at hand', async () => {
+    const { page, player } = putPage();
+    const lesson = CourseOutlineLessons.fromJson({ id: 31, type: 1, title: 'Reading', hasResource: true });
+    page.outlineSections.assignAll([
+      Object.assign(CourseOutlineSections.fromJson({ id: 3, type: 1, title: 'Three' }), {
+        order: 1,
+        lessons: [lesson],
+      }),
+    ]);
+    page.expandedSectionIds.push(3);
+    const lessonPlayer = Controllers.find(VideoPlaylistPlayerController);
+    lessonPlayer.unavailableLessonIds.assignAll([31]);
+    lessonPlayer.hasVideoError.value = true;
+    render(<CourseContentOutlineList onIntro={() => {}} />);
+    expect(screen.queryByTestId('lesson-attachments')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('lesson-31')));
+    expect(messages).toEqual([NO_VIDEO]);
+    expect(player.played).toEqual([]);
+    expect([page.currentLessonId.value, page.currentLesson.value]).toEqual([31, lesson]);
+    expect(screen.getByTestId('lesson-attachments')).toBeTruthy();
+  });
 });
 
 describe('actions sheet', () => {

@@ -249,8 +249,10 @@ function OutlineLessonItem({
       onClick={() => {
         report();
         if (lesson.id === undefined) return;
-        // A lesson without a video is not played.
+        // A lesson without a video is not played, but it is opened: its quiz and attachments stay at hand.
         if (unavailable.includes(lesson.id)) {
+          c.currentLesson.value = lesson;
+          c.currentLessonId.value = lesson.id;
           showMessage(t('no_available_video'), null, false);
           return;
         }
