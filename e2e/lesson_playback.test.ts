@@ -97,10 +97,10 @@ test('a subscriber watches lesson after lesson: 30-second reports, the countdown
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
   expect(await currentTime(page)).toBeLessThan(10);
 
-  // A lesson without a video is not played: the playing one stays.
+  // A lesson without a video plays nothing, but opens, so that its quiz and attachments can be reached.
   await section.getByTestId('lesson-604').click();
   await expect(page.getByText('No video available').first()).toBeVisible();
-  await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
+  await expect(section.getByTestId('lesson-604')).toHaveAttribute('data-current', 'true');
 });
 
 test('opening a course asks for its record and its manifest once, the manifest before the benefits and similar courses', async ({
