@@ -10,6 +10,9 @@ let seen: string[] = [];
 let upstream: http.Server;
 let upPort = 0;
 const servers: http.Server[] = [];
+// 64 MiB of zeros in about 64 KiB, compressed before any request: on a busy machine, compressing it
+// while the relay waits took longer than the relay's wait.
+const BOMB = gzipSync(Buffer.alloc(64 * MiB));
 
 function listen(server: http.Server): Promise<number> {
   return new Promise((resolve) =>
@@ -24,9 +27,8 @@ beforeAll(async () => {
       seen.push(`${req.method} ${req.url}`);
       const url = req.url ?? '';
       if (url === '/orchestrator/bomb') {
-        // 64 MiB of zeros in about 64 KiB.
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
-        res.end(gzipSync(Buffer.alloc(64 * MiB)));
+        res.end(BOMB);
       } else if (url === '/orchestrator/big-declared') {
         res.writeHead(200, { 'Content-Length': String(8 * MiB) });
         res.end(Buffer.alloc(8 * MiB));
@@ -244,8 +246,9 @@ describe('relay limits', () => {
     ['a gzip bomb', '/orchestrator/bomb'],
     ['a declared length above the limit', '/orchestrator/big-declared'],
     ['an undeclared stream above the limit', '/orchestrator/big-stream'],
-  ])('answers 502 for %s, holding no more than the limit', async (_name, path) => {
-    const { port, server } = await startApp({ relayMaxAnswerBytes: MiB });
+  ])('answers 502 for %s, holding no more than the limit', { timeout: 20_000 }, async (_name, path) => {
+    // These are about size, not time: the upstream gets room to send on a busy machine.
+    const { port, server } = await startApp({ relayMaxAnswerBytes: MiB, relayTimeoutMs: 15_000 });
     const answer = await post(port, page(port), envelope(`http://127.0.0.1:${upPort}${path}`));
     expect([answer.status, answer.code]).toEqual([502, 'UPSTREAM_TOO_LARGE']);
     expect(server.relayBudget.peak).toBeLessThanOrEqual(2 * MiB);
