@@ -140,6 +140,16 @@ test('a lesson tap asks for its manifest first and once; its subtitle playlists 
   await contentTab(page);
   const lesson = page.getByTestId('section-0-0').getByTestId('lesson-22');
   await expect(lesson).toBeVisible();
+  // The page's benefits and similar courses, which wait for the intro's first frame, have gone out:
+  // what follows the tap is the tap's own.
+  await expect
+    .poll(
+      () => ['BenefitsAndPrerequisites', 'courses/related'].every((c) => wire.some((u) => u.endsWith(c))),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
   await pendingWorkDone(page);
   wire.length = 0;
   await lesson.click();
