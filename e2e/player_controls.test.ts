@@ -181,6 +181,12 @@ test('in full screen the speed chooser is the landscape slider, laid out left to
   await expect(sheet.getByTestId('vistrel-speed-slider-sheet')).toHaveAttribute('dir', 'ltr');
   await expect(sheet.getByTestId('vistrel-speed-indicator')).toHaveText('1x');
   await keepScreenshot(page, info, 'landscape_speed_ar');
+  // A full-screen page left upright (the orientation could not be locked) still shows every label whole.
+  const width = page.viewportSize()?.width ?? 0;
+  for (const label of ['0.5x', '0.75x', '1x', '1.25x', '1.5x', '2.0x']) {
+    const box = await sheet.getByText(label, { exact: true }).last().boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= width, `${label} within the screen`).toBe(true);
+  }
   await sheet.getByTestId('vistrel-speed-slider').fill('5');
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(2);
   await expect(sheet.getByTestId('vistrel-speed-indicator')).toHaveText('2.0x');

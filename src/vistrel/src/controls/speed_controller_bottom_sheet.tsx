@@ -78,7 +78,16 @@ export function SpeedControllerBottomSheet(props: {
               }}
               borderRadius={8}
             >
-              <div style={{ padding: 12, color: '#ffffff', textAlign: 'center', fontSize: 14 }}>
+              {/* 12 around the label on a wide (landscape) screen; on an upright one the side padding
+                  gives way, so that all six labels fit between the margins. */}
+              <div
+                style={{
+                  padding: '12px clamp(0px, calc((100vw - 350px) / 38), 12px)',
+                  color: '#ffffff',
+                  textAlign: 'center',
+                  fontSize: 14,
+                }}
+              >
                 {option.label}
               </div>
             </VistrelMaterialClickableWidget>
