@@ -312,6 +312,15 @@ test('the system back in full screen leaves full screen; the lesson page stays a
   await page.getByTestId('vistrel-fullscreen').click();
   const fullScreen = page.getByTestId('vistrel-full-screen');
   await expect(fullScreen).toBeVisible();
+  // Left upright (headless, the screen does not turn), the lesson row's buttons all stay on screen.
+  const rowButtons = fullScreen.getByTestId('landscape-controls').getByRole('button');
+  await expect(rowButtons).toHaveCount(5);
+  for (const box of await rowButtons.evaluateAll((els) =>
+    els.map((e) => e.getBoundingClientRect().toJSON()),
+  )) {
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(375);
+  }
 
   await page.goBack();
   await expect(fullScreen).toHaveCount(0);
