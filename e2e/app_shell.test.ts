@@ -7,6 +7,7 @@ import {
   startSignedIn,
   switchLanguage,
   switchLanguageByHook,
+  withClipsFeatureOff,
 } from './support/app_session';
 
 test.describe.configure({ mode: 'serial' });
@@ -104,27 +105,14 @@ test('the splash asks for the first clips pool of 10, and the player stays unloa
 });
 
 test('without the clips flag the shell has four tabs', async ({ page, request }) => {
-  const config = (await (await request.get('/config.json')).json()) as { remoteSettingsUrl: string };
-  const settings = config.remoteSettingsUrl;
-  const put = await request.put(settings, {
-    data: {
-      downloadFeatureEnabled: 'true',
-      assessmentRetakeFeatureEnabled: 'true',
-      clipsFeatureEnabled: 'false',
-      SubscriptionEntrypointsEnabled: 'true',
-    },
-  });
-  expect(put.ok()).toBe(true);
-  try {
+  await withClipsFeatureOff(request, async () => {
     const poolsBefore = (await clipsPools(request)).length;
     await page.goto('/navigationmain');
     await expect(tabLabels(page)).toHaveText(['الرئيسية', 'بحث', 'دوراتي', 'حسابي']);
     await expect(tabLabels(page).nth(3)).toHaveAttribute('data-tab', 'ProfileScreenRoute');
     await pendingWorkDone(page);
     expect((await clipsPools(request)).length).toBe(poolsBefore);
-  } finally {
-    await request.delete(settings);
-  }
+  });
 });
 
 test('a guest who is online and opens My Courses lands on sign-in', async ({ page }) => {

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { coursePageOf, freshStart, pendingWorkDone, startSignedIn, tapLink } from './support/app_session';
+import {
+  coursePageOf,
+  freshStart,
+  pendingWorkDone,
+  startSignedIn,
+  tapLink,
+  withClipsFeatureOff,
+} from './support/app_session';
 
 // Links to the platform's site open the app at their page, from a cold start and while it runs.
 test.describe.configure({ mode: 'serial' });
@@ -103,18 +110,7 @@ test("a reload on a page that needs its arguments opens the app, not the site's 
 });
 
 test('a clip link while the clips feature is off leaves the user on home', async ({ page, request }) => {
-  const config = (await (await request.get('/config.json')).json()) as { remoteSettingsUrl: string };
-  const settings = config.remoteSettingsUrl;
-  const put = await request.put(settings, {
-    data: {
-      downloadFeatureEnabled: 'true',
-      assessmentRetakeFeatureEnabled: 'true',
-      clipsFeatureEnabled: 'false',
-      SubscriptionEntrypointsEnabled: 'true',
-    },
-  });
-  expect(put.ok()).toBe(true);
-  try {
+  await withClipsFeatureOff(request, async () => {
     await startSignedIn(page, request, USER);
     await page.clock.install();
     await page.goto(link(page, '/clips/12345'));
@@ -124,7 +120,5 @@ test('a clip link while the clips feature is off leaves the user on home', async
     await pendingWorkDone(page);
     await expect(page.getByTestId('navigation-shell')).toHaveAttribute('data-active-tab', 'HomeScreenRoute');
     await expect(page.getByTestId('page-home')).toBeVisible();
-  } finally {
-    await request.delete(settings);
-  }
+  });
 });

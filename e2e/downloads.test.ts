@@ -7,6 +7,7 @@ import {
   standInLog,
   startSignedIn,
   switchEndpoint,
+  screenshotPixels,
 } from './support/app_session';
 
 // Downloads against the stand-in: a subscriber downloads a course one lesson at a time, opens the app
@@ -388,23 +389,11 @@ test('downloads expire after the period without going online; Wi-Fi only blocks 
   const card = page.getByTestId(`downloaded-course-${COURSE}`);
   await expect(card.locator('img')).not.toHaveAttribute('style', /opacity/);
   await expect(card.locator('img')).toHaveJSProperty('complete', true);
-  const badge = (await page.getByTestId('expired-badge').screenshot()).toString('base64');
-  const colours = await page.evaluate(async (png) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${png}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const context = canvas.getContext('2d');
-    context?.drawImage(img, 0, 0);
-    const data = context?.getImageData(0, 0, img.width, img.height).data ?? [];
-    const seen = new Set<number>();
-    for (let i = 0; i < data.length; i += 4)
-      seen.add(((data[i] ?? 0) >> 5) * 64 + ((data[i + 1] ?? 0) >> 5) * 8 + ((data[i + 2] ?? 0) >> 5));
-    return seen.size;
-  }, badge);
-  expect(colours).toBeGreaterThan(2);
+  const { rgba } = await screenshotPixels(page, await page.getByTestId('expired-badge').screenshot());
+  const colours = new Set<number>();
+  for (let i = 0; i < rgba.length; i += 4)
+    colours.add(((rgba[i] ?? 0) >> 5) * 64 + ((rgba[i + 1] ?? 0) >> 5) * 8 + ((rgba[i + 2] ?? 0) >> 5));
+  expect(colours.size).toBeGreaterThan(2);
   await page.getByTestId(`downloaded-course-${COURSE}`).click();
   await expect(page.getByText('التنزيلات متاحة للمشتركين فقط').first()).toBeVisible();
   await expect(page.getByTestId('page-downloaded-course')).toBeHidden();

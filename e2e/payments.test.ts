@@ -8,6 +8,7 @@ import {
   switchLanguage,
   switchLanguageByHook,
   tapLink,
+  screenshotPixels,
 } from './support/app_session';
 
 // Subscribing against the stand-in gateway: the plans sheet, coupons, each payment method, the
@@ -43,18 +44,9 @@ async function expectPaintedToItsBottom(page: Page, element: Locator) {
       if (!box) return 'no box';
       const x = (await page.evaluate(() => document.dir === 'rtl')) ? box.x + box.width - 3 : box.x + 2;
       const strip = await page.screenshot({ clip: { x, y: box.y + box.height - 3, width: 1, height: 12 } });
-      const [inside, outside] = await page.evaluate(async (png) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${png}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const context = canvas.getContext('2d');
-        context?.drawImage(img, 0, 0);
-        const at = (y: number) => [...(context?.getImageData(0, y, 1, 1).data ?? [])].join(',');
-        return [at(0), at(img.height - 1)];
-      }, strip.toString('base64'));
+      const { width, height, rgba } = await screenshotPixels(page, strip);
+      const at = (y: number) => rgba.slice(y * width * 4, y * width * 4 + 4).join(',');
+      const [inside, outside] = [at(0), at(height - 1)];
       return inside === outside ? `bare bottom ${inside}` : 'painted';
     })
     .toBe('painted');

@@ -224,3 +224,48 @@ export async function tapLink(page: Page, href: string): Promise<void> {
 export async function deviceLimitReached(request: APIRequestContext, reached: boolean): Promise<void> {
   await request.post(`${standIn}/gateway/__accounts/device-limit`, { data: { reached } });
 }
+
+/**
+ * Runs `body` with the clips feature switched off in the stand-in's remote settings (the other
+ * flags on), and puts the stand-in's own settings back afterwards.
+ */
+export async function withClipsFeatureOff(
+  request: APIRequestContext,
+  body: () => Promise<void>,
+): Promise<void> {
+  const config = (await (await request.get('/config.json')).json()) as { remoteSettingsUrl: string };
+  const settings = config.remoteSettingsUrl;
+  const put = await request.put(settings, {
+    data: {
+      downloadFeatureEnabled: 'true',
+      assessmentRetakeFeatureEnabled: 'true',
+      clipsFeatureEnabled: 'false',
+      SubscriptionEntrypointsEnabled: 'true',
+    },
+  });
+  expect(put.ok()).toBe(true);
+  try {
+    await body();
+  } finally {
+    await request.delete(settings);
+  }
+}
+
+/** The RGBA values of a screenshot's pixels, row by row, decoded by the page itself. */
+export function screenshotPixels(
+  page: Page,
+  png: Buffer,
+): Promise<{ width: number; height: number; rgba: number[] }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const context = canvas.getContext('2d');
+    context?.drawImage(img, 0, 0);
+    const data = context?.getImageData(0, 0, img.width, img.height).data ?? [];
+    return { width: img.width, height: img.height, rgba: [...data] };
+  }, png.toString('base64'));
+}
