@@ -46,6 +46,15 @@ const RESETS = {
 };
 const HOOK = '__lessonPlayback';
 
+/** Shows the player's controls when they are hidden, then opens the full-screen player. */
+async function enterFullScreen(page: Page) {
+  const controls = page.getByTestId('lesson-player').getByTestId('vistrel-controls');
+  if ((await controls.getAttribute('data-shown')) !== 'true')
+    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await page.getByTestId('vistrel-fullscreen').click();
+}
+
 async function contentTab(page: Page) {
   await page.getByTestId('course-page').getByRole('tab').nth(1).click();
 }
@@ -223,11 +232,7 @@ test('in full screen the still-watching sheet shows over the player; continue re
   await switchLanguage(page, 'en');
   await openCourse(page, HOOK, 206);
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  const controls = page.getByTestId('vistrel-controls');
-  if ((await controls.getAttribute('data-shown')) !== 'true')
-    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
-  await expect(controls).toHaveAttribute('data-shown', 'true');
-  await page.getByTestId('vistrel-fullscreen').click();
+  await enterFullScreen(page);
   const fullScreen = page.getByTestId('vistrel-full-screen');
   await expect(fullScreen).toBeVisible();
   const fullVideo = fullScreen.locator('video');
@@ -253,11 +258,7 @@ test('in full screen the lock leaves only the locked overlay over the whole scre
   await switchLanguage(page, 'en');
   await openCourse(page, HOOK, 206);
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  const controls = page.getByTestId('vistrel-controls');
-  if ((await controls.getAttribute('data-shown')) !== 'true')
-    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
-  await expect(controls).toHaveAttribute('data-shown', 'true');
-  await page.getByTestId('vistrel-fullscreen').click();
+  await enterFullScreen(page);
   const row = page.getByTestId('landscape-controls');
   await expect(row.getByRole('button')).toHaveText([
     'Next',
@@ -304,12 +305,7 @@ test('the system back in full screen leaves full screen; the lesson page stays a
   await startSignedIn(page, request, SUBSCRIBER, RESETS);
   await openCourse(page, HOOK, 206);
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  const controls = page.getByTestId('lesson-player').getByTestId('vistrel-controls');
-  if ((await controls.getAttribute('data-shown')) !== 'true') {
-    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
-  }
-  await expect(controls).toHaveAttribute('data-shown', 'true');
-  await page.getByTestId('vistrel-fullscreen').click();
+  await enterFullScreen(page);
   const fullScreen = page.getByTestId('vistrel-full-screen');
   await expect(fullScreen).toBeVisible();
   // Left upright (headless, the screen does not turn), the lesson row's buttons all stay on screen.
