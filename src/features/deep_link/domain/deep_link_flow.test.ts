@@ -91,6 +91,8 @@ describe('navigateDeepLink', () => {
     ['courseDetails', 'c1', { isGuest: false }, ['course:12']],
     ['clips', '77', { isGuest: false }, ['clips:77']],
     ['clips', 'abc', { isGuest: false }, ['clips:null']],
+    ['clips', '99999999999999999999999999', { isGuest: false }, ['clips:null']],
+    ['clips', '9007199254740992', { isGuest: false }, ['clips:null']],
     ['coupon', 'SAVE/3', { isGuest: false }, ['sheet:SAVE:3']],
     ['coupon', 'SAVE/null', { isGuest: false, subscribed: false }, ['sheet:SAVE:undefined']],
     ['coupon', 'null/null', { isGuest: true }, ['sheet:undefined:undefined']],

@@ -66,8 +66,7 @@ export async function navigateDeepLink(
     case 'clips': {
       take();
       await actions.settle();
-      const n = /^[0-9]+$/.test(value ?? '') ? Number(value) : null;
-      actions.openClips(n);
+      actions.openClips(clipIdOf(value));
       return state;
     }
     case 'coupon': {
@@ -81,6 +80,13 @@ export async function navigateDeepLink(
     default:
       return 'none';
   }
+}
+
+/** A clip id is a whole number the gateway can be asked for; anything else falls back to the pool. */
+function clipIdOf(value: string | undefined): number | null {
+  if (!/^[0-9]+$/.test(value ?? '')) return null;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** "SAVE/3" → SAVE and 3; a part that is the text null (or empty) is none. */
