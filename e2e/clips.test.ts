@@ -399,3 +399,36 @@ test('players broken by a failing stream are set up again when the connection co
     .evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length);
   expect(playing).toBe(1);
 });
+
+test('a clip that has not loaded, or fails, shows its poster under the loading indicator until its first frame', async ({
+  page,
+  request,
+}) => {
+  const streams = ['clip_2s', 'clip_5s', 'clip_6s', 'clip_30s'].map(
+    (name) => `GET /stream/clips/${name}/master.m3u8`,
+  );
+  await startSignedIn(page, request, USER, { resets: [CLIPS_RESET] });
+  for (const stream of streams) await switchEndpoint(request, stream, 'fail', { status: 500 });
+  try {
+    await openClipsTab(page);
+    // The clip on screen and the next one: each under its placeholder, with its poster where it has one.
+    for (const index of [0, 1]) {
+      const placeholder = clipPage(page, index).getByTestId('clip-placeholder');
+      await expect(placeholder.getByTestId('circle-lottie-loading')).toBeVisible();
+      const poster = placeholder.getByTestId('clip-poster');
+      if ((await clipIdOf(page, index)) % 1000 === 103) {
+        await expect(poster).toHaveCount(0);
+        continue;
+      }
+      await expect
+        .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+    }
+  } finally {
+    for (const stream of streams) await switchEndpoint(request, stream, 'off');
+  }
+  // The streams are back: the player's retry loads the clip, and its picture takes the poster's place.
+  await swipeAway(page, clipPage(page, 0).getByTestId('clips-swipe-hint'));
+  await expectPlaying(clipPage(page, 0).locator('video'));
+  await expect(clipPage(page, 0).getByTestId('clip-placeholder')).toHaveCount(0);
+});

@@ -34,7 +34,7 @@ import widgetStyles from '../widgets/clip_widgets.module.css';
 import { ClipsBlockerBottomSheet } from '../widgets/clips_blocker_bottom_sheet';
 import { FirstClipsOverlay } from '../widgets/first_clips_overlay';
 import { controllerKey, currentRingController, useRingController } from '../widgets/ring_controller';
-import { VistrelClips } from '../widgets/vistrel_clips';
+import { ClipPlaceholder, VistrelClips } from '../widgets/vistrel_clips';
 import styles from './clips_page.module.css';
 
 const poolRequest = () => new GetPoolClipsEvent(new ClipsPoolRequestModel(undefined, 10));
@@ -77,12 +77,19 @@ function ClipPage({
   hint: React.ReactNode;
 }) {
   const controller = useRingController(bloc, slot);
-  if (!controller) return null;
+  if (!controller) return <ClipPlaceholder poster={clip.poster} />;
   return (
     <>
       {showPlayer ? (
-        <VistrelClips key={controllerKey(controller)} bloc={bloc} controller={controller} />
-      ) : null}
+        <VistrelClips
+          key={controllerKey(controller)}
+          bloc={bloc}
+          controller={controller}
+          poster={clip.poster}
+        />
+      ) : (
+        <ClipPlaceholder poster={clip.poster} />
+      )}
       <ClipOverlay bloc={bloc} clip={clip} controller={showPlayer ? controller : undefined} />
       {hint}
     </>

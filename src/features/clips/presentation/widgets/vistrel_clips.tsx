@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { subscribeAppLifecycle } from '@/platform/system_ui/app_lifecycle';
 import { VisibilityDetector } from '@/platform/system_ui/visibility_detector';
+import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
 import type { VistrelController } from '@/vistrel/src/core/vistrel_controller';
 import { VideoPlayer } from '@/vistrel/src/video_player/video_player_view';
 import type { ClipsBloc } from '../bloc/clips_bloc';
@@ -9,6 +10,21 @@ import styles from './clip_player_views.module.css';
 import { CustomPlayerControl } from './custom_player_control';
 import { isInitialized, playClip, useEngineValue, wait } from './engine_value';
 import { currentRingController } from './ring_controller';
+
+/**
+ * Stands in for the picture until the clip has its first frame (and while it fails): the clip's
+ * poster, when it has one, under the loading indicator.
+ */
+export function ClipPlaceholder({ poster }: { poster: string | undefined }) {
+  return (
+    <div className={styles.layer} data-testid="clip-placeholder">
+      {poster ? <img className={styles.poster} src={poster} alt="" data-testid="clip-poster" /> : null}
+      <div className={styles.centre}>
+        <CircleLottieLoading />
+      </div>
+    </div>
+  );
+}
 
 const visibilityThresholds: readonly number[] = [0, 0.25, 0.5, 0.79, 0.81, 0.9, 1];
 const visibilityIntervalMs = 500;
@@ -20,11 +36,20 @@ const pollMs = 100;
  * the clip of the page on screen), and pauses the first time it falls below 80 % or the app goes
  * to the background.
  */
-export function VistrelClips({ bloc, controller }: { bloc: ClipsBloc; controller: VistrelController }) {
+export function VistrelClips({
+  bloc,
+  controller,
+  poster,
+}: {
+  bloc: ClipsBloc;
+  controller: VistrelController;
+  poster: string | undefined;
+}) {
   const flags = useRef({ startedPlaying: false, pausedByVisibility: false });
   const shown = useRef(true);
   const inSight = useRef(false);
-  useEngineValue(controller);
+  const value = useEngineValue(controller);
+  const hasPicture = value?.duration !== undefined && value.errorDescription === undefined;
 
   // A new controller comes with a new view (the page keys it by its controller).
   useEffect(() => {
@@ -113,6 +138,7 @@ export function VistrelClips({ bloc, controller }: { bloc: ClipsBloc; controller
       >
         <div className={styles.frame} data-testid="clip-player">
           <div className={styles.layer}>{player ? <VideoPlayer controller={player} /> : null}</div>
+          {hasPicture ? null : <ClipPlaceholder poster={poster} />}
           <CustomPlayerControl controller={controller} isOnScreen={isOnScreen} />
         </div>
       </VisibilityDetector>
