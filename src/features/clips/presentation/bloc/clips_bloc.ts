@@ -1,11 +1,9 @@
 import type { Failure } from '@/core/error/failures';
 import type { Either } from '@/platform/either';
-import { Cubit } from '@/platform/reactive/cubit';
 import type { CrashReporter } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import type { WakeLock } from '@/platform/wake_lock/wake_lock';
-import type { EventName } from '@/quorvane_analytics_module/event_name';
-import type { ClipModel, ClipResponseModel, ClipsPoolRequestModel } from '../../data/models/clip_models';
+import type { ClipModel, ClipResponseModel } from '../../data/models/clip_models';
 import { ClipsPoolRequestModel as PoolRequest } from '../../data/models/clip_models';
 import type {
   GetClipByIdUseCase,
@@ -13,55 +11,40 @@ import type {
   UpdateUserClipsEngagementUseCase,
 } from '../../domain/use_cases/clips_use_cases';
 import type { ClipSource, RingPlayer, RingPlayerEvent, RingPlayerFactory } from './clips_ring';
+import { type ClipsAnalyticsDeps, ClipsAnalyticsCubit } from './clips_analytics';
+import { ClipPlaybackEvents, type SignedInUser } from './clip_playback_events';
+import {
+  ClipByIdFailed,
+  ClipByIdInitial,
+  type ClipsEvent,
+  ClipsFailed,
+  ClipsInitial,
+  ClipsLoaded,
+  ClipsLoading,
+  type GetClipByIdEvent,
+  GetPoolClipsEvent,
+} from './clips_states';
 import { Debouncer } from './debouncer';
 
-export abstract class ClipsEvent {}
-export class GetPoolClipsEvent extends ClipsEvent {
-  constructor(readonly request: ClipsPoolRequestModel) {
-    super();
-  }
-}
-export class GetClipByIdEvent extends ClipsEvent {
-  constructor(readonly clipId: string) {
-    super();
-  }
-}
+export {
+  ClipByIdFailed,
+  ClipByIdInitial,
+  ClipsEvent,
+  ClipsFailed,
+  ClipsInitial,
+  ClipsLoaded,
+  ClipsLoading,
+  ClipsState,
+  GetClipByIdEvent,
+  GetPoolClipsEvent,
+} from './clips_states';
+export type { SignedInUser } from './clip_playback_events';
 
-let stateSerial = 0;
-export abstract class ClipsState {
-  /** Tells apart two emits of the same pool (the pool object grows in place). */
-  readonly serial = ++stateSerial;
-}
-export class ClipsInitial extends ClipsState {}
-export class ClipsLoading extends ClipsState {}
-export class ClipsLoaded extends ClipsState {
-  constructor(readonly clipsResponse: ClipResponseModel) {
-    super();
-  }
-}
-export class ClipsFailed extends ClipsState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-export class ClipByIdInitial extends ClipsState {}
-export class ClipByIdFailed extends ClipsState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-
-/** The page on screen, as the feed's pager reports it. */
 export class ClipsPageController {
   page: number | undefined = 0;
 }
 
-export interface SignedInUser {
-  /** The stored account id, when the stored session and the live one are a signed-in user's. */
-  signedInUuid(): Promise<string | undefined>;
-}
-
-export interface ClipsBlocDeps {
+export interface ClipsBlocDeps extends ClipsAnalyticsDeps {
   getPool: GetUserClipsPoolUseCase;
   getClipById: GetClipByIdUseCase;
   updateEngagement: UpdateUserClipsEngagementUseCase;
@@ -71,19 +54,13 @@ export interface ClipsBlocDeps {
   /** Pause before a failed first pool is asked for again. */
   retryPauseMs?: number;
   translate: (key: string) => string;
-  analytics: (name: EventName, parameters: Record<string, string>) => void;
-  isArabic: () => boolean;
   user: SignedInUser;
   wakeLock: () => WakeLock;
   crash: () => CrashReporter;
 }
 
-const secondsOf = (ms: number) => Math.floor(ms / 1000) * 1000;
-const servedMark = 1000;
-const watchedMark = 5000;
-
 /** The clips feed: the pool, its players' sources, and the ring of players around the page on screen. */
-export class ClipsBloc extends Cubit<ClipsState> {
+export class ClipsBloc extends ClipsAnalyticsCubit {
   clipsResponse: ClipResponseModel | undefined;
   clipById: ClipModel | undefined;
   isFetchingClipById = false;
@@ -102,14 +79,20 @@ export class ClipsBloc extends Cubit<ClipsState> {
   private readonly debouncer: Debouncer;
   private ringBuilt = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Position of the last progress event and the page it was for, to see marks being crossed. */
-  private lastProgress: { page: number; position: number } | undefined;
   private readonly likeListeners = new Set<() => void>();
   private readonly ringListeners = new Set<() => void>();
   private readonly onEvent = (event: RingPlayerEvent) => this.handleEvent(event);
 
+  private readonly playback: ClipPlaybackEvents;
+
   constructor(private readonly deps: ClipsBlocDeps) {
-    super(new ClipsInitial());
+    super(new ClipsInitial(), deps);
+    this.playback = new ClipPlaybackEvents(this, {
+      user: deps.user,
+      wakeLock: deps.wakeLock,
+      crash: deps.crash,
+      report: (what, error) => this.report(what, error),
+    });
     this.maxControllers = Math.max(1, Math.trunc(deps.maxControllers) || 1);
     this.controllers = new Array(this.maxControllers).fill(undefined);
     this.debouncer = new Debouncer(Math.max(0, deps.debouncingTime));
@@ -472,105 +455,13 @@ export class ClipsBloc extends Cubit<ClipsState> {
     this.currentSlot = 0;
     this.watchedReported = false;
     this.isFetchingClipById = false;
-    this.lastProgress = undefined;
+    this.playback.reset();
   }
 
   // ---- playback events ----
 
-  /** The clip of the page on screen. */
-  private clipOnScreen(): ClipModel | undefined {
-    return this.clipsResponse?.clips?.[this.currentPage ?? 0];
-  }
-
   handleEvent(event: RingPlayerEvent): void {
-    try {
-      switch (event.type) {
-        case 'initialized':
-          this.watchedReported = false;
-          this.sweep();
-          break;
-        case 'progress':
-          this.deps
-            .wakeLock()
-            .enable()
-            .catch(() => undefined);
-          if (event.parameters) this.onProgress(event.parameters);
-          break;
-        case 'play':
-          this.deps
-            .wakeLock()
-            .enable()
-            .catch(() => undefined);
-          debugLog('Event is play');
-          break;
-        case 'pause':
-          this.deps
-            .wakeLock()
-            .disable()
-            .catch(() => undefined);
-          debugLog('Event is pause');
-          break;
-        case 'exception': {
-          const error = event.parameters?.exception;
-          const text = `error ${typeof error === 'string' ? error : null}, trace ${JSON.stringify(event.parameters ?? null)}`;
-          debugLog(`videoplayer exception, ${text}`);
-          this.deps
-            .crash()
-            .recordError(new Error(`videoplayer exceptio on clips, ${text}`), null, { fatal: false });
-          break;
-        }
-        default:
-          break;
-      }
-    } catch (error) {
-      this.report('player event', error);
-    }
-  }
-
-  /** Pauses the players of the slots before the one on screen, up to the first one at rest. */
-  private sweep(): void {
-    for (let i = 0; i < this.maxControllers; i++) {
-      const player = this.controllers[i];
-      if (i === (this.currentSlot ?? 0) || !player || !player.isPlaying()) return;
-      player.pause().catch(() => undefined);
-    }
-  }
-
-  private onProgress(parameters: Readonly<Record<string, unknown>>): void {
-    this.sweep();
-    // At most one clip plays: the one on screen, and none while the sign-up sheet is open.
-    for (let i = 0; i < this.maxControllers; i++) {
-      const player = this.controllers[i];
-      if (player?.isPlaying() && (this.isBlockerOpen || i !== (this.currentSlot ?? 0)))
-        player.pause().catch(() => undefined);
-    }
-    const position = parameters.progress;
-    const duration = parameters.duration;
-    if (typeof position !== 'number' || typeof duration !== 'number') return;
-    if (!(position >= 0) || !(duration >= 0)) return;
-    const page = this.currentPage ?? 0;
-    const now = secondsOf(position);
-    const last = this.lastProgress;
-    // A new clip on screen, or the clip looped: its marks count again.
-    const before = last && last.page === page && position >= last.position ? secondsOf(last.position) : -1;
-    this.lastProgress = { page, position };
-    if (now <= 0) return;
-    const crossed = (mark: number) => before < mark && mark <= now;
-    const clip = this.clipOnScreen();
-    const end = secondsOf(duration);
-    if (crossed(servedMark)) this.clipServedEvent(clip);
-    if (end >= servedMark && crossed(end - 1000)) {
-      this.clipCompletedEvent(clip);
-    } else if (crossed(watchedMark) && !this.watchedReported) {
-      this.watchedReported = true;
-      void this.reportWatched(clip);
-    }
-  }
-
-  private async reportWatched(clip: ClipModel | undefined): Promise<void> {
-    const uuid = await this.deps.user.signedInUuid().catch(() => undefined);
-    if (uuid && clip?.id !== undefined) this.updateUserClipsEngagement(clip.id, uuid);
-    this.clipWatchedEvent(clip);
+    this.playback.handle(event);
   }
 
   updateUserClipsEngagement(clipId: number, userId: string): void {
@@ -595,66 +486,6 @@ export class ClipsBloc extends Cubit<ClipsState> {
   onLikesChanged(listener: () => void): () => void {
     this.likeListeners.add(listener);
     return () => this.likeListeners.delete(listener);
-  }
-
-  // ---- analytics ----
-
-  instructorName(clip: ClipModel | undefined, arabic = this.deps.isArabic()): string {
-    const name = clip?.mentor?.name;
-    return (arabic ? name?.ar : name?.en) ?? '';
-  }
-
-  private clipParameters(clip: ClipModel | undefined): Record<string, string> {
-    return {
-      clip_id: clip?.id === undefined ? '' : String(clip.id),
-      clip_instructor_name: this.instructorName(clip),
-      related_course_id: clip?.course?.id === undefined ? '' : String(clip.course.id),
-    };
-  }
-
-  private send(name: EventName, parameters: Record<string, string>): void {
-    try {
-      this.deps.analytics(name, parameters);
-    } catch {
-      // Analytics never fails the feed.
-    }
-  }
-
-  clipsTabOpenedEvent(): void {
-    this.send('clipsTabOpenedEvent', { Source: 'Direct' });
-  }
-  clipServedEvent(clip: ClipModel | undefined): void {
-    this.send('clipServedEvent', this.clipParameters(clip));
-  }
-  clipWatchedEvent(clip: ClipModel | undefined): void {
-    this.send('clipWatchedEvent', this.clipParameters(clip));
-  }
-  clipCompletedEvent(clip: ClipModel | undefined): void {
-    this.send('clipCompletedEvent', this.clipParameters(clip));
-  }
-  clipLikedEvent(clip: ClipModel | undefined): void {
-    this.send('clipLikedEvent', this.clipParameters(clip));
-  }
-  clipLCTAClickedEvent(clip: ClipModel | undefined): void {
-    this.send('clipCtaClickedEvent', this.clipParameters(clip));
-  }
-  clipSharedEvent(clip: ClipModel | undefined): void {
-    this.send('clipSharedEvent', { ...this.clipParameters(clip), share_destination: '' });
-  }
-  private blockerParameters(clip: ClipModel | undefined): Record<string, string> {
-    return {
-      last_clip_id: clip?.id === undefined ? '' : String(clip.id),
-      last_clip_instructor_name: this.instructorName(clip),
-    };
-  }
-  signupBlockerOpenedEvent(clip: ClipModel | undefined): void {
-    this.send('signupBlockerOpenedEvent', this.blockerParameters(clip));
-  }
-  signupBlockerClosedEvent(clip: ClipModel | undefined): void {
-    this.send('signupBlockerClosedEvent', this.blockerParameters(clip));
-  }
-  signupBlockerCTAClickedEvent(clip: ClipModel | undefined): void {
-    this.send('signupBlockerCTAClickedEvent', this.blockerParameters(clip));
   }
 }
 

@@ -43,7 +43,7 @@ export function VistrelClips({
 }: {
   bloc: ClipsBloc;
   controller: VistrelController;
-  poster: string | undefined;
+  poster?: string | undefined;
 }) {
   const flags = useRef({ startedPlaying: false, pausedByVisibility: false });
   const shown = useRef(true);
