@@ -50,14 +50,9 @@ import {
   UserPositionAtCourseResponseModel,
 } from '../models/responses';
 import { type CourseLocalStore, courseLocalStore } from './course_local_store';
+import { CourseGatewayCalls } from './course_gateway_calls';
 import { reasonText } from './reason_text';
-import {
-  type GatewayClient,
-  passesThrough,
-  postToGateway,
-  recordFailure,
-  serverException,
-} from './gateway_post';
+import { type GatewayClient, passesThrough, postToGateway, serverException } from './gateway_post';
 
 export { type GatewayClient, postToGateway };
 
@@ -96,84 +91,22 @@ export interface DataSourceDeps {
   requestReview?: () => Promise<void>;
 }
 
-interface Writable {
-  toJson(): JsonObject;
-}
-
 const VIDEO_ATTEMPTS = 3;
 
 /** Every remote call of the course page, lesson playback, exams and orders. */
-export class CourseDetailsDataSourcesImpl implements CourseDetailsDataSources {
-  /** The most recent answer kept after success; only for crash-report reasons. */
-  private lastResponse: unknown = null;
-  private readonly languageId: () => number;
+export class CourseDetailsDataSourcesImpl extends CourseGatewayCalls implements CourseDetailsDataSources {
   private readonly localStore: () => CourseLocalStore;
   private readonly requestReview: () => Promise<void>;
 
   constructor(
-    private readonly network: GatewayClient,
+    network: GatewayClient,
     readonly orderStatusReceiver = 'trn',
     readonly orderStatusSender = 'payment-status',
     deps: DataSourceDeps = {},
   ) {
-    this.languageId = deps.languageId ?? (() => new AppLocal().getLanguage());
+    super(network, deps.languageId ?? (() => new AppLocal().getLanguage()));
     this.localStore = deps.localStore ?? courseLocalStore;
     this.requestReview = deps.requestReview ?? (() => Utils.requestReview());
-  }
-
-  private lastResponseText(): string {
-    const last = this.lastResponse as Writable | null;
-    if (last === null || last === undefined) return 'null';
-    return reasonText(typeof last.toJson === 'function' ? last.toJson() : last);
-  }
-
-  private record(e: unknown, reason?: string): void {
-    recordFailure(e, reason);
-  }
-
-  private reason(url: string, body: unknown, sender: string, receiver: string, label: string): string {
-    return (
-      `path ${url}\n request:${reasonText(body)}\n receiver:${receiver}\n sender:${sender}\n method:POST ` +
-      `${label}-DataSource\n response: ${this.lastResponseText()}`
-    );
-  }
-
-  /** One signed POST: a request exception is recorded and raised as `ServerException`. */
-  private async send(
-    label: string,
-    url: string,
-    body: unknown,
-    sender: string,
-    receiver: string,
-    withResponse = true,
-  ): Promise<unknown> {
-    return postToGateway(this.network, body, url, { sender, receiver }, () => {
-      const reason = this.reason(url, body, sender, receiver, label);
-      return withResponse ? reason : reason.slice(0, reason.indexOf('\n response: '));
-    });
-  }
-
-  private async call<T extends Writable>(
-    label: string,
-    url: string,
-    body: unknown,
-    sender: string,
-    receiver: string,
-    read: (j: JsonObject) => T,
-    keepRaw = false,
-  ): Promise<T> {
-    const answer = await this.send(label, url, body, sender, receiver);
-    const record = read(asObject(answer));
-    this.lastResponse = keepRaw ? answer : record;
-    return record;
-  }
-
-  private get lang(): number {
-    return this.languageId();
-  }
-
-  private get videoHeaders(): Record<string, string> {
-    return { 'X-API-KEY': APiConstants.brighcoveAPIKey };
   }
 
   // ---- course record, benefits, content
