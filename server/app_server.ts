@@ -5,6 +5,7 @@ import cluster from 'node:cluster';
 import type { Stats } from 'node:fs';
 import { appendFile, readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import type { DeploymentSettings } from '@/config/deployment_settings';
 import { RELAY_PATH } from '@/platform/http/relay_envelope';
@@ -25,11 +26,19 @@ export type AppServerConfig = {
 export interface AppServer extends http.Server {
   /** The relay's byte budget (its peak shows the most it held at once). */
   readonly relayBudget: ByteBudget;
-  /** True once draining: the health check answers 503 and new connections are not kept alive. */
-  draining: boolean;
+  /** True once draining: the health check answers 503 and no connection is kept alive. */
+  readonly draining: boolean;
+  /**
+   * Starts draining: every answer from now on says "Connection: close", idle connections are closed, a
+   * connection that has an answer in flight is closed after it, and a connection opened meanwhile gets
+   * 503. Resolves once no answer is in flight any more; the server has then stopped listening.
+   */
+  drain(): Promise<void>;
 }
 
 const MiB = 1024 * 1024;
+/** How long a drained server goes without a new connection before it stops listening, ms. */
+const DRAIN_QUIET_MS = 250;
 
 /** The names (under the app folder) of the files that carry their content hash, as the build lists them. */
 class HashedFiles {
@@ -194,11 +203,37 @@ export function createAppServer(config: AppServerConfig): AppServer {
   const hashed = new HashedFiles(join(config.distDir, HASHED_FILES));
   const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?')[0] ?? '/';
 
+  // Draining: the answers in flight, and the connections opened since the drain began.
+  let draining = false;
+  const answering = new Set<ServerResponse>();
+  const lateConnections = new WeakSet<Socket>();
+  let settle = () => {};
+  const afterAnswer = () =>
+    setImmediate(() => {
+      // An answer sent before the drain began left its connection open for the next request.
+      server.closeIdleConnections();
+      settle();
+    });
+
   const server = http.createServer((req, res) => {
+    answering.add(res);
+    res.once('close', () => {
+      answering.delete(res);
+      if (draining) afterAnswer();
+    });
     const urlPath = pathOf(req);
     const answerHeaders = PAGES_FRAMED_BY_APP.has(urlPath) ? framedPageHeaders : headers;
     for (const [name, value] of Object.entries(answerHeaders)) res.setHeader(name, value);
-    if (server.draining) res.setHeader('Connection', 'close');
+    if (draining) {
+      res.setHeader('Connection', 'close');
+      if (lateConnections.has(req.socket) && urlPath !== HEALTH_PATH) {
+        // Callers on a new connection go elsewhere (a load balancer tries another server).
+        res.setHeader('Cache-Control', 'no-store');
+        req.resume();
+        plain(res, 503, 'draining');
+        return;
+      }
+    }
     if (urlPath === RELAY_PATH) {
       void handleRelay(req, res, relay);
       return;
@@ -206,7 +241,7 @@ export function createAppServer(config: AppServerConfig): AppServer {
     if (urlPath === HEALTH_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       res.setHeader('Cache-Control', 'no-store');
       const who = cluster.isWorker ? ` (worker ${cluster.worker?.id})` : '';
-      plain(res, server.draining ? 503 : 200, `${server.draining ? 'draining' : 'ok'}${who}`);
+      plain(res, draining ? 503 : 200, `${draining ? 'draining' : 'ok'}${who}`);
       return;
     }
     if (urlPath === CSP_REPORT_PATH) {
@@ -227,7 +262,39 @@ export function createAppServer(config: AppServerConfig): AppServer {
       else res.destroy();
     });
   }) as AppServer;
-  Object.assign(server, { relayBudget: budget, draining: false });
+  server.on('connection', (socket: Socket) => {
+    if (!draining) return;
+    lateConnections.add(socket);
+    settle();
+  });
+  let drained: Promise<void> | null = null;
+  const drain = (): Promise<void> => {
+    if (drained) return drained;
+    draining = true;
+    for (const res of answering) if (!res.headersSent) res.setHeader('Connection', 'close');
+    server.closeIdleConnections();
+    drained = new Promise((resolve) => {
+      // Stops listening only once no answer is in flight and no connection came for a while: closing the
+      // listener resets the connections still waiting to be accepted, and callers sent away by a 503
+      // (or whose last answer said "close") reconnect at once.
+      let quiet: NodeJS.Timeout | undefined;
+      settle = () => {
+        clearTimeout(quiet);
+        if (answering.size > 0) return;
+        quiet = setTimeout(() => {
+          if (answering.size > 0) return;
+          settle = () => {};
+          server.close();
+          server.closeAllConnections();
+          resolve();
+        }, DRAIN_QUIET_MS);
+      };
+      settle();
+    });
+    return drained;
+  };
+  Object.defineProperty(server, 'draining', { get: () => draining });
+  Object.assign(server, { relayBudget: budget, drain });
   if (publicOrigins.length === 0) {
     // Without configured origins the app is its loopback address, at whatever port it listens on.
     server.on('listening', () => {
