@@ -3,13 +3,14 @@
 // load balancer, and POST /__csp-report for the browser's content-security-policy reports.
 import cluster from 'node:cluster';
 import type { Stats } from 'node:fs';
-import { appendFile, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import type { DeploymentSettings } from '@/config/deployment_settings';
 import { RELAY_PATH } from '@/platform/http/relay_envelope';
 import { callerPolicy } from './caller_check';
+import { reportTaker } from './csp_reports';
 import { ByteBudget, handleRelay, type RelayOptions, refuseBeforeContinue } from './relay';
 import { HASHED_FILES } from '../scripts/serving_files_plugin';
 import { CSP_REPORT_PATH, PAGES_FRAMED_BY_APP, securityHeaders } from './security_headers';
@@ -144,34 +145,6 @@ async function serveApp(
   await sendBest(req, res, index, indexStats, NO_CACHE);
 }
 
-/** Takes a browser's violation report; kept (one JSON line each) only when a report file is set. */
-function takeReport(req: IncomingMessage, res: ServerResponse, file: string | null): void {
-  if (req.method !== 'POST') {
-    plain(res, 405, 'method not allowed', { Allow: 'POST' });
-    return;
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  req.on('data', (c: Buffer) => {
-    size += c.length;
-    if (size <= 64 * 1024) chunks.push(c);
-  });
-  req.on('end', () => {
-    res.writeHead(204).end();
-    if (!file || size > 64 * 1024) return;
-    const text = Buffer.concat(chunks).toString('utf8');
-    let line: string;
-    try {
-      line = JSON.stringify(JSON.parse(text));
-    } catch {
-      return;
-    }
-    appendFile(file, `${line}\n`).catch((e: unknown) =>
-      console.error(`[app] cannot write ${file}: ${e instanceof Error ? e.message : String(e)}`),
-    );
-  });
-}
-
 export function createAppServer(config: AppServerConfig): AppServer {
   const loopback = (port: number) => [
     `http://127.0.0.1:${port}`,
@@ -180,7 +153,9 @@ export function createAppServer(config: AppServerConfig): AppServer {
   ];
   const publicOrigins = config.publicOrigins ?? [];
   const trustedProxies = config.trustedProxies ?? [];
-  const budget = new ByteBudget(config.relayMaxInFlightBytes ?? 128 * MiB);
+  const inFlight = config.relayMaxInFlightBytes ?? 128 * MiB;
+  // An eighth of the budget is kept for the app's small calls.
+  const budget = new ByteBudget(inFlight, config.relayMaxCallerBytes ?? inFlight / 2, inFlight / 8);
   const relay: RelayOptions = {
     targets: relayTargets(config.settings),
     caller: callerPolicy(
@@ -190,6 +165,7 @@ export function createAppServer(config: AppServerConfig): AppServer {
     timeoutMs: config.relayTimeoutMs ?? 120_000,
     maxEnvelopeBytes: config.relayMaxEnvelopeBytes ?? 16 * MiB,
     maxAnswerBytes: config.relayMaxAnswerBytes ?? 32 * MiB,
+    stallMs: config.relayStallMs ?? 5_000,
     budget,
   };
   const securityOptions = {
@@ -198,7 +174,13 @@ export function createAppServer(config: AppServerConfig): AppServer {
   };
   const headers = securityHeaders(config.settings, securityOptions);
   const framedPageHeaders = securityHeaders(config.settings, { ...securityOptions, framedByApp: true });
-  const reportFile = config.cspReportFile ?? null;
+  const takeReport = reportTaker({
+    file: config.cspReportFile ?? null,
+    maxBytes: config.cspReportMaxBytes ?? 16 * 1024,
+    perMinute: config.cspReportsPerMinute ?? 60,
+    fileMaxBytes: config.cspReportFileMaxBytes ?? 16 * MiB,
+    origins: () => relay.caller.publicOrigins,
+  });
   const configJson = JSON.stringify(config.settings);
   const hashed = new HashedFiles(join(config.distDir, HASHED_FILES));
   const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?')[0] ?? '/';
@@ -245,7 +227,11 @@ export function createAppServer(config: AppServerConfig): AppServer {
       return;
     }
     if (urlPath === CSP_REPORT_PATH) {
-      takeReport(req, res, reportFile);
+      takeReport(req, (status, text) => {
+        if (status === 405) res.setHeader('Allow', 'POST');
+        if (status === 204) res.writeHead(204).end();
+        else plain(res, status, text);
+      });
       return;
     }
     if (urlPath === '/config.json' && (req.method === 'GET' || req.method === 'HEAD')) {

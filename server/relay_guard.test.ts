@@ -281,6 +281,7 @@ describe('relay limits', () => {
     // An envelope counts three times: its bytes, its text and the text of its body.
     const { port, server } = await startApp({
       relayMaxInFlightBytes: 6 * MiB,
+      relayMaxCallerBytes: 6 * MiB,
       relayMaxEnvelopeBytes: 2 * MiB,
     });
     const padding = 'x'.repeat(1.5 * MiB);

@@ -17,8 +17,8 @@ export interface Upstream {
 }
 
 /**
- * The gateway stand-in of the measures: /orchestrator/slow answers after `delayMs`, anything else once
- * its body is read.
+ * The gateway stand-in of the measures: /orchestrator/slow answers after `delayMs`, /orchestrator/big
+ * with 24 MiB, anything else once its body is read.
  */
 export async function startUpstream(port: number, delayMs: number): Promise<Upstream> {
   const server = http.createServer((req, res) => {
@@ -29,6 +29,7 @@ export async function startUpstream(port: number, delayMs: number): Promise<Upst
         res.end('{"success":true}');
       };
       if (req.url === '/orchestrator/slow') setTimeout(answer, delayMs);
+      else if (req.url === '/orchestrator/big') res.end(Buffer.alloc(24 * MiB, 'b'));
       else answer();
     });
   });
@@ -141,7 +142,7 @@ export interface RestartResult {
   sentAway: number;
   /** Callers whose connection was cut (the error codes). */
   resets: string[];
-  /** Answers given after the signal without "Connection: close". */
+  /** Answers to calls made after the signal that leave the connection open. */
   keptAlive: number;
   exitCode: number | null;
 }

@@ -1,7 +1,8 @@
 // The app server under faults, at full size (part of `npm run bench`; `npm run bench:server` alone).
 // Prints, for each measure, the figures the server is expected to keep:
 // - a restart: BENCH_RESTART_RUNS (20) runs each with 1 and 4 workers of 40 keep-alive callers relaying
-//   a call the upstream delays 1.5 s, SIGTERM after 3 s; no caller may see its connection cut;
+//   a call the upstream delays 1.5 s, SIGTERM after 3 s (and the same with 12 callers, 0.3 s and 0.6 s);
+//   no caller may see its connection cut;
 // - violation reports: 300 posts of 60 KB from a foreign page, then 300 of 60 KB and 3000 small ones from
 //   the app's page; what the report file took;
 // - stalled envelopes: 12 connections that send 10 MiB of an envelope and stop (waiting at most
@@ -9,7 +10,7 @@
 //   small call meanwhile;
 // - slow uploads: 200 uploads of 2 MiB at once, each over about 4 s, beside the app's small calls, with
 //   the server's resident memory (peak and settled).
-// Servers listen on BENCH_APP_PORT (5680) and BENCH_UPSTREAM_PORT (5690).
+// Servers listen on BENCH_APP_PORT (5680) and BENCH_UPSTREAM_PORT (5690, and the one above it).
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ import {
   postReports,
   startAppProcess,
   startUpstream,
+  type Upstream,
 } from './measures';
 
 function numberFrom(name: string, fallback: number): number {
@@ -37,31 +39,31 @@ const runs = numberFrom('BENCH_RESTART_RUNS', 20);
 const stallWaitMs = numberFrom('BENCH_STALL_WAIT_S', 60) * 1000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function restart(upstream: number): Promise<void> {
-  for (const workers of [1, 4]) {
-    const cut: number[] = [];
-    let keptAlive = 0;
-    let answered = 0;
-    for (let i = 0; i < runs; i++) {
-      const r = await measureRestart({
-        workers,
-        callers: 40,
-        delayMs: 1500,
-        termAfterMs: 3000,
-        upstreamPort: upstream,
-        appPort,
-      });
-      cut.push(r.resets.length);
-      keptAlive += r.keptAlive;
-      answered += r.answered;
-      if (r.exitCode !== 0) console.log(`  run ${i + 1}: exit code ${r.exitCode}`);
+async function restart(upstream: number, short: Upstream): Promise<void> {
+  // The second shape has the signal land as the calls end more often (each run also starts faster).
+  const shapes = [
+    { callers: 40, delayMs: 1500, termAfterMs: 3000, upstreamPort: upstream },
+    { callers: 12, delayMs: 300, termAfterMs: 600, upstreamPort: short.port },
+  ];
+  for (const shape of shapes)
+    for (const workers of [1, 4]) {
+      const cut: number[] = [];
+      let keptAlive = 0;
+      let answered = 0;
+      for (let i = 0; i < runs; i++) {
+        const r = await measureRestart({ workers, ...shape, appPort });
+        cut.push(r.resets.length);
+        keptAlive += r.keptAlive;
+        answered += r.answered;
+        if (r.exitCode !== 0) console.log(`  run ${i + 1}: exit code ${r.exitCode}`);
+      }
+      const hit = cut.filter((n) => n > 0);
+      console.log(
+        `restart, ${shape.callers} callers, calls of ${shape.delayMs} ms, SIGTERM at ${shape.termAfterMs} ms, ` +
+          `${workers} worker(s): ${hit.length} of ${runs} runs cut callers (${hit.join(', ') || 'none'}); ` +
+          `${answered} answers, ${keptAlive} to calls after the signal left the connection open`,
+      );
     }
-    const hit = cut.filter((n) => n > 0);
-    console.log(
-      `restart, ${workers} worker(s): ${hit.length} of ${runs} runs cut callers (${hit.join(', ') || 'none'}); ` +
-        `${answered} answers, ${keptAlive} after the signal without "Connection: close"`,
-    );
-  }
 }
 
 async function reports(upstream: number): Promise<void> {
@@ -147,10 +149,12 @@ async function relay(upstream: number): Promise<void> {
 
 const only = process.argv.slice(2);
 const upstream = await startUpstream(upstreamPort, 1500);
+const short = await startUpstream(upstreamPort + 1, 300);
 try {
-  if (only.length === 0 || only.includes('restart')) await restart(upstream.port);
+  if (only.length === 0 || only.includes('restart')) await restart(upstream.port, short);
   if (only.length === 0 || only.includes('reports')) await reports(upstream.port);
   if (only.length === 0 || only.includes('relay')) await relay(upstream.port);
 } finally {
   await upstream.close();
+  await short.close();
 }
