@@ -36,10 +36,14 @@ export class ByteBudget {
   heldBy(caller: string): number {
     return this.byCaller.get(caller) ?? 0;
   }
-  take(n: number, caller = '', large = false): boolean {
+  /** Whether `n` more bytes would be taken for the caller now. */
+  fits(n: number, caller = '', large = false): boolean {
     if (this.used + n > (large ? this.limit - this.reserve : this.limit)) return false;
+    return !large || this.heldBy(caller) + n <= this.perCaller;
+  }
+  take(n: number, caller = '', large = false): boolean {
+    if (!this.fits(n, caller, large)) return false;
     const mine = this.heldBy(caller);
-    if (large && mine + n > this.perCaller) return false;
     this.used += n;
     this.byCaller.set(caller, mine + n);
     if (this.used > this.peak) this.peak = this.used;
@@ -108,6 +112,10 @@ function fail(res: ServerResponse, status: number, code: RelayErrorCode, message
   res.end(text);
 }
 
+function busy(): RelayFailure {
+  return new RelayFailure(503, 'RELAY_BUSY', 'the relay is busy; try again shortly');
+}
+
 /** Holds budget for one call and gives it all back once. */
 class Hold {
   private held = 0;
@@ -117,9 +125,7 @@ class Hold {
   ) {}
   take(n: number): void {
     const large = this.held + n > SMALL_CALL_BYTES;
-    if (!this.budget.take(n, this.caller, large)) {
-      throw new RelayFailure(503, 'RELAY_BUSY', 'the relay is busy; try again shortly');
-    }
+    if (!this.budget.take(n, this.caller, large)) throw busy();
     this.held += n;
   }
   /** Takes what is missing for the call to hold `n` bytes in all. */
@@ -521,6 +527,10 @@ export function refuseBeforeContinue(
 ): boolean {
   try {
     precheck(req, res, options);
+    const declared = declaredHold(req);
+    if (!options.budget.fits(declared, callerAddress(req, options.caller), declared > SMALL_CALL_BYTES)) {
+      throw busy();
+    }
     return false;
   } catch (e) {
     if (!(e instanceof RelayFailure)) throw e;
@@ -550,6 +560,12 @@ function readEnvelope(raw: Buffer, hold: Hold): RelayRequest {
   return envelope;
 }
 
+/** What a declared envelope holds once read and parsed. */
+function declaredHold(req: IncomingMessage): number {
+  const declared = Number(req.headers['content-length']);
+  return Number.isFinite(declared) && declared > 0 ? ENVELOPE_COPIES * declared : 0;
+}
+
 /** Handler of POST /__relay. */
 export async function handleRelay(
   req: IncomingMessage,
@@ -573,8 +589,7 @@ export async function handleRelay(
     precheck(req, res, options);
     // A declared envelope holds its share of the budget before it is read, so that one that would not
     // fit is refused before its bytes come.
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > 0) hold.atLeast(ENVELOPE_COPIES * declared);
+    hold.atLeast(declaredHold(req));
     const raw = await readBody(req, options.maxEnvelopeBytes, hold, (stop) => {
       stopReading = stop;
     });

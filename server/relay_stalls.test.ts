@@ -13,6 +13,7 @@ import {
   type Upstream,
 } from '../bench/server/measures';
 import { type AppServer, type AppServerConfig, createAppServer } from './app_server';
+import { ByteBudget } from './relay';
 
 // Callers that stop half-way and many slow uploads, against a relay with a small budget.
 
@@ -100,4 +101,25 @@ it("serves the app's small calls while slow uploads beyond the budget are refuse
   expect(Object.keys(result.uploads).sort()).toEqual(['200', '503']);
   expect(server.relayBudget.peak).toBeLessThanOrEqual(8 * MiB);
   expect(server.relayBudget.available).toBe(server.relayBudget.limit);
+});
+
+it('keeps the reserve for small calls and one share for each caller of large ones', () => {
+  // 100 bytes, 50 for one caller's large calls, 20 kept for small calls.
+  const budget = new ByteBudget(100, 50, 20);
+  const steps: [string, number, boolean, boolean][] = [
+    ['a', 50, true, true],
+    ['a', 1, true, false], // a's share is full
+    ['a', 10, false, true], // its small calls still pass
+    ['b', 30, true, false], // past what large calls may fill (80)
+    ['b', 20, true, true],
+    ['c', 20, false, true], // the reserve
+    ['c', 1, false, false], // all of it
+  ];
+  expect(steps.map(([caller, n, large]) => budget.take(n, caller, large))).toEqual(steps.map((s) => s[3]));
+  budget.give(50, 'a');
+  expect([budget.heldBy('a'), budget.take(20, 'a', true), budget.take(11, 'b', true)]).toEqual([
+    10,
+    true,
+    false,
+  ]);
 });
