@@ -3,12 +3,14 @@
 // load balancer, and POST /__csp-report for the browser's content-security-policy reports.
 import cluster from 'node:cluster';
 import type { Stats } from 'node:fs';
-import { appendFile, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import type { DeploymentSettings } from '@/config/deployment_settings';
 import { RELAY_PATH } from '@/platform/http/relay_envelope';
 import { callerPolicy } from './caller_check';
+import { reportTaker } from './csp_reports';
 import { ByteBudget, handleRelay, type RelayOptions, refuseBeforeContinue } from './relay';
 import { HASHED_FILES } from '../scripts/serving_files_plugin';
 import { CSP_REPORT_PATH, PAGES_FRAMED_BY_APP, securityHeaders } from './security_headers';
@@ -25,11 +27,19 @@ export type AppServerConfig = {
 export interface AppServer extends http.Server {
   /** The relay's byte budget (its peak shows the most it held at once). */
   readonly relayBudget: ByteBudget;
-  /** True once draining: the health check answers 503 and new connections are not kept alive. */
-  draining: boolean;
+  /** True once draining: the health check answers 503 and no connection is kept alive. */
+  readonly draining: boolean;
+  /**
+   * Starts draining: every answer from now on says "Connection: close", idle connections are closed, a
+   * connection that has an answer in flight is closed after it, and a connection opened meanwhile gets
+   * 503. Resolves once no answer is in flight any more; the server has then stopped listening.
+   */
+  drain(): Promise<void>;
 }
 
 const MiB = 1024 * 1024;
+/** How long a drained server goes without a new connection before it stops listening, ms. */
+const DRAIN_QUIET_MS = 250;
 
 /** The names (under the app folder) of the files that carry their content hash, as the build lists them. */
 class HashedFiles {
@@ -135,34 +145,6 @@ async function serveApp(
   await sendBest(req, res, index, indexStats, NO_CACHE);
 }
 
-/** Takes a browser's violation report; kept (one JSON line each) only when a report file is set. */
-function takeReport(req: IncomingMessage, res: ServerResponse, file: string | null): void {
-  if (req.method !== 'POST') {
-    plain(res, 405, 'method not allowed', { Allow: 'POST' });
-    return;
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  req.on('data', (c: Buffer) => {
-    size += c.length;
-    if (size <= 64 * 1024) chunks.push(c);
-  });
-  req.on('end', () => {
-    res.writeHead(204).end();
-    if (!file || size > 64 * 1024) return;
-    const text = Buffer.concat(chunks).toString('utf8');
-    let line: string;
-    try {
-      line = JSON.stringify(JSON.parse(text));
-    } catch {
-      return;
-    }
-    appendFile(file, `${line}\n`).catch((e: unknown) =>
-      console.error(`[app] cannot write ${file}: ${e instanceof Error ? e.message : String(e)}`),
-    );
-  });
-}
-
 export function createAppServer(config: AppServerConfig): AppServer {
   const loopback = (port: number) => [
     `http://127.0.0.1:${port}`,
@@ -171,7 +153,9 @@ export function createAppServer(config: AppServerConfig): AppServer {
   ];
   const publicOrigins = config.publicOrigins ?? [];
   const trustedProxies = config.trustedProxies ?? [];
-  const budget = new ByteBudget(config.relayMaxInFlightBytes ?? 128 * MiB);
+  const inFlight = config.relayMaxInFlightBytes ?? 128 * MiB;
+  // An eighth of the budget is kept for the app's small calls.
+  const budget = new ByteBudget(inFlight, config.relayMaxCallerBytes ?? inFlight / 2, inFlight / 8);
   const relay: RelayOptions = {
     targets: relayTargets(config.settings),
     caller: callerPolicy(
@@ -181,6 +165,7 @@ export function createAppServer(config: AppServerConfig): AppServer {
     timeoutMs: config.relayTimeoutMs ?? 120_000,
     maxEnvelopeBytes: config.relayMaxEnvelopeBytes ?? 16 * MiB,
     maxAnswerBytes: config.relayMaxAnswerBytes ?? 32 * MiB,
+    stallMs: config.relayStallMs ?? 5_000,
     budget,
   };
   const securityOptions = {
@@ -189,16 +174,48 @@ export function createAppServer(config: AppServerConfig): AppServer {
   };
   const headers = securityHeaders(config.settings, securityOptions);
   const framedPageHeaders = securityHeaders(config.settings, { ...securityOptions, framedByApp: true });
-  const reportFile = config.cspReportFile ?? null;
+  const takeReport = reportTaker({
+    file: config.cspReportFile ?? null,
+    maxBytes: config.cspReportMaxBytes ?? 16 * 1024,
+    perMinute: config.cspReportsPerMinute ?? 60,
+    fileMaxBytes: config.cspReportFileMaxBytes ?? 16 * MiB,
+    origins: () => relay.caller.publicOrigins,
+  });
   const configJson = JSON.stringify(config.settings);
   const hashed = new HashedFiles(join(config.distDir, HASHED_FILES));
   const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?')[0] ?? '/';
 
+  // Draining: the answers in flight, and the connections opened since the drain began.
+  let draining = false;
+  const answering = new Set<ServerResponse>();
+  const lateConnections = new WeakSet<Socket>();
+  let settle = () => {};
+  const afterAnswer = () =>
+    setImmediate(() => {
+      // An answer sent before the drain began left its connection open for the next request.
+      server.closeIdleConnections();
+      settle();
+    });
+
   const server = http.createServer((req, res) => {
+    answering.add(res);
+    res.once('close', () => {
+      answering.delete(res);
+      if (draining) afterAnswer();
+    });
     const urlPath = pathOf(req);
     const answerHeaders = PAGES_FRAMED_BY_APP.has(urlPath) ? framedPageHeaders : headers;
     for (const [name, value] of Object.entries(answerHeaders)) res.setHeader(name, value);
-    if (server.draining) res.setHeader('Connection', 'close');
+    if (draining) {
+      res.setHeader('Connection', 'close');
+      if (lateConnections.has(req.socket) && urlPath !== HEALTH_PATH) {
+        // Callers on a new connection go elsewhere (a load balancer tries another server).
+        res.setHeader('Cache-Control', 'no-store');
+        req.resume();
+        plain(res, 503, 'draining');
+        return;
+      }
+    }
     if (urlPath === RELAY_PATH) {
       void handleRelay(req, res, relay);
       return;
@@ -206,11 +223,15 @@ export function createAppServer(config: AppServerConfig): AppServer {
     if (urlPath === HEALTH_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       res.setHeader('Cache-Control', 'no-store');
       const who = cluster.isWorker ? ` (worker ${cluster.worker?.id})` : '';
-      plain(res, server.draining ? 503 : 200, `${server.draining ? 'draining' : 'ok'}${who}`);
+      plain(res, draining ? 503 : 200, `${draining ? 'draining' : 'ok'}${who}`);
       return;
     }
     if (urlPath === CSP_REPORT_PATH) {
-      takeReport(req, res, reportFile);
+      takeReport(req, (status, text) => {
+        if (status === 405) res.setHeader('Allow', 'POST');
+        if (status === 204) res.writeHead(204).end();
+        else plain(res, status, text);
+      });
       return;
     }
     if (urlPath === '/config.json' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -227,7 +248,39 @@ export function createAppServer(config: AppServerConfig): AppServer {
       else res.destroy();
     });
   }) as AppServer;
-  Object.assign(server, { relayBudget: budget, draining: false });
+  server.on('connection', (socket: Socket) => {
+    if (!draining) return;
+    lateConnections.add(socket);
+    settle();
+  });
+  let drained: Promise<void> | null = null;
+  const drain = (): Promise<void> => {
+    if (drained) return drained;
+    draining = true;
+    for (const res of answering) if (!res.headersSent) res.setHeader('Connection', 'close');
+    server.closeIdleConnections();
+    drained = new Promise((resolve) => {
+      // Stops listening only once no answer is in flight and no connection came for a while: closing the
+      // listener resets the connections still waiting to be accepted, and callers sent away by a 503
+      // (or whose last answer said "close") reconnect at once.
+      let quiet: NodeJS.Timeout | undefined;
+      settle = () => {
+        clearTimeout(quiet);
+        if (answering.size > 0) return;
+        quiet = setTimeout(() => {
+          if (answering.size > 0) return;
+          settle = () => {};
+          server.close();
+          server.closeAllConnections();
+          resolve();
+        }, DRAIN_QUIET_MS);
+      };
+      settle();
+    });
+    return drained;
+  };
+  Object.defineProperty(server, 'draining', { get: () => draining });
+  Object.assign(server, { relayBudget: budget, drain });
   if (publicOrigins.length === 0) {
     // Without configured origins the app is its loopback address, at whatever port it listens on.
     server.on('listening', () => {

@@ -61,6 +61,16 @@ export function addressedHost(req: IncomingMessage, policy: CallerPolicy): strin
   return lastValue(req.headers['x-forwarded-host']) ?? host;
 }
 
+/**
+ * The address of the caller: the peer's, or behind a trusted proxy the last one it put in
+ * X-Forwarded-For.
+ */
+export function callerAddress(req: IncomingMessage, policy: CallerPolicy): string {
+  const peer = req.socket.remoteAddress ?? '';
+  if (!peerTrusted(req, policy.trustedProxies)) return peer;
+  return lastValue(req.headers['x-forwarded-for']) ?? peer;
+}
+
 function sameHost(host: string | undefined, origin: URL): boolean {
   if (!host || /[/\\?#@\s]/.test(host)) return false;
   try {

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { measureRestart, startUpstream, type Upstream } from '../bench/server/measures';
 
 // Each test starts server processes: on a busy machine that takes a while.
 const STARTS = { timeout: 60_000 };
@@ -122,7 +123,7 @@ const relayed = (path: string, cookie?: string) => ({
 });
 
 it(
-  'on SIGTERM finishes every relayed call in flight, refuses new connections and says 503 meanwhile',
+  'on SIGTERM finishes every relayed call in flight, closing its connection, and says 503 meanwhile',
   STARTS,
   async () => {
     const { child, port } = await startServer({ APP_DRAIN_MS: '20000' });
@@ -132,14 +133,15 @@ it(
     await expect.poll(() => held.length, { timeout: 30_000 }).toBe(20);
     const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
     child.kill('SIGTERM');
-    // A load balancer's open connection learns of the drain; a new connection goes elsewhere.
+    // A load balancer learns of the drain from the health check; a new connection is sent elsewhere.
     await expect
       .poll(async () => (await call(port, '/health', { agent })).status, { timeout: 30_000 })
       .toBe(503);
-    await expect(call(port, '/health')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    const late = await call(port, '/__relay', { body: relayed('me') });
+    expect([late.status, late.headers.connection]).toEqual([503, 'close']);
     for (const r of held.splice(0)) r.end('{"done":true}');
     const answers = await Promise.all(calls);
-    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    expect(answers.map((a) => [a.status, a.headers.connection])).toEqual(Array(20).fill([200, 'close']));
     expect(await exited).toBe(0);
     agent.destroy();
   },
@@ -174,5 +176,27 @@ it(
     const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
+  },
+);
+
+it.each([1, 4])(
+  'a restart with %i worker(s) cuts none of the keep-alive callers relaying calls',
+  STARTS,
+  async (workers) => {
+    const slow: Upstream = await startUpstream(0, 300);
+    try {
+      const result = await measureRestart({
+        workers,
+        callers: 12,
+        delayMs: 300,
+        termAfterMs: 600,
+        upstreamPort: slow.port,
+      });
+      expect(result).toMatchObject({ resets: [], keptAlive: 0, exitCode: 0 });
+      expect(result.sentAway).toBe(12);
+      expect(result.answered).toBeGreaterThanOrEqual(12);
+    } finally {
+      await slow.close();
+    }
   },
 );

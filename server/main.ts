@@ -3,7 +3,6 @@
 // other APP_ settings (see README.md). With more than one worker, the primary process forks that many
 // servers sharing the port (node:cluster) and passes SIGTERM/SIGINT on to them.
 import cluster from 'node:cluster';
-import net from 'node:net';
 import { resolve } from 'node:path';
 import { type AppServer, createAppServer } from './app_server';
 import { readDeploymentSettings, readServerOptions, type ServerOptions } from './settings';
@@ -14,26 +13,16 @@ function startupFailure(e: unknown): never {
 }
 
 /**
- * Stops taking connections, lets the calls in flight finish (health answers 503 meanwhile), then exits;
- * after `drainMs` whatever is left is cut.
+ * Drains the server (see AppServer.drain: health answers 503 meanwhile), then exits; after `drainMs`
+ * whatever is left is cut.
  */
-function drainThenExit(server: AppServer, drainMs: number, active: () => number): void {
+function drainThenExit(server: AppServer, drainMs: number): void {
   if (server.draining) return;
-  server.draining = true;
-  // Stops taking connections but, unlike server.close(), leaves the open ones: a load balancer asking on
-  // one of them learns of the drain from the health check's 503.
-  net.Server.prototype.close.call(server);
-  const done = () => {
+  setTimeout(() => {
     server.closeAllConnections();
     process.exit(0);
-  };
-  const timer = setTimeout(done, drainMs);
-  timer.unref();
-  const check = () => {
-    if (active() === 0) done();
-  };
-  server.on('idle', check);
-  check();
+  }, drainMs).unref();
+  void server.drain().then(() => process.exit(0));
 }
 
 function runServer(options: ServerOptions): void {
@@ -47,14 +36,6 @@ function runServer(options: ServerOptions): void {
   } catch (e) {
     startupFailure(e);
   }
-  let active = 0;
-  server.on('request', (_req, res) => {
-    active++;
-    res.on('close', () => {
-      active--;
-      if (active === 0) server.emit('idle');
-    });
-  });
   server.on('error', (e) => {
     console.error(`[app] cannot listen on ${options.host}:${options.port}: ${e.message}`);
     process.exit(1);
@@ -67,7 +48,7 @@ function runServer(options: ServerOptions): void {
     const hostPart = shown.includes(':') ? `[${shown}]` : shown;
     console.log(`[app] open http://${hostPart}:${port}/ (serving ${resolve(options.distDir)})`);
   });
-  const stop = () => drainThenExit(server, options.drainMs, () => active);
+  const stop = () => drainThenExit(server, options.drainMs);
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
   // From the primary, which owns the signals of the cluster.

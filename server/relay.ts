@@ -10,25 +10,50 @@ import {
   type RelayErrorCode,
   type RelayRequest,
 } from '@/platform/http/relay_envelope';
-import { type CallerPolicy, callerRefusal } from './caller_check';
+import { type CallerPolicy, callerAddress, callerRefusal } from './caller_check';
 import type { RelayTarget } from './settings';
 
-/** Bytes the relays of one process may hold at once (envelopes being read, answers being relayed). */
+/** A call holding at most this much is one of the app's small calls (not an upload or a download). */
+export const SMALL_CALL_BYTES = 1024 * 1024;
+
+/**
+ * Bytes the relays of one process may hold at once (envelopes being read, answers being relayed). Large
+ * calls leave `reserve` bytes to the small ones, and one caller's large calls hold at most `perCaller`.
+ */
 export class ByteBudget {
   private used = 0;
+  private readonly byCaller = new Map<string, number>();
   peak = 0;
-  constructor(readonly limit: number) {}
+  constructor(
+    readonly limit: number,
+    readonly perCaller = limit,
+    readonly reserve = 0,
+  ) {}
   get available(): number {
     return this.limit - this.used;
   }
-  take(n: number): boolean {
-    if (this.used + n > this.limit) return false;
+  /** What the caller holds now. */
+  heldBy(caller: string): number {
+    return this.byCaller.get(caller) ?? 0;
+  }
+  /** Whether `n` more bytes would be taken for the caller now. */
+  fits(n: number, caller = '', large = false): boolean {
+    if (this.used + n > (large ? this.limit - this.reserve : this.limit)) return false;
+    return !large || this.heldBy(caller) + n <= this.perCaller;
+  }
+  take(n: number, caller = '', large = false): boolean {
+    if (!this.fits(n, caller, large)) return false;
+    const mine = this.heldBy(caller);
     this.used += n;
+    this.byCaller.set(caller, mine + n);
     if (this.used > this.peak) this.peak = this.used;
     return true;
   }
-  give(n: number): void {
+  give(n: number, caller = ''): void {
     this.used = Math.max(0, this.used - n);
+    const left = this.heldBy(caller) - n;
+    if (left > 0) this.byCaller.set(caller, left);
+    else this.byCaller.delete(caller);
   }
 }
 
@@ -41,6 +66,8 @@ export interface RelayOptions {
   maxEnvelopeBytes: number;
   /** Largest upstream answer relayed, bytes after decompression. */
   maxAnswerBytes: number;
+  /** Longest a caller may go without sending any of its envelope or reading any of its answer, ms. */
+  stallMs: number;
   budget: ByteBudget;
 }
 
@@ -85,20 +112,84 @@ function fail(res: ServerResponse, status: number, code: RelayErrorCode, message
   res.end(text);
 }
 
+function busy(): RelayFailure {
+  return new RelayFailure(503, 'RELAY_BUSY', 'the relay is busy; try again shortly');
+}
+
 /** Holds budget for one call and gives it all back once. */
 class Hold {
   private held = 0;
-  constructor(private readonly budget: ByteBudget) {}
+  constructor(
+    private readonly budget: ByteBudget,
+    private readonly caller: string,
+  ) {}
   take(n: number): void {
-    if (!this.budget.take(n)) {
-      throw new RelayFailure(503, 'RELAY_BUSY', 'the relay is busy; try again shortly');
-    }
+    const large = this.held + n > SMALL_CALL_BYTES;
+    if (!this.budget.take(n, this.caller, large)) throw busy();
     this.held += n;
   }
+  /** Takes what is missing for the call to hold `n` bytes in all. */
+  atLeast(n: number): void {
+    if (n > this.held) this.take(n - this.held);
+  }
   release(): void {
-    this.budget.give(this.held);
+    this.budget.give(this.held, this.caller);
     this.held = 0;
   }
+}
+
+/**
+ * Watches a call for a caller that stops: while the envelope is read (or dropped) no byte for `ms`, or
+ * while the answer is written none taken for `ms`. Waiting for the upstream is not a stall.
+ */
+class StallWatch {
+  private last = Date.now();
+  private unsent = 0;
+  private waitingOnCaller = true;
+  private readonly timer: NodeJS.Timeout;
+  constructor(req: IncomingMessage, ms: number, onStall: () => void) {
+    const progress = () => {
+      this.last = Date.now();
+    };
+    req.on('data', progress);
+    this.timer = setInterval(
+      () => {
+        const socket = req.socket;
+        if (socket.destroyed) {
+          this.stop();
+          return;
+        }
+        // What waits to be sent changes as the caller takes it.
+        const unsent = socket.writableLength;
+        if (unsent !== this.unsent) {
+          this.unsent = unsent;
+          progress();
+        }
+        const writing = unsent > 0;
+        if ((this.waitingOnCaller || writing) && Date.now() - this.last >= ms) {
+          this.stop();
+          onStall();
+        }
+      },
+      Math.max(20, Math.min(1000, ms / 4)),
+    );
+    this.timer.unref();
+  }
+  /** The envelope is read: from now on only a write that does not move is a stall. */
+  envelopeRead(): void {
+    this.waitingOnCaller = false;
+  }
+  /** Writing starts: the time without progress counts from now. */
+  writing(): void {
+    this.last = Date.now();
+  }
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
+
+function stalled(ms: number): RelayFailure {
+  return new RelayFailure(408, 'RELAY_BAD_REQUEST', `no part of the envelope came for ${ms} ms`);
 }
 
 function envelopeTooLarge(limit: number): RelayFailure {
@@ -136,16 +227,23 @@ function precheck(req: IncomingMessage, res: ServerResponse, options: RelayOptio
   }
 }
 
-function readBody(req: IncomingMessage, limit: number, hold: Hold): Promise<Buffer> {
+function readBody(
+  req: IncomingMessage,
+  limit: number,
+  hold: Hold,
+  onStop: (stop: (e: unknown) => void) => void,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
     const stop = (e: unknown) => {
+      if (failed) return;
       failed = true;
       chunks.length = 0;
       reject(e);
     };
+    onStop(stop);
     req.on('data', (c: Buffer) => {
       if (failed) return;
       size += c.length;
@@ -154,7 +252,7 @@ function readBody(req: IncomingMessage, limit: number, hold: Hold): Promise<Buff
         return;
       }
       try {
-        hold.take(c.length);
+        hold.atLeast(size);
       } catch (e) {
         stop(e);
         return;
@@ -162,7 +260,7 @@ function readBody(req: IncomingMessage, limit: number, hold: Hold): Promise<Buff
       chunks.push(c);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks, size));
+      if (!failed) resolve(Buffer.concat(chunks.splice(0), size));
     });
     req.on('error', (e) => {
       if (!failed) stop(e);
@@ -429,6 +527,10 @@ export function refuseBeforeContinue(
 ): boolean {
   try {
     precheck(req, res, options);
+    const declared = declaredHold(req);
+    if (!options.budget.fits(declared, callerAddress(req, options.caller), declared > SMALL_CALL_BYTES)) {
+      throw busy();
+    }
     return false;
   } catch (e) {
     if (!(e instanceof RelayFailure)) throw e;
@@ -438,12 +540,15 @@ export function refuseBeforeContinue(
   }
 }
 
+/** The envelope's bytes, its text and the text of its body are alive at once while it is parsed. */
+const ENVELOPE_COPIES = 3;
+
 /**
  * Parses the envelope. Its text and the body's text are copies of the bytes read, so they count against
  * the budget too (the bytes themselves are dropped once parsed).
  */
 function readEnvelope(raw: Buffer, hold: Hold): RelayRequest {
-  hold.take(2 * raw.length);
+  hold.atLeast(ENVELOPE_COPIES * raw.length);
   let json: unknown;
   try {
     json = JSON.parse(raw.toString('utf8'));
@@ -455,27 +560,57 @@ function readEnvelope(raw: Buffer, hold: Hold): RelayRequest {
   return envelope;
 }
 
+/** What a declared envelope holds once read and parsed. */
+function declaredHold(req: IncomingMessage): number {
+  const declared = Number(req.headers['content-length']);
+  return Number.isFinite(declared) && declared > 0 ? ENVELOPE_COPIES * declared : 0;
+}
+
 /** Handler of POST /__relay. */
 export async function handleRelay(
   req: IncomingMessage,
   res: ServerResponse,
   options: RelayOptions,
 ): Promise<void> {
-  const hold = new Hold(options.budget);
+  const hold = new Hold(options.budget, callerAddress(req, options.caller));
   let bodyLeft = true;
+  let stopReading: (e: unknown) => void = () => {};
+  const watch = new StallWatch(req, options.stallMs, () => {
+    if (bodyLeft && !res.headersSent) stopReading(stalled(options.stallMs));
+    else req.socket.destroy();
+  });
+  // Done once the envelope is read or dropped to its end and the answer is written.
+  const done = () => {
+    if (req.complete && (res.writableFinished || res.destroyed)) watch.stop();
+  };
+  res.on('close', done);
+  req.on('end', done);
   try {
     precheck(req, res, options);
-    const envelope = readEnvelope(await readBody(req, options.maxEnvelopeBytes, hold), hold);
+    // A declared envelope holds its share of the budget before it is read, so that one that would not
+    // fit is refused before its bytes come.
+    hold.atLeast(declaredHold(req));
+    const raw = await readBody(req, options.maxEnvelopeBytes, hold, (stop) => {
+      stopReading = stop;
+    });
     bodyLeft = false;
-    await sendAnswer(res, await forward(envelope, options, hold), hold);
+    watch.envelopeRead();
+    const answer = await forward(readEnvelope(raw, hold), options, hold);
+    watch.writing();
+    await sendAnswer(res, answer, hold);
   } catch (e) {
     if (res.headersSent) {
       res.destroy();
       return;
     }
-    if (e instanceof RelayFailure) refuse(req, res, e, bodyLeft && !req.complete);
+    if (e instanceof RelayFailure && e.status === 408) {
+      // The caller stopped: nothing more is read from it.
+      res.setHeader('Connection', 'close');
+      fail(res, e.status, e.code, e.message);
+    } else if (e instanceof RelayFailure) refuse(req, res, e, bodyLeft && !req.complete);
     else fail(res, 502, 'UPSTREAM_UNREACHABLE', e instanceof Error ? e.message : String(e));
   } finally {
+    // A refused envelope is still read to its end, holding nothing; the watch ends a caller that stops.
     hold.release();
   }
 }

@@ -281,6 +281,7 @@ describe('relay limits', () => {
     // An envelope counts three times: its bytes, its text and the text of its body.
     const { port, server } = await startApp({
       relayMaxInFlightBytes: 6 * MiB,
+      relayMaxCallerBytes: 6 * MiB,
       relayMaxEnvelopeBytes: 2 * MiB,
     });
     const padding = 'x'.repeat(1.5 * MiB);
@@ -289,6 +290,11 @@ describe('relay limits', () => {
     await expect.poll(() => seen.length, { timeout: 10_000 }).toBe(1);
     const second = await post(port, page(port), hold);
     expect([second.status, second.code]).toEqual([503, 'RELAY_BUSY']);
+    // One that waits for "100 Continue" is refused before it sends its envelope.
+    expect(await post(port, page(port), hold, { expect: true })).toMatchObject({
+      status: 503,
+      continued: false,
+    });
     expect((await first).status).toBe(200);
     expect((await post(port, page(port), hold)).status).toBe(200);
     expect(server.relayBudget.peak).toBeLessThanOrEqual(6 * MiB);

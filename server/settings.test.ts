@@ -97,7 +97,13 @@ describe('deployment settings from the environment', () => {
       cspReportOnly: false,
       cspReportFile: null,
       workers: 1,
+      relayStallMs: 5000,
+      relayMaxCallerBytes: 64 * 1024 * 1024,
+      cspReportMaxBytes: 16384,
+      cspReportsPerMinute: 60,
     });
+    // One caller's share follows the budget unless it is set.
+    expect(readServerOptions({ APP_RELAY_MAX_IN_FLIGHT_BYTES: '1000' }).relayMaxCallerBytes).toBe(500);
     expect(readServerOptions({ NODE_ENV: 'production' }, 8).workers).toBe(8);
     expect(readServerOptions({ NODE_ENV: 'production', APP_WORKERS: '2' }, 8).workers).toBe(2);
   });
@@ -119,6 +125,7 @@ describe('deployment settings from the environment', () => {
     [{ APP_WORKERS: '0' }, /APP_WORKERS/],
     [{ APP_RELAY_MAX_ANSWER_BYTES: '1.5' }, /APP_RELAY_MAX_ANSWER_BYTES/],
     [{ APP_CSP_REPORT_ONLY: 'yes' }, /APP_CSP_REPORT_ONLY/],
+    [{ APP_RELAY_STALL_MS: '0' }, /APP_RELAY_STALL_MS/],
   ])('rejects server option %o', (env, message) => {
     expect(() => readServerOptions(env)).toThrow(message);
   });

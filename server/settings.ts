@@ -120,11 +120,21 @@ export interface ServerOptions {
   relayMaxEnvelopeBytes: number;
   relayMaxAnswerBytes: number;
   relayMaxInFlightBytes: number;
+  /** Bytes one caller's large relay calls hold at once. */
+  relayMaxCallerBytes: number;
+  /** Longest a relay caller may go without sending or reading a byte, ms. */
+  relayStallMs: number;
   /** Sources added to connect-src, img-src and media-src of the content security policy. */
   cspExtraSources: string[];
   cspReportOnly: boolean;
   /** File the server appends the content-security-policy violations it is told of to (JSON lines). */
   cspReportFile: string | null;
+  /** Largest violation report taken, bytes. */
+  cspReportMaxBytes: number;
+  /** Violation reports one process writes per minute; the others are counted in the log. */
+  cspReportsPerMinute: number;
+  /** Size the report file is not written past, bytes. */
+  cspReportFileMaxBytes: number;
   /** Worker processes; 1 runs the server in the main process. */
   workers: number;
   /** Longest wait for the calls in flight at shutdown, ms. */
@@ -142,9 +152,14 @@ export const SERVER_VARIABLES = [
   'APP_RELAY_MAX_ENVELOPE_BYTES',
   'APP_RELAY_MAX_ANSWER_BYTES',
   'APP_RELAY_MAX_IN_FLIGHT_BYTES',
+  'APP_RELAY_MAX_CALLER_BYTES',
+  'APP_RELAY_STALL_MS',
   'APP_CSP_EXTRA_SOURCES',
   'APP_CSP_REPORT_ONLY',
   'APP_CSP_REPORT_FILE',
+  'APP_CSP_REPORT_MAX_BYTES',
+  'APP_CSP_REPORTS_PER_MINUTE',
+  'APP_CSP_REPORT_FILE_MAX_BYTES',
   'APP_WORKERS',
   'APP_DRAIN_MS',
   'APP_CONFIG_FILE',
@@ -206,6 +221,7 @@ export function readServerOptions(env: Env = process.env, cores = availableParal
     }
   }
   const production = env.NODE_ENV === 'production';
+  const inFlight = positive(env, 'APP_RELAY_MAX_IN_FLIGHT_BYTES', 128 * MiB);
   return {
     port: appPort,
     host: env.APP_HOST || '127.0.0.1',
@@ -215,10 +231,15 @@ export function readServerOptions(env: Env = process.env, cores = availableParal
     trustedProxies: proxies,
     relayMaxEnvelopeBytes: positive(env, 'APP_RELAY_MAX_ENVELOPE_BYTES', 16 * MiB),
     relayMaxAnswerBytes: positive(env, 'APP_RELAY_MAX_ANSWER_BYTES', 32 * MiB),
-    relayMaxInFlightBytes: positive(env, 'APP_RELAY_MAX_IN_FLIGHT_BYTES', 128 * MiB),
+    relayMaxInFlightBytes: inFlight,
+    relayMaxCallerBytes: positive(env, 'APP_RELAY_MAX_CALLER_BYTES', Math.floor(inFlight / 2)),
+    relayStallMs: positive(env, 'APP_RELAY_STALL_MS', 5_000),
     cspExtraSources: list(env.APP_CSP_EXTRA_SOURCES).map((o) => parseOrigin(o, 'APP_CSP_EXTRA_SOURCES')),
     cspReportOnly: flag(env, 'APP_CSP_REPORT_ONLY'),
     cspReportFile: env.APP_CSP_REPORT_FILE || null,
+    cspReportMaxBytes: positive(env, 'APP_CSP_REPORT_MAX_BYTES', 16 * 1024),
+    cspReportsPerMinute: positive(env, 'APP_CSP_REPORTS_PER_MINUTE', 60),
+    cspReportFileMaxBytes: positive(env, 'APP_CSP_REPORT_FILE_MAX_BYTES', 16 * MiB),
     workers: positive(env, 'APP_WORKERS', production ? cores : 1),
     drainMs: positive(env, 'APP_DRAIN_MS', 10_000),
   };
