@@ -323,6 +323,7 @@ function LandscapeSpeedSheet(props: { state: VistrelControlsState; selectedIndex
         selectedIndex={props.selectedIndex}
         onSpeedChanged={(i) => s.onLandscapeSpeedChanged(i)}
         onClose={() => s.closeSheet()}
+        scale={s.controller.configuration.scale}
       />
     </div>,
     portalTarget(),
