@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
   coursePageOf,
   openCourse,
@@ -286,6 +286,38 @@ test('in full screen the lock leaves only the locked overlay over the whole scre
   await locked.getByRole('button').click();
   await expect(row.getByRole('button')).toHaveCount(5);
   await expect(locked).toHaveCount(0);
+});
+
+/** Whether every image in `where` has loaded and is drawn at least `min` pixels square. */
+async function imagesDrawn(where: Locator, min: number): Promise<boolean[]> {
+  return where.locator('img').evaluateAll(
+    (images, least) =>
+      images.map((i) => {
+        const img = i as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        return img.complete && img.naturalWidth > 0 && box.width >= least && box.height >= least;
+      }),
+    min,
+  );
+}
+
+test('the skip buttons and the overflow button show their images, upright and in full screen', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const player = page.getByTestId('lesson-player');
+  for (const slot of ['vistrel-skip-back', 'vistrel-skip-forward']) {
+    await expect.poll(() => imagesDrawn(player.getByTestId(slot), 30)).toEqual([true]);
+  }
+  await expect.poll(() => imagesDrawn(player.getByTestId('vistrel-more'), 24)).toEqual([true]);
+  await enterFullScreen(page);
+  const fullScreen = page.getByTestId('vistrel-full-screen');
+  for (const slot of ['vistrel-skip-back', 'vistrel-skip-forward']) {
+    await expect.poll(() => imagesDrawn(fullScreen.getByTestId(slot), 30)).toEqual([true]);
+  }
 });
 
 test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) => {
