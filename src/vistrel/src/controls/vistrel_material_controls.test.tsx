@@ -24,6 +24,9 @@ function renderControls(config?: VistrelControlsConfiguration) {
   return { ...view, visibility };
 }
 
+const weights = (sheet: HTMLElement) =>
+  [...sheet.querySelectorAll<HTMLElement>('[data-role=label]')].map((e) => e.style.fontWeight);
+
 const shown = () => screen.getByTestId('vistrel-controls').getAttribute('data-shown');
 
 beforeEach(() => {
@@ -93,6 +96,8 @@ describe('material controls', () => {
     const sheet = screen.getByTestId('vistrel-quality-sheet');
     const labels = [...sheet.querySelectorAll('[data-role=label]')].map((e) => e.textContent);
     expect(labels).toEqual(['Auto', '1080p', '720p', '480p']);
+    // Only the chosen row is bold, as in the speed list.
+    expect(weights(sheet)).toEqual(['700', '400', '400', '400']);
     fireEvent.click(within(sheet).getByText('720p'));
     expect(controller.callsOf('setTrack')).toEqual([[controller.tracks[1]]]);
     expect(screen.queryByTestId('vistrel-quality-sheet')).toBeNull();
@@ -111,6 +116,7 @@ describe('material controls', () => {
     const sheet = screen.getByTestId('vistrel-speed-sheet');
     const labels = [...sheet.querySelectorAll('[data-role=label]')].map((e) => e.textContent);
     expect(labels).toEqual(['0.5 x', '0.75 x', '1.0 x', '1.25 x', '1.5 x', '2.0 x']);
+    expect(weights(sheet)).toEqual(['400', '400', '700', '400', '400', '400']);
     fireEvent.click(within(sheet).getByText('1.5 x'));
     expect(controller.callsOf('setSpeed')).toEqual([[1.5]]);
   });
