@@ -75,6 +75,25 @@ describe('material controls', () => {
     expect(controller.callsOf('seekTo').at(-1)).toEqual([0]);
   });
 
+  it("a tap on a button of the app's own views is that button's alone; beside it the tap toggles", () => {
+    const taps: string[] = [];
+    renderControls(
+      new VistrelControlsConfiguration({
+        closeIconView: (
+          <button type="button" onClick={() => taps.push('close')}>
+            close
+          </button>
+        ),
+      }),
+    );
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.click(screen.getByText('close'));
+    expect(taps).toEqual(['close']);
+    expect(shown()).toBe('true');
+    fireEvent.click(screen.getByTestId('vistrel-controls'));
+    expect(shown()).toBe('false');
+  });
+
   it('show position and duration texts', () => {
     renderControls();
     expect(screen.getByTestId('vistrel-position').textContent).toBe('00:55');
