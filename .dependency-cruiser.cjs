@@ -51,6 +51,14 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(config|platform)/' },
     },
     {
+      name: 'player-engine-is-a-library',
+      comment:
+        'src/vistrel is the player engine: it takes what it needs of the app through its configuration and imports only the platform.',
+      severity: 'error',
+      from: { path: '^src/vistrel/' },
+      to: { path: '^src/', pathNot: '^src/(vistrel|platform)/' },
+    },
+    {
       name: 'test-hooks-only-in-the-hook-build',
       comment: 'The window hooks are installed by the build with test hooks (e2e/course_page_harness) only.',
       severity: 'error',

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
   coursePageOf,
   openCourse,
@@ -286,6 +286,67 @@ test('in full screen the lock leaves only the locked overlay over the whole scre
   await locked.getByRole('button').click();
   await expect(row.getByRole('button')).toHaveCount(5);
   await expect(locked).toHaveCount(0);
+});
+
+test('in full screen the controls come up when a lesson ends, and each tap acts on what is shown, on the lock screen too', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await enterFullScreen(page);
+  const fullScreen = page.getByTestId('vistrel-full-screen');
+  const controls = fullScreen.getByTestId('vistrel-controls');
+  await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 15_000 });
+  await fullScreen.locator('video').evaluate((v: HTMLVideoElement) => {
+    v.currentTime = v.duration - 1;
+  });
+  // The end brings the controls up with the lesson row, and the row takes the first tap.
+  await expect(controls).toHaveAttribute('data-shown', 'true', { timeout: 15_000 });
+  const row = page.getByTestId('landscape-controls');
+  await row.getByRole('button', { name: 'Lock' }).click();
+  const locked = page.getByTestId('video-locked');
+  await expect(locked).toContainText('Click to Unlock');
+  await locked.getByRole('button').click();
+  await expect(row.getByRole('button')).toHaveCount(5);
+  // Unlocking leaves the row up, so the next tap on it acts at once.
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await row.getByRole('button', { name: 'Lock' }).click();
+  await expect(locked).toContainText('Click to Unlock');
+});
+
+/** Whether every image in `where` has loaded and is drawn at least `min` pixels square. */
+async function imagesDrawn(where: Locator, min: number): Promise<boolean[]> {
+  return where.locator('img').evaluateAll(
+    (images, least) =>
+      images.map((i) => {
+        const img = i as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        return img.complete && img.naturalWidth > 0 && box.width >= least && box.height >= least;
+      }),
+    min,
+  );
+}
+
+test('the skip buttons and the overflow button show their images, upright and in full screen', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const player = page.getByTestId('lesson-player');
+  for (const slot of ['vistrel-skip-back', 'vistrel-skip-forward']) {
+    await expect.poll(() => imagesDrawn(player.getByTestId(slot), 30)).toEqual([true]);
+  }
+  await expect.poll(() => imagesDrawn(player.getByTestId('vistrel-more'), 24)).toEqual([true]);
+  await enterFullScreen(page);
+  const fullScreen = page.getByTestId('vistrel-full-screen');
+  for (const slot of ['vistrel-skip-back', 'vistrel-skip-forward']) {
+    await expect.poll(() => imagesDrawn(fullScreen.getByTestId(slot), 30)).toEqual([true]);
+  }
 });
 
 test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) => {

@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   const configuration = new VistrelConfiguration({
     playOnLoad: true,
     placeholderUntilPlay: true,
+    locale: () => appLocale.value,
     subtitleStyle: new VistrelSubtitlesConfiguration(12),
     eventListener: (event) => {
       events.push(event.eventType);

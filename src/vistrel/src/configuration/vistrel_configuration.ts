@@ -17,6 +17,20 @@ export enum SystemUiOverlay {
 
 export type VistrelBoxFit = 'contain' | 'cover' | 'fill';
 
+/** The host's layout scale: `h` turns a design height into a screen height. */
+export interface VistrelScale {
+  h(n: number): number;
+}
+
+/** The host's language, as its language code ("ar", "en"). */
+export interface VistrelLocale {
+  readonly languageCode: string;
+}
+
+/** Design sizes drawn as they stand. */
+const unscaled: VistrelScale = { h: (n) => n };
+const english = (): VistrelLocale => ({ languageCode: 'en' });
+
 export interface VistrelConfigurationInit {
   playOnLoad?: boolean;
   loopVideo?: boolean;
@@ -40,6 +54,10 @@ export interface VistrelConfigurationInit {
   autoDispose?: boolean;
   centered?: boolean;
   rootNavigatorForFullScreen?: boolean;
+  /** The host's layout scale; design sizes are used as they stand without one. */
+  scale?: VistrelScale;
+  /** The host's current language, read when a player view is built; English without one. */
+  locale?: () => VistrelLocale;
 }
 
 /** The player settings, one per player. Immutable. */
@@ -66,6 +84,8 @@ export class VistrelConfiguration {
   readonly autoDispose: boolean;
   readonly centered: boolean;
   readonly rootNavigatorForFullScreen: boolean;
+  readonly scale: VistrelScale;
+  readonly locale: () => VistrelLocale;
 
   constructor(init: VistrelConfigurationInit = {}) {
     this.playOnLoad = init.playOnLoad ?? false;
@@ -99,5 +119,7 @@ export class VistrelConfiguration {
     this.autoDispose = init.autoDispose ?? true;
     this.centered = init.centered ?? true;
     this.rootNavigatorForFullScreen = init.rootNavigatorForFullScreen ?? false;
+    this.scale = init.scale ?? unscaled;
+    this.locale = init.locale ?? english;
   }
 }

@@ -69,7 +69,7 @@ export class FakeControlsPlayer implements ControlsPlayer {
 
 /** A controller that records the calls the controls make and moves the fake player like the engine would. */
 export class FakeControlsController implements ControlsController {
-  configuration = { playOnLoad: true };
+  configuration = { playOnLoad: true, scale: { h: (n: number) => n } };
   vistrelControlsConfiguration = new VistrelControlsConfiguration();
   readonly videoPlayerController = new FakeControlsPlayer();
   translations = new VistrelTranslations();

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { scale } from '@/core/presentation/scale';
+import type { VistrelScale } from '../configuration/vistrel_configuration';
 import type { VideoSpeedModel } from './video_speed_model';
 import { VistrelIconView } from './vistrel_icons';
 import { VistrelMaterialClickableWidget } from './vistrel_material_clickable_widget';
@@ -10,7 +10,10 @@ export function SpeedControllerBottomSheet(props: {
   speeds: readonly VideoSpeedModel[];
   selectedIndex: number;
   onClose: () => void;
+  /** The host's layout scale, for the sheet's gaps. */
+  scale: VistrelScale;
 }): ReactNode {
+  const { scale } = props;
   const [videoSpeedIndicator, setVideoSpeedIndicator] = useState(props.selectedIndex);
   const last = props.speeds.length - 1;
   const indicator = props.speeds[Math.trunc(videoSpeedIndicator)]?.label ?? '';

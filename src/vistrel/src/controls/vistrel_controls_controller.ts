@@ -1,6 +1,7 @@
 import type { BroadcastStream } from '@/platform/native_channel/broadcast_stream';
 import type { VistrelAsmsAudioTrack } from '../asms/vistrel_asms_audio_track';
 import type { VistrelAsmsTrack } from '../asms/vistrel_asms_track';
+import type { VistrelScale } from '../configuration/vistrel_configuration';
 import type { VistrelControlsConfiguration } from '../configuration/vistrel_controls_configuration';
 import type { VistrelEvent } from '../configuration/vistrel_event';
 import type { VistrelTranslations } from '../configuration/vistrel_translations';
@@ -15,7 +16,7 @@ export interface ControlsPlayer extends ListenablePlayer {
 
 /** What the controls and their sheets use of the player controller (`VistrelController`). */
 export interface ControlsController {
-  readonly configuration: { readonly playOnLoad: boolean };
+  readonly configuration: { readonly playOnLoad: boolean; readonly scale: VistrelScale };
   readonly vistrelControlsConfiguration: VistrelControlsConfiguration;
   readonly videoPlayerController: ControlsPlayer | undefined;
   readonly translations: VistrelTranslations;

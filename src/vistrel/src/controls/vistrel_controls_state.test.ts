@@ -141,6 +141,30 @@ describe('play, pause, mute, full screen', () => {
     expect(state.controlsNotVisible).toBe(true);
   });
 
+  it('shows the controls at the end also when the player stopped there by itself, once per arrival', async () => {
+    vi.advanceTimersByTime(4200);
+    expect(state.controlsNotVisible).toBe(true);
+    controller.videoPlayerController.update({ position: 60_000, isPlaying: false });
+    await Promise.resolve();
+    expect(state.controlsNotVisible).toBe(false);
+    expect(controller.callsOf('pause')).toHaveLength(0);
+    state.onTap();
+    controller.videoPlayerController.update({ volume: 0.5 });
+    await Promise.resolve();
+    expect(state.controlsNotVisible).toBe(true);
+  });
+
+  it('hidden controls take taps until their fade has ended; shown ones at once', () => {
+    vi.advanceTimersByTime(200);
+    expect(state.controlsFadedOut).toBe(false);
+    state.onTap();
+    expect([state.controlsNotVisible, state.controlsFadedOut]).toEqual([true, false]);
+    vi.advanceTimersByTime(300);
+    expect(state.controlsFadedOut).toBe(true);
+    state.onTap();
+    expect([state.controlsNotVisible, state.controlsFadedOut]).toEqual([false, false]);
+  });
+
   it('mutes, restores the remembered volume, and falls back to 0.5', () => {
     controller.videoPlayerController.update({ volume: 0.8 });
     state.latestValue = controller.videoPlayerController.value;

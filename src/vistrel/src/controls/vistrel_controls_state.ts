@@ -54,6 +54,11 @@ export function qualityString(track: VistrelAsmsTrack, autoText: string): string
  */
 export class VistrelControlsState {
   controlsNotVisible = true;
+  /**
+   * True once hidden controls have faded out. Until then they are still drawn, so they still take
+   * taps: pointer events follow what is on the screen, not the hidden flag alone.
+   */
+  controlsFadedOut = true;
   selectedSpeedIndex = 0;
   readonly speedOptions: readonly VideoSpeedModel[] = speedOptions;
   sheet: OpenSheet | undefined;
@@ -65,6 +70,9 @@ export class VistrelControlsState {
   protected hideTimer: ReturnType<typeof setTimeout> | undefined;
   protected initTimer: ReturnType<typeof setTimeout> | undefined;
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
+  private fadeOutTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the last player value seen was at the end; the end is met once per arrival there. */
+  private wasFinished = false;
   private controlsVisibilitySubscription: StreamSubscription | undefined;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -137,6 +145,7 @@ export class VistrelControlsState {
     clearTimeout(this.hideTimer);
     clearTimeout(this.initTimer);
     clearTimeout(this.fadeTimer);
+    clearTimeout(this.fadeOutTimer);
     clearTimeout(this.bufferingPoll);
     this.hideTimer = undefined;
     this.initTimer = undefined;
@@ -157,6 +166,18 @@ export class VistrelControlsState {
     if (notVisible) this.controller.postEvent(new VistrelEvent(VistrelEventType.controlsHiddenStart));
     const changed = this.controlsNotVisible !== notVisible;
     this.controlsNotVisible = notVisible;
+    if (!notVisible) {
+      clearTimeout(this.fadeOutTimer);
+      this.fadeOutTimer = undefined;
+      this.controlsFadedOut = false;
+    } else if (changed) {
+      clearTimeout(this.fadeOutTimer);
+      this.fadeOutTimer = setTimeout(() => {
+        this.fadeOutTimer = undefined;
+        this.controlsFadedOut = true;
+        this.rebuild();
+      }, FADE_MS);
+    }
     this.rebuild();
     if (changed) this.scheduleFadeEnd();
   }
@@ -224,21 +245,26 @@ export class VistrelControlsState {
     const player = this.controller.videoPlayerController;
     if (!player) return;
     const value = player.value;
+    const finished = this.isVideoFinished(value);
+    // The platform player may have stopped by itself at the end before this value arrives.
+    const reachedEnd = finished && !this.wasFinished;
+    this.wasFinished = finished;
     if (
       this.controlsNotVisible &&
-      !(this.isVideoFinished(value) || this.wasLoading || (this.isLoading(value) && value.isPlaying))
+      !(finished || this.wasLoading || (this.isLoading(value) && value.isPlaying))
     ) {
       return;
     }
     this.latestValue = value;
     this.wasLoading = this.isLoading(value);
     this.rebuild();
-    if (this.isVideoFinished(value) && this.controller.isPlaying()) {
+    const playing = this.controller.isPlaying();
+    if (finished && (playing || reachedEnd)) {
       this.changePlayerControlsNotVisible(false);
       this.cancelHideTimer();
       clearTimeout(this.initTimer);
       this.initTimer = undefined;
-      this.controller.pause().catch(fail);
+      if (playing) this.controller.pause().catch(fail);
     }
   }
 

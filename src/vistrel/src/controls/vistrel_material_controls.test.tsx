@@ -24,6 +24,9 @@ function renderControls(config?: VistrelControlsConfiguration) {
   return { ...view, visibility };
 }
 
+const weights = (sheet: HTMLElement) =>
+  [...sheet.querySelectorAll<HTMLElement>('[data-role=label]')].map((e) => e.style.fontWeight);
+
 const shown = () => screen.getByTestId('vistrel-controls').getAttribute('data-shown');
 
 beforeEach(() => {
@@ -72,6 +75,25 @@ describe('material controls', () => {
     expect(controller.callsOf('seekTo').at(-1)).toEqual([0]);
   });
 
+  it("a tap on a button of the app's own views is that button's alone; beside it the tap toggles", () => {
+    const taps: string[] = [];
+    renderControls(
+      new VistrelControlsConfiguration({
+        closeIconView: (
+          <button type="button" onClick={() => taps.push('close')}>
+            close
+          </button>
+        ),
+      }),
+    );
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.click(screen.getByText('close'));
+    expect(taps).toEqual(['close']);
+    expect(shown()).toBe('true');
+    fireEvent.click(screen.getByTestId('vistrel-controls'));
+    expect(shown()).toBe('false');
+  });
+
   it('show position and duration texts', () => {
     renderControls();
     expect(screen.getByTestId('vistrel-position').textContent).toBe('00:55');
@@ -93,6 +115,8 @@ describe('material controls', () => {
     const sheet = screen.getByTestId('vistrel-quality-sheet');
     const labels = [...sheet.querySelectorAll('[data-role=label]')].map((e) => e.textContent);
     expect(labels).toEqual(['Auto', '1080p', '720p', '480p']);
+    // Only the chosen row is bold, as in the speed list.
+    expect(weights(sheet)).toEqual(['700', '400', '400', '400']);
     fireEvent.click(within(sheet).getByText('720p'));
     expect(controller.callsOf('setTrack')).toEqual([[controller.tracks[1]]]);
     expect(screen.queryByTestId('vistrel-quality-sheet')).toBeNull();
@@ -111,6 +135,7 @@ describe('material controls', () => {
     const sheet = screen.getByTestId('vistrel-speed-sheet');
     const labels = [...sheet.querySelectorAll('[data-role=label]')].map((e) => e.textContent);
     expect(labels).toEqual(['0.5 x', '0.75 x', '1.0 x', '1.25 x', '1.5 x', '2.0 x']);
+    expect(weights(sheet)).toEqual(['400', '400', '700', '400', '400', '400']);
     fireEvent.click(within(sheet).getByText('1.5 x'));
     expect(controller.callsOf('setSpeed')).toEqual([[1.5]]);
   });

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type MouseEvent,
   type ReactNode,
   useCallback,
   useEffect,
@@ -32,13 +33,21 @@ const centredOverlay: CSSProperties = {
   justifyContent: 'center',
 };
 
-function fade(visible: boolean, absorbWhenHidden = false): CSSProperties {
+function fade(state: VistrelControlsState, absorbWhenHidden = false): CSSProperties {
   return {
-    opacity: visible ? 1 : 0,
+    opacity: state.controlsNotVisible ? 0 : 1,
     transition: `opacity ${FADE_MS}ms`,
-    // Hidden buttons take no taps, so a tap reaches the player's own tap handling.
-    pointerEvents: visible ? 'auto' : absorbWhenHidden ? 'none' : 'auto',
+    // Faded-out buttons take no taps, so a tap reaches the player's own tap handling; while they
+    // still fade out they are drawn, and take taps as before.
+    pointerEvents: state.controlsFadedOut && absorbWhenHidden ? 'none' : 'auto',
   };
+}
+
+/** Whether a button of the views the app put into the controls (close icons, the lesson row) took the tap. */
+function tapTakenByControl(event: MouseEvent<HTMLElement>): boolean {
+  const target = event.target instanceof Element ? event.target : null;
+  const control = target?.closest('button, a[href], input, select, textarea, [role="button"]');
+  return control != null && control !== event.currentTarget && event.currentTarget.contains(control);
 }
 
 function useNextVideoTime(controller: ControlsController): number | undefined {
@@ -126,7 +135,12 @@ function MaterialControlsBody(props: {
       <div
         data-testid="vistrel-controls"
         data-shown={shown}
-        onClick={() => state.onTap()}
+        onClick={(event) => {
+          // A tap on a button acts on that button and, as the player's own buttons do, keeps the
+          // controls up; only a tap beside the buttons shows or hides them.
+          if (tapTakenByControl(event)) state.cancelAndRestartTimer();
+          else state.onTap();
+        }}
         onDoubleClick={() => state.onDoubleTap()}
         style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none' }}
       >
@@ -136,7 +150,7 @@ function MaterialControlsBody(props: {
               <Spinner />
             </div>
           ) : (
-            <HitArea state={state} shown={shown} />
+            <HitArea state={state} />
           )}
         </div>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
@@ -196,10 +210,10 @@ function TopBar(props: { state: VistrelControlsState; shown: boolean }): ReactNo
         <div>{shown ? (config.closeIconView ?? null) : (config.closeIconPlainView ?? null)}</div>
       ) : null}
       <div style={{ flex: 1 }} />
-      {c.isFullScreen && config.titleView != null ? <div style={fade(shown)}>{config.titleView}</div> : null}
+      {c.isFullScreen && config.titleView != null ? <div style={fade(state)}>{config.titleView}</div> : null}
       <div style={{ flex: 1 }} />
       {menuHidden ? null : (
-        <div style={fade(shown, true)}>
+        <div style={fade(state, true)}>
           <VistrelMaterialClickableWidget onTap={() => state.onShowMoreClicked()} testId="vistrel-more">
             <div style={{ padding: 8 }}>
               {config.menuImage ?? <VistrelIconView name={config.overflowIcon} size={35} />}
@@ -211,8 +225,8 @@ function TopBar(props: { state: VistrelControlsState; shown: boolean }): ReactNo
   );
 }
 
-function HitArea(props: { state: VistrelControlsState; shown: boolean }): ReactNode {
-  const { state, shown } = props;
+function HitArea(props: { state: VistrelControlsState }): ReactNode {
+  const { state } = props;
   const c = state.controller;
   const config = state.configuration;
   const player = c.videoPlayerController;
@@ -242,7 +256,7 @@ function HitArea(props: { state: VistrelControlsState; shown: boolean }): ReactN
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
-        ...fade(shown, true),
+        ...fade(state, true),
       }}
     >
       {slot(
@@ -297,7 +311,7 @@ function BottomBar(props: { state: VistrelControlsState; shown: boolean }): Reac
             {VistrelUtils.formatDuration(value?.duration ?? 0)}
           </div>
           {config.showMuteButton ? (
-            <div style={fade(shown, true)}>
+            <div style={fade(state, true)}>
               <VistrelMaterialClickableWidget onTap={() => state.onMute()} testId="vistrel-mute">
                 <div style={buttonBox}>
                   <VistrelIconView name={(state.latestValue?.volume ?? 0) > 0 ? 'volume_up' : 'volume_off'} />
@@ -306,7 +320,7 @@ function BottomBar(props: { state: VistrelControlsState; shown: boolean }): Reac
             </div>
           ) : null}
           {config.showFullScreenButton ? (
-            <div style={fade(shown, true)}>
+            <div style={fade(state, true)}>
               <VistrelMaterialClickableWidget
                 onTap={() => state.onExpandCollapse()}
                 borderRadius={config.fullScreenIconView != null ? 0 : 60}
@@ -332,7 +346,7 @@ function BottomBar(props: { state: VistrelControlsState; shown: boolean }): Reac
   ) : null;
   return (
     <div style={{ position: 'relative' }}>
-      <div style={{ ...fade(shown, true) }} data-testid="vistrel-bottom-bar">
+      <div style={{ ...fade(state, true) }} data-testid="vistrel-bottom-bar">
         {full}
       </div>
       <div

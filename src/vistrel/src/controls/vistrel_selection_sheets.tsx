@@ -168,13 +168,12 @@ function PropertiesSheet(props: { state: VistrelControlsState }): ReactNode {
 function ChoiceRow(props: {
   label: string;
   selected: boolean;
-  bold?: boolean;
   onTap: () => void;
   padding?: string;
   checkFirst?: boolean;
 }): ReactNode {
   const label = (
-    <div style={getOverflowMenuElementTextStyle(props.bold ?? props.selected)} data-role="label">
+    <div style={getOverflowMenuElementTextStyle(props.selected)} data-role="label">
       {props.label}
     </div>
   );
@@ -281,7 +280,7 @@ function QualitySheet(props: { state: VistrelControlsState }): ReactNode {
       {rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tracks of equal size are separate rows
         <div key={i}>
-          <ChoiceRow label={row.label} selected={row.selected} bold onTap={() => s.chooseTrack(row.track)} />
+          <ChoiceRow label={row.label} selected={row.selected} onTap={() => s.chooseTrack(row.track)} />
           {buildDivider(!landscape && (i === 0 || i < rows.length - 1))}
         </div>
       ))}
@@ -323,6 +322,7 @@ function LandscapeSpeedSheet(props: { state: VistrelControlsState; selectedIndex
         selectedIndex={props.selectedIndex}
         onSpeedChanged={(i) => s.onLandscapeSpeedChanged(i)}
         onClose={() => s.closeSheet()}
+        scale={s.controller.configuration.scale}
       />
     </div>,
     portalTarget(),

@@ -107,6 +107,17 @@ describe('Vistrel', () => {
     expect(document.querySelector('[data-testid="vistrel-full-screen"]')).toBeNull();
   });
 
+  it("takes its texts from the host's language in its configuration, read when the view is built", () => {
+    let languageCode = 'ar';
+    const controller = controllerWith({ locale: () => ({ languageCode }) });
+    const { unmount } = render(<Vistrel controller={controller} />);
+    expect(controller.translations.languageCode).toBe('ar');
+    unmount();
+    languageCode = 'en';
+    render(<Vistrel controller={controller} />);
+    expect(controller.translations.languageCode).toBe('en');
+  });
+
   it('in full screen the box takes the screen aspect', () => {
     const controller = controllerWith();
     controller.enterFullScreen();

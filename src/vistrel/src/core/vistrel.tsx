@@ -1,4 +1,3 @@
-import { appLocale } from '@/core/localization/translator';
 import { subscribeAppLifecycle } from '@/platform/system_ui/app_lifecycle';
 import { type ScreenOrientationName, systemUi } from '@/platform/system_ui/system_ui';
 import { VisibilityDetector } from '@/platform/system_ui/visibility_detector';
@@ -27,7 +26,7 @@ export function Vistrel({ controller }: { controller: VistrelController }) {
 
   useEffect(() => {
     try {
-      controller.setupTranslations(appLocale.value);
+      controller.setupTranslations(controller.configuration.locale());
     } catch (error) {
       logNonFatal(error);
       controller.setupTranslations({ languageCode: 'en' });

@@ -8,6 +8,9 @@ import { LessonPlayer } from '../../manager/lesson_player';
 import { LandscapeControls } from '../../widgets/lesson_player/landscape_controls';
 import { PauseVideoBottomSheet } from '../../widgets/lesson_player/pause_video_bottom_sheet';
 import {
+  PlayerMenuImage,
+  SkipBackImage,
+  SkipForwardImage,
   VideoCloseIcon,
   VideoCloseIconNoBorder,
   VideoFullscreenIcon,
@@ -55,11 +58,13 @@ export function buildVideoPlaylistPlayerController(): VideoPlaylistPlayerControl
         closeSheet?.();
         closeSheet = undefined;
       },
-      // The menu and skip images stay the engine's own.
       views: {
         fullScreenIcon: <VideoFullscreenIcon />,
         closeIcon: <VideoCloseIcon />,
         closeIconNoBorder: <VideoCloseIconNoBorder />,
+        menuImage: <PlayerMenuImage />,
+        skipBack: <SkipBackImage />,
+        skipForward: <SkipForwardImage />,
         landscapeControls: (show, onQuality) => (
           <LandscapeControls showLandscapeControls={show} onQuality={onQuality} />
         ),

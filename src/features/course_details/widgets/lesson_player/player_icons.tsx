@@ -65,3 +65,30 @@ export function VideoCloseIconNoBorder() {
 export function VideoFullscreenIcon() {
   return <img src="/assets/svg/expand_icon.svg" alt="" width={22} height={22} />;
 }
+
+/** The overflow button's image. */
+export function PlayerMenuImage() {
+  return <img src="/assets/menu_icon.svg" alt="" width={25} height={25} style={{ display: 'block' }} />;
+}
+
+/** A skip image: 45 square with 12 around it, shrunk to fit a smaller slot. */
+function SkipImage({ src, testId }: { src: string; testId: string }) {
+  return (
+    <div style={{ width: 69, maxWidth: '100%', aspectRatio: '1', padding: 12, boxSizing: 'border-box' }}>
+      <img
+        src={src}
+        alt=""
+        data-testid={testId}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+      />
+    </div>
+  );
+}
+
+export function SkipBackImage() {
+  return <SkipImage src="/assets/skip_back.svg" testId="skip-back-image" />;
+}
+
+export function SkipForwardImage() {
+  return <SkipImage src="/assets/skip_forward.svg" testId="skip-forward-image" />;
+}

@@ -4,6 +4,7 @@ import { Controllers } from '@/platform/reactive/controller_registry';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { VistrelPlaylist } from '@/vistrel/src/playlist/vistrel_playlist';
 import { VideoPlaylistPlayerController } from '../../controllers/lesson_player/video_playlist_player_controller';
+import { withAppSettings } from './engine_host_settings';
 import styles from './lesson_player.module.css';
 import { StillWatchingPrompt } from './pause_video_bottom_sheet';
 import { VideoCloseIcon } from './player_icons';
@@ -42,7 +43,7 @@ export function VideoPlayList({ player }: { player?: VideoPlaylistPlayerControll
           key.current = state;
         }}
         dataSources={controller.dataSourceList}
-        configuration={controller.vistrelConfiguration}
+        configuration={withAppSettings(controller.vistrelConfiguration)}
         playlistConfiguration={controller.vistrelPlaylistConfiguration}
       />
       {prompt && <StillWatchingPrompt onContinue={() => controller.continueWatching()} />}
