@@ -37,6 +37,8 @@ class NativePlayer {
   private sink: EventSink | undefined;
   private key: string | undefined;
   private initialized = false;
+  /** The engine's load of the current source has finished: it has applied its own start time. */
+  private loaded = false;
   private buffering = false;
   private readonly request = new PlayRequest();
   private seekingByCall = false;
@@ -82,20 +84,36 @@ class NativePlayer {
     this.detach.push(() => this.video.removeEventListener(type, handler));
   }
 
+  /**
+   * Reports the source initialised once its duration is known and the engine's load has finished.
+   * Reported on the metadata alone, a seek the player makes in answer (the resume) would be undone
+   * by the engine setting its start time while it still loads.
+   */
+  private maybeInitialized(): void {
+    const v = this.video;
+    if (
+      this.initialized ||
+      !this.loaded ||
+      !Number.isFinite(v.duration) ||
+      v.duration <= 0 ||
+      v.readyState < 1
+    )
+      return;
+    this.initialized = true;
+    if (!this.request.playing) this.clearStartTimer();
+    this.send('initialized', {
+      duration: Math.round(v.duration * 1000),
+      width: v.videoWidth,
+      height: v.videoHeight,
+    });
+  }
+
   private listenTo(): void {
     const v = this.video;
-    const maybeInitialized = () => {
-      if (this.initialized || !Number.isFinite(v.duration) || v.duration <= 0 || v.readyState < 1) return;
-      this.initialized = true;
-      if (!this.request.playing) this.clearStartTimer();
-      this.send('initialized', {
-        duration: Math.round(v.duration * 1000),
-        width: v.videoWidth,
-        height: v.videoHeight,
-      });
-    };
-    this.on('loadedmetadata', maybeInitialized);
-    this.on('durationchange', maybeInitialized);
+    // After the engine's own listeners of the same event, which may set the start time.
+    const later = () => setTimeout(() => this.maybeInitialized(), 0);
+    this.on('loadedmetadata', later);
+    this.on('durationchange', later);
     this.on('ended', () => {
       if (!v.loop) this.send('completed');
     });
@@ -168,6 +186,7 @@ class NativePlayer {
     if (!uri) throw new PlatformException('VideoError', 'A source needs an address');
     this.key = text(source.key);
     this.initialized = false;
+    this.loaded = false;
     this.buffering = false;
     this.request.withdraw();
     const generation = ++this.loadGeneration;
@@ -184,9 +203,8 @@ class NativePlayer {
       .load(stored ?? uri, null, stored ? undefined : hint ? mimeOfHint[hint] : undefined)
       .then(() => {
         if (generation !== this.loadGeneration) return;
-        const v = this.video;
-        if (!this.initialized && Number.isFinite(v.duration) && v.duration > 0)
-          v.dispatchEvent(new Event('durationchange'));
+        this.loaded = true;
+        this.maybeInitialized();
       })
       .catch((error: unknown) => {
         if (generation !== this.loadGeneration) return;
