@@ -269,8 +269,14 @@ describe('operations', () => {
     await setUp(controller, VistrelDataSource.network('https://h/v.mp4'));
     events.length = 0;
     await controller.seekTo(20000);
-    expect(types()).toEqual([VistrelEventType.seekTo, VistrelEventType.finished]);
-    expect(events[0]?.parameters).toEqual({ duration: 20000 });
+    // The seek lands on the end, which also posts a progress event there.
+    expect(types().filter((t) => t !== VistrelEventType.progress)).toEqual([
+      VistrelEventType.seekTo,
+      VistrelEventType.finished,
+    ]);
+    expect(events.find((e) => e.eventType === VistrelEventType.seekTo)?.parameters).toEqual({
+      duration: 20000,
+    });
     const seconds: (number | undefined)[] = [];
     controller.nextVideoTimeStream.listen((s) => seconds.push(s));
     controller.startNextVideoTimer();
@@ -320,6 +326,28 @@ describe('operations', () => {
       expect((progressTimes[i] ?? 0) - (progressTimes[i - 1] ?? 0)).toBeGreaterThan(500);
     }
     await controller.pause();
+  });
+
+  it('posts the update that reaches the end even within 500 ms of the previous one, and only once', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const controller = makeController();
+    await setUp(controller, VistrelDataSource.network('https://h/v.mp4'), 65000);
+    await controller.play();
+    const positions: unknown[] = [];
+    controller.addEventsListener((e) => {
+      if (e.eventType === VistrelEventType.progress) positions.push(e.parameters?.progress);
+    });
+    for (const position of [64380, 64680, 64980]) {
+      fake.position = position;
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    // Posted at 600 ms; the poll at 900 ms is thinned out.
+    expect(positions.at(-1)).toBe(64680);
+    // The media ends 400 ms after the last posted progress: only the completion's update reaches 65 s.
+    await vi.advanceTimersByTimeAsync(100);
+    fake.emit(0, { event: 'completed', key: 'k' });
+    fake.emit(0, { event: 'bufferingUpdate', key: 'k', values: [[0, 65000]] });
+    expect(positions.filter((p) => p === 65000)).toHaveLength(1);
   });
 
   it('posts one exception per error, not one per value change, and retries from its position', async () => {
