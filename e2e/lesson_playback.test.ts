@@ -409,3 +409,28 @@ test('a player engine that could not be fetched shows the error, and its retry p
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
   await expect(player.getByTestId('vistrel-error')).toHaveCount(0);
 });
+
+test('a network loss mid-lesson: the buffer plays on, then the error view, whose retry plays on from there', async ({
+  page,
+  request,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
+  await context.setOffline(true);
+  const lost = await currentTime(page);
+  // What is buffered (some 13 s here) plays on.
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(lost + 8);
+  const player = page.getByTestId('lesson-player');
+  await expect(player.getByTestId('vistrel-error')).toContainText("Video can't be played", {
+    timeout: 30_000,
+  });
+  await context.setOffline(false);
+  await player.getByTestId('vistrel-retry').click();
+  await expect(player.getByTestId('vistrel-error')).toHaveCount(0);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  expect(await currentTime(page)).toBeGreaterThan(lost + 8);
+});

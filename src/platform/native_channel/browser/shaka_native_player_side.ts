@@ -40,6 +40,8 @@ class NativePlayer {
   /** The engine's load of the current source has finished: it has applied its own start time. */
   private loaded = false;
   private buffering = false;
+  /** A network failure of the engine while the buffer still plays; reported once it runs out. */
+  private networkError: string | undefined;
   private readonly request = new PlayRequest();
   private seekingByCall = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
@@ -75,6 +77,7 @@ class NativePlayer {
   }
 
   private fail(message: string): void {
+    this.networkError = undefined;
     this.clearStartTimer();
     this.sink?.error('VideoError', message);
   }
@@ -118,6 +121,8 @@ class NativePlayer {
       if (!v.loop) this.send('completed');
     });
     this.on('waiting', () => {
+      // The buffer has run out after the network failed: now it is an error.
+      if (this.networkError !== undefined) this.fail(this.networkError);
       if (!this.buffering) {
         this.buffering = true;
         this.send('bufferingStart');
@@ -165,10 +170,28 @@ class NativePlayer {
     });
     const onError = (event: Event) => {
       const detail = (event as CustomEvent<shaka.util.Error>).detail;
-      this.fail(`Video error ${detail?.code ?? ''}`.trim());
+      const message = `Video error ${detail?.code ?? ''}`.trim();
+      // A segment that could not be fetched during playback: what is buffered still plays, and the
+      // engine fetches again by itself when the connection comes back. It is an error only once the
+      // buffer has run out (or already has).
+      if (
+        this.initialized &&
+        detail?.category === loadedShaka().util.Error.Category.NETWORK &&
+        !this.buffering &&
+        v.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA
+      ) {
+        this.networkError = message;
+        return;
+      }
+      this.fail(message);
     };
     this.player.addEventListener('error', onError);
     this.detach.push(() => this.player.removeEventListener('error', onError));
+    const online = () => {
+      this.networkError = undefined;
+    };
+    window.addEventListener('online', online);
+    this.detach.push(() => window.removeEventListener('online', online));
   }
 
   private armStartTimer(reason: string): void {
@@ -188,6 +211,7 @@ class NativePlayer {
     this.initialized = false;
     this.loaded = false;
     this.buffering = false;
+    this.networkError = undefined;
     this.request.withdraw();
     const generation = ++this.loadGeneration;
     const hint = text(source.formatHint);

@@ -224,8 +224,13 @@ export class VistrelControlsState {
     const player = this.controller.videoPlayerController;
     if (!player) return;
     const value = player.value;
+    // An error that comes or goes always shows: hidden controls would otherwise leave a dead player
+    // without its error view and retry.
+    const errorChanged =
+      (value.errorDescription !== undefined) !== (this.latestValue?.errorDescription !== undefined);
     if (
       this.controlsNotVisible &&
+      !errorChanged &&
       !(this.isVideoFinished(value) || this.wasLoading || (this.isLoading(value) && value.isPlaying))
     ) {
       return;
