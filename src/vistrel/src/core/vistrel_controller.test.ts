@@ -328,27 +328,40 @@ describe('operations', () => {
     await controller.pause();
   });
 
-  it('posts the update that reaches the end even within 500 ms of the previous one, and only once', async () => {
-    vi.useFakeTimers({ now: 1_000_000 });
-    const controller = makeController();
-    await setUp(controller, VistrelDataSource.network('https://h/v.mp4'), 65000);
-    await controller.play();
-    const positions: unknown[] = [];
-    controller.addEventsListener((e) => {
-      if (e.eventType === VistrelEventType.progress) positions.push(e.parameters?.progress);
-    });
-    for (const position of [64380, 64680, 64980]) {
-      fake.position = position;
+  // A rounded duration (65,000 ms) is reached only by the last update: a poll that reads the
+  // rounded position (the controls then pause the player short of the media's end), or the completion.
+  it.each([
+    [
+      'a poll',
+      () => {
+        fake.position = 65000;
+      },
+    ],
+    ['the completion', () => fake.emit(0, { event: 'completed', key: 'k' })],
+  ])(
+    'posts the update that reaches the end (%s) within 500 ms of the previous one, once',
+    async (_, reachEnd) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const controller = makeController();
+      await setUp(controller, VistrelDataSource.network('https://h/v.mp4'), 65000);
+      await controller.play();
+      const positions: unknown[] = [];
+      controller.addEventsListener((e) => {
+        if (e.eventType === VistrelEventType.progress) positions.push(e.parameters?.progress);
+      });
+      for (const position of [64380, 64680]) {
+        fake.position = position;
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      // Posted at 600 ms; the end comes within the next 500 ms.
+      expect(positions).toEqual([64680]);
+      reachEnd();
       await vi.advanceTimersByTimeAsync(300);
-    }
-    // Posted at 600 ms; the poll at 900 ms is thinned out.
-    expect(positions.at(-1)).toBe(64680);
-    // The media ends 400 ms after the last posted progress: only the completion's update reaches 65 s.
-    await vi.advanceTimersByTimeAsync(100);
-    fake.emit(0, { event: 'completed', key: 'k' });
-    fake.emit(0, { event: 'bufferingUpdate', key: 'k', values: [[0, 65000]] });
-    expect(positions.filter((p) => p === 65000)).toHaveLength(1);
-  });
+      fake.emit(0, { event: 'bufferingUpdate', key: 'k', values: [[0, 65000]] });
+      expect(positions).toEqual([64680, 65000]);
+      await controller.pause();
+    },
+  );
 
   it('posts one exception per error, not one per value change, and retries from its position', async () => {
     vi.useFakeTimers();
