@@ -112,6 +112,72 @@ test('a subscriber watches lesson after lesson: 30-second reports, the countdown
   await expect(section.getByTestId('lesson-604')).toHaveAttribute('data-current', 'true');
 });
 
+/** Finds the video playing on from `second`: beyond it, and short of where it would be had it started before it. */
+async function playsFrom(page: Page, second: number, element = video(page)) {
+  const time = () => element.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => element.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 20_000 })
+    .toBe(true);
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(second);
+  expect(await time()).toBeLessThan(second + 5);
+}
+
+test.describe('a lesson with a saved position plays on from it, and its reports follow', () => {
+  test('the lesson the course page starts by itself', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, request, SUBSCRIBER, RESETS);
+    await request.post(`${standIn}/gateway/__lesson_playback/saved`, {
+      data: { lessonId: 601, lastWatchedSecond: 50 },
+    });
+    await openCourse(page, HOOK, 206);
+    await playsFrom(page, 50);
+    await expect
+      .poll(() => reported(request, 601), { timeout: 40_000 })
+      .toEqual([
+        [50, 60],
+        [60, 65],
+      ]);
+  });
+
+  test('a tap on another lesson', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, request, SUBSCRIBER, RESETS);
+    await openCourse(page, HOOK, 206);
+    await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+    await contentTab(page);
+    const section = page.getByTestId('section-1-60');
+    await section.getByTestId('section-title').click();
+    await section.getByTestId('lesson-602').click();
+    await expect(section.getByTestId('lesson-602')).toHaveAttribute('data-current', 'true');
+    await playsFrom(page, 59);
+    await expect
+      .poll(() => reported(request, 602), { timeout: 30_000 })
+      .toEqual([
+        [59, 60],
+        [60, 65],
+      ]);
+  });
+
+  test('Next in full screen', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, request, SUBSCRIBER, RESETS);
+    await switchLanguage(page, 'en');
+    await openCourse(page, HOOK, 206);
+    await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+    await enterFullScreen(page);
+    const fullScreen = page.getByTestId('vistrel-full-screen');
+    await fullScreen.getByTestId('landscape-controls').getByRole('button', { name: 'Next' }).click();
+    await playsFrom(page, 59, fullScreen.locator('video'));
+    await expect
+      .poll(() => reported(request, 602), { timeout: 30_000 })
+      .toEqual([
+        [59, 60],
+        [60, 65],
+      ]);
+    expect(await reported(request, 601)).toEqual([]);
+  });
+});
+
 test('opening a course asks for its record and its manifest once, the manifest before the benefits and similar courses', async ({
   page,
   request,
@@ -403,4 +469,29 @@ test('a player engine that could not be fetched shows the error, and its retry p
   await player.getByTestId('vistrel-retry').click();
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
   await expect(player.getByTestId('vistrel-error')).toHaveCount(0);
+});
+
+test('a network loss mid-lesson: the buffer plays on, then the error view, whose retry plays on from there', async ({
+  page,
+  request,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
+  await context.setOffline(true);
+  const lost = await currentTime(page);
+  // What is buffered (some 13 s here) plays on.
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(lost + 8);
+  const player = page.getByTestId('lesson-player');
+  await expect(player.getByTestId('vistrel-error')).toContainText("Video can't be played", {
+    timeout: 30_000,
+  });
+  await context.setOffline(false);
+  await player.getByTestId('vistrel-retry').click();
+  await expect(player.getByTestId('vistrel-error')).toHaveCount(0);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  expect(await currentTime(page)).toBeGreaterThan(lost + 8);
 });

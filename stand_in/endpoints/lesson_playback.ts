@@ -1,6 +1,8 @@
 // Lesson playback of the stand-in gateway: lesson progress (get and add) and the user's position in
 // a course. Every reported interval and position is kept, per user, so tests can read them:
 // GET <gateway>/__lesson_playback/reported; POST <gateway>/__lesson_playback/reset clears them.
+// POST <gateway>/__lesson_playback/saved {lessonId, lastWatchedSecond} gives a lesson a saved
+// second in place of its fixture's, until the next reset.
 import { failure, fixture, get, ok, post, type Reply, type StandInRequest } from './types';
 
 interface LessonFixture {
@@ -26,11 +28,16 @@ interface Position {
 
 const reported: Reported[] = [];
 const positions: Position[] = [];
+const savedSeconds = new Map<number, number>();
 
-const lessonFixture = (lessonId: number): LessonFixture =>
-  (fixture('lesson_playback', 'progress') as { lessons: Record<string, LessonFixture> }).lessons[
-    String(lessonId)
-  ] ?? {};
+function lessonFixture(lessonId: number): LessonFixture {
+  const f =
+    (fixture('lesson_playback', 'progress') as { lessons: Record<string, LessonFixture> }).lessons[
+      String(lessonId)
+    ] ?? {};
+  const saved = savedSeconds.get(lessonId);
+  return saved === undefined ? f : { ...f, lastWatchedSecond: saved };
+}
 
 function numberField(body: unknown, key: string): number | undefined {
   const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
@@ -107,6 +114,15 @@ export const endpoints = [
   post('gateway', '__lesson_playback/reset', () => {
     reported.length = 0;
     positions.length = 0;
+    savedSeconds.clear();
+    return ok({ ok: true });
+  }),
+  post('gateway', '__lesson_playback/saved', (req) => {
+    const lessonId = numberField(req.body, 'lessonId');
+    const second = numberField(req.body, 'lastWatchedSecond');
+    if (lessonId === undefined || second === undefined)
+      return failure(400, 'lessonId and lastWatchedSecond are required');
+    savedSeconds.set(lessonId, second);
     return ok({ ok: true });
   }),
 ];

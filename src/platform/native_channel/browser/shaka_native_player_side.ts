@@ -37,7 +37,11 @@ class NativePlayer {
   private sink: EventSink | undefined;
   private key: string | undefined;
   private initialized = false;
+  /** The engine's load of the current source has finished: it has applied its own start time. */
+  private loaded = false;
   private buffering = false;
+  /** A network failure of the engine while the buffer still plays; reported once it runs out. */
+  private networkError: string | undefined;
   private readonly request = new PlayRequest();
   private seekingByCall = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
@@ -73,6 +77,7 @@ class NativePlayer {
   }
 
   private fail(message: string): void {
+    this.networkError = undefined;
     this.clearStartTimer();
     this.sink?.error('VideoError', message);
   }
@@ -82,24 +87,42 @@ class NativePlayer {
     this.detach.push(() => this.video.removeEventListener(type, handler));
   }
 
+  /**
+   * Reports the source initialised once its duration is known and the engine's load has finished.
+   * Reported on the metadata alone, a seek the player makes in answer (the resume) would be undone
+   * by the engine setting its start time while it still loads.
+   */
+  private maybeInitialized(): void {
+    const v = this.video;
+    if (
+      this.initialized ||
+      !this.loaded ||
+      !Number.isFinite(v.duration) ||
+      v.duration <= 0 ||
+      v.readyState < 1
+    )
+      return;
+    this.initialized = true;
+    if (!this.request.playing) this.clearStartTimer();
+    this.send('initialized', {
+      duration: Math.round(v.duration * 1000),
+      width: v.videoWidth,
+      height: v.videoHeight,
+    });
+  }
+
   private listenTo(): void {
     const v = this.video;
-    const maybeInitialized = () => {
-      if (this.initialized || !Number.isFinite(v.duration) || v.duration <= 0 || v.readyState < 1) return;
-      this.initialized = true;
-      if (!this.request.playing) this.clearStartTimer();
-      this.send('initialized', {
-        duration: Math.round(v.duration * 1000),
-        width: v.videoWidth,
-        height: v.videoHeight,
-      });
-    };
-    this.on('loadedmetadata', maybeInitialized);
-    this.on('durationchange', maybeInitialized);
+    // After the engine's own listeners of the same event, which may set the start time.
+    const later = () => setTimeout(() => this.maybeInitialized(), 0);
+    this.on('loadedmetadata', later);
+    this.on('durationchange', later);
     this.on('ended', () => {
       if (!v.loop) this.send('completed');
     });
     this.on('waiting', () => {
+      // The buffer has run out after the network failed: now it is an error.
+      if (this.networkError !== undefined) this.fail(this.networkError);
       if (!this.buffering) {
         this.buffering = true;
         this.send('bufferingStart');
@@ -147,10 +170,28 @@ class NativePlayer {
     });
     const onError = (event: Event) => {
       const detail = (event as CustomEvent<shaka.util.Error>).detail;
-      this.fail(`Video error ${detail?.code ?? ''}`.trim());
+      const message = `Video error ${detail?.code ?? ''}`.trim();
+      // A segment that could not be fetched during playback: what is buffered still plays, and the
+      // engine fetches again by itself when the connection comes back. It is an error only once the
+      // buffer has run out (or already has).
+      if (
+        this.initialized &&
+        detail?.category === loadedShaka().util.Error.Category.NETWORK &&
+        !this.buffering &&
+        v.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA
+      ) {
+        this.networkError = message;
+        return;
+      }
+      this.fail(message);
     };
     this.player.addEventListener('error', onError);
     this.detach.push(() => this.player.removeEventListener('error', onError));
+    const online = () => {
+      this.networkError = undefined;
+    };
+    window.addEventListener('online', online);
+    this.detach.push(() => window.removeEventListener('online', online));
   }
 
   private armStartTimer(reason: string): void {
@@ -168,7 +209,9 @@ class NativePlayer {
     if (!uri) throw new PlatformException('VideoError', 'A source needs an address');
     this.key = text(source.key);
     this.initialized = false;
+    this.loaded = false;
     this.buffering = false;
+    this.networkError = undefined;
     this.request.withdraw();
     const generation = ++this.loadGeneration;
     const hint = text(source.formatHint);
@@ -184,9 +227,8 @@ class NativePlayer {
       .load(stored ?? uri, null, stored ? undefined : hint ? mimeOfHint[hint] : undefined)
       .then(() => {
         if (generation !== this.loadGeneration) return;
-        const v = this.video;
-        if (!this.initialized && Number.isFinite(v.duration) && v.duration > 0)
-          v.dispatchEvent(new Event('durationchange'));
+        this.loaded = true;
+        this.maybeInitialized();
       })
       .catch((error: unknown) => {
         if (generation !== this.loadGeneration) return;

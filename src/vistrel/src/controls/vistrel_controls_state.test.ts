@@ -74,6 +74,17 @@ describe('visibility', () => {
     expect(state.controlsNotVisible).toBe(true);
   });
 
+  it('while hidden, takes an error at once, and the value that clears it', () => {
+    expect(state.controlsNotVisible).toBe(true);
+    const player = controller.videoPlayerController;
+    // A retry that starts over (fresh value) and fails while the controls are hidden.
+    player.value = new VideoPlayerValue({});
+    player.value = new VideoPlayerValue({ errorDescription: 'Video error 1002' });
+    expect(state.latestValue?.errorDescription).toBe('Video error 1002');
+    player.value = new VideoPlayerValue({});
+    expect(state.latestValue?.errorDescription).toBeUndefined();
+  });
+
   it('stops listening when disposed', () => {
     state.dispose();
     expect(controller.videoPlayerController.listenerCount).toBe(0);

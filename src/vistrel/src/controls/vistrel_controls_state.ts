@@ -249,8 +249,13 @@ export class VistrelControlsState {
     // The platform player may have stopped by itself at the end before this value arrives.
     const reachedEnd = finished && !this.wasFinished;
     this.wasFinished = finished;
+    // An error that comes or goes always shows: hidden controls would otherwise leave a dead player
+    // without its error view and retry.
+    const errorChanged =
+      (value.errorDescription !== undefined) !== (this.latestValue?.errorDescription !== undefined);
     if (
       this.controlsNotVisible &&
+      !errorChanged &&
       !(finished || this.wasLoading || (this.isLoading(value) && value.isPlaying))
     ) {
       return;

@@ -269,8 +269,14 @@ describe('operations', () => {
     await setUp(controller, VistrelDataSource.network('https://h/v.mp4'));
     events.length = 0;
     await controller.seekTo(20000);
-    expect(types()).toEqual([VistrelEventType.seekTo, VistrelEventType.finished]);
-    expect(events[0]?.parameters).toEqual({ duration: 20000 });
+    // The seek lands on the end, which also posts a progress event there.
+    expect(types().filter((t) => t !== VistrelEventType.progress)).toEqual([
+      VistrelEventType.seekTo,
+      VistrelEventType.finished,
+    ]);
+    expect(events.find((e) => e.eventType === VistrelEventType.seekTo)?.parameters).toEqual({
+      duration: 20000,
+    });
     const seconds: (number | undefined)[] = [];
     controller.nextVideoTimeStream.listen((s) => seconds.push(s));
     controller.startNextVideoTimer();
@@ -321,6 +327,41 @@ describe('operations', () => {
     }
     await controller.pause();
   });
+
+  // A rounded duration (65,000 ms) is reached only by the last update: a poll that reads the
+  // rounded position (the controls then pause the player short of the media's end), or the completion.
+  it.each([
+    [
+      'a poll',
+      () => {
+        fake.position = 65000;
+      },
+    ],
+    ['the completion', () => fake.emit(0, { event: 'completed', key: 'k' })],
+  ])(
+    'posts the update that reaches the end (%s) within 500 ms of the previous one, once',
+    async (_, reachEnd) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const controller = makeController();
+      await setUp(controller, VistrelDataSource.network('https://h/v.mp4'), 65000);
+      await controller.play();
+      const positions: unknown[] = [];
+      controller.addEventsListener((e) => {
+        if (e.eventType === VistrelEventType.progress) positions.push(e.parameters?.progress);
+      });
+      for (const position of [64380, 64680]) {
+        fake.position = position;
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      // Posted at 600 ms; the end comes within the next 500 ms.
+      expect(positions).toEqual([64680]);
+      reachEnd();
+      await vi.advanceTimersByTimeAsync(300);
+      fake.emit(0, { event: 'bufferingUpdate', key: 'k', values: [[0, 65000]] });
+      expect(positions).toEqual([64680, 65000]);
+      await controller.pause();
+    },
+  );
 
   it('posts one exception per error, not one per value change, and retries from its position', async () => {
     vi.useFakeTimers();

@@ -82,6 +82,8 @@ export class VistrelController implements VistrelControlsTarget {
   vistrelControlsConfiguration: VistrelControlsConfiguration;
   isFullScreen = false;
   lastProgressEventMs = 0;
+  /** The progress at the end of the source has been posted; cleared once the position is short of it again. */
+  private endProgressPosted = false;
   dataSource: VistrelDataSource | undefined;
   subtitleSources: VistrelSubtitlesSource[] = [];
   currentSubtitleSource: VistrelSubtitlesSource | undefined;
@@ -559,9 +561,14 @@ export class VistrelController implements VistrelControlsTarget {
     if (this.currentSubtitleSource?.segmented) {
       this.loadAsmsSubtitlesSegments(value.position).catch(() => undefined);
     }
+    // Progress is thinned to one event per 500 ms, but the update that reaches the end is never
+    // dropped: it may be the only one at the end (the completion's), and listeners handle the end on it.
+    const atEnd = value.duration !== undefined && value.position >= value.duration;
+    if (!atEnd) this.endProgressPosted = false;
     const now = Date.now();
-    if (now - this.lastProgressEventMs > 500) {
+    if (now - this.lastProgressEventMs > 500 || (atEnd && !this.endProgressPosted)) {
       this.lastProgressEventMs = now;
+      if (atEnd) this.endProgressPosted = true;
       this.postEvent(
         new VistrelEvent(VistrelEventType.progress, { progress: value.position, duration: value.duration }),
       );
