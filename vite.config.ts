@@ -2,11 +2,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { appIconsFromLogo } from './scripts/app_icons_plugin';
-import { appManifest, launchBackground } from './scripts/app_manifest';
-import { relayOnlyHttp } from './scripts/relay_only_http_plugin';
-import { servingFiles } from './scripts/serving_files_plugin';
-import { toasterStylesFromFile } from './scripts/toaster_styles_plugin';
+import { appIconsFromLogo } from './scripts/app_icons_plugin.ts';
+import { appManifest, launchBackground } from './scripts/app_manifest.ts';
+import { relayOnlyHttp } from './scripts/relay_only_http_plugin.ts';
+import { servingFiles } from './scripts/serving_files_plugin.ts';
+import { toasterStylesFromFile } from './scripts/toaster_styles_plugin.ts';
 
 // The service worker precaches the built app so that it opens with no network (downloaded lessons
 // play from the player's offline storage). The relay and the stand-in are never answered by it; the
