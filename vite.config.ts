@@ -19,7 +19,8 @@ const pwa = VitePWA({
   manifest: appManifest,
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,json,woff,woff2,ttf}'],
-    globIgnores: ['config.json'],
+    // The emoji font's files (named by their number) are fetched only for the emoji a view draws.
+    globIgnores: ['config.json', '**/assets/{0,1,2,3,4,5,6,7,8,9,10}-*.woff2'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/__relay/, /^\/config\.json/, /^\/__stand_in/],
