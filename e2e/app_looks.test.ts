@@ -127,13 +127,14 @@ test('sheets and dialogs outside the app frame and form fields take the app font
   expect(await fontOf(comment)).toBe(await appFont(page));
 });
 
-test('course 209 is on the new courses list, with its failed cover showing the whole logo, and its link opens it', async ({
+test('course 209 is on the featured courses list, with its failed cover showing the whole logo, and its link opens it', async ({
   page,
   request,
 }) => {
   await startSignedIn(page, request, SUBSCRIBER, RESETS);
   await switchLanguage(page, 'en');
-  const card = page.getByTestId('home-newCourses').getByTestId('home-listing-item').first();
+  const card = page.getByTestId('home-featured').getByTestId('home-listing-item').last();
+  await card.scrollIntoViewIfNeeded();
   await expect(card).toContainText('Colour Basics');
   // The stand-in has no cover for it: the logo stands whole inside the cover, not cropped.
   const cover = card.locator('[data-cover-state]');
@@ -161,7 +162,7 @@ test("the tracker's emoji come in the shipped colour font, fetched only once the
     if (r.resourceType() === 'font' && !r.url().includes('noto-sans-arabic')) emojiFiles.push(r.url());
   });
   await startSignedIn(page, request, 'learner@stand.in', RESETS);
-  await expect(page.getByTestId('home-newCourses')).toBeVisible();
+  await expect(page.getByTestId('home-featured')).toBeVisible();
   expect(emojiFiles).toEqual([]);
 
   await page.locator('[data-tab="LearningNavigationScreenRoute"]').click();
