@@ -2,11 +2,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { appIconsFromLogo } from './scripts/app_icons_plugin';
-import { appManifest, launchBackground } from './scripts/app_manifest';
-import { relayOnlyHttp } from './scripts/relay_only_http_plugin';
-import { servingFiles } from './scripts/serving_files_plugin';
-import { toasterStylesFromFile } from './scripts/toaster_styles_plugin';
+import { appIconsFromLogo } from './scripts/app_icons_plugin.ts';
+import { appManifest, launchBackground } from './scripts/app_manifest.ts';
+import { relayOnlyHttp } from './scripts/relay_only_http_plugin.ts';
+import { servingFiles } from './scripts/serving_files_plugin.ts';
+import { toasterStylesFromFile } from './scripts/toaster_styles_plugin.ts';
 
 // The service worker precaches the built app so that it opens with no network (downloaded lessons
 // play from the player's offline storage). The relay and the stand-in are never answered by it; the
@@ -19,7 +19,8 @@ const pwa = VitePWA({
   manifest: appManifest,
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,json,woff,woff2,ttf}'],
-    globIgnores: ['config.json'],
+    // The emoji font's files (named by their number) are fetched only for the emoji a view draws.
+    globIgnores: ['config.json', '**/assets/{0,1,2,3,4,5,6,7,8,9,10}-*.woff2'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/__relay/, /^\/config\.json/, /^\/__stand_in/],

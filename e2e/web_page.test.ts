@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { startSignedIn } from './support/app_session';
+import { screenshotPixels, startSignedIn } from './support/app_session';
 
 // The in-app web page: signed-in pages carry the session in cookies, which go at log-out.
 test.use({ viewport: { width: 375, height: 812 } });
@@ -13,6 +13,10 @@ test('the certificates page opens with the session; log-out clears its cookies',
   await page.getByTestId('setting-certificates').click();
   const frame = page.frameLocator('[data-testid="web-frame"]');
   await expect(frame.getByTestId('web-title')).toHaveText('Web page my-certificates');
+  // The page has no background of its own: it stands on the white a web view gives it.
+  const shot = await screenshotPixels(page, await page.getByTestId('web-frame').screenshot());
+  const last = (shot.width * shot.height - 1) * 4;
+  expect(shot.rgba.slice(last, last + 3)).toEqual([255, 255, 255]);
   await expect(frame.getByTestId('web-token')).not.toHaveText('');
   await expect(frame.getByTestId('web-device')).not.toHaveText('');
   await expect(frame.getByTestId('web-uuid')).not.toHaveText('');

@@ -1,7 +1,7 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { ArabicTranslations } from '../src/core/localization/arabic_translations';
-import { AppColors } from '../src/core/presentation/theme/colors';
-import { appIcons } from './app_icons_plugin';
+import { ArabicTranslations } from '../src/core/localization/arabic_translations.ts';
+import { AppColors } from '../src/core/presentation/theme/colors.ts';
+import { appIcons } from './app_icons_plugin.ts';
 
 /** `#rrggbb` of an ARGB colour of the theme. */
 export function hexColor(argb: number): string {

@@ -31,7 +31,7 @@ async function browserBuild(): Promise<string> {
   })) as Rollup.RolldownOutput[] | Rollup.RollupOutput[] | Rollup.RollupOutput;
   const outputs = Array.isArray(out) ? out : [out];
   const chunk = outputs[0]?.output.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('no chunk built');
+  if (chunk?.type !== 'chunk') throw new Error('no chunk built');
   return chunk.code;
 }
 

@@ -33,7 +33,7 @@ if (wants('typecheck')) {
   summary.push(`typecheck: ${passed ? 'ok' : 'FAILED'}`);
 }
 if (wants('lint')) {
-  const passed = run('lint', bin('biome'), ['check', '.']);
+  const passed = run('lint', bin('biome'), ['check', '--error-on-warnings', '.']);
   ok &&= passed;
   summary.push(`lint: ${passed ? 'ok' : 'FAILED'}`);
 }

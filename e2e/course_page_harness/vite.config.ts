@@ -2,7 +2,7 @@
 // included), from this folder's index.html.
 import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vite';
-import app from '../../vite.config';
+import app from '../../vite.config.ts';
 
 export default defineConfig((env) =>
   mergeConfig(app(env), {

@@ -15,13 +15,21 @@ function domainAttribute(domain: string, host: string): string {
   return host === d || host.endsWith(`.${d}`) ? `; domain=${d}` : '';
 }
 
+/** The one place cookies are written (the asynchronous Cookie Store is not in every browser). */
+function writeCookie(doc: Document, line: string): void {
+  doc.cookie = line;
+}
+
 export class BrowserWebCookies implements WebCookies {
   set(name: string, value: string, domain: string): void {
     const doc = globalThis.document;
     if (!doc) return;
     const host = globalThis.location?.hostname ?? '';
     const secure = globalThis.location?.protocol === 'https:' ? '; secure' : '';
-    doc.cookie = `${name}=${encodeURIComponent(value)}; path=/; samesite=lax${secure}${domainAttribute(domain, host)}`;
+    writeCookie(
+      doc,
+      `${name}=${encodeURIComponent(value)}; path=/; samesite=lax${secure}${domainAttribute(domain, host)}`,
+    );
   }
   clearSession(domain: string): void {
     const doc = globalThis.document;
@@ -29,8 +37,8 @@ export class BrowserWebCookies implements WebCookies {
     const host = globalThis.location?.hostname ?? '';
     const expired = '; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT';
     for (const name of webPageCookieNames) {
-      doc.cookie = `${name}=${expired}`;
-      doc.cookie = `${name}=${expired}${domainAttribute(domain, host)}`;
+      writeCookie(doc, `${name}=${expired}`);
+      writeCookie(doc, `${name}=${expired}${domainAttribute(domain, host)}`);
     }
   }
 }

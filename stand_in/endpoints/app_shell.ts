@@ -29,13 +29,26 @@ function webPage(name: string, req: StandInRequest): Reply {
   };
 }
 
+/**
+ * The course a permanent link names: "course-<id>" for a course of the home lists or of the course
+ * page's fixtures, or a course page fixture's own link (such as "colour-basics").
+ */
+export function courseOfLink(link: string): number | undefined {
+  const homeIds = Object.keys(fixture('home', 'catalogue') as Record<string, unknown>).map(Number);
+  const pageCourses = (
+    fixture('course_page', 'courses') as { courses: { id: number; permanentLink?: string }[] }
+  ).courses;
+  const id = Number(/^course-(\d+)$/.exec(link)?.[1]);
+  if (homeIds.includes(id) || pageCourses.some((c) => c.id === id)) return id;
+  return pageCourses.find((c) => c.permanentLink !== undefined && c.permanentLink === link)?.id;
+}
+
 export const endpoints = [
   post('new-orchestrator', 'getCourse/api/courses/id/permanentLink', (req) => {
     const link = String((req.body as { permanentLink?: unknown } | null)?.permanentLink ?? '');
-    const id = /^course-(\d+)$/.exec(link)?.[1];
-    const catalogue = fixture('home', 'catalogue') as Record<string, unknown>;
-    if (!id || !(id in catalogue)) return failure(404, `no course with the permanent link ${link}`);
-    return ok({ success: true, data: { id: Number(id) } });
+    const id = courseOfLink(link);
+    if (id === undefined) return failure(404, `no course with the permanent link ${link}`);
+    return ok({ success: true, data: { id } });
   }),
   // Pages of the web app (with or without a language segment); each shows the session cookies it got.
   ...[':page', ':lang/:page'].map((path) => get('web', path, (req) => webPage(req.params.page ?? '', req))),

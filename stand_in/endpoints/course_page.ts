@@ -287,8 +287,7 @@ function enrollFree(req: StandInRequest): Reply {
   const item = (field(req.body, 'items') as unknown[] | undefined)?.[0];
   const c = courseById(field(item, 'itemId'));
   // The price is the catalogue's, whatever the request says.
-  if (!c || c.isSponsored !== true || (c.finalPriceUSD ?? 0) !== 0)
-    return failure(400, 'the course is not free');
+  if (c?.isSponsored !== true || (c.finalPriceUSD ?? 0) !== 0) return failure(400, 'the course is not free');
   setOf(enrolled, user).add(c.id);
   return ok({ success: true, data: { trn: `TRN-${c.id}-${Date.now()}` } });
 }

@@ -75,6 +75,19 @@ function useDocumentDirection(): void {
   }, [locale, isRtl]);
 }
 
+/**
+ * Puts the theme's properties and the app font on the document too, so sheets and dialogs drawn
+ * straight into the page's body (outside the app's frame) are themed and set in the app font.
+ */
+function useDocumentTheme(): void {
+  useLayoutEffect(() => {
+    const root = globalThis.document?.documentElement;
+    if (!root) return;
+    for (const [name, value] of Object.entries(themeCssVariables(darkTheme)))
+      root.style.setProperty(name, value);
+  }, []);
+}
+
 function RootFallback({ router, reset }: { router: AppRouter; reset: () => void }) {
   const { t } = useTranslation();
   return (
@@ -110,6 +123,7 @@ export function MyApp({ router }: { router: AppRouter }) {
   const frame = useRef<HTMLDivElement | null>(null);
   useScreenScale(frame);
   useDocumentDirection();
+  useDocumentTheme();
   useListenable(themeManager());
   const [observersReady, setObserversReady] = useState(false);
 

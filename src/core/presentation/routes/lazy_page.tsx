@@ -33,7 +33,6 @@ export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
   // A page whose code is already here (fetched ahead) is built at once: a suspended first build is
   // retried, and its paint held back, only some time after the empty page area was shown. Each
   // showing of the page keeps the way it was first built.
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page.
   const component = (props: PageProps) => {
     const [ready] = useState(() => arrived);
     if (ready) return build(ready, props);

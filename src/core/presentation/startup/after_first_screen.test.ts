@@ -20,8 +20,16 @@ function setUp(start: string | null) {
   const content = new FirstScreenContent((run) => limits.push(run));
   content.reportsContent('HomeScreenRoute');
   const timing: FirstScreenTiming = {
-    afterPaint: (run) => queued.push(() => (steps.push('painted'), run())),
-    whenIdle: (run) => queued.push(() => (steps.push('idle'), run())),
+    afterPaint: (run) =>
+      queued.push(() => {
+        steps.push('painted');
+        run();
+      }),
+    whenIdle: (run) =>
+      queued.push(() => {
+        steps.push('idle');
+        run();
+      }),
     whenShown: (route, run) => content.whenShown(route, run),
   };
   const flush = () => {

@@ -4,7 +4,9 @@ import type { CSSProperties } from 'react';
 export const appFontFamily = 'SansArabic';
 /** The Arabic face that ships with the app (bundled, self-hosted), so Arabic looks the same everywhere. */
 export const arabicFontFamily = '"Noto Sans Arabic Variable"';
-export const appFontStack = `${arabicFontFamily}, ${appFontFamily}, "DejaVu Sans", "Noto Sans Arabic", "Noto Naskh Arabic", "Segoe UI", Tahoma, Arial, sans-serif`;
+/** The colour emoji face that ships with the app, for the emoji no font before it draws (emoji_font.ts). */
+export const emojiFontFamily = '"Noto Color Emoji"';
+export const appFontStack = `${arabicFontFamily}, ${appFontFamily}, "DejaVu Sans", "Noto Sans Arabic", "Noto Naskh Arabic", "Segoe UI", Tahoma, Arial, ${emojiFontFamily}, sans-serif`;
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

@@ -20,7 +20,6 @@ import {
 } from '@/core/presentation/routes/routes';
 import { type HomeDeepLinkContext, homeDeepLinkPort } from '@/features/home/domain/ports/home_deep_link_port';
 import { openCourse } from '@/features/home/presentation/widgets/open_course';
-import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { analytics } from '@/quorvane_analytics_module/analytics';
 import { BrowserAppLinks } from '@/platform/app_links';
 import { crashReporter } from '@/platform/crash_reporter';

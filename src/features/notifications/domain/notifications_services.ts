@@ -13,7 +13,7 @@ export const notificationIcon = '/assets/quorvane.png';
 export class NotificationsServices {
   constructor(
     private readonly local: LocalNotifications,
-    private readonly messaging: CloudMessaging | null,
+    messaging: CloudMessaging | null,
     private readonly debug: (line: string) => void = () => {},
   ) {
     messaging?.onMessage((m) => void this.showMessage(m));

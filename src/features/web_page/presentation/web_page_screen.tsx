@@ -120,7 +120,8 @@ function WebPageBody({ url, title, onRetry }: { url: string; title: string; onRe
             frameLoads.current += 1;
           }}
           referrerPolicy="strict-origin-when-cross-origin"
-          style={{ flex: 1, border: 0, width: '100%', background: 'transparent' }}
+          // A web view draws a page on a white canvas; the page's own background, if any, covers it.
+          style={{ flex: 1, border: 0, width: '100%', background: '#FFFFFF' }}
         />
       )}
       {shown.state === 'error' && (

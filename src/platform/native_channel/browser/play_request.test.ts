@@ -53,10 +53,19 @@ function harness(start: { playing: boolean }) {
   return { media, side, sent, settle };
 }
 
+const playThenPause = (h: H) => {
+  h.side.play();
+  h.side.pause();
+};
+const pauseThenPlay = (h: H) => {
+  h.side.pause();
+  h.side.play();
+};
+
 describe('play and pause of the video element', () => {
   it.each([
-    ['a play asked and at once a pause', false, (h: H) => (h.side.play(), h.side.pause()), [], true],
-    ['a pause asked and at once a play', true, (h: H) => (h.side.pause(), h.side.play()), [], false],
+    ['a play asked and at once a pause', false, playThenPause, [], true],
+    ['a pause asked and at once a play', true, pauseThenPlay, [], false],
     ['a pause from outside (a media key)', true, (h: H) => h.media.pause(), ['pause'], true],
     ['a play from outside (the picture-in-picture window)', false, (h: H) => h.media.play(), ['play'], false],
     [

@@ -6,7 +6,6 @@ import {
   readInt,
   readList,
   readNumber,
-  readNumberAsInt,
   readObject,
   readString,
 } from './json_reader';

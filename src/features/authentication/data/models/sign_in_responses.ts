@@ -6,8 +6,6 @@ import {
   type JsonObject,
   readBool,
   readInt,
-  readList,
-  readNumber,
   readNumberAsInt,
   readObject,
   readString,

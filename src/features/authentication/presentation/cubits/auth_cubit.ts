@@ -90,7 +90,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
     const answer = result.value;
     const d = answer.data;
-    if (!d || d.isLogged !== true || d.isReachedMaxDevices !== false) {
+    if (d?.isLogged !== true || d.isReachedMaxDevices !== false) {
       this.emit(new AuthStateError('you-may-logged-on-other-devices'));
       void this.logOut();
       return { outcome: 'refused', answer, message: 'you-may-logged-on-other-devices' };

@@ -106,7 +106,7 @@ export function CustomPlayerControl({
     }
   }
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole picture is the tap target; the play icon is the button.
+    // The whole picture is the tap target; the play icon is the button.
     <div className={styles.layer} data-testid="clip-tap-area" onClick={controlVisibility}>
       {centre}
     </div>

@@ -11,7 +11,6 @@ import type {
   CourseDetailsResponseModel,
 } from '../models/course_details_response';
 import type { CourseCurriculumResponseModel, CourseOutlineResponseModel } from '../models/course_content';
-import { asObject, type JsonObject, num, ShapeError, str } from '../models/json_reader';
 import type { CourseUserProgressAndScoreResponseModel } from '../models/progress_and_score';
 import type * as Rq from '../models/requests';
 import type * as Rs from '../models/responses';

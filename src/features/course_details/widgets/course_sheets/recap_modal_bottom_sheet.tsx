@@ -138,7 +138,16 @@ export function RecapModalBottomSheet({
   return (
     <SheetPanel testId="recap-sheet" top={60}>
       <div
-        style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
+        data-testid="recap-content"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
       >
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <CloseIcon onTap={close} />
@@ -177,17 +186,11 @@ export function RecapModalBottomSheet({
             </button>
           </section>
         )}
-        <div style={{ height: 80, flex: '0 0 auto' }} />
       </div>
+      {/* Below the scrolling content, not over it: the content's end scrolls clear of the button. */}
       <div
         data-testid="recap-certificate"
-        style={{
-          position: 'absolute',
-          insetInline: 0,
-          bottom: 16,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
+        style={{ flex: '0 0 auto', padding: '8px 0 16px', display: 'flex', justifyContent: 'center' }}
       >
         <RedButton
           label={t('Issuance_of_the_certificate')}

@@ -77,8 +77,9 @@ export function CloseIcon({
 export type StarBarMode = 'live' | 'inert' | 'placeholder';
 
 /**
- * Five whole stars. A bar for value v fills every star whose place (from 0) is below v. A live bar
- * reports taps (never below 1); an inert one ignores them; a placeholder shimmers and drops them.
+ * Five whole stars, in the reading direction (the first at the right in Arabic). A bar for value v
+ * fills every star whose place (from 0) is below v. A live bar reports taps (never below 1); an
+ * inert one ignores them; a placeholder shimmers and drops them.
  */
 export function StarRatingBar({
   value,
@@ -97,7 +98,7 @@ export function StarRatingBar({
       data-testid={testId}
       data-value={drawn}
       data-mode={mode}
-      style={{ display: 'flex', justifyContent: 'center', direction: 'ltr' }}
+      style={{ display: 'flex', justifyContent: 'center' }}
     >
       {[1, 2, 3, 4, 5].map((n) => (
         <button

@@ -20,13 +20,15 @@ export function courseImageUrl(id: number | undefined): string {
   return encryption.createCourseImage(courseIdOf(id));
 }
 
-/** A course cover scaled to cover its box: a shimmer while it loads, the logo when it fails. */
+/**
+ * A course cover scaled to cover its box: a shimmer while it loads; when it fails, the whole logo
+ * fitted inside the box, on the card's background.
+ */
 export function CourseCover({
   id,
   width,
   height,
   radius,
-  fitFallback = false,
   children,
   style,
 }: {
@@ -34,8 +36,6 @@ export function CourseCover({
   width: number | string;
   height: number;
   radius: number | string;
-  /** The failure logo fitted inside the box rather than cropped. */
-  fitFallback?: boolean;
   children?: ReactNode;
   style?: CSSProperties;
 }) {
@@ -53,7 +53,7 @@ export function CourseCover({
         </CustomShimmer>
       )}
       {state === 'failed' ? (
-        <img src={logoAsset} alt="" className={fitFallback ? styles.coverFallback : styles.coverImage} />
+        <img src={logoAsset} alt="" className={styles.coverFallback} data-testid="cover-fallback" />
       ) : (
         <img
           src={src}

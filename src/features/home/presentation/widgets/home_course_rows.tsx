@@ -126,7 +126,7 @@ export function HomeBestViewsListItem({ course }: { course: PopularCourse }) {
       data-testid="home-best-views-item"
       data-course-id={course.id ?? ''}
     >
-      <CourseCover id={course.id} width={s.w(320)} height={s.h(244)} radius={s.r(8)} fitFallback>
+      <CourseCover id={course.id} width={s.w(320)} height={s.h(244)} radius={s.r(8)}>
         <div
           style={{
             position: 'absolute',

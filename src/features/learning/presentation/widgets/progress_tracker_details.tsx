@@ -1,5 +1,6 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
+import { useEmojiFont } from '@/core/presentation/theme/emoji_font';
 import type { GoalModel } from '@/features/home/data/models/goal_model';
 import { sameStreak, type StreakModel } from '@/features/home/data/models/progress_tracker_models';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
@@ -196,6 +197,7 @@ export function pinnedStreak(
 
 function Leaderboard({ cubit }: { cubit: Cubit }) {
   const { t } = useTranslation();
+  useEmojiFont();
   const uuid = appAccountProvider().uuid;
   const streaks = cubit.streaksResponse?.streaks ?? [];
   const pinned = useMemo(() => pinnedStreak(streaks, uuid), [streaks, uuid]);

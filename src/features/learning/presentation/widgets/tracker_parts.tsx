@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
+import { useEmojiFont } from '@/core/presentation/theme/emoji_font';
 import type { StreakModel } from '@/features/home/data/models/progress_tracker_models';
 import { CreateEncryptionRequestBody } from '@/new/data/api/create_encryption_request_body';
 import { readGatewayDate } from '../../domain/week/gateway_date';
@@ -38,6 +39,7 @@ export function ProgressTrackerLinearIndicator({
   done: number;
 }) {
   const { t } = useTranslation();
+  useEmojiFont();
   const key = progressMessageKey(done, total);
   return (
     <div>

@@ -30,7 +30,7 @@ export function SubscriptionBottomSheet({
   const { isRtl } = useTranslation();
   const dir = isRtl ? 'rtl' : 'ltr';
   // Prepared once per opening: no coupon of an earlier visit is carried into this order.
-  const [bloc] = useState(() => {
+  useState(() => {
     const b = holders.bloc;
     b.couponCode = '';
     if (props.couponCode !== undefined) b.add(new PrefillCouponEvent(props.couponCode, props.planId));

@@ -18,7 +18,6 @@ import { Refreshable } from '@/new/widgets/loading/refreshable';
 import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
 import type { SearchInsights } from '@/platform/search_insights';
 import { EventName, QuorvaneAnalyticsModule, type SubmitOptions } from '@/quorvane_analytics_module';
-import type { CategoryData } from '../../data/models/category_models';
 import type { AutoCompleteSearchResponse, SearchData } from '../../data/models/search_models';
 import { type CourseOpenerPort, courseOpenerPort } from '../../domain/ports/course_opener_port';
 import type {
@@ -247,14 +246,6 @@ export function SearchScreen() {
         />
       </div>
     </div>
-  );
-}
-
-/** Categories ready for the dark-background grid, in their display order. */
-function toWithBg(list: readonly CategoryData[]): CategoryDataWithBg[] {
-  return Utils.convertCategoryDataToWithBG(
-    list.map((c) => ({ id: c.id, name: c.name ?? null, permanentLink: c.permanentLink ?? null })),
-    false,
   );
 }
 
