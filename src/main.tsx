@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Constant } from '@/core/presentation/constant/constant';
 import { MyApp } from '@/core/presentation/my_app';
 import { AppRouter } from '@/core/presentation/routes/app_router';
-import { preloadFirstPages } from '@/core/presentation/routes/first_pages';
+import { preloadFirstPages } from '@/core/presentation/routes/route_pages';
 import { browserHistory } from '@/core/presentation/routes/history_port';
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
