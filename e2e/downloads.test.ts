@@ -1,12 +1,15 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
+  enterHome,
   openCourse,
+  resetStandIn,
   signIn as submitSignIn,
   type SwitchOptions,
   standIn,
   standInLog,
   startSignedIn,
   switchEndpoint,
+  switchLanguage,
   screenshotPixels,
 } from './support/app_session';
 
@@ -146,12 +149,18 @@ async function waitForDownloads(page: Page) {
     .toBe(true);
 }
 
-test('a subscriber downloads a course, opens the app cold offline and finds it; offline progress is stored', async ({
+test('in the first session a subscriber picks English and downloads a course; the app opened cold offline lists it; offline progress is stored', async ({
   page,
   context,
   request,
 }) => {
-  await signIn(page, request);
+  // The first session of this browser: the service worker comes with the first page and no later
+  // page has gone through it, so the deployment settings were never asked for under its control.
+  await resetStandIn(request);
+  await request.delete(`${standIn}/gateway/offline-progress/received`);
+  await page.goto('/');
+  await enterHome(page, 'subscribed@stand.in');
+  await switchLanguage(page, 'en');
   // The fixture segments are tiny; slowed down a little, a lesson's progress between 0 and 100 can be seen.
   await context.route(/\/stream\/.*\.m4s$/, async (route) => {
     await new Promise((r) => setTimeout(r, 120));
@@ -182,16 +191,14 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
   expect(courses.map((c) => c.id)).toEqual([COURSE]);
   expect(lessons.length).toBeGreaterThan(1);
 
-  // Cold start with the network off: the service worker serves the app, the splash opens the downloads.
-  // Once the service worker controls the page, one online start leaves it the deployment settings.
+  // Cold start with the network off: the service worker serves the app and its settings, and the
+  // splash opens the downloads, in the language chosen.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
-  await page.reload();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-  // The stored subscription state that the splash gate reads offline (the account area keeps it).
-  await page.evaluate(() => localStorage.setItem('prefs.isSubscribed', 'true'));
   await context.setOffline(true);
   await page.goto('/');
   await expect(page.getByTestId('page-downloaded-courses')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByTestId('app-bar-with-back')).toContainText('Downloads');
   await page.getByTestId(`downloaded-course-${COURSE}`).click();
   await expect(page.getByTestId('page-downloaded-course')).toBeVisible();
   await expect(page.getByTestId('downloaded-course-title')).not.toBeEmpty();
@@ -207,7 +214,7 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
     .getByRole('button', { name: /Chapter one/ })
     .click();
   // Its length reads as on the course page.
-  await expect(page.getByTestId('downloaded-lesson-311')).toContainText('01 دقيقة 05 ثانية');
+  await expect(page.getByTestId('downloaded-lesson-311')).toContainText('01 min 05 seconds');
   await page.getByTestId('downloaded-lesson-311').click();
   await expect
     .poll(
