@@ -99,6 +99,12 @@ export const routePages: PageMap = {
       wrap: m.wrapViewAllAssignedCourses,
     })),
   ),
+  // The course page shows over its route; the route's page brings it back after a reload.
+  CourseMainScreenRoute: lazyPage(() =>
+    import('@/features/course_details/widgets/course_route_page').then((m) => ({
+      component: m.CourseRoutePage,
+    })),
+  ),
   HomeScreenRoute: pageOnDemand(() =>
     import('@/features/home/presentation/screens/home_screen').then((m) => ({ component: m.HomeScreen })),
   ),
