@@ -518,3 +518,63 @@ test.describe(() => {
     await context.unrouteAll();
   });
 });
+
+test('after the course page is closed and opened again, each lesson shows its own download mark and the queue goes on', async ({
+  page,
+  context,
+  request,
+}) => {
+  await startSignedIn(page, request, 'subscribed@stand.in', {
+    resets: ['DELETE /gateway/offline-progress/received', 'POST /gateway/__course_page/reset'],
+  });
+  // The course's lessons come with the outline once the learner has enrolled.
+  await openCourse(page, '__lessonPlayback', 201);
+  await page.getByTestId('call-to-action').getByRole('button').click();
+  await expect(page.getByTestId('course-loading-page')).toBeVisible();
+  await expect(page.getByTestId('course-loading-page')).toHaveCount(0);
+  await page.getByTestId('video-close').click();
+  await expect(page.getByTestId('course-page')).toHaveCount(0);
+  // Slowed down, the first lesson is still downloading when the page comes back.
+  await context.route(/\/stream\/hls_clear\/.*\.m4s$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  const control = (id: number) => page.getByTestId(`download-${id}`);
+  const openContent = async () => {
+    await openCourse(page, '__lessonPlayback', 201);
+    await page.getByTestId('course-page').getByRole('tab').nth(1).click();
+    await expect(page.getByTestId('outline-list')).toBeVisible();
+    for (const id of [1, 2]) {
+      const section = page.getByTestId(`section-1-${id}`);
+      if ((await section.getAttribute('data-expanded')) !== 'true')
+        await section.getByTestId('section-title').click();
+    }
+  };
+  await openContent();
+  for (const id of [11, 12, 21]) await control(id).click();
+  await expect(control(11)).toHaveAttribute('data-status', '2');
+  await expect(control(12)).toHaveAttribute('data-status', '-1');
+  await expect(control(21)).toHaveAttribute('data-status', '-1');
+  // Lesson 21 leaves the queue through its sheet and dialog.
+  await control(21).click();
+  await page.getByText('حذف من التنزيلات').click();
+  await page.getByTestId('cancel-download-dialogue').getByTestId('dialog-action').click();
+  await expect(control(21)).toHaveAttribute('data-status', '10');
+  expect((await downloadStates(page)).queue).toEqual([11, 12]);
+
+  await page.getByTestId('video-close').click();
+  await expect(page.getByTestId('course-page')).toHaveCount(0);
+  await openContent();
+  // Queued, cancelled and never queued each keep their own mark.
+  await expect(control(11)).toHaveAttribute('data-status', '2');
+  await expect(control(12)).toHaveAttribute('data-status', '-1');
+  await expect(control(21)).toHaveAttribute('data-status', '10');
+  await expect(control(22)).toHaveAttribute('data-status', '10');
+  // Once 11 is in, 12 downloads next and finishes; the others stay as they were.
+  await expect(control(11)).toHaveAttribute('data-status', '3', { timeout: 45_000 });
+  await expect(control(12)).toHaveAttribute('data-status', '3', { timeout: 45_000 });
+  expect((await downloadStates(page)).queue).toEqual([]);
+  await expect(control(21)).toHaveAttribute('data-status', '10');
+  await expect(control(22)).toHaveAttribute('data-status', '10');
+  await context.unrouteAll();
+});
