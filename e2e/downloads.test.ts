@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
   enterHome,
   openCourse,
@@ -211,7 +211,8 @@ test('in the first session a subscriber picks English and downloads a course; th
   await page.getByTestId('page-downloaded-course').getByRole('tab').nth(1).click();
   await page
     .getByTestId('downloaded-sections')
-    .getByRole('button', { name: /Chapter one/ })
+    .getByTestId('section-1-31')
+    .getByTestId('section-title')
     .click();
   // Its length reads as on the course page.
   await expect(page.getByTestId('downloaded-lesson-311')).toContainText('01 min 05 seconds');
@@ -237,11 +238,45 @@ test('in the first session a subscriber picks English and downloads a course; th
     [0, 30],
     [30, 60],
   ]);
+  const offlineLook = await contentLook(
+    page.getByTestId('page-downloaded-course'),
+    page.getByTestId('downloaded-lesson-311'),
+  );
   await page.getByTestId('downloaded-course-back').click();
   await expect(page.getByTestId(`downloaded-course-${COURSE}`)).toBeVisible();
   await expect(page.getByTestId('downloaded-lesson-count')).toContainText('3');
   await context.setOffline(false);
+
+  // Online, the course page's content looks the same: tab bar, section headers, the playing row.
+  await openCourse(page, '__lessonPlayback', COURSE);
+  await page.getByTestId('course-page').getByRole('tab').nth(1).click();
+  const chapter = page.getByTestId('course-page').getByTestId('section-1-31');
+  await chapter.getByTestId('section-title').click();
+  await chapter.getByTestId('lesson-311').click();
+  await expect(chapter.getByTestId('lesson-311')).toHaveAttribute('data-current', 'true');
+  expect(offlineLook).toEqual(
+    await contentLook(page.getByTestId('course-page'), chapter.getByTestId('lesson-311')),
+  );
 });
+
+/** What the content tab looks like: the selected tab, the first chapter's header and the playing row. */
+async function contentLook(scope: Locator, playingRow: Locator) {
+  const style = (l: Locator, names: string[]) =>
+    l.evaluate((e, n) => n.map((name) => getComputedStyle(e).getPropertyValue(name)), names);
+  const section = scope.getByTestId('section-1-31');
+  return {
+    tab: await style(scope.locator('[role="tab"][aria-selected="true"]'), [
+      'border-bottom-color',
+      'color',
+      'font-weight',
+      'height',
+    ]),
+    sectionTitle: await style(section.getByTestId('section-title'), ['color', 'font-weight', 'font-size']),
+    sectionBackground: await style(section.locator('[data-slice="panel"]'), ['background-color']),
+    expandIcons: await section.locator('[data-slice="panel"] > div').first().locator('svg').count(),
+    playingRow: await style(playingRow, ['background-color', 'padding-top', 'padding-inline-start']),
+  };
+}
 
 const SWITCH = `POST ${UPLOAD}`;
 
