@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { getIt } from '@/core/di/get_it';
 import { errorText } from '@/core/error/exceptions';
 import {
@@ -16,8 +15,7 @@ import {
   type GetDownloadedCourseDetailsState,
 } from '@/features/course_details/manager/download/get_downloaded_course_details_state';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
-import { EventName, QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
-import { connectivity } from '@/platform/connectivity';
+import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
 import { debugLog } from '@/platform/debug_log';
 import type { StreamSubscription } from '@/platform/native_channel/broadcast_stream';
 import { PlatformException } from '@/platform/native_channel/platform_exception';
@@ -34,30 +32,16 @@ import {
   DownloadVideoList,
   VideoFormat,
 } from '@/vistrel/src/video_player/video_player_platform_interface';
+import { DownloadAnalytics, onWifi } from './download_analytics';
 import { type DownloadCoursePage, downloadCoursePage } from './download_course_page';
+import { DownloadStatus, isDownloadUnderWay, lessonStatusOf, percentOf } from './download_status';
+import type { NativeDownloads } from './native_downloads';
+import { type StoredDownloads, StoredDownloadsMarks } from './stored_downloads_marks';
 import { isDownloadOf } from '../utils/download_match';
 
-/** Download status codes of an outline lesson. */
-export const DownloadStatus = {
-  queued: -1,
-  paused: 0,
-  downloading: 2,
-  downloaded: 3,
-  ignored: 5,
-  notDownloaded: 10,
-} as const;
-
-/** The native download operations the controller uses. */
-export interface NativeDownloads {
-  download(textureId: number | undefined, dataSource: DataSource): Promise<void>;
-  getDownloadData(textureId: number | undefined): Promise<string | undefined>;
-  deleteDownloadedVideo(textureId: number | undefined, uri: string): Promise<unknown>;
-  deleteAllDownloadedVideo(textureId: number | undefined): Promise<boolean>;
-  cancelDownloadedVideo(textureId: number | undefined, uri: string): Promise<unknown>;
-  videoDownloadEventsFor(): {
-    listen(onData?: (v: DownloadVideoList) => void, onError?: (e: unknown) => void): StreamSubscription;
-  };
-}
+export { DownloadStatus, isDownloadUnderWay, lessonStatusOf, qualityText } from './download_status';
+export type { NativeDownloads } from './native_downloads';
+export type { StoredDownloads } from './stored_downloads_marks';
 
 export interface CourseDownloadControllerDeps {
   native?: () => NativeDownloads;
@@ -71,41 +55,6 @@ export interface CourseDownloadControllerDeps {
 const MAX_CACHE_SIZE = 104857600;
 const MAX_CACHE_FILE_SIZE = 10485760;
 const DEFAULT_DURATION_S = 3600;
-
-/** The analytics text of a download quality. */
-export function qualityText(quality: number | null | undefined): string {
-  switch (quality) {
-    case 1:
-      return '360';
-    case 2:
-      return '720';
-    case 3:
-      return '1080';
-    default:
-      return 'auto';
-  }
-}
-
-/**
- * A lesson's download status from the native state. A download the native side has just taken
- * (state "0", queued there) is under way: it shows as downloading, not as paused.
- */
-export function lessonStatusOf(text: string): number {
-  if (!/^\s*-?\d+\s*$/.test(text)) return DownloadStatus.notDownloaded;
-  const n = Number.parseInt(text, 10);
-  return n === DownloadStatus.paused ? DownloadStatus.downloading : n;
-}
-
-/** Whether a native download holds the queue: running ("2") or just taken and queued there ("0"). */
-export function isDownloadUnderWay(state: string): boolean {
-  return state === '2' || state === '0';
-}
-
-function percentOf(text: string): number {
-  if (text.trim() === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function sameLesson(a: CourseOutlineLessons, b: CourseOutlineLessons): boolean {
   return a === b || (a.id !== undefined && a.id === b.id);
@@ -123,18 +72,6 @@ async function traced<T>(name: string, run: () => Promise<T>): Promise<T> {
 
 type StartOutcome = 'started' | 'failed' | 'done';
 
-/** The downloads stored when it was taken, to be deleted later. */
-export interface StoredDownloads {
-  /** Deletes them (videos and records); courses recorded and videos started since are left alone. */
-  delete(): Promise<void>;
-}
-
-/** What has been recorded or started since a mark of the stored downloads was taken. */
-interface DownloadsMark {
-  readonly courses: Set<number>;
-  readonly uris: Set<string>;
-}
-
 const COURSE_PAGE_SIZE = 100;
 
 /**
@@ -150,7 +87,8 @@ export class CourseDownloadController extends ScreenController {
   private readonly analytics: () => Pick<QuorvaneAnalyticsModule, 'submitEvent'>;
   private binding: { subscription: StreamSubscription; lesson: CourseOutlineLessons } | undefined;
   private starting: Promise<void> = Promise.resolve();
-  private readonly marks = new Set<DownloadsMark>();
+  private readonly marks: StoredDownloadsMarks;
+  private readonly events: DownloadAnalytics;
 
   constructor(deps: CourseDownloadControllerDeps = {}) {
     super();
@@ -160,6 +98,19 @@ export class CourseDownloadController extends ScreenController {
     this.courseDetails = deps.courseDetails ?? (() => getIt.get(GetDownloadedCourseDetailsCubit));
     this.coursePage = deps.coursePage ?? downloadCoursePage;
     this.analytics = deps.analytics ?? (() => QuorvaneAnalyticsModule.instance);
+    this.marks = new StoredDownloadsMarks({
+      storedCourseIds: () => this.storedCourseIds(),
+      nativeUris: () => this.nativeUris(),
+      deleteCourse: (id, keep) => this.deletedDownloadedLessons(id, keep),
+      deleteVideo: (uri) => this.deleteDownloadedLesson(uri),
+      isQueued: (uri) => this.isQueued(uri),
+    });
+    this.events = new DownloadAnalytics({
+      analytics: () => this.analytics(),
+      downloads: () => this.downloads(),
+      coursePage: () => this.coursePage(),
+      quality: () => this.quality(),
+    });
   }
 
   private get queue(): CourseOutlineLessons[] {
@@ -182,7 +133,7 @@ export class CourseDownloadController extends ScreenController {
   // ---- queue
 
   async addLessonToDownloadQueue(lesson: CourseOutlineLessons): Promise<void> {
-    this.keepUriFromMarks(lesson.drmData?.src);
+    this.marks.keepUriFromMarks(lesson.drmData?.src);
     const queue = this.queue;
     if (!queue.some((l) => sameLesson(l, lesson))) queue.push(lesson);
     if (this.queue.length === 1) {
@@ -228,7 +179,7 @@ export class CourseDownloadController extends ScreenController {
         lesson.downloadStatus.value = DownloadStatus.notDownloaded;
         return 'failed';
       }
-      this.keepUriFromMarks(src);
+      this.marks.keepUriFromMarks(src);
       const quality = this.quality();
       const request = new DataSource({
         sourceType: DataSourceType.network,
@@ -366,7 +317,7 @@ export class CourseDownloadController extends ScreenController {
 
   /** Records the open course, its sections and lessons; with the flag also queues what is not downloaded. */
   addCourseSectionsLessonsToOstrel({ addLessonsToDownloadingQueue = false } = {}): Promise<void> {
-    this.keepFromMarks(this.coursePage());
+    this.marks.keepFromMarks(this.coursePage());
     return traced('add-sections-to-ostrel-trace', async () => {
       const page = this.coursePage();
       const item = page?.courseDetailsItem;
@@ -487,36 +438,7 @@ export class CourseDownloadController extends ScreenController {
    * a video started) after this call, so that downloads begun meanwhile survive.
    */
   markStoredDownloads(): StoredDownloads {
-    const mark: DownloadsMark = { courses: new Set(), uris: new Set() };
-    this.marks.add(mark);
-    return { delete: () => this.deleteMarked(mark) };
-  }
-
-  private keepFromMarks(page: DownloadCoursePage | undefined): void {
-    if (this.marks.size === 0 || !page) return;
-    const id = page.courseDetailsItem?.id;
-    if (typeof id === 'number') for (const mark of this.marks) mark.courses.add(Math.trunc(id));
-    for (const section of page.outlineSections)
-      for (const lesson of section.lessons ?? []) this.keepUriFromMarks(lesson.drmData?.src);
-  }
-
-  private keepUriFromMarks(uri: string | undefined): void {
-    if (!uri) return;
-    for (const mark of this.marks) mark.uris.add(uri);
-  }
-
-  private async deleteMarked(mark: DownloadsMark): Promise<void> {
-    // The mark stays in force while it deletes: a download started meanwhile is left alone too.
-    try {
-      for (const id of await this.storedCourseIds()) {
-        if (!mark.courses.has(id)) await this.deletedDownloadedLessons(id, mark.uris);
-      }
-      for (const uri of await this.nativeUris()) {
-        if (uri && !mark.uris.has(uri) && !this.isQueued(uri)) await this.deleteDownloadedLesson(uri);
-      }
-    } finally {
-      this.marks.delete(mark);
-    }
+    return this.marks.mark();
   }
 
   /** The addresses of the videos on the native side; none when it gives no readable list. */
@@ -557,112 +479,52 @@ export class CourseDownloadController extends ScreenController {
       wifiOnly = false;
     }
     if (!wifiOnly) return true;
-    return this.onWifi();
+    return onWifi();
   }
 
-  /** True on Wi-Fi or a wired link; a connectivity read that fails counts as neither. */
-  private async onWifi(): Promise<boolean> {
-    try {
-      const kind = await connectivity().checkConnectivity();
-      return kind === 'wifi' || kind === 'ethernet';
-    } catch {
-      return false;
-    }
-  }
+  // ---- analytics (download_analytics.ts)
 
-  // ---- analytics
-
-  async getDownloadNetworkType(): Promise<string> {
-    return (await this.onWifi()) ? 'WIFI' : 'Data';
+  getDownloadNetworkType(): Promise<string> {
+    return this.events.getDownloadNetworkType();
   }
 
   getCourseProgress(): number {
-    return this.coursePage()?.watchedPercent ?? 0;
+    return this.events.getCourseProgress();
   }
 
-  private async send(name: EventName, eventValue: Record<string, unknown>): Promise<void> {
-    try {
-      await this.analytics().submitEvent(name, { eventValue, allowMixpanelEvent: true });
-    } catch (e) {
-      debugLog(`analytics ${name}: ${errorText(e)}`);
-    }
+  lessonDownloadedInitiatedEvent(lessonId: number | undefined, quality: number): Promise<void> {
+    return this.events.lessonDownloadedInitiatedEvent(lessonId, quality);
   }
 
-  async lessonDownloadedInitiatedEvent(lessonId: number | undefined, quality: number): Promise<void> {
-    await this.send(EventName.lessonDownloadInitiatedEvent, {
-      lesson_id: String(lessonId),
-      download_quality: qualityText(quality),
-      download_network: await this.getDownloadNetworkType(),
-    });
+  lessonDownloadedCompletedEvent(lessonId: number | undefined, quality: number): Promise<void> {
+    return this.events.lessonDownloadedCompletedEvent(lessonId, quality);
   }
 
-  async lessonDownloadedCompletedEvent(lessonId: number | undefined, quality: number): Promise<void> {
-    await this.send(EventName.lessonDownloadCompletedEvent, {
-      lesson_id: String(lessonId),
-      download_quality: qualityText(quality),
-      download_network: await this.getDownloadNetworkType(),
-    });
+  lessonDownloadedStoppedEvent(lessonId: number | undefined): Promise<void> {
+    return this.events.lessonDownloadedStoppedEvent(lessonId);
   }
 
-  async lessonDownloadedStoppedEvent(lessonId: number | undefined): Promise<void> {
-    await this.send(EventName.courseDownloadStoppedEvent, {
-      lesson_id: String(lessonId),
-      download_quality: qualityText(this.quality()),
-      download_network: await this.getDownloadNetworkType(),
-    });
+  courseDownloadedInitiatedEvent(courseId: number, quality: number): Promise<void> {
+    return this.events.courseDownloadedInitiatedEvent(courseId, quality);
   }
 
-  async courseDownloadedInitiatedEvent(courseId: number, quality: number): Promise<void> {
-    await this.send(EventName.courseDownloadInitiatedEvent, await this.courseParams(courseId, quality));
+  courseDownloadedCompletedEvent(courseId: number, quality: number): Promise<void> {
+    return this.events.courseDownloadedCompletedEvent(courseId, quality);
   }
 
-  async courseDownloadedCompletedEvent(courseId: number, quality: number): Promise<void> {
-    await this.send(EventName.courseDownloadCompletedEvent, await this.courseParams(courseId, quality));
+  downloadedCourseDeletedEvent(courseId: number): Promise<void> {
+    return this.events.downloadedCourseDeletedEvent(courseId);
   }
 
-  private async courseParams(courseId: number, quality: number): Promise<Record<string, unknown>> {
-    return {
-      course_id: String(courseId),
-      download_quality: qualityText(quality),
-      download_network: await this.getDownloadNetworkType(),
-      course_progress_when_downloaded: this.getCourseProgress(),
-    };
+  downloadSettingsChangedEvent(wifiOnly: boolean, quality: string): Promise<void> {
+    return this.events.downloadSettingsChangedEvent(wifiOnly, quality);
   }
 
-  async downloadedCourseDeletedEvent(courseId: number): Promise<void> {
-    await this.send(EventName.downloadedCourseDeletedEvent, {
-      course_id: String(courseId),
-      course_progress_when_deleted: this.getCourseProgress(),
-    });
+  downloadsExpiredEvent(): Promise<void> {
+    return this.events.downloadsExpiredEvent();
   }
 
-  async downloadSettingsChangedEvent(wifiOnly: boolean, quality: string): Promise<void> {
-    await this.send(EventName.downloadSettingsChangedEvent, {
-      wifi_only: wifiOnly ? 1 : 0,
-      download_quality: quality,
-    });
-  }
-
-  private async downloadedLessonCount(): Promise<number> {
-    try {
-      return ((await this.downloads().getAllDownloadedLessons()) ?? []).filter((l) => !!l.filePath).length;
-    } catch {
-      return 0;
-    }
-  }
-
-  async downloadsExpiredEvent(): Promise<void> {
-    await this.send(EventName.downloadsExpiredEvent, {
-      expiration_reason: 'user was online more than 7 days',
-      number_of_downloaded_lessons: await this.downloadedLessonCount(),
-    });
-  }
-
-  async expiredDownloadActivatedEvent(expiredAt: Date): Promise<void> {
-    await this.send(EventName.expiredDownloadActivatedEvent, {
-      expiration_reason: 'user is back online',
-      number_of_downloaded_lessons: await this.downloadedLessonCount(),
-      expiration_date: format(expiredAt, "yyyy-MM-dd'T'HH:mm:ss"),
-    });
+  expiredDownloadActivatedEvent(expiredAt: Date): Promise<void> {
+    return this.events.expiredDownloadActivatedEvent(expiredAt);
   }
 }
