@@ -1,30 +1,11 @@
-import { getIt } from '@/core/di/get_it';
 import { errorText } from '@/core/error/exceptions';
-import {
-  type DownloadedLesson,
-  PaginationModel,
-} from '@/features/course_details/data/download/models/download_records';
+import { PaginationModel } from '@/features/course_details/data/download/models/download_records';
 import type { CourseOutlineLessons } from '@/features/course_details/data/models/course_content';
-import {
-  DownloadCubit,
-  GetDownloadedCourseDetailsCubit,
-} from '@/features/course_details/manager/download/download_cubit';
-import {
-  GetDownloadedCourseDetailsError,
-  GetDownloadedCourseDetailsLoaded,
-  type GetDownloadedCourseDetailsState,
-} from '@/features/course_details/manager/download/get_downloaded_course_details_state';
-import { DiskRepo } from '@/new/data/disk/disk_repo';
-import { QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
 import { debugLog } from '@/platform/debug_log';
 import type { StreamSubscription } from '@/platform/native_channel/broadcast_stream';
 import { PlatformException } from '@/platform/native_channel/platform_exception';
 import { performanceService } from '@/platform/performance';
-import { ScreenController } from '@/platform/reactive/controller_registry';
-import {
-  getLastTextureId,
-  VideoPlayerPlatformInstance,
-} from '@/vistrel/src/video_player/method_channel_video_player';
+import { getLastTextureId } from '@/vistrel/src/video_player/method_channel_video_player';
 import {
   DataSource,
   DataSourceType,
@@ -32,33 +13,23 @@ import {
   DownloadVideoList,
   VideoFormat,
 } from '@/vistrel/src/video_player/video_player_platform_interface';
-import { DownloadAnalytics, onWifi } from './download_analytics';
-import { type DownloadCoursePage, downloadCoursePage } from './download_course_page';
 import { DownloadStatus, isDownloadUnderWay, lessonStatusOf, percentOf } from './download_status';
-import type { NativeDownloads } from './native_downloads';
 import { type StoredDownloads, StoredDownloadsMarks } from './stored_downloads_marks';
 import { isDownloadOf } from '../utils/download_match';
+import {
+  type CourseDownloadControllerDeps,
+  CourseDownloadRecords,
+  sameLesson,
+} from './course_download_records';
 
 export { DownloadStatus, isDownloadUnderWay, lessonStatusOf, qualityText } from './download_status';
 export type { NativeDownloads } from './native_downloads';
 export type { StoredDownloads } from './stored_downloads_marks';
-
-export interface CourseDownloadControllerDeps {
-  native?: () => NativeDownloads;
-  disk?: () => DiskRepo<CourseOutlineLessons>;
-  downloads?: () => DownloadCubit;
-  courseDetails?: () => GetDownloadedCourseDetailsCubit;
-  coursePage?: () => DownloadCoursePage | undefined;
-  analytics?: () => Pick<QuorvaneAnalyticsModule, 'submitEvent'>;
-}
+export type { CourseDownloadControllerDeps } from './course_download_records';
 
 const MAX_CACHE_SIZE = 104857600;
 const MAX_CACHE_FILE_SIZE = 10485760;
 const DEFAULT_DURATION_S = 3600;
-
-function sameLesson(a: CourseOutlineLessons, b: CourseOutlineLessons): boolean {
-  return a === b || (a.id !== undefined && a.id === b.id);
-}
 
 async function traced<T>(name: string, run: () => Promise<T>): Promise<T> {
   const trace = performanceService().newTrace(name);
@@ -78,26 +49,13 @@ const COURSE_PAGE_SIZE = 100;
  * The app-wide owner of lesson downloads: the queue (on `DiskRepo`), one native download at a time,
  * the download events, the download records and the download analytics.
  */
-export class CourseDownloadController extends ScreenController {
-  private readonly native: () => NativeDownloads;
-  private readonly disk: () => DiskRepo<CourseOutlineLessons>;
-  private readonly downloads: () => DownloadCubit;
-  private readonly courseDetails: () => GetDownloadedCourseDetailsCubit;
-  private readonly coursePage: () => DownloadCoursePage | undefined;
-  private readonly analytics: () => Pick<QuorvaneAnalyticsModule, 'submitEvent'>;
+export class CourseDownloadController extends CourseDownloadRecords {
   private binding: { subscription: StreamSubscription; lesson: CourseOutlineLessons } | undefined;
   private starting: Promise<void> = Promise.resolve();
   private readonly marks: StoredDownloadsMarks;
-  private readonly events: DownloadAnalytics;
 
   constructor(deps: CourseDownloadControllerDeps = {}) {
-    super();
-    this.native = deps.native ?? (() => VideoPlayerPlatformInstance.instance);
-    this.disk = deps.disk ?? (() => DiskRepo.instance as unknown as DiskRepo<CourseOutlineLessons>);
-    this.downloads = deps.downloads ?? (() => getIt.get(DownloadCubit));
-    this.courseDetails = deps.courseDetails ?? (() => getIt.get(GetDownloadedCourseDetailsCubit));
-    this.coursePage = deps.coursePage ?? downloadCoursePage;
-    this.analytics = deps.analytics ?? (() => QuorvaneAnalyticsModule.instance);
+    super(deps);
     this.marks = new StoredDownloadsMarks({
       storedCourseIds: () => this.storedCourseIds(),
       nativeUris: () => this.nativeUris(),
@@ -105,29 +63,6 @@ export class CourseDownloadController extends ScreenController {
       deleteVideo: (uri) => this.deleteDownloadedLesson(uri),
       isQueued: (uri) => this.isQueued(uri),
     });
-    this.events = new DownloadAnalytics({
-      analytics: () => this.analytics(),
-      downloads: () => this.downloads(),
-      coursePage: () => this.coursePage(),
-      quality: () => this.quality(),
-    });
-  }
-
-  private get queue(): CourseOutlineLessons[] {
-    return this.disk().downloadQueue;
-  }
-
-  private removeFromQueue(lesson: CourseOutlineLessons): void {
-    const disk = this.disk();
-    disk.downloadQueue = disk.downloadQueue.filter((l) => !sameLesson(l, lesson));
-  }
-
-  private quality(): number {
-    try {
-      return this.disk().getDownloadingQuality() ?? 0;
-    } catch {
-      return 0;
-    }
   }
 
   // ---- queue
@@ -277,42 +212,6 @@ export class CourseDownloadController extends ScreenController {
     if (this.queue.length === 0 && courseId !== undefined) {
       void this.updateDownloadingCourseCompletion(courseId, quality);
     }
-  }
-
-  // ---- records
-
-  async updateLessonAtOstrel(lesson: CourseOutlineLessons): Promise<boolean> {
-    try {
-      return await this.downloads().updateLesson(lesson);
-    } catch (e) {
-      debugLog(`update lesson record: ${errorText(e)}`);
-      return false;
-    }
-  }
-
-  async getDownloadedLesson(lessonId: number): Promise<DownloadedLesson | undefined> {
-    try {
-      return await this.downloads().getLessonById(lessonId);
-    } catch {
-      return undefined;
-    }
-  }
-
-  async getDownloadedCourse(courseId: number): Promise<GetDownloadedCourseDetailsState> {
-    try {
-      return await this.courseDetails().downloadCourseAllInfo(courseId);
-    } catch {
-      return new GetDownloadedCourseDetailsError();
-    }
-  }
-
-  async updateDownloadingCourseCompletion(courseId: number, quality: number): Promise<void> {
-    const state = await this.getDownloadedCourse(courseId);
-    if (!(state instanceof GetDownloadedCourseDetailsLoaded)) return;
-    const complete = state.courseSectionsLessonsModel.lessons.every(
-      (l) => !!l.filePath && l.offlineAvailable === true,
-    );
-    if (complete) await this.courseDownloadedCompletedEvent(courseId, quality);
   }
 
   /** Records the open course, its sections and lessons; with the flag also queues what is not downloaded. */
@@ -466,65 +365,5 @@ export class CourseDownloadController extends ScreenController {
       for (const c of courses ?? []) if (typeof c.id === 'number') ids.push(c.id);
       if (!courses || courses.length < COURSE_PAGE_SIZE) return ids;
     }
-  }
-
-  // ---- settings
-
-  /** False when downloads are limited to Wi-Fi and the device is not on Wi-Fi (no connection included). */
-  async downloadAllowedOnCurrentNetwork(): Promise<boolean> {
-    let wifiOnly = false;
-    try {
-      wifiOnly = this.disk().getDownloadingIsSupportingWifi() === true;
-    } catch {
-      wifiOnly = false;
-    }
-    if (!wifiOnly) return true;
-    return onWifi();
-  }
-
-  // ---- analytics (download_analytics.ts)
-
-  getDownloadNetworkType(): Promise<string> {
-    return this.events.getDownloadNetworkType();
-  }
-
-  getCourseProgress(): number {
-    return this.events.getCourseProgress();
-  }
-
-  lessonDownloadedInitiatedEvent(lessonId: number | undefined, quality: number): Promise<void> {
-    return this.events.lessonDownloadedInitiatedEvent(lessonId, quality);
-  }
-
-  lessonDownloadedCompletedEvent(lessonId: number | undefined, quality: number): Promise<void> {
-    return this.events.lessonDownloadedCompletedEvent(lessonId, quality);
-  }
-
-  lessonDownloadedStoppedEvent(lessonId: number | undefined): Promise<void> {
-    return this.events.lessonDownloadedStoppedEvent(lessonId);
-  }
-
-  courseDownloadedInitiatedEvent(courseId: number, quality: number): Promise<void> {
-    return this.events.courseDownloadedInitiatedEvent(courseId, quality);
-  }
-
-  courseDownloadedCompletedEvent(courseId: number, quality: number): Promise<void> {
-    return this.events.courseDownloadedCompletedEvent(courseId, quality);
-  }
-
-  downloadedCourseDeletedEvent(courseId: number): Promise<void> {
-    return this.events.downloadedCourseDeletedEvent(courseId);
-  }
-
-  downloadSettingsChangedEvent(wifiOnly: boolean, quality: string): Promise<void> {
-    return this.events.downloadSettingsChangedEvent(wifiOnly, quality);
-  }
-
-  downloadsExpiredEvent(): Promise<void> {
-    return this.events.downloadsExpiredEvent();
-  }
-
-  expiredDownloadActivatedEvent(expiredAt: Date): Promise<void> {
-    return this.events.expiredDownloadActivatedEvent(expiredAt);
   }
 }
