@@ -9,8 +9,6 @@ const compositionRoot = [
   '^src/core/di/injection\\.ts$',
   '^src/core/presentation/routes/route_pages\\.tsx$',
   '^src/core/presentation/routes/stack_host\\.tsx$',
-  // The pages a start fetches beside the splash's work.
-  '^src/core/presentation/routes/first_pages\\.ts$',
   '^src/core/presentation/startup/start_up\\.ts$',
   '^src/core/presentation/my_app\\.tsx$',
   // The table of every feature's binding entries, which the app view runs.

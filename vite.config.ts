@@ -11,8 +11,9 @@ import { toasterStylesFromFile } from './scripts/toaster_styles_plugin.ts';
 // The service worker precaches the built app so that it opens with no network (downloaded lessons
 // play from the player's offline storage). The relay and the stand-in are never answered by it; the
 // deployment settings always come from the server, and only when the server cannot be reached does
-// the last copy it answered let the app start. It also shows push messages and hands notification
-// taps to the app (public/notification_worker.js).
+// the last copy it answered let the app start; the worker stores a first copy when it is installed
+// (public/deployment_settings_worker.js), so that this holds from the first session on. It also shows
+// push messages and hands notification taps to the app (public/notification_worker.js).
 const pwa = VitePWA({
   injectRegister: 'script',
   registerType: 'autoUpdate',
@@ -24,7 +25,7 @@ const pwa = VitePWA({
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/__relay/, /^\/config\.json/, /^\/__stand_in/],
-    importScripts: ['/notification_worker.js'],
+    importScripts: ['/notification_worker.js', '/deployment_settings_worker.js'],
     clientsClaim: true,
     skipWaiting: true,
     runtimeCaching: [

@@ -170,6 +170,11 @@ test('a failed start-up step shows a retry screen, and retry starts the app', as
   const retry = page.getByTestId('start-up-retry');
   await expect(retry).toBeVisible();
   await expect(retry).toContainText('اعادة المحاولة');
+  // With English chosen before, the screen speaks English.
+  await page.evaluate(() => localStorage.setItem('prefs.languageCode', JSON.stringify('en')));
+  await page.reload();
+  await expect(retry).toContainText('Retry');
+  await expect(retry).toHaveAttribute('dir', 'ltr');
   failing = false;
   await retry.getByRole('button').click();
   await expect(page).toHaveURL(/\/login$/);

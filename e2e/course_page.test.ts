@@ -305,6 +305,31 @@ test('leaving the page: the player’s close icon and the browser’s back both 
   await expect(page.getByTestId('page-home')).toBeVisible();
 });
 
+test('a reload on the course page shows the course again, for a subscriber and a guest, and its back returns to home', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'subscribed@stand.in', COURSE_PAGE_RESET);
+  await page.getByTestId('home-listing-item').first().click();
+  await expect(coursePage(page)).toBeVisible();
+  const id = await coursePage(page).getAttribute('data-course-id');
+  await page.reload();
+  await expect(coursePageOf(page, Number(id))).toBeVisible();
+  // The page works as when opened: its content tab lists the course.
+  await coursePage(page).getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('curriculum-list').or(page.getByTestId('outline-list'))).toBeVisible();
+  await page.goBack();
+  await expect(coursePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+
+  // A guest's reload shows the course too.
+  await startAsGuest(page, request, COURSE_PAGE_RESET);
+  await page.getByTestId('home-listing-item').first().click();
+  await expect(coursePage(page)).toBeVisible();
+  await page.reload();
+  await expect(coursePageOf(page, Number(id))).toBeVisible();
+});
+
 test('with nothing to play, the player area says so and keeps its close icon top left in Arabic', async ({
   page,
   request,

@@ -1,12 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
+  enterHome,
   openCourse,
+  resetStandIn,
   signIn as submitSignIn,
   type SwitchOptions,
   standIn,
   standInLog,
   startSignedIn,
   switchEndpoint,
+  switchLanguage,
   screenshotPixels,
 } from './support/app_session';
 
@@ -146,12 +149,18 @@ async function waitForDownloads(page: Page) {
     .toBe(true);
 }
 
-test('a subscriber downloads a course, opens the app cold offline and finds it; offline progress is stored', async ({
+test('in the first session a subscriber picks English and downloads a course; the app opened cold offline lists it; offline progress is stored', async ({
   page,
   context,
   request,
 }) => {
-  await signIn(page, request);
+  // The first session of this browser: the service worker comes with the first page and no later
+  // page has gone through it, so the deployment settings were never asked for under its control.
+  await resetStandIn(request);
+  await request.delete(`${standIn}/gateway/offline-progress/received`);
+  await page.goto('/');
+  await enterHome(page, 'subscribed@stand.in');
+  await switchLanguage(page, 'en');
   // The fixture segments are tiny; slowed down a little, a lesson's progress between 0 and 100 can be seen.
   await context.route(/\/stream\/.*\.m4s$/, async (route) => {
     await new Promise((r) => setTimeout(r, 120));
@@ -182,16 +191,14 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
   expect(courses.map((c) => c.id)).toEqual([COURSE]);
   expect(lessons.length).toBeGreaterThan(1);
 
-  // Cold start with the network off: the service worker serves the app, the splash opens the downloads.
-  // Once the service worker controls the page, one online start leaves it the deployment settings.
+  // Cold start with the network off: the service worker serves the app and its settings, and the
+  // splash opens the downloads, in the language chosen.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
-  await page.reload();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-  // The stored subscription state that the splash gate reads offline (the account area keeps it).
-  await page.evaluate(() => localStorage.setItem('prefs.isSubscribed', 'true'));
   await context.setOffline(true);
   await page.goto('/');
   await expect(page.getByTestId('page-downloaded-courses')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByTestId('app-bar-with-back')).toContainText('Downloads');
   await page.getByTestId(`downloaded-course-${COURSE}`).click();
   await expect(page.getByTestId('page-downloaded-course')).toBeVisible();
   await expect(page.getByTestId('downloaded-course-title')).not.toBeEmpty();
@@ -204,10 +211,11 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
   await page.getByTestId('page-downloaded-course').getByRole('tab').nth(1).click();
   await page
     .getByTestId('downloaded-sections')
-    .getByRole('button', { name: /Chapter one/ })
+    .getByTestId('section-1-31')
+    .getByTestId('section-title')
     .click();
   // Its length reads as on the course page.
-  await expect(page.getByTestId('downloaded-lesson-311')).toContainText('01 دقيقة 05 ثانية');
+  await expect(page.getByTestId('downloaded-lesson-311')).toContainText('01 min 05 seconds');
   await page.getByTestId('downloaded-lesson-311').click();
   await expect
     .poll(
@@ -230,11 +238,45 @@ test('a subscriber downloads a course, opens the app cold offline and finds it; 
     [0, 30],
     [30, 60],
   ]);
+  const offlineLook = await contentLook(
+    page.getByTestId('page-downloaded-course'),
+    page.getByTestId('downloaded-lesson-311'),
+  );
   await page.getByTestId('downloaded-course-back').click();
   await expect(page.getByTestId(`downloaded-course-${COURSE}`)).toBeVisible();
   await expect(page.getByTestId('downloaded-lesson-count')).toContainText('3');
   await context.setOffline(false);
+
+  // Online, the course page's content looks the same: tab bar, section headers, the playing row.
+  await openCourse(page, '__lessonPlayback', COURSE);
+  await page.getByTestId('course-page').getByRole('tab').nth(1).click();
+  const chapter = page.getByTestId('course-page').getByTestId('section-1-31');
+  await chapter.getByTestId('section-title').click();
+  await chapter.getByTestId('lesson-311').click();
+  await expect(chapter.getByTestId('lesson-311')).toHaveAttribute('data-current', 'true');
+  expect(offlineLook).toEqual(
+    await contentLook(page.getByTestId('course-page'), chapter.getByTestId('lesson-311')),
+  );
 });
+
+/** What the content tab looks like: the selected tab, the first chapter's header and the playing row. */
+async function contentLook(scope: Locator, playingRow: Locator) {
+  const style = (l: Locator, names: string[]) =>
+    l.evaluate((e, n) => n.map((name) => getComputedStyle(e).getPropertyValue(name)), names);
+  const section = scope.getByTestId('section-1-31');
+  return {
+    tab: await style(scope.locator('[role="tab"][aria-selected="true"]'), [
+      'border-bottom-color',
+      'color',
+      'font-weight',
+      'height',
+    ]),
+    sectionTitle: await style(section.getByTestId('section-title'), ['color', 'font-weight', 'font-size']),
+    sectionBackground: await style(section.locator('[data-slice="panel"]'), ['background-color']),
+    expandIcons: await section.locator('[data-slice="panel"] > div').first().locator('svg').count(),
+    playingRow: await style(playingRow, ['background-color', 'padding-top', 'padding-inline-start']),
+  };
+}
 
 const SWITCH = `POST ${UPLOAD}`;
 
@@ -510,4 +552,64 @@ test.describe(() => {
     await expect(dialog).toBeHidden();
     await context.unrouteAll();
   });
+});
+
+test('after the course page is closed and opened again, each lesson shows its own download mark and the queue goes on', async ({
+  page,
+  context,
+  request,
+}) => {
+  await startSignedIn(page, request, 'subscribed@stand.in', {
+    resets: ['DELETE /gateway/offline-progress/received', 'POST /gateway/__course_page/reset'],
+  });
+  // The course's lessons come with the outline once the learner has enrolled.
+  await openCourse(page, '__lessonPlayback', 201);
+  await page.getByTestId('call-to-action').getByRole('button').click();
+  await expect(page.getByTestId('course-loading-page')).toBeVisible();
+  await expect(page.getByTestId('course-loading-page')).toHaveCount(0);
+  await page.getByTestId('video-close').click();
+  await expect(page.getByTestId('course-page')).toHaveCount(0);
+  // Slowed down, the first lesson is still downloading when the page comes back.
+  await context.route(/\/stream\/hls_clear\/.*\.m4s$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  const control = (id: number) => page.getByTestId(`download-${id}`);
+  const openContent = async () => {
+    await openCourse(page, '__lessonPlayback', 201);
+    await page.getByTestId('course-page').getByRole('tab').nth(1).click();
+    await expect(page.getByTestId('outline-list')).toBeVisible();
+    for (const id of [1, 2]) {
+      const section = page.getByTestId(`section-1-${id}`);
+      if ((await section.getAttribute('data-expanded')) !== 'true')
+        await section.getByTestId('section-title').click();
+    }
+  };
+  await openContent();
+  for (const id of [11, 12, 21]) await control(id).click();
+  await expect(control(11)).toHaveAttribute('data-status', '2');
+  await expect(control(12)).toHaveAttribute('data-status', '-1');
+  await expect(control(21)).toHaveAttribute('data-status', '-1');
+  // Lesson 21 leaves the queue through its sheet and dialog.
+  await control(21).click();
+  await page.getByText('حذف من التنزيلات').click();
+  await page.getByTestId('cancel-download-dialogue').getByTestId('dialog-action').click();
+  await expect(control(21)).toHaveAttribute('data-status', '10');
+  expect((await downloadStates(page)).queue).toEqual([11, 12]);
+
+  await page.getByTestId('video-close').click();
+  await expect(page.getByTestId('course-page')).toHaveCount(0);
+  await openContent();
+  // Queued, cancelled and never queued each keep their own mark.
+  await expect(control(11)).toHaveAttribute('data-status', '2');
+  await expect(control(12)).toHaveAttribute('data-status', '-1');
+  await expect(control(21)).toHaveAttribute('data-status', '10');
+  await expect(control(22)).toHaveAttribute('data-status', '10');
+  // Once 11 is in, 12 downloads next and finishes; the others stay as they were.
+  await expect(control(11)).toHaveAttribute('data-status', '3', { timeout: 45_000 });
+  await expect(control(12)).toHaveAttribute('data-status', '3', { timeout: 45_000 });
+  expect((await downloadStates(page)).queue).toEqual([]);
+  await expect(control(21)).toHaveAttribute('data-status', '10');
+  await expect(control(22)).toHaveAttribute('data-status', '10');
+  await context.unrouteAll();
 });

@@ -231,7 +231,7 @@ test('a lesson tap asks for its manifest first and once; its subtitle playlists 
   await expect(lesson).toHaveAttribute('data-current', 'true');
   await expect.poll(() => wire.filter(subtitlePlaylist).length, { timeout: 20_000 }).toBe(2);
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  const manifest = '/stream/hls_clear/master.m3u8';
+  const manifest = '/stream/hls_clear/master.m3u8?video=v-22';
   expect(wire[0]).toBe(manifest);
   expect(wire.filter((u) => u === manifest)).toHaveLength(1);
   const firstSegment = (kind: string) => wire.findIndex((u) => u.includes(`/${kind}-`) && u.endsWith('.m4s'));

@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppLocal, applySavedLanguage, loadSavedLanguageTable } from '@/core/localization/app_local';
 import { Constant } from '@/core/presentation/constant/constant';
 import { MyApp } from '@/core/presentation/my_app';
 import { AppRouter } from '@/core/presentation/routes/app_router';
-import { preloadFirstPages } from '@/core/presentation/routes/first_pages';
+import { preloadFirstPages } from '@/core/presentation/routes/route_pages';
 import { browserHistory } from '@/core/presentation/routes/history_port';
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
@@ -24,6 +25,19 @@ function createAppRouter(): AppRouter {
   });
 }
 
+/** The retry screen of a failed start, in the stored language (Arabic when none can be read). */
+async function showStartUpRetry(root: Root): Promise<void> {
+  try {
+    const code = await DiskRepo.peekLanguageCode();
+    const stored = new AppLocal({ getLanguageCode: () => code, updateLanguageCode: async () => undefined });
+    await loadSavedLanguageTable(stored);
+    applySavedLanguage(stored);
+  } catch {
+    // The Arabic texts the app starts with stand.
+  }
+  root.render(<StartUpRetryScreen onRetry={() => window.location.reload()} />);
+}
+
 function main(root: Root): void {
   // The page after the splash is fetched beside the start's work; its page tries again if this fails.
   void DiskRepo.peekSignedInSession()
@@ -39,7 +53,7 @@ function main(root: Root): void {
     },
     (error: unknown) => {
       handleUncaughtError(error);
-      root.render(<StartUpRetryScreen onRetry={() => window.location.reload()} />);
+      void showStartUpRetry(root);
     },
   );
 }

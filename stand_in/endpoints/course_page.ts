@@ -181,12 +181,16 @@ function videoRecord(videoId: string, req: StandInRequest): Record<string, unkno
       },
       subtitles: [{ lang: 'ar', fileUrl: `${base}/stream/dash_cenc/subs_ar.vtt` }],
     };
+  // Each lesson has an address of its own (the same fixture stream), as each lesson's video has on
+  // the video platform: downloads and their states are told apart by address.
   return {
     videoId,
     name: videoId,
     drm_enabled: false,
     offline_play_enabled: 'true',
-    streaming_sources: { public: { src: `${base}/stream/hls_clear/master.m3u8` } },
+    streaming_sources: {
+      public: { src: `${base}/stream/hls_clear/master.m3u8?video=${encodeURIComponent(videoId)}` },
+    },
     subtitles: [{ lang: 'en', fileUrl: `${base}/stream/hls_clear/subs_en.vtt` }, null],
   };
 }

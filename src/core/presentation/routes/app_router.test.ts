@@ -12,6 +12,7 @@ import {
 } from './route_args';
 import {
   ClipsPageRoute,
+  CourseMainScreenRoute,
   PageRouteInfo,
   HomeScreenRoute,
   LearningScreenRoute,
@@ -337,5 +338,21 @@ describe('pages without an address', () => {
     void router.push(new PageRouteInfo('CourseMainScreenRoute', undefined));
     expect(history.current.path).toBe('/navigationmain/home');
     expect(router.currentRouteName).toBe('CourseMainScreenRoute');
+  });
+
+  it('keep the record they show across a reload; a malformed one reads as no history', () => {
+    const { router, history } = started('/navigationmain');
+    void router.push(new CourseMainScreenRoute(205));
+    const again = new AppRouter(new MemoryHistory(history.current.path, history.current.state));
+    again.start();
+    const course = again.current.at(-1);
+    expect(course?.name).toBe('CourseMainScreenRoute');
+    expect(again.recordIdOf(course?.key ?? '')).toBe(205);
+
+    const state = history.current.state as { nav: { recordId?: unknown }[]; idx: number };
+    const nav = state.nav.map((e, i) => (i === state.nav.length - 1 ? { ...e, recordId: '205' } : e));
+    const malformed = new AppRouter(new MemoryHistory('/navigationmain/home', { ...state, nav }));
+    malformed.start();
+    expect(names(malformed.current)).toEqual(['NavigationMainScreenRoute:HomeScreenRoute']);
   });
 });

@@ -56,6 +56,12 @@ export interface AppRouterOptions {
  */
 export type BackHandler = () => boolean | Promise<boolean>;
 
+/** The pushed entry `key` with the record its route names, when it names one. */
+function withRecordId(state: NavState, key: string, recordId: number | undefined): NavState {
+  if (recordId === undefined) return state;
+  return state.map((e) => (e.key === key ? { ...e, recordId } : e));
+}
+
 let keySeed = 0;
 const newKey = () => `p${Date.now().toString(36)}${(keySeed++).toString(36)}`;
 
@@ -355,6 +361,11 @@ export class AppRouter {
     return rootNavigatorContext();
   }
 
+  /** The record the page of entry `key` shows, where its route named one (kept across reloads). */
+  recordIdOf(key: string): number | undefined {
+    return this.state.value.find((e) => e.key === key)?.recordId;
+  }
+
   /** The arguments record of a page, by its entry key. */
   argsOf(key: string): RouteArgs | undefined {
     return this.#args.get(key);
@@ -379,7 +390,7 @@ export class AppRouter {
     const key = newKey();
     this.#remember(route, key);
     const before = this.state.value;
-    const next = pushState(before, route.routeName, key, newKey);
+    const next = withRecordId(pushState(before, route.routeName, key, newKey), key, route.recordId);
     this.#rememberTab(route, next);
     const opened = this.#openedKey(before, next) ?? key;
     const done = new Promise<T | undefined>((resolve) => {

@@ -19,6 +19,8 @@ export interface NavEntry {
   readonly learning?: readonly NavEntry[];
   /** The address a plain page shows. */
   readonly path?: string;
+  /** The record the page shows, where its route names one (the course page's course id). */
+  readonly recordId?: number;
 }
 
 /** The whole navigation: the root stack, bottom first. Plain data, kept in the browser history. */
@@ -180,8 +182,9 @@ export function isValidState(value: unknown): value is NavState {
   if (!Array.isArray(value) || value.length === 0) return false;
   const validEntry = (e: unknown, inLearning: boolean): boolean => {
     if (typeof e !== 'object' || e === null) return false;
-    const { key, name, tab, learning } = e as Record<string, unknown>;
+    const { key, name, tab, learning, recordId } = e as Record<string, unknown>;
     if (typeof key !== 'string' || typeof name !== 'string') return false;
+    if (recordId !== undefined && !Number.isInteger(recordId)) return false;
     try {
       routeDef(name);
     } catch {

@@ -1,6 +1,7 @@
 import type { PageMap } from './pages_context';
 import { ensureLaterBinding } from '@/features/course_details/binding/app_binding';
 import { lazyPage as pageOnDemand } from './lazy_page';
+import { navigationShell } from './stack_host';
 import { getIt } from '@/core/di/get_it';
 import { ClipsFeedKey } from '@/features/clips/presentation/clips_feed_holder';
 import { SearchServicesKey } from '@/features/search/presentation/search_services';
@@ -35,7 +36,7 @@ const searchServices = () => getIt.get(SearchServicesKey).get();
 export const routePages: PageMap = {
   SplashScreenRoute: { component: SplashScreen },
   // The sign-in and the home tab come in chunks of their own, fetched at the start by the path the
-  // stored session points to (first_pages.ts), never behind the course controllers.
+  // stored session points to (preloadFirstPages below), never behind the course controllers.
   LoginScreenRoute: pageOnDemand(() =>
     import('@/features/authentication/presentation/screens/login_screen').then((m) => ({
       component: m.LoginScreen,
@@ -98,6 +99,12 @@ export const routePages: PageMap = {
       wrap: m.wrapViewAllAssignedCourses,
     })),
   ),
+  // The course page shows over its route; the route's page brings it back after a reload.
+  CourseMainScreenRoute: lazyPage(() =>
+    import('@/features/course_details/widgets/course_route_page').then((m) => ({
+      component: m.CourseRoutePage,
+    })),
+  ),
   HomeScreenRoute: pageOnDemand(() =>
     import('@/features/home/presentation/screens/home_screen').then((m) => ({ component: m.HomeScreen })),
   ),
@@ -137,3 +144,17 @@ export const routePages: PageMap = {
     })),
   ),
 };
+
+/**
+ * Fetches the code of the page the start shows after the splash, so that it arrives while the
+ * splash is at work rather than after it: the shell and its home tab when a signed-in session is
+ * stored, else the sign-in. The splash's gate still decides where the start goes; a guess that
+ * turns out wrong only fetches the other page when it shows. A fetch that failed is tried again
+ * when its page shows.
+ */
+export function preloadFirstPages(signedIn: boolean): Promise<unknown> {
+  const pages = signedIn
+    ? [navigationShell.preload(), routePages.HomeScreenRoute?.preload?.()]
+    : [routePages.LoginScreenRoute?.preload?.()];
+  return Promise.all(pages);
+}

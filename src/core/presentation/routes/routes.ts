@@ -21,6 +21,11 @@ export class PageRouteInfo<A extends RouteArgs | undefined = RouteArgs | undefin
   constructor(
     readonly routeName: string,
     readonly args: A,
+    /**
+     * The record a page without an address shows (the course page's course id). Its history entry
+     * keeps it, so that a reload can show the page again.
+     */
+    readonly recordId?: number,
   ) {}
 
   toString(): string {
@@ -50,7 +55,13 @@ export class ViewAllDownloadedCoursesScreenRoute extends plain('ViewAllDownloade
 export class DownloadingSettingsScreenRoute extends plain('DownloadingSettingsScreenRoute') {}
 export class DeleteAccountScreenRoute extends plain('DeleteAccountScreenRoute') {}
 export class ViewAllAssignedCoursesScreenRoute extends plain('ViewAllAssignedCoursesScreenRoute') {}
-export class CourseMainScreenRoute extends plain('CourseMainScreenRoute') {}
+/** The course page's route; the course id lets a reload show the course again. */
+export class CourseMainScreenRoute extends PageRouteInfo<undefined> {
+  static readonly routeName = 'CourseMainScreenRoute';
+  constructor(courseId?: number) {
+    super('CourseMainScreenRoute', undefined, courseId);
+  }
+}
 export class HomeScreenRoute extends plain('HomeScreenRoute') {}
 export class ProfileScreenRoute extends plain('ProfileScreenRoute') {}
 export class LearningNavigationScreenRoute extends plain('LearningNavigationScreenRoute') {}

@@ -1,32 +1,11 @@
-import { format } from 'date-fns';
-import { getIt } from '@/core/di/get_it';
 import { errorText } from '@/core/error/exceptions';
-import {
-  type DownloadedLesson,
-  PaginationModel,
-} from '@/features/course_details/data/download/models/download_records';
+import { PaginationModel } from '@/features/course_details/data/download/models/download_records';
 import type { CourseOutlineLessons } from '@/features/course_details/data/models/course_content';
-import {
-  DownloadCubit,
-  GetDownloadedCourseDetailsCubit,
-} from '@/features/course_details/manager/download/download_cubit';
-import {
-  GetDownloadedCourseDetailsError,
-  GetDownloadedCourseDetailsLoaded,
-  type GetDownloadedCourseDetailsState,
-} from '@/features/course_details/manager/download/get_downloaded_course_details_state';
-import { DiskRepo } from '@/new/data/disk/disk_repo';
-import { EventName, QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
-import { connectivity } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debug_log';
 import type { StreamSubscription } from '@/platform/native_channel/broadcast_stream';
 import { PlatformException } from '@/platform/native_channel/platform_exception';
 import { performanceService } from '@/platform/performance';
-import { ScreenController } from '@/platform/reactive/controller_registry';
-import {
-  getLastTextureId,
-  VideoPlayerPlatformInstance,
-} from '@/vistrel/src/video_player/method_channel_video_player';
+import { getLastTextureId } from '@/vistrel/src/video_player/method_channel_video_player';
 import {
   DataSource,
   DataSourceType,
@@ -34,82 +13,23 @@ import {
   DownloadVideoList,
   VideoFormat,
 } from '@/vistrel/src/video_player/video_player_platform_interface';
-import { type DownloadCoursePage, downloadCoursePage } from './download_course_page';
+import { DownloadStatus, isDownloadUnderWay, lessonStatusOf, percentOf } from './download_status';
+import { type StoredDownloads, StoredDownloadsMarks } from './stored_downloads_marks';
 import { isDownloadOf } from '../utils/download_match';
+import {
+  type CourseDownloadControllerDeps,
+  CourseDownloadRecords,
+  sameLesson,
+} from './course_download_records';
 
-/** Download status codes of an outline lesson. */
-export const DownloadStatus = {
-  queued: -1,
-  paused: 0,
-  downloading: 2,
-  downloaded: 3,
-  ignored: 5,
-  notDownloaded: 10,
-} as const;
-
-/** The native download operations the controller uses. */
-export interface NativeDownloads {
-  download(textureId: number | undefined, dataSource: DataSource): Promise<void>;
-  getDownloadData(textureId: number | undefined): Promise<string | undefined>;
-  deleteDownloadedVideo(textureId: number | undefined, uri: string): Promise<unknown>;
-  deleteAllDownloadedVideo(textureId: number | undefined): Promise<boolean>;
-  cancelDownloadedVideo(textureId: number | undefined, uri: string): Promise<unknown>;
-  videoDownloadEventsFor(): {
-    listen(onData?: (v: DownloadVideoList) => void, onError?: (e: unknown) => void): StreamSubscription;
-  };
-}
-
-export interface CourseDownloadControllerDeps {
-  native?: () => NativeDownloads;
-  disk?: () => DiskRepo<CourseOutlineLessons>;
-  downloads?: () => DownloadCubit;
-  courseDetails?: () => GetDownloadedCourseDetailsCubit;
-  coursePage?: () => DownloadCoursePage | undefined;
-  analytics?: () => Pick<QuorvaneAnalyticsModule, 'submitEvent'>;
-}
+export { DownloadStatus, isDownloadUnderWay, lessonStatusOf, qualityText } from './download_status';
+export type { NativeDownloads } from './native_downloads';
+export type { StoredDownloads } from './stored_downloads_marks';
+export type { CourseDownloadControllerDeps } from './course_download_records';
 
 const MAX_CACHE_SIZE = 104857600;
 const MAX_CACHE_FILE_SIZE = 10485760;
 const DEFAULT_DURATION_S = 3600;
-
-/** The analytics text of a download quality. */
-export function qualityText(quality: number | null | undefined): string {
-  switch (quality) {
-    case 1:
-      return '360';
-    case 2:
-      return '720';
-    case 3:
-      return '1080';
-    default:
-      return 'auto';
-  }
-}
-
-/**
- * A lesson's download status from the native state. A download the native side has just taken
- * (state "0", queued there) is under way: it shows as downloading, not as paused.
- */
-export function lessonStatusOf(text: string): number {
-  if (!/^\s*-?\d+\s*$/.test(text)) return DownloadStatus.notDownloaded;
-  const n = Number.parseInt(text, 10);
-  return n === DownloadStatus.paused ? DownloadStatus.downloading : n;
-}
-
-/** Whether a native download holds the queue: running ("2") or just taken and queued there ("0"). */
-export function isDownloadUnderWay(state: string): boolean {
-  return state === '2' || state === '0';
-}
-
-function percentOf(text: string): number {
-  if (text.trim() === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function sameLesson(a: CourseOutlineLessons, b: CourseOutlineLessons): boolean {
-  return a === b || (a.id !== undefined && a.id === b.id);
-}
 
 async function traced<T>(name: string, run: () => Promise<T>): Promise<T> {
   const trace = performanceService().newTrace(name);
@@ -123,66 +43,32 @@ async function traced<T>(name: string, run: () => Promise<T>): Promise<T> {
 
 type StartOutcome = 'started' | 'failed' | 'done';
 
-/** The downloads stored when it was taken, to be deleted later. */
-export interface StoredDownloads {
-  /** Deletes them (videos and records); courses recorded and videos started since are left alone. */
-  delete(): Promise<void>;
-}
-
-/** What has been recorded or started since a mark of the stored downloads was taken. */
-interface DownloadsMark {
-  readonly courses: Set<number>;
-  readonly uris: Set<string>;
-}
-
 const COURSE_PAGE_SIZE = 100;
 
 /**
  * The app-wide owner of lesson downloads: the queue (on `DiskRepo`), one native download at a time,
  * the download events, the download records and the download analytics.
  */
-export class CourseDownloadController extends ScreenController {
-  private readonly native: () => NativeDownloads;
-  private readonly disk: () => DiskRepo<CourseOutlineLessons>;
-  private readonly downloads: () => DownloadCubit;
-  private readonly courseDetails: () => GetDownloadedCourseDetailsCubit;
-  private readonly coursePage: () => DownloadCoursePage | undefined;
-  private readonly analytics: () => Pick<QuorvaneAnalyticsModule, 'submitEvent'>;
+export class CourseDownloadController extends CourseDownloadRecords {
   private binding: { subscription: StreamSubscription; lesson: CourseOutlineLessons } | undefined;
   private starting: Promise<void> = Promise.resolve();
-  private readonly marks = new Set<DownloadsMark>();
+  private readonly marks: StoredDownloadsMarks;
 
   constructor(deps: CourseDownloadControllerDeps = {}) {
-    super();
-    this.native = deps.native ?? (() => VideoPlayerPlatformInstance.instance);
-    this.disk = deps.disk ?? (() => DiskRepo.instance as unknown as DiskRepo<CourseOutlineLessons>);
-    this.downloads = deps.downloads ?? (() => getIt.get(DownloadCubit));
-    this.courseDetails = deps.courseDetails ?? (() => getIt.get(GetDownloadedCourseDetailsCubit));
-    this.coursePage = deps.coursePage ?? downloadCoursePage;
-    this.analytics = deps.analytics ?? (() => QuorvaneAnalyticsModule.instance);
-  }
-
-  private get queue(): CourseOutlineLessons[] {
-    return this.disk().downloadQueue;
-  }
-
-  private removeFromQueue(lesson: CourseOutlineLessons): void {
-    const disk = this.disk();
-    disk.downloadQueue = disk.downloadQueue.filter((l) => !sameLesson(l, lesson));
-  }
-
-  private quality(): number {
-    try {
-      return this.disk().getDownloadingQuality() ?? 0;
-    } catch {
-      return 0;
-    }
+    super(deps);
+    this.marks = new StoredDownloadsMarks({
+      storedCourseIds: () => this.storedCourseIds(),
+      nativeUris: () => this.nativeUris(),
+      deleteCourse: (id, keep) => this.deletedDownloadedLessons(id, keep),
+      deleteVideo: (uri) => this.deleteDownloadedLesson(uri),
+      isQueued: (uri) => this.isQueued(uri),
+    });
   }
 
   // ---- queue
 
   async addLessonToDownloadQueue(lesson: CourseOutlineLessons): Promise<void> {
-    this.keepUriFromMarks(lesson.drmData?.src);
+    this.marks.keepUriFromMarks(lesson.drmData?.src);
     const queue = this.queue;
     if (!queue.some((l) => sameLesson(l, lesson))) queue.push(lesson);
     if (this.queue.length === 1) {
@@ -228,7 +114,7 @@ export class CourseDownloadController extends ScreenController {
         lesson.downloadStatus.value = DownloadStatus.notDownloaded;
         return 'failed';
       }
-      this.keepUriFromMarks(src);
+      this.marks.keepUriFromMarks(src);
       const quality = this.quality();
       const request = new DataSource({
         sourceType: DataSourceType.network,
@@ -328,45 +214,9 @@ export class CourseDownloadController extends ScreenController {
     }
   }
 
-  // ---- records
-
-  async updateLessonAtOstrel(lesson: CourseOutlineLessons): Promise<boolean> {
-    try {
-      return await this.downloads().updateLesson(lesson);
-    } catch (e) {
-      debugLog(`update lesson record: ${errorText(e)}`);
-      return false;
-    }
-  }
-
-  async getDownloadedLesson(lessonId: number): Promise<DownloadedLesson | undefined> {
-    try {
-      return await this.downloads().getLessonById(lessonId);
-    } catch {
-      return undefined;
-    }
-  }
-
-  async getDownloadedCourse(courseId: number): Promise<GetDownloadedCourseDetailsState> {
-    try {
-      return await this.courseDetails().downloadCourseAllInfo(courseId);
-    } catch {
-      return new GetDownloadedCourseDetailsError();
-    }
-  }
-
-  async updateDownloadingCourseCompletion(courseId: number, quality: number): Promise<void> {
-    const state = await this.getDownloadedCourse(courseId);
-    if (!(state instanceof GetDownloadedCourseDetailsLoaded)) return;
-    const complete = state.courseSectionsLessonsModel.lessons.every(
-      (l) => !!l.filePath && l.offlineAvailable === true,
-    );
-    if (complete) await this.courseDownloadedCompletedEvent(courseId, quality);
-  }
-
   /** Records the open course, its sections and lessons; with the flag also queues what is not downloaded. */
   addCourseSectionsLessonsToOstrel({ addLessonsToDownloadingQueue = false } = {}): Promise<void> {
-    this.keepFromMarks(this.coursePage());
+    this.marks.keepFromMarks(this.coursePage());
     return traced('add-sections-to-ostrel-trace', async () => {
       const page = this.coursePage();
       const item = page?.courseDetailsItem;
@@ -487,36 +337,7 @@ export class CourseDownloadController extends ScreenController {
    * a video started) after this call, so that downloads begun meanwhile survive.
    */
   markStoredDownloads(): StoredDownloads {
-    const mark: DownloadsMark = { courses: new Set(), uris: new Set() };
-    this.marks.add(mark);
-    return { delete: () => this.deleteMarked(mark) };
-  }
-
-  private keepFromMarks(page: DownloadCoursePage | undefined): void {
-    if (this.marks.size === 0 || !page) return;
-    const id = page.courseDetailsItem?.id;
-    if (typeof id === 'number') for (const mark of this.marks) mark.courses.add(Math.trunc(id));
-    for (const section of page.outlineSections)
-      for (const lesson of section.lessons ?? []) this.keepUriFromMarks(lesson.drmData?.src);
-  }
-
-  private keepUriFromMarks(uri: string | undefined): void {
-    if (!uri) return;
-    for (const mark of this.marks) mark.uris.add(uri);
-  }
-
-  private async deleteMarked(mark: DownloadsMark): Promise<void> {
-    // The mark stays in force while it deletes: a download started meanwhile is left alone too.
-    try {
-      for (const id of await this.storedCourseIds()) {
-        if (!mark.courses.has(id)) await this.deletedDownloadedLessons(id, mark.uris);
-      }
-      for (const uri of await this.nativeUris()) {
-        if (uri && !mark.uris.has(uri) && !this.isQueued(uri)) await this.deleteDownloadedLesson(uri);
-      }
-    } finally {
-      this.marks.delete(mark);
-    }
+    return this.marks.mark();
   }
 
   /** The addresses of the videos on the native side; none when it gives no readable list. */
@@ -544,125 +365,5 @@ export class CourseDownloadController extends ScreenController {
       for (const c of courses ?? []) if (typeof c.id === 'number') ids.push(c.id);
       if (!courses || courses.length < COURSE_PAGE_SIZE) return ids;
     }
-  }
-
-  // ---- settings
-
-  /** False when downloads are limited to Wi-Fi and the device is not on Wi-Fi (no connection included). */
-  async downloadAllowedOnCurrentNetwork(): Promise<boolean> {
-    let wifiOnly = false;
-    try {
-      wifiOnly = this.disk().getDownloadingIsSupportingWifi() === true;
-    } catch {
-      wifiOnly = false;
-    }
-    if (!wifiOnly) return true;
-    return this.onWifi();
-  }
-
-  /** True on Wi-Fi or a wired link; a connectivity read that fails counts as neither. */
-  private async onWifi(): Promise<boolean> {
-    try {
-      const kind = await connectivity().checkConnectivity();
-      return kind === 'wifi' || kind === 'ethernet';
-    } catch {
-      return false;
-    }
-  }
-
-  // ---- analytics
-
-  async getDownloadNetworkType(): Promise<string> {
-    return (await this.onWifi()) ? 'WIFI' : 'Data';
-  }
-
-  getCourseProgress(): number {
-    return this.coursePage()?.watchedPercent ?? 0;
-  }
-
-  private async send(name: EventName, eventValue: Record<string, unknown>): Promise<void> {
-    try {
-      await this.analytics().submitEvent(name, { eventValue, allowMixpanelEvent: true });
-    } catch (e) {
-      debugLog(`analytics ${name}: ${errorText(e)}`);
-    }
-  }
-
-  async lessonDownloadedInitiatedEvent(lessonId: number | undefined, quality: number): Promise<void> {
-    await this.send(EventName.lessonDownloadInitiatedEvent, {
-      lesson_id: String(lessonId),
-      download_quality: qualityText(quality),
-      download_network: await this.getDownloadNetworkType(),
-    });
-  }
-
-  async lessonDownloadedCompletedEvent(lessonId: number | undefined, quality: number): Promise<void> {
-    await this.send(EventName.lessonDownloadCompletedEvent, {
-      lesson_id: String(lessonId),
-      download_quality: qualityText(quality),
-      download_network: await this.getDownloadNetworkType(),
-    });
-  }
-
-  async lessonDownloadedStoppedEvent(lessonId: number | undefined): Promise<void> {
-    await this.send(EventName.courseDownloadStoppedEvent, {
-      lesson_id: String(lessonId),
-      download_quality: qualityText(this.quality()),
-      download_network: await this.getDownloadNetworkType(),
-    });
-  }
-
-  async courseDownloadedInitiatedEvent(courseId: number, quality: number): Promise<void> {
-    await this.send(EventName.courseDownloadInitiatedEvent, await this.courseParams(courseId, quality));
-  }
-
-  async courseDownloadedCompletedEvent(courseId: number, quality: number): Promise<void> {
-    await this.send(EventName.courseDownloadCompletedEvent, await this.courseParams(courseId, quality));
-  }
-
-  private async courseParams(courseId: number, quality: number): Promise<Record<string, unknown>> {
-    return {
-      course_id: String(courseId),
-      download_quality: qualityText(quality),
-      download_network: await this.getDownloadNetworkType(),
-      course_progress_when_downloaded: this.getCourseProgress(),
-    };
-  }
-
-  async downloadedCourseDeletedEvent(courseId: number): Promise<void> {
-    await this.send(EventName.downloadedCourseDeletedEvent, {
-      course_id: String(courseId),
-      course_progress_when_deleted: this.getCourseProgress(),
-    });
-  }
-
-  async downloadSettingsChangedEvent(wifiOnly: boolean, quality: string): Promise<void> {
-    await this.send(EventName.downloadSettingsChangedEvent, {
-      wifi_only: wifiOnly ? 1 : 0,
-      download_quality: quality,
-    });
-  }
-
-  private async downloadedLessonCount(): Promise<number> {
-    try {
-      return ((await this.downloads().getAllDownloadedLessons()) ?? []).filter((l) => !!l.filePath).length;
-    } catch {
-      return 0;
-    }
-  }
-
-  async downloadsExpiredEvent(): Promise<void> {
-    await this.send(EventName.downloadsExpiredEvent, {
-      expiration_reason: 'user was online more than 7 days',
-      number_of_downloaded_lessons: await this.downloadedLessonCount(),
-    });
-  }
-
-  async expiredDownloadActivatedEvent(expiredAt: Date): Promise<void> {
-    await this.send(EventName.expiredDownloadActivatedEvent, {
-      expiration_reason: 'user is back online',
-      number_of_downloaded_lessons: await this.downloadedLessonCount(),
-      expiration_date: format(expiredAt, "yyyy-MM-dd'T'HH:mm:ss"),
-    });
   }
 }

@@ -72,9 +72,13 @@ function CourseMainScreenForAccount({
   );
 }
 
-function coursePage(courseId: number, courseName: string | undefined, account: MyAccountProvider) {
+function coursePage(
+  courseId: number,
+  courseName: string | undefined,
+  account: MyAccountProvider,
   // The course route on top of the app router now: its system back goes to the page's back handler.
-  const routeKey = appRouteKey();
+  routeKey: string | undefined = appRouteKey(),
+) {
   return () => (
     <CourseMainScreenForAccount
       courseId={courseId}
@@ -103,13 +107,39 @@ export const CourseMainScreenNavigator = {
     ensureOverlay();
     const router = getIt.isRegistered(AppRouter) ? getIt.get(AppRouter) : undefined;
     if (!router) return navigator.push('CourseMainScreenRoute', coursePage(courseId, courseName, account));
-    const closed = router.push(new CourseMainScreenRoute());
+    const closed = router.push(new CourseMainScreenRoute(courseId));
     const key = appRouteKey();
     const shown = navigator.push('CourseMainScreenRoute', coursePage(courseId, courseName, account), key);
     const result = await closed;
     if (key) navigator.dropOver(key);
     await shown;
     return result;
+  },
+
+  /**
+   * Shows the course page again for its route `routeKey`, which a reload brought back without the
+   * page (the route keeps only the course id). Answers the removal, for when the route goes.
+   */
+  showAgain(
+    routeKey: string,
+    courseId: number,
+    account: MyAccountProvider,
+    navigator: OverlayPageNavigator = pageNavigator(),
+  ): () => void {
+    if (Controllers.isRegistered(CourseDetailsController))
+      Controllers.find(CourseDetailsController).readAhead(courseId);
+    ensureOverlay();
+    void navigator.push(
+      'CourseMainScreenRoute',
+      coursePage(courseId, undefined, account, routeKey),
+      routeKey,
+    );
+    return () => navigator.dropOver(routeKey);
+  },
+
+  /** Whether a course page shows for the route `routeKey`. */
+  showsFor(routeKey: string, navigator: OverlayPageNavigator = pageNavigator()): boolean {
+    return navigator.pages.value.some((p) => p.over === routeKey);
   },
 
   /** Closes the open course page (its route, when it has one). */

@@ -102,6 +102,15 @@ export class DiskRepo<L extends QueuedLesson = QueuedLesson> extends BaseDiskRep
     }
   }
 
+  /**
+   * The stored language code, read without changing the stores (no first-run wipe): the start-up's
+   * retry screen speaks it when start-up failed before it could apply it.
+   */
+  static async peekLanguageCode(stores: DiskStoreFactory = defaultDiskStores): Promise<string | null> {
+    const { sharedPreferences } = await stores();
+    return sharedPreferences.getString(Keys.languageCode);
+  }
+
   private secureStorage_: SecureStorage | null = null;
   private sharedPreferences_: Preferences | null = null;
   downloadQueue: L[] = [];

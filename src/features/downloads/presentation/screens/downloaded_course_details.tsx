@@ -20,10 +20,12 @@ import {
   type OutlineCoursesLessons,
 } from '@/features/course_details/data/models/course_content';
 import { showActionsBottomSheet } from '@/features/course_details/widgets/actions_sheet';
+import rowStyles from '@/features/course_details/widgets/course_content_widgets/content_lists.module.css';
 import {
   formatDuration,
-  sectionHeaderText,
+  SectionPanel,
 } from '@/features/course_details/widgets/course_content_widgets/section_item';
+import { TabItem } from '@/features/course_details/widgets/course_content_lists';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
@@ -93,31 +95,34 @@ function positionText(first: number, second: number, rtl: boolean): string {
   return rtl ? `${second}.${first}` : `${first}.${second}`;
 }
 
+/** The lesson's leading icon, drawn with the course page's images (done offline has its own). */
 function LessonIcon({ lesson, selected }: { lesson: OutlineCoursesLessons; selected: boolean }) {
-  const common = { width: 22, height: 22, viewBox: '0 0 24 24', 'aria-hidden': true } as const;
-  if (selected)
-    return (
-      <svg {...common} fill="#0a8db1" data-icon="playing">
-        <path d="M8 5v14l11-7z" />
-      </svg>
-    );
-  if (lesson.isCompleted)
-    return (
-      <svg {...common} fill="#4caf50" data-icon="completed">
-        <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8z" />
-      </svg>
-    );
+  const image = (src: string, icon: string, light = false) => (
+    <img
+      src={src}
+      alt=""
+      width={22}
+      height={22}
+      data-icon={icon}
+      style={light ? { filter: 'brightness(0) invert(1)' } : undefined}
+    />
+  );
+  if (selected) return image('/assets/svg/download/Red_Icon_lesson_playing.svg', 'playing');
+  if (lesson.isCompleted) return image('/assets/ic_lesson_checked_circle.svg', 'completed');
   if (lesson.isCompletedOffline)
     return (
-      <svg {...common} fill="#9e9e9e" data-icon="completed-offline">
+      <svg
+        width={22}
+        height={22}
+        viewBox="0 0 24 24"
+        aria-hidden
+        fill="#9e9e9e"
+        data-icon="completed-offline"
+      >
         <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8z" />
       </svg>
     );
-  return (
-    <svg {...common} fill="none" stroke="#9e9e9e" strokeDasharray="3 2" data-icon="not-watched">
-      <circle cx="12" cy="12" r="9" />
-    </svg>
-  );
+  return image('/assets/ic_lesson_dashed_circle.svg', 'not-watched', true);
 }
 
 /** The offline course page: the lesson player over the course's downloaded content. */
@@ -283,80 +288,70 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
           <div className={styles.divider} />
           <div className={styles.tabs} role="tablist">
             {(['about_course', 'content', 'more'] as const).map((key, i) => (
-              <button
+              <TabItem
                 key={key}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`}
-                onClick={() => controller.tabController.animateTo(i)}
-              >
-                {t(key)}
-              </button>
+                label={t(key)}
+                selected={tab === i}
+                onTap={() => controller.tabController.animateTo(i)}
+              />
             ))}
           </div>
           {tab === 1 ? (
             <div data-testid="downloaded-sections">
               {sections.map((section, si) => {
                 const open = section.id !== undefined && openIds.includes(section.id);
-                const intro = section.type === INTRO;
                 return (
-                  <div key={section.id ?? si}>
-                    <button
-                      type="button"
-                      className={styles.sectionHead}
-                      aria-expanded={open}
-                      data-selected={intro && !selectedId}
-                      onClick={() => {
-                        if (intro) {
-                          controller.currentLessonId.value = 0;
-                          return;
-                        }
-                        toggle(section);
-                      }}
-                    >
-                      <span>{sectionHeaderText(section, si + 1, t)}</span>
-                      {!SECTION_TYPES_WITHOUT_EXPAND.has(section.type ?? -1) && (
-                        <span aria-hidden>{open ? '▴' : '▾'}</span>
-                      )}
-                    </button>
-                    {open &&
-                      (section.outlineDownloadedlessons ?? []).map((lesson, li) => {
-                        const selected = lesson.id === selectedId;
-                        const downloaded = !!lesson.videoData?.src;
-                        const pos = positionText(si + 1, li + 1, isRtl);
-                        return (
-                          <div
-                            key={lesson.id ?? li}
-                            role="button"
-                            tabIndex={0}
-                            className={`${styles.lessonRow} ${selected ? styles.lessonSelected : ''}`}
-                            data-testid={`downloaded-lesson-${lesson.id}`}
-                            onClick={() => tapLesson(lesson)}
-                            onKeyDown={(e) => e.key === 'Enter' && tapLesson(lesson)}
-                          >
-                            <LessonIcon lesson={lesson} selected={selected} />
-                            <p className={styles.lessonTitle}>
+                  <SectionPanel
+                    key={section.id ?? si}
+                    section={section}
+                    sectionNumber={si + 1}
+                    open={open}
+                    hasIcon={!SECTION_TYPES_WITHOUT_EXPAND.has(section.type ?? -1)}
+                    onExpansion={assessmentLoading ? undefined : () => toggle(section)}
+                    onIntro={() => {
+                      controller.lessonItemScrollOffset.value = 0;
+                    }}
+                    onHeaderPosition={() => undefined}
+                  >
+                    {(section.outlineDownloadedlessons ?? []).map((lesson, li) => {
+                      const selected = lesson.id === selectedId;
+                      const downloaded = !!lesson.videoData?.src;
+                      const pos = positionText(si + 1, li + 1, isRtl);
+                      return (
+                        <div
+                          key={lesson.id ?? li}
+                          role="button"
+                          tabIndex={0}
+                          className={`${rowStyles.row} ${selected ? rowStyles.highlighted : ''}`}
+                          data-testid={`downloaded-lesson-${lesson.id}`}
+                          data-selected={selected}
+                          onClick={() => tapLesson(lesson)}
+                          onKeyDown={(e) => e.key === 'Enter' && tapLesson(lesson)}
+                        >
+                          <LessonIcon lesson={lesson} selected={selected} />
+                          <span className={rowStyles.rowMain}>
+                            <span className={rowStyles.title2}>
                               {pos} {lesson.title}
-                            </p>
-                            <span className={styles.grey}>{formatDuration(lesson.duration, t)}</span>
-                            <button
-                              type="button"
-                              className={styles.iconButton}
-                              title={downloaded ? undefined : t('LessonNotDownloadedYet')}
-                              data-testid="downloaded-lesson-action"
-                              onClick={(e) => {
-                                e.stopPropagation();
-                                if (!downloaded) showMessage(t('LessonNotDownloadedYet'), view, false);
-                                else openLessonMenu(lesson, section, positionText(li + 1, si + 1, isRtl));
-                              }}
-                            >
-                              {downloaded ? <DoneIcon colour="#9e9e9e" /> : <WarningIcon />}
-                            </button>
-                          </div>
-                        );
-                      })}
-                  </div>
+                            </span>
+                            <span className={rowStyles.sub}>{formatDuration(lesson.duration, t)}</span>
+                          </span>
+                          <button
+                            type="button"
+                            className={styles.iconButton}
+                            title={downloaded ? undefined : t('LessonNotDownloadedYet')}
+                            data-testid="downloaded-lesson-action"
+                            onClick={(e) => {
+                              e.stopPropagation();
+                              if (!downloaded) showMessage(t('LessonNotDownloadedYet'), view, false);
+                              else openLessonMenu(lesson, section, positionText(li + 1, si + 1, isRtl));
+                            }}
+                          >
+                            {downloaded ? <DoneIcon colour="#9e9e9e" /> : <WarningIcon />}
+                          </button>
+                        </div>
+                      );
+                    })}
+                  </SectionPanel>
                 );
               })}
             </div>
