@@ -510,10 +510,17 @@ function sendAnswer(res: ServerResponse, answer: Forwarded, hold: Hold): Promise
 }
 
 function refuse(req: IncomingMessage, res: ServerResponse, e: RelayFailure, bodyLeft: boolean): void {
-  // The rest of the envelope is read and dropped (the server's request time-out bounds it), so that the
-  // caller gets this answer rather than a reset.
-  if (bodyLeft) req.resume();
-  fail(res, e.status, e.code, e.message);
+  if (!bodyLeft) {
+    fail(res, e.status, e.code, e.message);
+    return;
+  }
+  // The rest of the envelope is read and dropped first (the stall watch bounds it), and only then
+  // answered: an answer written while the caller still sends ends with the connection closed under
+  // its writes, and the reset can take the answer with it.
+  req.on('end', () => {
+    if (!res.headersSent && !res.destroyed) fail(res, e.status, e.code, e.message);
+  });
+  req.resume();
 }
 
 /**
@@ -575,8 +582,9 @@ export async function handleRelay(
   const hold = new Hold(options.budget, callerAddress(req, options.caller));
   let bodyLeft = true;
   let stopReading: (e: unknown) => void = () => {};
+  let refused = false;
   const watch = new StallWatch(req, options.stallMs, () => {
-    if (bodyLeft && !res.headersSent) stopReading(stalled(options.stallMs));
+    if (bodyLeft && !refused && !res.headersSent) stopReading(stalled(options.stallMs));
     else req.socket.destroy();
   });
   // Done once the envelope is read or dropped to its end and the answer is written.
@@ -607,7 +615,10 @@ export async function handleRelay(
       // The caller stopped: nothing more is read from it.
       res.setHeader('Connection', 'close');
       fail(res, e.status, e.code, e.message);
-    } else if (e instanceof RelayFailure) refuse(req, res, e, bodyLeft && !req.complete);
+    } else if (e instanceof RelayFailure) {
+      refused = true;
+      refuse(req, res, e, bodyLeft && !req.complete);
+    }
     else fail(res, 502, 'UPSTREAM_UNREACHABLE', e instanceof Error ? e.message : String(e));
   } finally {
     // A refused envelope is still read to its end, holding nothing; the watch ends a caller that stops.
