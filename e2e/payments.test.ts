@@ -351,3 +351,40 @@ test('back from the confirm page the plans show without the coupon, and the orde
   expect((await orders(request)).map((o) => (o.body as { couponName: string }).couponName)).toEqual(['']);
   await switchLanguageByHook(page, 'ar');
 });
+
+for (const [how, nextText] of [
+  ['an expired code typed over it', 'EXPIRED'],
+  ['the field emptied', ''],
+] as const) {
+  test(`a coupon applied to one plan is not sent with an order for another (${how})`, async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+    await switchLanguage(page, 'en');
+    await openSheet(page);
+    await page.getByTestId('coupon-toggle').click();
+    const field = page.getByTestId('coupon-field');
+    await field.fill('SAVE20');
+    await page.getByTestId('coupon-apply').click();
+    await expect(planCard(page, 'plan-yearly')).toContainText('959.2 EGP');
+    await field.fill(nextText);
+    await planCard(page, 'plan-monthly').click();
+    await expect(planCard(page, 'plan-monthly')).toHaveAttribute('data-selected', 'true');
+    if (nextText) {
+      await expect(page.getByTestId('coupon-failure')).toHaveText('Invalid Code');
+      // The coupon no longer shows as applied anywhere on the page.
+      await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
+    }
+    await toConfirm(page);
+    await expect(page.getByTestId('summary-price')).toHaveText('199 EGP');
+    await row(page, 'FAWRY').click();
+    await page.getByTestId('tile-fawry').getByTestId('phone-field').fill('01012345678');
+    await page.getByTestId('tile-fawry').getByRole('button').click();
+    await expect(page.getByTestId('subscription-status')).toBeVisible();
+    expect((await orders(request)).map((o) => o.body as { planId: string; couponName: string })).toEqual([
+      expect.objectContaining({ planId: 'plan-monthly', couponName: '' }),
+    ]);
+    await switchLanguageByHook(page, 'ar');
+  });
+}
