@@ -78,6 +78,12 @@ test('plans and coupons: a valid one applied and cancelled, refused ones, and th
   await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
   await expect(planCard(page, 'plan-yearly')).toContainText('2388');
   await expect(page.getByTestId('payment-icons').getByRole('img')).toHaveCount(5);
+  await expect(page.getByTestId('benefits-slider').locator('span')).toHaveText([
+    'Certificate Upon Course Completion',
+    'A Wide Range of Courses Available in Arabic',
+    'Unlimited Access to All Courses on the Website and the Mobile App',
+    'Presented By Leading Experts',
+  ]);
 
   await page.getByTestId('coupon-toggle').click();
   const field = page.getByTestId('coupon-field');
@@ -151,6 +157,12 @@ test('a card payment page answered 201 places the order once; back from it the s
   await expect(planCard(page, 'plan-yearly')).toBeInViewport();
   // The header's close button is named in the app's language.
   await expect(page.getByTestId('sheet-close')).toHaveAccessibleName('إغلاق');
+  await expect(page.getByTestId('benefits-slider').locator('span')).toHaveText([
+    'شهادة عند إتمام الدورة',
+    'مجموعة واسعة من الدورات المتاحة باللغة العربية',
+    'وصول غير محدود لجميع الدورات على الموقع وتطبيق الهاتف',
+    'يقدمها نخبة من الخبراء',
+  ]);
   await toConfirm(page);
   await expect(row(page, 'PAYMOB')).toBeVisible();
   await expect(row(page, 'CHECKOUT')).toHaveCount(0);
