@@ -400,3 +400,47 @@ for (const [how, nextText] of [
     await switchLanguageByHook(page, 'ar');
   });
 }
+
+/** How many of the element's pixels are near white (a tick, a cross, a logo's ground). */
+async function whitePixels(page: Page, element: Locator): Promise<number> {
+  const { rgba } = await screenshotPixels(page, await element.screenshot());
+  let count = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    if ((rgba[i] ?? 0) > 225 && (rgba[i + 1] ?? 0) > 225 && (rgba[i + 2] ?? 0) > 225) count++;
+  }
+  return count;
+}
+
+test('the order results draw their tick and cross, their buttons keep the page margins, and the wallet shows a wallet', async ({
+  page,
+  request,
+}) => {
+  for (const language of ['en', 'ar'] as const) {
+    // Each round subscribes the user: the next starts from a stand-in without the subscription.
+    await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+    await switchLanguageByHook(page, language);
+    await openSheet(page);
+    await toConfirm(page);
+    // The wallet's picture is drawn on a white ground, not a bare block of colour.
+    const wallet = page.getByTestId('tile-wallet').getByRole('img');
+    await expect.poll(() => whitePixels(page, wallet)).toBeGreaterThan(100);
+    await page.getByTestId('confirm-back').click();
+    await page.getByTestId('coupon-toggle').click();
+    await page.getByTestId('coupon-field').fill('FREEYEAR');
+    await page.getByTestId('coupon-apply').click();
+    await expect(page.getByTestId('coupon-success')).toBeVisible();
+    await page.getByTestId('subscribe-button').getByRole('button').click();
+    await expect(page.getByTestId('subscription-status')).toHaveAttribute('data-status', 'succeeded');
+    const tick = page.getByTestId('vector-animation');
+    await expect.poll(() => whitePixels(page, tick), { timeout: 15_000 }).toBeGreaterThan(800);
+    const button = page.getByTestId('status-home').getByRole('button');
+    const box = await button.boundingBox();
+    expect(box && [Math.round(box.x), Math.round(box.width)]).toEqual([16, 375 - 32]);
+    expect(await button.evaluate((b) => getComputedStyle(b).borderTopLeftRadius)).not.toBe('0px');
+    await page.goto('/payment-status?orderId=ORD-999-000000');
+    await expect(page.getByTestId('subscription-status')).toHaveAttribute('data-status', 'failed');
+    await expect.poll(() => whitePixels(page, tick), { timeout: 15_000 }).toBeGreaterThan(800);
+    await page.getByTestId('status-back-home').click();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+  }
+});
