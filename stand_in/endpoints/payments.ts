@@ -259,7 +259,10 @@ function orderStatus(req: StandInRequest): Reply {
           item: { id: 1, name: order.planId },
           status: order.status,
           discountItems: (data().plans.find((p) => p.planId === order.planId)?.discountItems ?? []).map(
-            (d) => ({ ...(d as Record<string, unknown>), discountAmount: String(field(d, 'discountAmount')) }),
+            (d) => ({
+              ...(d as Record<string, unknown>),
+              discountAmount: String(field(d, 'discountAmount')),
+            }),
           ),
         },
       ],
