@@ -32,7 +32,8 @@ function webPage(name: string, req: StandInRequest): Reply {
 export const endpoints = [
   post('new-orchestrator', 'getCourse/api/courses/id/permanentLink', (req) => {
     const link = String((req.body as { permanentLink?: unknown } | null)?.permanentLink ?? '');
-    const id = /^course-(\d+)$/.exec(link)?.[1];
+    // "course-101", also with words before it ("video-clips-course-101"), names course 101.
+    const id = /^(?:[a-z0-9-]+-)?course-(\d+)$/.exec(link)?.[1];
     const catalogue = fixture('home', 'catalogue') as Record<string, unknown>;
     if (!id || !(id in catalogue)) return failure(404, `no course with the permanent link ${link}`);
     return ok({ success: true, data: { id: Number(id) } });
