@@ -66,8 +66,20 @@ describe('parseDeepLink', () => {
       ['en'],
     ],
     // Also with a final "/", and when the permanent link is the word itself.
-    ['https://learn.example/courses/video-clips-basics/', '/navigationmain', 'courseDetails', 'video-clips-basics', []],
-    ['https://learn.example/courses/pricing-plans-101/', '/navigationmain', 'courseDetails', 'pricing-plans-101', []],
+    [
+      'https://learn.example/courses/video-clips-basics/',
+      '/navigationmain',
+      'courseDetails',
+      'video-clips-basics',
+      [],
+    ],
+    [
+      'https://learn.example/courses/pricing-plans-101/',
+      '/navigationmain',
+      'courseDetails',
+      'pricing-plans-101',
+      [],
+    ],
     ['https://learn.example/courses/clips/', '/navigationmain', 'courseDetails', 'clips', []],
     ['https://learn.example/courses/plans/', '/navigationmain', 'courseDetails', 'plans', []],
     // A coupon on a course link still opens the sheet.
