@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { useModalDialog } from '@/platform/system_ui/modal_dialog';
+import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from '@/core/localization/use_translation';
 import { guestAuthData } from '@/new/data/memory/auth_data';
@@ -27,8 +26,6 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
   const state = useBlocState(logout);
   const [sending, setSending] = useState(false);
   const busy = sending || state instanceof LogoutLoading;
-  const dialog = useRef<HTMLDivElement>(null);
-  useModalDialog(dialog);
 
   const cancel = () => {
     void accountServices().analytics.submitEvent('logoutCanceledEvent', { allowMixpanelEvent: true });
@@ -63,7 +60,7 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
 
   // Drawn over the whole app (tab bar included), not inside the tab page that opened it.
   return createPortal(
-    <div ref={dialog} className={styles.scrim} data-testid="logout-dialog">
+    <div className={styles.scrim} data-testid="logout-dialog">
       <div
         className={`${styles.dialog} ${busy ? styles.inert : ''}`}
         role="alertdialog"

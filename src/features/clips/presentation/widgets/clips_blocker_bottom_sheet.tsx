@@ -1,5 +1,4 @@
 import { useTranslation } from '@/core/localization/use_translation';
-import { useModalDialog } from '@/platform/system_ui/modal_dialog';
 import { assetUrl } from '@/core/presentation/widgets/icons';
 import { VectorAnimation } from '@/core/presentation/widgets/vector_animation';
 import styles from './clip_widgets.module.css';
@@ -35,7 +34,6 @@ export function ClipsBlockerBottomSheet({
 }) {
   const { t } = useTranslation();
   const swipe = useSwipeUp<HTMLDivElement>(onSwipedAway);
-  useModalDialog(swipe.ref);
   return (
     <div
       className={styles.sheet}
