@@ -411,12 +411,11 @@ async function whitePixels(page: Page, element: Locator): Promise<number> {
   return count;
 }
 
-test('the order results draw their tick and cross, their buttons keep the page margins, and the wallet shows a wallet', async ({
-  page,
-  request,
-}) => {
-  for (const language of ['en', 'ar'] as const) {
-    // Each round subscribes the user: the next starts from a stand-in without the subscription.
+for (const language of ['en', 'ar'] as const) {
+  test(`the order results draw their tick and cross, their buttons keep the page margins, and the wallet shows a wallet (${language})`, async ({
+    page,
+    request,
+  }) => {
     await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
     await switchLanguageByHook(page, language);
     await openSheet(page);
@@ -442,5 +441,5 @@ test('the order results draw their tick and cross, their buttons keep the page m
     await expect.poll(() => whitePixels(page, tick), { timeout: 15_000 }).toBeGreaterThan(800);
     await page.getByTestId('status-back-home').click();
     await expect(page.getByTestId('page-home')).toBeVisible();
-  }
-});
+  });
+}
