@@ -7,6 +7,7 @@ import {
   standIn,
   standInLog,
   startSignedIn,
+  switchEndpoint,
 } from './support/app_session';
 
 // Sign-up with its activation mail, the forgotten password through the reset link, the profile in
@@ -126,14 +127,37 @@ test('forgotten password: the reset mail, its link, the new password, and signin
     'لا يمكن أن تكون كلمة المرور فارغة',
   );
   await page.getByTestId('new-password-confirm').fill('NewPass99');
-  await page.getByTestId('new-password-submit').getByRole('button').click();
-  await expect.poll(async () => (await calls(request, SAVE_PASSWORD)).map((e) => e.status)).toEqual([200]);
-  const [saved] = await calls(request, SAVE_PASSWORD);
-  expect(saved?.body).toMatchObject({ a: mail?.a, s: mail?.s, newPassword: 'NewPass99' });
 
-  // The link holds once: a second save is refused and says so.
+  // A failed save is reported to the crash collector without the link's values or the password.
+  await request.delete(`${standIn}/gateway/cloud/crash-reports`);
+  await switchEndpoint(request, `POST ${SAVE_PASSWORD}`, 'fail', { status: 500 });
   await page.getByTestId('new-password-submit').getByRole('button').click();
   await expect(toast(page, 'لقد حدث خطا ما ، يرجي المحاولة في وقت لاحق')).toBeVisible();
+  const collected = async () =>
+    (await (await request.get(`${standIn}/gateway/cloud/crash-reports`)).json()) as {
+      records: { reason: string | null }[];
+    };
+  await expect
+    .poll(async () => (await collected()).records.some((r) => r.reason?.includes('save-forget-password')))
+    .toBe(true);
+  const received = JSON.stringify(await collected());
+  for (const secret of [mail?.a, mail?.s, 'NewPass99']) expect(received).not.toContain(secret);
+  await switchEndpoint(request, `POST ${SAVE_PASSWORD}`, 'off');
+  await expect(toast(page, 'لقد حدث خطا ما ، يرجي المحاولة في وقت لاحق')).toHaveCount(0, { timeout: 20_000 });
+
+  const save = page.getByTestId('new-password-submit').getByRole('button');
+  await save.click();
+  await expect
+    .poll(async () => (await calls(request, SAVE_PASSWORD)).map((e) => e.status))
+    .toEqual([500, 200]);
+  const saved = (await calls(request, SAVE_PASSWORD)).at(-1);
+  expect(saved?.body).toMatchObject({ a: mail?.a, s: mail?.s, newPassword: 'NewPass99' });
+
+  // The link holds once: once saved, the form takes no second save, and shows no failure for it.
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+  await expect(toast(page, 'لقد حدث خطا ما ، يرجي المحاولة في وقت لاحق')).toHaveCount(0);
+  await save.click({ force: true });
+  await page.getByTestId('new-password-confirm').press('Enter');
 
   // Opened from the mail, the page has nothing below it: its back arrow goes on to the sign-in.
   await page.getByTestId('new-password-back').click();
@@ -142,6 +166,8 @@ test('forgotten password: the reset mail, its link, the new password, and signin
   await expect(page.getByText('الإسم او كلمة المرور غير صحيحة ، يرجي المحاولة لاحقا')).toBeVisible();
   await signIn(page, 'consumer@stand.in', 'NewPass99');
   await expect(page.getByTestId('page-home')).toBeVisible();
+  // By now a second save would have reached the gateway.
+  expect((await calls(request, SAVE_PASSWORD)).length).toBe(2);
 });
 
 test('profile in both languages: guest and consumer items, the language switch, kept after a reload', async ({

@@ -24,6 +24,11 @@ const cases: { name: string; path: string; check(page: Page): Promise<void> }[] 
     check: (page) => expect(coursePageOf(page, 101)).toBeVisible(),
   },
   {
+    name: 'a course whose link ends in "/" and names clips and plans',
+    path: '/courses/clips-and-plans-course-101/',
+    check: (page) => expect(coursePageOf(page, 101)).toBeVisible(),
+  },
+  {
     name: 'a category',
     path: '/categories/Soft-Skills',
     check: (page) => expect(page.getByTestId('page-category-details')).toBeVisible(),

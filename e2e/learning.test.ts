@@ -30,7 +30,7 @@ test("a consumer's lists: carousels, the finished course left out, the saved lis
   );
   const continuing = page.getByTestId('learning-continuing');
   await expect(continuing.getByTestId('continuing-card')).toHaveCount(2);
-  await expect(continuing.getByTestId('progress-text').first()).toHaveText('37.5%');
+  await expect(continuing.getByTestId('progress-text')).toHaveText(['37.5%', '60.0%']);
   await expect(page.getByTestId('learning-tracker')).toHaveCount(0);
   await expect(page.getByTestId('learning-assigned')).toHaveCount(0);
   const saved = page.getByTestId('learning-saved');
@@ -38,9 +38,11 @@ test("a consumer's lists: carousels, the finished course left out, the saved lis
   // Only purchased saved courses carry a badge.
   await expect(saved.getByTestId('saved-card').first().getByTestId('progress-badge')).toHaveText('40%');
   await expect(saved.getByTestId('saved-card').nth(1).getByTestId('progress-badge')).toHaveCount(0);
-  await expect(page.getByTestId('learning-completed').getByTestId('progress-badge').first()).toHaveText(
+  // Each progress as the gateway wrote it: 100 and 100.0.
+  await expect(page.getByTestId('learning-completed').getByTestId('progress-badge')).toHaveText([
     '100%',
-  );
+    '100.0%',
+  ]);
   await expect(page.getByText('Unlock All Courses')).toBeVisible();
 
   await page.getByTestId('learning-saved-all').click();
@@ -164,6 +166,50 @@ test('a failed list shows an error with a retry that loads it', async ({ page, r
   await saved.getByTestId('general-error-view').click();
   await expect(saved.getByTestId('saved-card')).toHaveCount(10);
   await expect(page.getByTestId('learning-saved-all')).toBeVisible();
+
+  // A refresh that fails after a good load takes the arrow away with the list.
+  await switchEndpoint(request, 'POST /new-orchestrator/getUser/api/wishList/all/page', 'fail');
+  await saved.getByTestId('saved-card').first().click();
+  await expect(page.getByTestId('course-page')).toBeVisible();
+  await page.goBack();
+  await expect(saved.getByTestId('general-error-view')).toBeVisible();
+  await expect(page.getByTestId('learning-saved-all')).toHaveCount(0);
+});
+
+test("a failed read of an organisation learner's goal shows an error whose retry brings the goal", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'learner@stand.in', RESETS);
+  await switchEndpoint(request, 'GET /new-orchestrator/progress/tracker/learner/goal', 'fail');
+  await openLearning(page);
+  const error = page.getByTestId('page-learning').getByTestId('general-error-view').first();
+  await expect(error).toBeVisible();
+  await expect(page.getByTestId('set-goal')).toHaveCount(0);
+  await switchEndpoint(request, 'GET /new-orchestrator/progress/tracker/learner/goal', 'off');
+  await error.click();
+  await expect(page.getByTestId('company-tracker').getByTestId('goal-count')).toHaveText(/2.*5/);
+  await expect(page.getByTestId('set-goal')).toHaveCount(0);
+});
+
+test('the continuing and completed full lists: row cards of 250 to 260 units on a tall screen', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in', RESETS);
+  await openLearning(page);
+  for (const [list, screen] of [
+    ['continuing', 'page-continuing-courses'],
+    ['completed', 'page-completed-courses'],
+  ] as const) {
+    await page.getByTestId(`learning-${list}-all`).click();
+    const card = page.getByTestId(screen).getByTestId('view-all-card').first();
+    await expect(card).toBeVisible();
+    const box = await card.boundingBox();
+    expect(box && box.height >= 250 && box.height <= 260).toBe(true);
+    await page.goBack();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+  }
 });
 
 for (const day of [
@@ -172,14 +218,18 @@ for (const day of [
     date: new Date(2024, 4, 15, 10),
     days: '12 13 14 15 16 17 18',
     today: '15',
+    // Two days ago (overdue) and in two days.
     dots: ['13', '17'],
+    first: { overdue: 'true', text: /^متأخرة/ },
   },
   {
     name: 'Sunday',
     date: new Date(2024, 4, 12, 10),
     days: '12 13 14 15 16 17 18',
     today: '12',
-    dots: ['13', '17'],
+    // The course due two days ago falls before the week: it is due on its first day, today.
+    dots: ['12', '14'],
+    first: { overdue: 'false', text: /^اليوم/ },
   },
 ]) {
   test(`an organisation learner's tracker with a goal, streaks and the week on a ${day.name}`, async ({
@@ -189,6 +239,9 @@ for (const day of [
     await page.clock.install({ time: day.date });
     await page.clock.resume();
     await startSignedIn(page, request, 'learner@stand.in', RESETS);
+    // The week's courses are due relative to the day served: the day the app's clock says.
+    const served = `2024-05-${String(day.date.getDate()).padStart(2, '0')}`;
+    await request.post(`${standIn}/gateway/__learning/control`, { data: { today: served } });
     await openLearning(page);
     const tracker = page.getByTestId('company-tracker');
     await expect(tracker.getByTestId('goal-count')).toHaveText(/2.*5/);
@@ -213,7 +266,11 @@ for (const day of [
     const dotted = await calendar.locator('[data-dot="true"]').allInnerTexts();
     expect(dotted.map((t) => t.replace(/\D+/g, ''))).toEqual(day.dots);
     await expect(calendar.getByTestId('calendar-tail')).toHaveCount(2);
-    await expect(calendar.getByTestId('calendar-tail').first()).toHaveAttribute('data-overdue', 'true');
+    await expect(calendar.getByTestId('calendar-tail').first()).toHaveAttribute(
+      'data-overdue',
+      day.first.overdue,
+    );
+    await expect(calendar.getByTestId('calendar-tail').first()).toHaveText(day.first.text);
     const week = (await standInLog(request)).find((e) => e.path.endsWith('assigned-courses-within-weak'));
     expect((week?.body as { weekStartDate?: string } | undefined)?.weekStartDate?.slice(0, 10)).toBe(
       '2024-05-12',

@@ -24,7 +24,12 @@ const shownNotifications = (page: Page): Promise<Shown[]> =>
   });
 
 /** The app's service worker, once it controls the page, and a way to push messages to it. */
-async function pushChannel(page: Page): Promise<{ worker: Worker; push(message: unknown): Promise<void> }> {
+async function pushChannel(page: Page): Promise<{
+  worker: Worker;
+  shows(): Promise<string[][]>;
+  deliver(message: unknown): Promise<void>;
+  push(message: unknown): Promise<void>;
+}> {
   // Pushes go to an activated worker: the page is claimed while the worker is still activating.
   await page.waitForFunction(
     () =>
@@ -53,15 +58,28 @@ async function pushChannel(page: Page): Promise<{ worker: Worker; push(message: 
     const registration = scope.registration;
     const show = registration.showNotification.bind(registration);
     scope.settledShows = 0;
-    registration.showNotification = (...args) =>
-      show(...args).finally(() => {
+    (scope as unknown as { shows: string[][] }).shows = [];
+    registration.showNotification = (...args) => {
+      (scope as unknown as { shows: string[][] }).shows.push([args[0], args[1]?.body ?? '']);
+      return show(...args).finally(() => {
         scope.settledShows++;
       });
+    };
   });
   const settledShows = () =>
     worker.evaluate(() => (self as unknown as { settledShows: number }).settledShows);
+  const shows = () => worker.evaluate(() => (self as unknown as { shows: string[][] }).shows);
   return {
     worker,
+    shows,
+    /** Delivers a message without waiting for a notification: one that should show none. */
+    deliver: async (message) => {
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId: id,
+        data: JSON.stringify(message),
+      });
+    },
     push: async (message) => {
       const before = await settledShows();
       await cdp.send('ServiceWorker.deliverPushMessage', {
@@ -117,4 +135,25 @@ test('a push message shows one notification; a tap brings the app up with its pa
   // The messages carry no navigation: the app stays where it was.
   await expect(page.getByTestId('page-search')).toBeVisible();
   expect(page.url()).toBe(shownAt);
+});
+
+test('only text titles and bodies are shown, cut to length; a message with neither shows nothing', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'consumer@stand.in');
+  const { deliver, push, shows } = await pushChannel(page);
+  for (const notification of [
+    'Plain text',
+    { title: { en: 'x' }, body: ['a', 'b'] },
+    { title: '', body: 7 },
+  ]) {
+    await deliver({ notification, data: {} });
+  }
+  await push({ notification: { title: 'T'.repeat(300), body: ['a', 'b'] }, data: {} });
+  // Messages reach the worker in order: the ones before the last have been handled by now.
+  expect(await shows()).toEqual([[`${'T'.repeat(99)}…`, '']]);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: `${'T'.repeat(99)}…`, body: '', tag: '0', data: '{}' }]);
 });

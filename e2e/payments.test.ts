@@ -78,6 +78,12 @@ test('plans and coupons: a valid one applied and cancelled, refused ones, and th
   await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
   await expect(planCard(page, 'plan-yearly')).toContainText('2388');
   await expect(page.getByTestId('payment-icons').getByRole('img')).toHaveCount(5);
+  await expect(page.getByTestId('benefits-slider').locator('span')).toHaveText([
+    'Certificate Upon Course Completion',
+    'A Wide Range of Courses Available in Arabic',
+    'Unlimited Access to All Courses on the Website and the Mobile App',
+    'Presented By Leading Experts',
+  ]);
 
   await page.getByTestId('coupon-toggle').click();
   const field = page.getByTestId('coupon-field');
@@ -151,6 +157,12 @@ test('a card payment page answered 201 places the order once; back from it the s
   await expect(planCard(page, 'plan-yearly')).toBeInViewport();
   // The header's close button is named in the app's language.
   await expect(page.getByTestId('sheet-close')).toHaveAccessibleName('إغلاق');
+  await expect(page.getByTestId('benefits-slider').locator('span')).toHaveText([
+    'شهادة عند إتمام الدورة',
+    'مجموعة واسعة من الدورات المتاحة باللغة العربية',
+    'وصول غير محدود لجميع الدورات على الموقع وتطبيق الهاتف',
+    'يقدمها نخبة من الخبراء',
+  ]);
   await toConfirm(page);
   await expect(row(page, 'PAYMOB')).toBeVisible();
   await expect(row(page, 'CHECKOUT')).toHaveCount(0);
@@ -351,3 +363,83 @@ test('back from the confirm page the plans show without the coupon, and the orde
   expect((await orders(request)).map((o) => (o.body as { couponName: string }).couponName)).toEqual(['']);
   await switchLanguageByHook(page, 'ar');
 });
+
+for (const [how, nextText] of [
+  ['an expired code typed over it', 'EXPIRED'],
+  ['the field emptied', ''],
+] as const) {
+  test(`a coupon applied to one plan is not sent with an order for another (${how})`, async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+    await switchLanguage(page, 'en');
+    await openSheet(page);
+    await page.getByTestId('coupon-toggle').click();
+    const field = page.getByTestId('coupon-field');
+    await field.fill('SAVE20');
+    await page.getByTestId('coupon-apply').click();
+    await expect(planCard(page, 'plan-yearly')).toContainText('959.2 EGP');
+    await field.fill(nextText);
+    await planCard(page, 'plan-monthly').click();
+    await expect(planCard(page, 'plan-monthly')).toHaveAttribute('data-selected', 'true');
+    if (nextText) {
+      await expect(page.getByTestId('coupon-failure')).toHaveText('Invalid Code');
+      // The coupon no longer shows as applied anywhere on the page.
+      await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
+    }
+    await toConfirm(page);
+    await expect(page.getByTestId('summary-price')).toHaveText('199 EGP');
+    await row(page, 'FAWRY').click();
+    await page.getByTestId('tile-fawry').getByTestId('phone-field').fill('01012345678');
+    await page.getByTestId('tile-fawry').getByRole('button').click();
+    await expect(page.getByTestId('subscription-status')).toBeVisible();
+    expect((await orders(request)).map((o) => o.body as { planId: string; couponName: string })).toEqual([
+      expect.objectContaining({ planId: 'plan-monthly', couponName: '' }),
+    ]);
+    await switchLanguageByHook(page, 'ar');
+  });
+}
+
+/** How many of the element's pixels are near white (a tick, a cross, a logo's ground). */
+async function whitePixels(page: Page, element: Locator): Promise<number> {
+  const { rgba } = await screenshotPixels(page, await element.screenshot());
+  let count = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    if ((rgba[i] ?? 0) > 225 && (rgba[i + 1] ?? 0) > 225 && (rgba[i + 2] ?? 0) > 225) count++;
+  }
+  return count;
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`the order results draw their tick and cross, their buttons keep the page margins, and the wallet shows a wallet (${language})`, async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+    await switchLanguageByHook(page, language);
+    await openSheet(page);
+    await toConfirm(page);
+    // The wallet's picture is drawn on a white ground, not a bare block of colour.
+    const wallet = page.getByTestId('tile-wallet').getByRole('img');
+    await expect.poll(() => whitePixels(page, wallet)).toBeGreaterThan(100);
+    await page.getByTestId('confirm-back').click();
+    await page.getByTestId('coupon-toggle').click();
+    await page.getByTestId('coupon-field').fill('FREEYEAR');
+    await page.getByTestId('coupon-apply').click();
+    await expect(page.getByTestId('coupon-success')).toBeVisible();
+    await page.getByTestId('subscribe-button').getByRole('button').click();
+    await expect(page.getByTestId('subscription-status')).toHaveAttribute('data-status', 'succeeded');
+    const tick = page.getByTestId('vector-animation');
+    await expect.poll(() => whitePixels(page, tick), { timeout: 15_000 }).toBeGreaterThan(800);
+    const button = page.getByTestId('status-home').getByRole('button');
+    const box = await button.boundingBox();
+    expect(box && [Math.round(box.x), Math.round(box.width)]).toEqual([16, 375 - 32]);
+    expect(await button.evaluate((b) => getComputedStyle(b).borderTopLeftRadius)).not.toBe('0px');
+    await page.goto('/payment-status?orderId=ORD-999-000000');
+    await expect(page.getByTestId('subscription-status')).toHaveAttribute('data-status', 'failed');
+    await expect.poll(() => whitePixels(page, tick), { timeout: 15_000 }).toBeGreaterThan(800);
+    await page.getByTestId('status-back-home').click();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+  });
+}

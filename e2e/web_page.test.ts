@@ -31,6 +31,24 @@ test('the certificates page opens with the session; log-out clears its cookies',
   expect(left).not.toMatch(/(^|; )(token|device|uuid)=/);
 });
 
+test("deleting the account clears the web pages' cookies too", async ({ page, request }) => {
+  await startSignedIn(page, request, 'deletable@stand.in', {
+    resets: ['POST /new-orchestrator/__accounts/reset'],
+  });
+  await page.getByTestId('bottom-bar').getByRole('tab').nth(4).click();
+  await page.getByTestId('setting-certificates').click();
+  await expect(page.frameLocator('[data-testid="web-frame"]').getByTestId('web-token')).not.toHaveText('');
+  expect(await page.evaluate(() => document.cookie)).toMatch(/(^|; )token=/);
+
+  await page.getByTestId('app-bar-with-back').getByRole('button').first().click();
+  await page.getByTestId('setting-delete_account').click();
+  await page.getByTestId('delete-account-confirmation').fill('حذف');
+  await page.getByTestId('delete-account-button').getByRole('button').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  const left = await page.evaluate(() => document.cookie);
+  expect(left).not.toMatch(/(^|; )(token|device|uuid)=/);
+});
+
 test('the help-desk page shows the app\'s own page under the "Leave us a message" bar', async ({
   page,
   request,

@@ -1,5 +1,20 @@
 // Part of the app's service worker: shows push messages as notifications (one tag: a new one
 // replaces the last) and, when one is tapped, brings the app up and hands it the payload.
+// The same rule as the app's own (notifications_services.ts): only text titles and bodies, cut to
+// 100 and 500 characters; a message with neither shows nothing.
+function cut(value, limit) {
+  if (typeof value !== 'string') return '';
+  const chars = Array.from(value.trim());
+  return chars.length > limit ? `${chars.slice(0, limit - 1).join('')}…` : chars.join('');
+}
+
+function shownContent(notification) {
+  if (typeof notification !== 'object' || notification === null || Array.isArray(notification)) return null;
+  const title = cut(notification.title, 100);
+  const body = cut(notification.body, 500);
+  return title || body ? { title, body } : null;
+}
+
 self.addEventListener('push', (event) => {
   let message = {};
   try {
@@ -7,11 +22,11 @@ self.addEventListener('push', (event) => {
   } catch {
     message = {};
   }
-  const n = message.notification;
-  if (!n) return;
+  const shown = shownContent(message?.notification);
+  if (!shown) return;
   event.waitUntil(
-    self.registration.showNotification(String(n.title ?? ''), {
-      body: String(n.body ?? ''),
+    self.registration.showNotification(shown.title, {
+      body: shown.body,
       tag: '0',
       icon: '/assets/quorvane.png',
       data: JSON.stringify(message.data ?? {}),

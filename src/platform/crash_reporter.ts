@@ -1,3 +1,5 @@
+import { redactSecretText } from './secret_text';
+
 /** One recorded error, kept for the developer tools and optionally sent to a collector. */
 export interface CrashRecord {
   readonly error: string;
@@ -50,10 +52,12 @@ export class InMemoryCrashReporter implements CrashReporter {
   ) {}
 
   recordError(error: unknown, stack?: string | null, options: RecordErrorOptions = {}): void {
+    // Nothing that can sign in or reset leaves the app in a record, whoever wrote its texts.
+    const trace = stackOf(error, stack);
     const record: CrashRecord = {
-      error: errorText(error),
-      stack: stackOf(error, stack),
-      reason: options.reason ?? null,
+      error: redactSecretText(errorText(error)),
+      stack: trace === null ? null : redactSecretText(trace),
+      reason: options.reason === undefined ? null : redactSecretText(options.reason),
       fatal: options.fatal ?? false,
       time: new Date().toISOString(),
       userId: this.userId,
@@ -64,7 +68,7 @@ export class InMemoryCrashReporter implements CrashReporter {
   }
 
   log(message: string): void {
-    this.logs_.push(message);
+    this.logs_.push(redactSecretText(message));
     if (this.logs_.length > this.limit) this.logs_.splice(0, this.logs_.length - this.limit);
   }
 

@@ -5,6 +5,8 @@
  * unless a sink is installed with `setDebugLogSink`.
  */
 
+import { redactSecrets, redactSecretText } from './secret_text';
+
 export type DebugLogSink = (...args: unknown[]) => void;
 
 function underTestRunner(): boolean {
@@ -27,9 +29,16 @@ function defaultSink(): DebugLogSink {
 
 let sink: DebugLogSink = defaultSink();
 
+/** A debug line's part without the secrets in it; an error is shown by its trace. */
+function withoutSecrets(arg: unknown): unknown {
+  if (arg instanceof Error) return redactSecretText(arg.stack ?? `${arg.name}: ${arg.message}`);
+  return redactSecrets(arg);
+}
+
 export function debugLog(...args: unknown[]): void {
+  if (sink === silentSink) return;
   try {
-    sink(...args);
+    sink(...args.map(withoutSecrets));
   } catch {
     // Logging never breaks the caller.
   }

@@ -1,4 +1,5 @@
 import { debugLog } from '@/platform/debug_log';
+import { redactSecrets } from '@/platform/secret_text';
 import {
   AnalyticsServiceNotConfigured,
   AppsFlyerSDK,
@@ -114,6 +115,8 @@ export class QuorvaneAnalyticsModule {
     if (eventValue) {
       for (const key of Object.keys(eventValue)) {
         if (eventValue[key] === null || eventValue[key] === undefined) delete eventValue[key];
+        // No event carries what can sign in or reset (a reset link's address, a code, a token).
+        else eventValue[key] = (redactSecrets({ [key]: eventValue[key] }) as EventValues)[key];
       }
     }
     const wire = convertToSnakeCase(name);

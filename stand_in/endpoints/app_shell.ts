@@ -30,15 +30,16 @@ function webPage(name: string, req: StandInRequest): Reply {
 }
 
 /**
- * The course a permanent link names: "course-<id>" for a course of the home lists or of the course
- * page's fixtures, or a course page fixture's own link (such as "colour-basics").
+ * The course a permanent link names: "course-<id>" (also with words before it, as in
+ * "video-clips-course-101") for a course of the home lists or of the course page's fixtures, or a
+ * course page fixture's own link (such as "colour-basics").
  */
 export function courseOfLink(link: string): number | undefined {
   const homeIds = Object.keys(fixture('home', 'catalogue') as Record<string, unknown>).map(Number);
   const pageCourses = (
     fixture('course_page', 'courses') as { courses: { id: number; permanentLink?: string }[] }
   ).courses;
-  const id = Number(/^course-(\d+)$/.exec(link)?.[1]);
+  const id = Number(/^(?:[a-z0-9-]+-)?course-(\d+)$/.exec(link)?.[1]);
   if (homeIds.includes(id) || pageCourses.some((c) => c.id === id)) return id;
   return pageCourses.find((c) => c.permanentLink !== undefined && c.permanentLink === link)?.id;
 }

@@ -81,6 +81,22 @@ export function card(id: number, lang: Lang, extra: Record<string, unknown> = {}
 }
 
 /** One page of a list, in the gateway's envelope. */
+/**
+ * Sends an answer whose progress texts ("60.0" in a fixture) go out as those number literals, as a
+ * gateway that writes its reals with a decimal point does.
+ */
+function realsAsWritten(reply: Reply): Reply {
+  const text = JSON.stringify(reply.json).replace(
+    /"actualProgress":"(-?\d+(?:\.\d+)?)"/g,
+    '"actualProgress":$1',
+  );
+  return {
+    status: reply.status ?? 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    text,
+  };
+}
+
 export function paged(items: Record<string, unknown>[], page: number, size: number): Reply {
   return ok({
     success: true,
@@ -106,7 +122,8 @@ function section(name: string) {
 
 interface Progress {
   id: number;
-  actualProgress: number;
+  /** A text ("60.0") is sent as that number literal. */
+  actualProgress: number | string;
   numberOfCompletedLessons?: number;
 }
 
@@ -185,22 +202,24 @@ export const endpoints = [
       const list = kind === 'guest' ? [] : (lists[kind] ?? []);
       const lang = langOf(req);
       const { page, size } = pageOf(req, 10);
-      return paged(
-        list.map((p) => {
-          const c = card(p.id, lang);
-          return {
-            id: p.id,
-            name: c.name,
-            mentors: c.mentors,
-            permanentLink: c.permanentLink,
-            numberOfLessons: c.numberOfLessons,
-            actualProgress: p.actualProgress,
-            numberOfCompletedLessons: p.numberOfCompletedLessons ?? 0,
-            isNew: c.isNew,
-          };
-        }),
-        page,
-        size,
+      return realsAsWritten(
+        paged(
+          list.map((p) => {
+            const c = card(p.id, lang);
+            return {
+              id: p.id,
+              name: c.name,
+              mentors: c.mentors,
+              permanentLink: c.permanentLink,
+              numberOfLessons: c.numberOfLessons,
+              actualProgress: p.actualProgress,
+              numberOfCompletedLessons: p.numberOfCompletedLessons ?? 0,
+              isNew: c.isNew,
+            };
+          }),
+          page,
+          size,
+        ),
       );
     },
     signed,

@@ -3,7 +3,9 @@
 // tracker.json, with the weekly goal of stand_in/fixtures/home/goal.json for organisation learners.
 // The learners listed in "selfGoalUsers" start without a goal and may set and remove their own;
 // that state lives in memory, keyed by the request token's user id, and
-// POST <gateway>/__learning/reset clears it.
+// POST <gateway>/__learning/reset clears it. The week's assigned courses are due relative to the day
+// they are served (the server's date, or the one POST <gateway>/__learning/control {"today":
+// "yyyy-MM-dd"} sets until the next reset).
 import { callerKind, card, langOf, pageOf, paged } from './home';
 import { del, failure, fixture, get, ok, post, type Reply, type StandInRequest } from './types';
 
@@ -21,7 +23,8 @@ interface Tracker {
   selfGoalUsers: string[];
   progress: { watchedSeconds: number; completedSkillsCount: number };
   streaks: Record<string, unknown>[];
-  week: { courseName: { ar: string; en: string }; dueInDays: number; daysTillDueDate: number }[];
+  /** Each course is due this many days after the day served (before it when negative). */
+  week: { courseName: { ar: string; en: string }; dueFromToday: number }[];
 }
 
 interface SavedEntry {
@@ -66,6 +69,22 @@ const isReply = (v: Goal | Reply): v is Reply => !('goalId' in v);
 function dayOf(text: unknown): Date | null {
   const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
   return m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+}
+
+const DAY = 86_400_000;
+let servedToday: Date | null = null;
+
+/** The day the answer is served, as a UTC midnight like `dayOf`'s. */
+function today(): Date {
+  if (servedToday) return servedToday;
+  const now = new Date();
+  return new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()));
+}
+
+/** A course's due day: its offset from today, kept within the week asked about. */
+function dueDay(fromToday: number, start: Date, end: Date): Date {
+  const due = today().getTime() + fromToday * DAY;
+  return new Date(Math.min(Math.max(due, start.getTime()), end.getTime()));
 }
 
 const signed = { signed: true };
@@ -151,17 +170,18 @@ export const endpoints = [
     'getCourseProgres/api/b2b/assigned-courses-within-weak',
     (req) => {
       const start = dayOf(field(req.body, 'weekStartDate'));
-      if (!start || !dayOf(field(req.body, 'weekEndDate'))) return failure(400, 'the week is missing');
+      const end = dayOf(field(req.body, 'weekEndDate'));
+      if (!start || !end) return failure(400, 'the week is missing');
       const lang = langOf(req);
       const list = callerKind(req) === 'learner' ? tracker().week : [];
       return ok({
         success: true,
         data: list.map((c) => {
-          const due = new Date(start.getTime() + c.dueInDays * 86_400_000);
+          const due = dueDay(c.dueFromToday, start, end);
           return {
             courseName: c.courseName[lang],
             courseDueDate: `${due.toISOString().slice(0, 10)}T23:59:00`,
-            daysTillDueDate: c.daysTillDueDate,
+            daysTillDueDate: Math.round((due.getTime() - today().getTime()) / DAY),
           };
         }),
       });
@@ -200,6 +220,14 @@ export const endpoints = [
   ),
   post('gateway', '__learning/reset', () => {
     selfGoals.clear();
+    servedToday = null;
+    return ok({ ok: true });
+  }),
+  post('gateway', '__learning/control', (req) => {
+    const day = field(req.body, 'today');
+    if (day === null) servedToday = null;
+    else if (dayOf(day)) servedToday = dayOf(day);
+    else return failure(400, 'today must be a yyyy-MM-dd date or null');
     return ok({ ok: true });
   }),
 ];

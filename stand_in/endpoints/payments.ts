@@ -252,7 +252,20 @@ function orderStatus(req: StandInRequest): Reply {
       // A payment page not yet completed has not paid.
       status: order.paid || order.method === 'Fawry' || order.method === 'Mobile_Wallet' ? order.status : 1,
       date: new Date().toISOString(),
-      items: [],
+      // The order's plan with its discounts; the gateway writes their amounts as numeric texts.
+      items: [
+        {
+          itemTypeId: 1,
+          item: { id: 1, name: order.planId },
+          status: order.status,
+          discountItems: (data().plans.find((p) => p.planId === order.planId)?.discountItems ?? []).map(
+            (d) => ({
+              ...(d as Record<string, unknown>),
+              discountAmount: String(field(d, 'discountAmount')),
+            }),
+          ),
+        },
+      ],
     },
   });
 }

@@ -65,6 +65,23 @@ describe('parseDeepLink', () => {
       'pricing-plans-101',
       ['en'],
     ],
+    // Also with a final "/", and when the permanent link is the word itself.
+    [
+      'https://learn.example/courses/video-clips-basics/',
+      '/navigationmain',
+      'courseDetails',
+      'video-clips-basics',
+      [],
+    ],
+    [
+      'https://learn.example/courses/pricing-plans-101/',
+      '/navigationmain',
+      'courseDetails',
+      'pricing-plans-101',
+      [],
+    ],
+    ['https://learn.example/courses/clips/', '/navigationmain', 'courseDetails', 'clips', []],
+    ['https://learn.example/courses/plans/', '/navigationmain', 'courseDetails', 'plans', []],
     // A coupon on a course link still opens the sheet.
     ['https://learn.example/courses/x?coupon=C1&plan=2', '/navigationmain', 'coupon', 'C1/2', []],
   ])('%s', (link, path, state, value, languages) => {

@@ -74,12 +74,16 @@ export function parseDeepLink(url: URL, options: ParseOptions): ParsedLink | nul
   const languages = segments
     .filter((s) => s === 'en' || s === 'ar')
     .map((): 'en' | 'ar' => (segments[0] === 'en' ? 'en' : 'ar'));
-  const has = (s: string) => segments.includes(s);
-  const isCourse = (has('courses') || has('viewer')) && !has('new') && !has('popular');
-  // The word tests look at the link without a course's permanent link, which may hold any word.
-  const text = isCourse
-    ? `${url.origin}${url.pathname.slice(0, url.pathname.lastIndexOf('/'))}${url.search}`
-    : url.href;
+  const isCourse =
+    (segments.includes('courses') || segments.includes('viewer')) &&
+    !segments.includes('new') &&
+    !segments.includes('popular');
+  // The word tests look at the link without a course's permanent link (its last segment, with or
+  // without a final "/"), which may hold any word.
+  const words = isCourse ? segments.slice(0, -1) : segments;
+  const has = (s: string) => words.includes(s);
+  const path = url.pathname.replace(/\/+$/, '');
+  const text = isCourse ? `${url.origin}${path.slice(0, path.lastIndexOf('/'))}${url.search}` : url.href;
   const textHas = (w: string) => text.toLowerCase().includes(w);
   const base = { languages };
 
@@ -88,7 +92,7 @@ export function parseDeepLink(url: URL, options: ParseOptions): ParsedLink | nul
     if (!/^[0-9]+$/.test(id)) id = Utils.decodeClipId(id);
     return { ...base, path: '/navigationmain', state: 'clips', value: id };
   }
-  if (has('categories')) {
+  if (segments.includes('categories')) {
     return { ...base, path: '/navigationmain/search', state: 'category', value: categoryKey(last) };
   }
   if (textHas('coupon') || textHas('plans')) {

@@ -148,7 +148,7 @@ export class InterceptedClient {
         headers: options.headers,
         data: options.data,
         timeout,
-        responseType: 'json',
+        responseType: options.responseType,
       });
     } catch (e) {
       if (e instanceof AxiosError) {

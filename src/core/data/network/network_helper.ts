@@ -36,6 +36,8 @@ export interface PostOptions {
    * taken as the answer instead of being sent once more.
    */
   resendOnOtherSuccess?: boolean;
+  /** "text": the answer as the text it arrived as (the gateway's "success" is then the caller's to read). */
+  responseType?: 'json' | 'text';
 }
 
 export interface DeleteOptions {
@@ -85,7 +87,12 @@ export class NetworkHelper {
   private send<T>(
     method: string,
     path: string,
-    init: { data?: unknown; headers?: Headers | undefined; queryParameters?: Query | undefined },
+    init: {
+      data?: unknown;
+      headers?: Headers | undefined;
+      queryParameters?: Query | undefined;
+      responseType?: 'json' | 'text' | undefined;
+    },
   ): Promise<HttpResponse<T>> {
     return this.client.fetch<T>(
       newRequestOptions({
@@ -97,6 +104,7 @@ export class NetworkHelper {
         data: init.data,
         connectTimeout: TIMEOUT_MS,
         receiveTimeout: TIMEOUT_MS,
+        responseType: init.responseType,
       }),
     );
   }
@@ -143,9 +151,16 @@ export class NetworkHelper {
         data: body,
         headers: options.headers,
         queryParameters: query,
+        responseType: options.responseType,
       });
       if (NetworkHelper.answeredAtOnce(first) || options.resendOnOtherSuccess === false) return first.data;
-      return (await this.send<T>('POST', path, { data: body, queryParameters: query })).data;
+      return (
+        await this.send<T>('POST', path, {
+          data: body,
+          queryParameters: query,
+          responseType: options.responseType,
+        })
+      ).data;
     } catch (e) {
       const head = `path ${path}\n request:${textForm(redactBody(body))}\n sender: ${textForm(options.sender)}`;
       const tail = `\n method:POST\n receiver: ${textForm(options.receiver)}\n response: ${errorPart(e)}`;

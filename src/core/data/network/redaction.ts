@@ -1,4 +1,5 @@
 import { isRecord } from '@/platform/is_record';
+import { SIGN_IN_SECRET_KEYS } from '@/platform/secret_text';
 /**
  * Takes secrets out of what the app writes about its requests (crash-report reasons and HTTP
  * inspector records): passwords, tokens, social sign-in codes, the password-reset values, payment
@@ -6,24 +7,10 @@ import { isRecord } from '@/platform/is_record';
  */
 export const REDACTED = '[redacted]';
 
-const SECRET_BODY_KEYS = new Set(
-  [
-    'password',
-    'newPassword',
-    'confirmPassword',
-    'oldPassword',
-    'accessToken',
-    'code',
-    'token',
-    'Token',
-    'a',
-    's',
-    'creditCardToken',
-    'cardNumber',
-    'cvv',
-    'phoneNumber',
-  ].map((k) => k.toLowerCase()),
-);
+const SECRET_BODY_KEYS = new Set([
+  ...SIGN_IN_SECRET_KEYS,
+  ...['Token', 'cardNumber', 'cvv', 'phoneNumber'].map((k) => k.toLowerCase()),
+]);
 
 const SECRET_HEADERS = new Set([
   'cookie',

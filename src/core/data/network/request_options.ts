@@ -13,7 +13,8 @@ export interface RequestOptions {
   connectTimeout: number;
   receiveTimeout: number;
   sendTimeout: number;
-  responseType: 'json';
+  /** "text" hands the answer on as the text it arrived as, for a reader that needs its exact form. */
+  responseType: 'json' | 'text';
 }
 
 export interface HttpResponse<T = unknown> extends AxiosResponse<T> {
@@ -29,6 +30,7 @@ export function newRequestOptions(init: {
   data?: unknown;
   connectTimeout: number;
   receiveTimeout: number;
+  responseType?: 'json' | 'text' | undefined;
 }): RequestOptions {
   const headers = new AxiosHeaders();
   for (const [k, v] of Object.entries(init.headers ?? {})) headers.set(k, v);
@@ -43,7 +45,7 @@ export function newRequestOptions(init: {
     connectTimeout: init.connectTimeout,
     receiveTimeout: init.receiveTimeout,
     sendTimeout: 0,
-    responseType: 'json',
+    responseType: init.responseType ?? 'json',
   };
 }
 

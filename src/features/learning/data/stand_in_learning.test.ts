@@ -125,16 +125,24 @@ describe('learning lists against the stand-in gateway', () => {
 describe('the progress tracker against the stand-in gateway', () => {
   it("loads an organisation goal's achievement, progress, streaks and the week", async () => {
     const { tracker } = await as('learner');
+    // Served on the Sunday of the app's clock: due two days ago (before the week: its first day), in
+    // two days and in three.
+    await fetch(`http://127.0.0.1:${port}/gateway/__learning/control`, {
+      method: 'POST',
+      body: JSON.stringify({ today: '2024-05-12' }),
+    });
     const goal = await tracker.getProgressTrackerLearnerGoal();
     expect(goal?.goalOwnerType).toBe(1);
     expect(tracker.completedSkillsCount).toBe(2);
     expect(tracker.goalProgress).toEqual({ watchedSeconds: 5460, completedSkillsCount: 2 });
     expect(tracker.streaksResponse?.streaks).toHaveLength(12);
-    expect(tracker.assignedCoursesWithinWeek?.data?.map((c) => c.courseDueDate)).toEqual([
-      '2024-05-13T23:59:00',
-      '2024-05-17T23:59:00',
-      '2024-05-18T23:59:00',
-    ]);
+    expect(tracker.assignedCoursesWithinWeek?.data?.map((c) => [c.courseDueDate, c.daysTillDueDate])).toEqual(
+      [
+        ['2024-05-12T23:59:00', 0],
+        ['2024-05-14T23:59:00', 2],
+        ['2024-05-15T23:59:00', 3],
+      ],
+    );
     const week = standIn.log.find((e) => e.path.endsWith('assigned-courses-within-weak'))?.body;
     expect(week).toEqual({
       weekStartDate: '2024-05-12 10:00:00.000',

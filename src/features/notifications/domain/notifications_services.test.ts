@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type CloudMessaging, FakeLocalNotifications, type PushMessage } from '@/platform/notifications';
-import { NotificationsServices } from './notifications_services';
+import { NotificationsServices, shownContent } from './notifications_services';
 
 function messaging() {
   let listener: ((m: PushMessage) => void) | null = null;
@@ -38,5 +38,22 @@ describe('notifications', () => {
     await s.showNotification({ title: 'A', body: 'a' }, '{}');
     expect(local.shown).toEqual([]);
     expect(local.permissionAsked).toBe(0);
+  });
+
+  it.each([
+    ['a plain-text part', 'Sale today', null],
+    ['a title and body of other types', { title: { en: 'Hi' }, body: ['a', 'b'] }, null],
+    ['blank texts', { title: '  ', body: '' }, null],
+    ['a number beside a text', { title: 42, body: 'only the body' }, { title: '', body: 'only the body' }],
+    [
+      'texts over the limits',
+      { title: 'T'.repeat(300), body: 'b'.repeat(2000) },
+      {
+        title: `${'T'.repeat(99)}…`,
+        body: `${'b'.repeat(499)}…`,
+      },
+    ],
+  ])('shows only text titles and bodies: %s', (_name, part, shown) => {
+    expect(shownContent(part)).toEqual(shown);
   });
 });

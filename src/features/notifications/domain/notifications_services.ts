@@ -9,6 +9,27 @@ import type {
 
 export const notificationTag = '0';
 export const notificationIcon = '/assets/quorvane.png';
+/** The longest title and body shown, in characters (the service worker keeps the same limits). */
+export const TITLE_LIMIT = 100;
+export const BODY_LIMIT = 500;
+
+function cut(value: unknown, limit: number): string {
+  if (typeof value !== 'string') return '';
+  const chars = Array.from(value.trim());
+  return chars.length > limit ? `${chars.slice(0, limit - 1).join('')}…` : chars.join('');
+}
+
+/**
+ * What a message's notification part shows: its title and body when they are texts, cut to their
+ * limits; null when it has neither (no part, a part that is no record, or fields of other types).
+ */
+export function shownContent(notification: unknown): NotificationContent | null {
+  if (typeof notification !== 'object' || notification === null || Array.isArray(notification)) return null;
+  const part = notification as Record<string, unknown>;
+  const title = cut(part.title, TITLE_LIMIT);
+  const body = cut(part.body, BODY_LIMIT);
+  return title || body ? { title, body } : null;
+}
 
 export class NotificationsServices {
   constructor(
@@ -29,10 +50,11 @@ export class NotificationsServices {
     });
   }
 
-  /** A message without a notification part (data only) shows nothing. */
+  /** A message without a title or body to show (data only, or of the wrong types) shows nothing. */
   showMessage(message: PushMessage): Promise<void> {
-    if (!message.notification) return Promise.resolve();
-    return this.showNotification(message.notification, JSON.stringify(message.data));
+    const content = shownContent(message.notification);
+    if (!content) return Promise.resolve();
+    return this.showNotification(content, JSON.stringify(message.data ?? {}));
   }
 
   async showNotification(content: NotificationContent, payload: string): Promise<void> {

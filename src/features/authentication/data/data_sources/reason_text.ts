@@ -1,12 +1,9 @@
-// Crash reasons of the account calls. Secrets (passwords, access tokens, auth codes) never appear in them.
-
-const SECRET_KEYS = new Set(['password', 'newPassword', 'accessToken', 'code', 'Token']);
+// Crash reasons of the account calls. Nothing that can sign in or reset (passwords, tokens, codes,
+// the reset link's "a" and "s") appears in them.
+import { redactSecrets } from '@/platform/secret_text';
 
 export function withoutSecrets(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body)) if (!SECRET_KEYS.has(k)) out[k] = v;
-  return out;
+  return redactSecrets(body);
 }
 
 export function safeJson(v: unknown): string {

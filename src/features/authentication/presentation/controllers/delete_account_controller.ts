@@ -1,6 +1,8 @@
+import { cookiesDomain } from '@/config/remote_settings';
 import { shownReason } from '@/core/error/failures';
 import { type Either, Left, left, right } from '@/platform/either';
 import { ScreenController } from '@/platform/reactive/controller_registry';
+import { webCookies } from '@/platform/web_cookies';
 import { DeleteAccountRequest } from '../../data/models/auth_requests';
 import type { DeleteAccountUseCase } from '../../domain/use_cases/auth_use_cases';
 import { type AccountServices, accountServices } from '../account_services';
@@ -74,6 +76,8 @@ export class DeleteAccountController extends ScreenController {
     await guarded(() => s.social.facebook.logOut());
     await guarded(() => s.social.cloudAuth.signOut());
     await guarded(() => s.analytics.reset());
+    // The session cookies web pages were opened with go with the account, as on log-out.
+    await guarded(() => webCookies().clearSession(cookiesDomain()));
     await s.memory.clearAll();
     await s.disk.clearAll();
     continueAsGuest();

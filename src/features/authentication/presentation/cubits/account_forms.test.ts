@@ -182,14 +182,20 @@ describe('SaveNewPasswordCubit', () => {
           },
         }),
       ),
-      () => ({ a: 'A1', s: 'S1' }),
+      () => link,
       t.services,
     );
+    let link = { a: 'A1', s: 'S1' };
     await cubit.saveNewPassword(' pass word ');
     expect(cubit.state).toBeInstanceOf(SaveNewPasswordLoaded);
     expect(sent.map((r) => [r.a, r.s, r.newPassword])).toEqual([['A1', 'S1', ' pass word ']]);
+    // A saved link takes no second save; another link does.
+    await cubit.saveNewPassword('Secret123');
+    expect([sent.length, cubit.savedForCurrentLink]).toEqual([1, true]);
+    link = { a: 'A2', s: 'S2' };
     answer = () => fail('The reset link is not valid', 2008);
     await cubit.saveNewPassword('Secret123');
+    expect(sent).toHaveLength(2);
     expect(shown(cubit.state)).toEqual(['SaveNewPasswordError', '[some_thing_went_wrong]']);
   });
 });

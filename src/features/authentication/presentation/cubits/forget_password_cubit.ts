@@ -95,8 +95,17 @@ export class SaveNewPasswordCubit extends Cubit<SaveNewPasswordState> {
     return this.servicesOverride ?? accountServices();
   }
 
+  /** The reset link whose new password has been saved; a link is used once. */
+  #savedLink: ResetLink | undefined;
+
+  /** True once the new password of the current reset link has been saved: it takes no second save. */
+  get savedForCurrentLink(): boolean {
+    const link = this.resetLink();
+    return this.#savedLink !== undefined && this.#savedLink.a === link.a && this.#savedLink.s === link.s;
+  }
+
   async saveNewPassword(newPassword: string): Promise<void> {
-    if (this.state instanceof SaveNewPasswordLoading) return;
+    if (this.state instanceof SaveNewPasswordLoading || this.savedForCurrentLink) return;
     const link = this.resetLink();
     const request = new SavePasswordRequestmodel(link.a, link.s, newPassword);
     this.emit(new SaveNewPasswordLoading());
@@ -106,6 +115,7 @@ export class SaveNewPasswordCubit extends Cubit<SaveNewPasswordState> {
     } catch (e) {
       this.services.nonFatal(e);
     }
+    if (!failed) this.#savedLink = { a: link.a, s: link.s };
     this.emit(
       failed
         ? new SaveNewPasswordError(this.services.translate('some_thing_went_wrong'))

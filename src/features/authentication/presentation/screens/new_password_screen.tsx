@@ -31,6 +31,7 @@ export function NewPasswordScreen(_: PageProps) {
 
   const submit = () => {
     hideKeyBoard();
+    if (cubit.savedForCurrentLink) return;
     // Checked as it is saved: spaces at either end belong to the password.
     const next = {
       password: passwordValidation(password),
@@ -78,6 +79,7 @@ export function NewPasswordScreen(_: PageProps) {
           label={t('save_changes')}
           fontWeight={700}
           loading={state instanceof SaveNewPasswordLoading}
+          enabled={!cubit.savedForCurrentLink}
           onTap={submit}
         />
       </div>

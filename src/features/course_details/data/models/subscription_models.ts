@@ -1,5 +1,5 @@
 // The order status check's answer and an order's details, read by the rules of json_reader.ts.
-import { asObject, int, type JsonObject, list, num, obj as child, str } from './json_reader';
+import { asObject, int, type JsonObject, list, num, obj as child, ShapeError, str } from './json_reader';
 
 export interface ItemDiscount {
   readonly discountSourceId?: number;
@@ -28,10 +28,30 @@ export interface SubscriptionStatusData {
   readonly items?: readonly OrderItem[];
 }
 
+/** An amount: a JSON number, or a text holding one (as the plans answer may write it). */
+function amount(j: JsonObject, key: string): number | undefined {
+  const v = j[key];
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return num(j, key);
+}
+
+/**
+ * A field the status check only stores: one the reader cannot take is left absent, so that it never
+ * turns a readable status into a failed check.
+ */
+function stored<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof ShapeError) return undefined;
+    throw e;
+  }
+}
+
 const discount = (j: JsonObject): ItemDiscount => ({
   discountSourceId: int(j, 'discountSourceId'),
   discountIdentifier: str(j, 'discountIdentifier'),
-  discountAmount: num(j, 'discountAmount'),
+  discountAmount: amount(j, 'discountAmount'),
 });
 
 const item = (j: JsonObject): OrderItem => ({
@@ -67,14 +87,14 @@ export class SubscriptionResponseModel {
     return new SubscriptionResponseModel(
       child(j, 'data', (d) => ({
         orderId: str(d, 'orderId'),
-        finalPrice: num(d, 'finalPrice'),
-        originalPrice: num(d, 'originalPrice'),
-        currency: str(d, 'currency'),
-        paymentMethod: int(d, 'paymentMethod'),
+        finalPrice: stored(() => amount(d, 'finalPrice')),
+        originalPrice: stored(() => amount(d, 'originalPrice')),
+        currency: stored(() => str(d, 'currency')),
+        paymentMethod: stored(() => int(d, 'paymentMethod')),
         referenceNumber: str(d, 'referenceNumber'),
         status: int(d, 'status'),
-        date: str(d, 'date'),
-        items: list(d, 'items', item),
+        date: stored(() => str(d, 'date')),
+        items: stored(() => list(d, 'items', item)),
       })),
     );
   }

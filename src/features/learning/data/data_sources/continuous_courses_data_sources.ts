@@ -3,10 +3,13 @@ import { errorText, ServerException } from '@/core/error/exceptions';
 import { AppLocal } from '@/core/localization/app_local';
 import { APiConstants, ApiPaths } from '@/new/data/api/api_constants';
 import { type CrashReporter, crashReporter } from '@/platform/crash_reporter';
+import { isRecord } from '@/platform/is_record';
+import { RESPONSE_INDICATES_FAILURE } from '@/core/data/network/header_body_interceptor';
 import {
   type CompletedCoursesRequestModel,
   type ContinuousCoursesRequestModel,
   ContinuousCoursesResponseModel,
+  LearningFormatError,
 } from '../models/continuous_courses_models';
 
 export interface ContinuousCoursesDataSources {
@@ -54,11 +57,17 @@ export class CourseOutlineDataSourcesImpl implements ContinuousCoursesDataSource
   ): Promise<ContinuousCoursesResponseModel> {
     let answer: unknown;
     try {
+      // Read from its text: a progress written 45.0 is shown as written.
       answer = await this.network.post(body, `${APiConstants.revampBaseURL}${ApiPaths.myProgressCarousel}`, {
         sender,
         receiver: this.receiver,
+        responseType: 'text',
       });
+      if (typeof answer === 'string') answer = ContinuousCoursesResponseModel.parseText(answer);
+      // Read from its text, the answer has not been looked at by the request chain: a refusal is a failure.
+      if (isRecord(answer) && answer.success === false) throw new Error(RESPONSE_INDICATES_FAILURE);
     } catch (error) {
+      if (error instanceof LearningFormatError) throw error;
       try {
         (this.deps.crash ?? crashReporter)().recordError(
           error,

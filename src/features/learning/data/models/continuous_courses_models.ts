@@ -14,6 +14,8 @@ export interface ContinuousCourseResponse {
   readonly permanentLink?: string;
   readonly numberOfLessons?: number;
   readonly actualProgress?: number;
+  /** `actualProgress` as the answer wrote it (45, 45.0, 45.5), when the answer was read from its text. */
+  readonly actualProgressText?: string;
   readonly numberOfCompletedLessons?: number;
   readonly currentLesson?: string;
   readonly isPurchased?: boolean;
@@ -129,12 +131,49 @@ function course(v: unknown): ContinuousCourseResponse {
   read(json, out, 'permanentLink', 'text');
   for (const k of ['numberOfLessons', 'actualProgress', 'numberOfCompletedLessons'])
     read(json, out, k, 'number');
+  const written = json[PROGRESS_TEXT_KEY];
+  if (out.actualProgress !== undefined && typeof written === 'string') out.actualProgressText = written;
   read(json, out, 'currentLesson', 'text');
   for (const k of ['isPurchased', 'isLocked', 'isNew', 'isAssigned', 'isAllowed']) read(json, out, k, 'flag');
   return out;
 }
 
+/** The key under which `progressWrittenAs` leaves each progress number's text beside it. */
+const PROGRESS_TEXT_KEY = '\u0000actualProgressText';
+const PROGRESS_NUMBER = /("actualProgress"\s*:\s*)(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
+
+/**
+ * A number's text as the answer wrote it: a whole number as its digits, a number written with a
+ * decimal point or an exponent in its shortest form, always with a decimal point (45.0, 45.5).
+ */
+export function numberTextOf(literal: string): string {
+  const n = Number(literal);
+  if (!/[.eE]/.test(literal)) return String(n);
+  const shortest = String(n);
+  return /[.e]/.test(shortest) ? shortest : `${shortest}.0`;
+}
+
+/** The answer's text with each "actualProgress" number's own text kept beside it, once parsed. */
+function progressWrittenAs(text: string): unknown {
+  return JSON.parse(
+    text.replace(
+      PROGRESS_NUMBER,
+      (m, _key: string, literal: string) =>
+        `${m},${JSON.stringify(PROGRESS_TEXT_KEY)}:"${numberTextOf(literal)}"`,
+    ),
+  );
+}
+
 export const ContinuousCoursesResponseModel = {
+  /** Parses the answer's text, keeping how each progress number was written, for `fromJson`. */
+  parseText(text: string): unknown {
+    try {
+      return progressWrittenAs(text);
+    } catch {
+      throw new LearningFormatError('the answer is not JSON');
+    }
+  },
+
   fromJson(json: unknown): ContinuousCoursesResponseModel {
     const root = object(json, 'the answer');
     if (root.data === undefined || root.data === null) return {};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContinuousCoursesResponseModel } from './continuous_courses_models';
+import { ContinuousCoursesResponseModel, numberTextOf } from './continuous_courses_models';
 import { AllSavedCoursesResponseModel } from './saved_courses_models';
 
 describe('learning list replies', () => {
@@ -23,5 +23,28 @@ describe('learning list replies', () => {
       ContinuousCoursesResponseModel.fromJson({ data: { items: [{ id: 1, actualProgress: 45.5 }] } }).data
         ?.items,
     ).toEqual([{ id: 1, actualProgress: 45.5 }]);
+  });
+});
+
+describe('progress numbers as the gateway wrote them', () => {
+  it.each([
+    ['45', '45'],
+    ['45.0', '45.0'],
+    ['45.50', '45.5'],
+    ['4.5e1', '45.0'],
+  ])('%s reads as %s', (literal, text) => {
+    expect(numberTextOf(literal)).toBe(text);
+  });
+
+  it('keeps each course its own text, and leaves texts that only look like one alone', () => {
+    const answer = ContinuousCoursesResponseModel.fromJson(
+      ContinuousCoursesResponseModel.parseText(
+        '{"data":{"items":[{"id":1,"name":"\\"actualProgress\\":9.0","actualProgress":45.0},{"id":2,"actualProgress": 7}]}}',
+      ),
+    );
+    expect(answer.data?.items?.map((c) => [c.name, c.actualProgress, c.actualProgressText])).toEqual([
+      ['"actualProgress":9.0', 45, '45.0'],
+      [undefined, 7, '7'],
+    ]);
   });
 });

@@ -101,4 +101,37 @@ describe('ProgressTrackerDetailsCubit', () => {
     expect(await cubit([], ['create 15']).c.createProgressTrackerLearnerGoal(15)).toBeUndefined();
     expect(await cubit([], ['remove']).c.removeProgressTrackerLearnerGoal()).toBeUndefined();
   });
+
+  it('a load still in flight writes nothing once a newer one has started', async () => {
+    let releaseOld: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      releaseOld = r;
+    });
+    let goalCalls = 0;
+    const c = new ProgressTrackerDetailsCubit(
+      {
+        // The first load finds a goal, the second finds it removed.
+        goal: { call: async () => right(goalCalls++ === 0 ? org : {}) },
+        achievement: {
+          call: async () => {
+            await held;
+            return right(7);
+          },
+        },
+        progress: { call: async () => right({ watchedSeconds: 3600, completedSkillsCount: 7 }) },
+        streaks: { call: async () => right({ streaks: [{ name: 'A', streak: 2 }] }) },
+        week: { call: async () => right({ success: true, data: [] }) },
+        create: { call: async () => right('') },
+        remove: { call: async () => right('') },
+      },
+      new FakeClock(new Date(2024, 4, 12, 8)),
+      () => 1,
+    );
+    const older = c.getProgressTrackerLearnerGoal();
+    await Promise.resolve();
+    expect(await c.getProgressTrackerLearnerGoal()).toEqual({});
+    releaseOld();
+    await older;
+    expect([c.completedSkillsCount, c.goalProgress, c.streaksResponse]).toEqual([0, undefined, undefined]);
+  });
 });

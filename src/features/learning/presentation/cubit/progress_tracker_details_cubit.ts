@@ -47,6 +47,9 @@ export class ProgressTrackerDetailsCubit {
     private readonly language: () => number = () => new AppLocal().getLanguage(),
   ) {}
 
+  /** The newest load; the reads of an older one still in flight write nothing. */
+  #load = 0;
+
   #clear(): void {
     this.streaksResponse = undefined;
     this.completedSkillsCount = 0;
@@ -56,45 +59,63 @@ export class ProgressTrackerDetailsCubit {
 
   /** The goal (the empty goal included) after its details are loaded; none when its read failed. */
   async getProgressTrackerLearnerGoal(): Promise<GoalModel | undefined> {
+    const load = ++this.#load;
     this.#clear();
     const result = await this.useCases.goal.call();
     if (result.isLeft()) return undefined;
     const goal = result.value;
     // A goal without an id has nothing to ask about.
     if (goal.goalOwnerType !== undefined && goal.goalId !== undefined) {
-      await this.getProgressTrackerLearnerGoalAchievement(goal.goalId);
-      await this.getProgressTrackerLearnerGoalProgress(goal.goalId);
-      if (goal.goalOwnerType === 1) await this.getProgressTrackerOrganizationGoalStreaks(goal.goalId);
+      await this.#achievement(goal.goalId, load);
+      await this.#progress(goal.goalId, load);
+      if (goal.goalOwnerType === 1) await this.#streaks(goal.goalId, load);
     }
     const week = weekWindow(this.clock.now());
-    await this.getAssignedCoursesWithinWeek(
+    await this.#week(
       new AssignedCoursesWithinWeekRequestModel(
         localDateTimeText(week.start),
         localDateTimeText(week.end),
         this.language(),
       ),
+      load,
     );
     return goal;
   }
 
-  async getProgressTrackerLearnerGoalAchievement(goalId: string): Promise<void> {
+  getProgressTrackerLearnerGoalAchievement(goalId: string): Promise<void> {
+    return this.#achievement(goalId, this.#load);
+  }
+
+  getProgressTrackerLearnerGoalProgress(goalId: string): Promise<void> {
+    return this.#progress(goalId, this.#load);
+  }
+
+  getProgressTrackerOrganizationGoalStreaks(goalId: string): Promise<void> {
+    return this.#streaks(goalId, this.#load);
+  }
+
+  getAssignedCoursesWithinWeek(request: AssignedCoursesWithinWeekRequestModel): Promise<void> {
+    return this.#week(request, this.#load);
+  }
+
+  async #achievement(goalId: string, load: number): Promise<void> {
     const r = await this.useCases.achievement.call(goalId);
-    if (r.isRight()) this.completedSkillsCount = r.value;
+    if (r.isRight() && load === this.#load) this.completedSkillsCount = r.value;
   }
 
-  async getProgressTrackerLearnerGoalProgress(goalId: string): Promise<void> {
+  async #progress(goalId: string, load: number): Promise<void> {
     const r = await this.useCases.progress.call(goalId);
-    if (r.isRight()) this.goalProgress = r.value;
+    if (r.isRight() && load === this.#load) this.goalProgress = r.value;
   }
 
-  async getProgressTrackerOrganizationGoalStreaks(goalId: string): Promise<void> {
+  async #streaks(goalId: string, load: number): Promise<void> {
     const r = await this.useCases.streaks.call(goalId);
-    if (r.isRight()) this.streaksResponse = r.value;
+    if (r.isRight() && load === this.#load) this.streaksResponse = r.value;
   }
 
-  async getAssignedCoursesWithinWeek(request: AssignedCoursesWithinWeekRequestModel): Promise<void> {
+  async #week(request: AssignedCoursesWithinWeekRequestModel, load: number): Promise<void> {
     const r = await this.useCases.week.call(request);
-    if (r.isRight()) this.assignedCoursesWithinWeek = r.value;
+    if (r.isRight() && load === this.#load) this.assignedCoursesWithinWeek = r.value;
   }
 
   /** The answer text; none on failure. */

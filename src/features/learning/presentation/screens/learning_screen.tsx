@@ -133,7 +133,14 @@ function ListSection<T>({
   const { t, isRtl } = useTranslation();
   const [hasItems, setHasItems] = useState(false);
   const loader = async () => {
-    const items = await load();
+    let items: readonly T[];
+    try {
+      items = await load();
+    } catch (error) {
+      // The arrow goes with the list: a failed refresh shows no list to open.
+      setHasItems(false);
+      throw error;
+    }
     setHasItems(items.length > 0);
     return items;
   };
@@ -264,10 +271,21 @@ function TrackerShimmer() {
   );
 }
 
+/** The goal could not be read: the tracker shows the error view with its retry, not an empty goal. */
+export class GoalReadFailed extends Error {
+  constructor() {
+    super('The weekly goal could not be read');
+  }
+}
+
 function Tracker({ cubit }: { cubit: ProgressTrackerDetailsCubit }) {
   return (
     <CustomFutureBuilder<GoalModel | undefined>
-      future={() => cubit.getProgressTrackerLearnerGoal()}
+      future={async () => {
+        const goal = await cubit.getProgressTrackerLearnerGoal();
+        if (goal === undefined) throw new GoalReadFailed();
+        return goal;
+      }}
       loadingBuilder={() => <TrackerShimmer />}
       dataBuilder={({ data }) =>
         data?.goalOwnerType === 1 ? (

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
+import { useScale } from '@/core/presentation/use_scale';
 import { courseCover } from '@/features/downloads/presentation/widgets/downloaded_course_widgets';
 import type { ContinuousCourseResponse } from '../../data/models/continuous_courses_models';
 import type { SavedCourseResponse } from '../../data/models/saved_courses_models';
@@ -7,9 +8,10 @@ import { ProgressView } from './progress_view';
 
 const logo = '/assets/svg/marketing/quorvane-new-logo.svg';
 
-/** A progress value as the gateway sent it (JSON numbers carry no trailing ".0" once read). */
-export function progressText(value: number | undefined): string {
-  return value === undefined || value === 0 ? '0' : String(value);
+/** A progress as the gateway wrote it (45, 45.0, 45.5) when that is known, else as the number reads. */
+export function progressText(value: number | undefined, written?: string): string {
+  if (value === undefined || value === 0) return '0';
+  return written ?? String(value);
 }
 
 export function mentorLine(mentors: readonly { name?: string }[] | undefined): string {
@@ -106,7 +108,7 @@ export function ContinuousCoursesListItem({ course }: { course: ContinuousCourse
       </div>
       <div style={{ display: 'flex', gap: 3, marginTop: 4, fontSize: 12, color: '#FDFCFF' }}>
         {t('passed') && <span>{t('passed')}</span>}
-        <strong data-testid="progress-text">{`${progressText(value)}%`}</strong>
+        <strong data-testid="progress-text">{`${progressText(value, course.actualProgressText)}%`}</strong>
         <span>{t('finished')}</span>
       </div>
     </div>
@@ -118,7 +120,7 @@ export function CompletedCoursesListItem({ course }: { course: ContinuousCourseR
     <div style={{ width: 180, display: 'flex', flexDirection: 'column' }} data-testid="completed-card">
       <div style={{ position: 'relative', width: 170, height: 190 }}>
         <CoursePicture id={course.id} width={170} height={190} />
-        <Badge text={progressText(course.actualProgress)} colour="#FF907E" fixed />
+        <Badge text={progressText(course.actualProgress, course.actualProgressText)} colour="#FF907E" fixed />
       </div>
       <p style={title}>{course.name ?? ''}</p>
       <p style={mentor}>{mentorLine(course.mentors)}</p>
@@ -160,13 +162,18 @@ export function ViewAllContinuousCoursesItem({
   progressColour: string;
   showFinished: boolean;
 }) {
+  const { h, screenHeight } = useScale();
   if (!showFinished && isFinished(course)) return null;
   const value = course.actualProgress ?? 0;
   const percent = Math.max(0, Math.min(100, value));
+  const [least, most] = screenHeight >= 600 ? [250, 260] : [280, 290];
   return (
     <div
       data-testid="view-all-card"
       style={{
+        minHeight: h(least),
+        maxHeight: h(most),
+        boxSizing: 'border-box',
         display: 'flex',
         gap: 12,
         padding: 10,
@@ -195,7 +202,7 @@ export function ViewAllContinuousCoursesItem({
           <span
             style={{ fontSize: 12, color: '#FDFCFF' }}
             data-testid="progress-text"
-          >{`${progressText(value)}%`}</span>
+          >{`${progressText(value, course.actualProgressText)}%`}</span>
         </div>
       </div>
     </div>

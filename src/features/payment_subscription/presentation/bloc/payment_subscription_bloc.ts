@@ -80,7 +80,8 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
   paymentMethods: string[] = [];
   countryCode = '';
   isFromEgypt = true;
-  couponCode: string | undefined;
+  /** The last coupon the gateway found valid, and the plan it was found valid for. */
+  #coupon: { code: string; planId: string | undefined } | undefined;
   selectedPaymentMethod: PaymentMethodName | '' = '';
   orderId = '';
   #orderInFlight = false;
@@ -117,6 +118,21 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
       this.#orderInFlight = true;
     }
     super.add(event);
+  }
+
+  /**
+   * The coupon every order sends: the last valid coupon, only while the plan it was checked for is the
+   * selected one; empty once another plan is selected or a later check of the coupon field failed.
+   */
+  get couponCode(): string | undefined {
+    const coupon = this.#coupon;
+    if (!coupon) return undefined;
+    return coupon.planId === this.#selected?.planId ? coupon.code : '';
+  }
+
+  /** Sets the coupon for the selected plan (the sheet empties it each time it opens). */
+  set couponCode(code: string | undefined) {
+    this.#coupon = code === undefined ? undefined : { code, planId: this.#selected?.planId };
   }
 
   get originalPlans(): readonly SubscriptionPlanModel[] {
@@ -242,15 +258,17 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
     }
     try {
       if (result.isLeft()) {
+        this.#dropCoupon();
         this.#couponFailed(this.#reason(result.value), emit);
         return;
       }
       const answer = result.value;
       const offer = answer.data?.subscriptionPlan;
       const plans = this.plans;
-      // A coupon answered not valid is not applied, whatever plan it carries.
+      // A coupon answered not valid is not applied, whatever plan it carries, and the page no longer
+      // shows the coupon applied before it: neither is sent with an order.
+      if (answer.data?.valid !== true) this.#dropCoupon();
       if (plans && plans.length > 0 && offer && answer.data?.valid === true) {
-        this.couponCode = request.couponCode ?? '';
         const index = plans.findIndex((p) => p.planId === offer.newPlanId);
         const found = plans[index];
         if (found) {
@@ -282,11 +300,24 @@ export class PaymentSubscriptionBloc extends Bloc<PaymentSubscriptionEvent, Paym
           plans[index] = replacement;
           this.#selected = replacement;
         }
+        // The coupon holds for the plan it was checked for, or the plan the offer moved the selection to.
+        this.#coupon = { code: request.couponCode ?? '', planId: found ? offer.newPlanId : request.planId };
       }
       emit(new ValidateCouponLoaded(answer));
     } catch (error) {
       this.deps.nonFatal(error);
     }
+  }
+
+  /** Forgets the applied coupon, and shows every plan at its price as loaded again. */
+  #dropCoupon(): void {
+    if (!this.#coupon?.code) return;
+    this.#coupon = { code: '', planId: undefined };
+    if (!this.#originalPlans) return;
+    const id = this.#selected?.planId;
+    this.plans?.splice(0, this.plans.length, ...this.#originalPlans);
+    const plan = this.#originalPlans.find((p) => p.planId === id);
+    if (plan) this.#selected = plan;
   }
 
   #couponFailed(message: string, emit: (s: PaymentSubscriptionState) => void): void {

@@ -72,7 +72,7 @@ export function SubscriptionStatusScreen({ args, pageKey }: PageProps) {
       </div>
       <div style={{ flex: 2 }} />
       {status === PaymentStatusEnum.succeeded && (
-        <div data-testid="status-home">
+        <div className={styles.buttons} data-testid="status-home">
           <RedButton label={t('start_your_education_journey')} onTap={backToHome} />
         </div>
       )}
