@@ -618,8 +618,7 @@ export async function handleRelay(
     } else if (e instanceof RelayFailure) {
       refused = true;
       refuse(req, res, e, bodyLeft && !req.complete);
-    }
-    else fail(res, 502, 'UPSTREAM_UNREACHABLE', e instanceof Error ? e.message : String(e));
+    } else fail(res, 502, 'UPSTREAM_UNREACHABLE', e instanceof Error ? e.message : String(e));
   } finally {
     // A refused envelope is still read to its end, holding nothing; the watch ends a caller that stops.
     hold.release();
