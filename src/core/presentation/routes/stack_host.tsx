@@ -58,8 +58,10 @@ export function StackHost() {
         if (!isTop && !routeDef(entry.name).kept) return null;
         const enter =
           isTop && entering === entry.key ? styles[`enter-${routeDef(entry.name).transition}`] : '';
+        // A page is the screen's main content; the shell marks its own, beside its tab bar.
+        const Frame = isShell(entry) ? 'div' : 'main';
         return (
-          <div
+          <Frame
             key={entry.key}
             className={`${styles.page} ${isTop ? '' : styles.covered} ${enter ?? ''}`}
             aria-hidden={!isTop}
@@ -67,7 +69,7 @@ export function StackHost() {
             data-route={entry.name}
           >
             <PageOf entry={entry} />
-          </div>
+          </Frame>
         );
       })}
     </div>
