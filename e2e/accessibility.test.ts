@@ -164,6 +164,7 @@ for (const language of ['ar', 'en'] as const) {
     await freshStart(page, request);
     await switchLanguageByHook(page, language);
     await expect(page.locator('html')).toHaveAttribute('lang', language);
+    await expect(page.getByRole('main')).toHaveCount(1);
     await expectAccessible(page, 'sign-in');
   });
 
@@ -175,6 +176,10 @@ for (const language of ['ar', 'en'] as const) {
     await switchLanguageByHook(page, language);
     await openCourse(page, '__lessonPlayback', 206);
     await expect(page.getByTestId('vistrel-seek')).toBeVisible();
+    // The course page is the one main landmark; the tabs beneath it are out of reach.
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main').getByTestId('course-page')).toBeVisible();
+    await expect(page.getByRole('navigation')).toHaveCount(0);
     // The controls are named in the app's language, the hidden ones too.
     const names = NAMES[language];
     await expect(page.getByTestId('vistrel-skip-back')).toHaveAccessibleName(names.skipBack);
