@@ -90,9 +90,14 @@ export function useModalDialog(ref: RefObject<HTMLElement | null>, options: Moda
     titleWatch.observe(dialog, { childList: true, subtree: true, characterData: true });
 
     const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    if (!dialog.contains(document.activeElement)) {
-      if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
+    const opener =
+      active instanceof HTMLElement && active !== document.body && !dialog.contains(active) ? active : null;
+    if (!dialog.contains(active)) {
+      if (!dialog.hasAttribute('tabindex')) {
+        dialog.setAttribute('tabindex', '-1');
+        // Focused so that reading starts here, not to be shown as a control.
+        dialog.style.outline = 'none';
+      }
       dialog.focus({ preventScroll: true });
     }
 
