@@ -26,6 +26,21 @@ function Opener({ content }: { content: (close: () => void) => ReactNode }) {
   );
 }
 
+/** A dialog without a heading that holds a dialog, whose title comes once it has loaded. */
+function Late() {
+  const [title, setTitle] = useState<string | null>(null);
+  return (
+    <Dialog testId="outer" label="Menu">
+      <div role="alertdialog" data-testid="inner">
+        {title && <span data-dialog-title>{title}</span>}
+        <button type="button" onClick={() => setTitle('Rating')}>
+          load
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
 describe('useModalDialog', () => {
   it('is a modal dialog named by its heading that takes the focus and gives it back to its opener', () => {
     render(
@@ -53,19 +68,6 @@ describe('useModalDialog', () => {
   });
 
   it('marks a dialog it holds rather than itself, named by its label without a heading, or by a heading that comes later', async () => {
-    function Late() {
-      const [title, setTitle] = useState<string | null>(null);
-      return (
-        <Dialog testId="outer" label="Menu">
-          <div role="alertdialog" data-testid="inner">
-            {title && <span data-dialog-title>{title}</span>}
-            <button type="button" onClick={() => setTitle('Rating')}>
-              load
-            </button>
-          </div>
-        </Dialog>
-      );
-    }
     render(<Late />);
     const inner = screen.getByTestId('inner');
     expect(screen.getByTestId('outer').getAttribute('role')).toBe('presentation');

@@ -15,7 +15,7 @@ const DIALOG_ROLES = '[role="dialog"],[role="alertdialog"]';
 const TITLES = '[data-dialog-title],h1,h2,h3,h4,h5,h6';
 
 /** The open dialogs, the last opened last; Escape goes to the last one. */
-const openDialogs: { current: ModalDialogOptions }[] = [];
+const openDialogs: { readonly current: ModalDialogOptions }[] = [];
 let nextTitleId = 1;
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -72,44 +72,51 @@ function giveFocusBack(opener: HTMLElement, dialog: HTMLElement, frames = FOCUS_
 }
 
 /**
- * Makes the element behind `ref` (or the dialog it holds) a named modal dialog while it is
- * mounted, with the focus moved in and given back, and Escape as `onDismiss`.
+ * Makes `root` (or the dialog it holds) a named modal dialog until the returned function is
+ * called: the focus moves in, goes back to `opener` at the end, and Escape runs `onDismiss`.
+ * `options` is read when needed, so it may change meanwhile.
  */
+export function attachModalDialog(
+  root: HTMLElement,
+  options: { readonly current: ModalDialogOptions },
+  opened: Element | null = document.activeElement,
+): () => void {
+  const dialog = dialogElementOf(root);
+  if (!dialog.matches(DIALOG_ROLES)) dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  nameDialog(dialog, options.current.label);
+  // The title may come with content that is still loading, or change with the dialog's page.
+  const titleWatch = new MutationObserver(() => nameDialog(dialog, options.current.label));
+  titleWatch.observe(dialog, { childList: true, subtree: true, characterData: true });
+
+  const opener =
+    opened instanceof HTMLElement && opened !== document.body && !dialog.contains(opened) ? opened : null;
+  if (!dialog.contains(document.activeElement)) {
+    if (!dialog.hasAttribute('tabindex')) {
+      dialog.setAttribute('tabindex', '-1');
+      // Focused so that reading starts here, not to be shown as a control.
+      dialog.style.outline = 'none';
+    }
+    dialog.focus({ preventScroll: true });
+  }
+
+  if (openDialogs.length === 0) document.addEventListener('keydown', onKeyDown, true);
+  openDialogs.push(options);
+  return () => {
+    titleWatch.disconnect();
+    const at = openDialogs.indexOf(options);
+    if (at >= 0) openDialogs.splice(at, 1);
+    if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+    if (opener) giveFocusBack(opener, dialog);
+  };
+}
+
+/** `attachModalDialog` for the element behind `ref` while it is mounted. */
 export function useModalDialog(ref: RefObject<HTMLElement | null>, options: ModalDialogOptions = {}): void {
   const latest = useRef(options);
   latest.current = options;
   useLayoutEffect(() => {
     const root = ref.current;
-    if (!root) return;
-    const dialog = dialogElementOf(root);
-    if (!dialog.matches(DIALOG_ROLES)) dialog.setAttribute('role', 'dialog');
-    dialog.setAttribute('aria-modal', 'true');
-    nameDialog(dialog, latest.current.label);
-    // The title may come with content that is still loading, or change with the dialog's page.
-    const titleWatch = new MutationObserver(() => nameDialog(dialog, latest.current.label));
-    titleWatch.observe(dialog, { childList: true, subtree: true, characterData: true });
-
-    const active = document.activeElement;
-    const opener =
-      active instanceof HTMLElement && active !== document.body && !dialog.contains(active) ? active : null;
-    if (!dialog.contains(active)) {
-      if (!dialog.hasAttribute('tabindex')) {
-        dialog.setAttribute('tabindex', '-1');
-        // Focused so that reading starts here, not to be shown as a control.
-        dialog.style.outline = 'none';
-      }
-      dialog.focus({ preventScroll: true });
-    }
-
-    const entry = latest;
-    if (openDialogs.length === 0) document.addEventListener('keydown', onKeyDown, true);
-    openDialogs.push(entry);
-    return () => {
-      titleWatch.disconnect();
-      const at = openDialogs.indexOf(entry);
-      if (at >= 0) openDialogs.splice(at, 1);
-      if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown, true);
-      if (opener) giveFocusBack(opener, dialog);
-    };
+    return root ? attachModalDialog(root, latest) : undefined;
   }, [ref]);
 }

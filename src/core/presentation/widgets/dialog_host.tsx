@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import { useModalDialog } from '@/platform/system_ui/modal_dialog';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { loadOnce } from '@/platform/load_once';
+import type { ModalDialogOptions } from '@/platform/system_ui/modal_dialog';
 import { rx } from '@/platform/reactive/observable';
 import { useRx } from '@/platform/reactive/react_bindings';
 
@@ -93,10 +94,43 @@ export function DialogHost() {
   );
 }
 
+// Fetched with the first dialog, so that the first screen does not carry it.
+const modalDialog = loadOnce(() => import('@/platform/system_ui/modal_dialog'));
+
+/**
+ * The dialog behaviour of `useModalDialog`, attached once its code has come; the control that
+ * had the focus when the dialog opened gets it back.
+ */
+function useModalDialogOnDemand(ref: RefObject<HTMLElement | null>, options: ModalDialogOptions): void {
+  const latest = useRef(options);
+  latest.current = options;
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const opener = document.activeElement;
+    let detach: (() => void) | undefined;
+    let closed = false;
+    modalDialog().then(
+      (m) => {
+        if (!closed) detach = m.attachModalDialog(root, latest, opener);
+      },
+      // Without its code the dialog still works, only without these aids.
+      () => {},
+    );
+    return () => {
+      closed = true;
+      detach?.();
+    };
+  }, [ref]);
+}
+
 /** The dimmed layer of one dialog or sheet, which is (or holds) the modal dialog itself. */
 function DialogBarrier({ dialog: d }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDivElement>(null);
-  useModalDialog(ref, { onDismiss: d.barrierDismissible ? () => d.close() : undefined, label: d.label });
+  useModalDialogOnDemand(ref, {
+    onDismiss: d.barrierDismissible ? () => d.close() : undefined,
+    label: d.label,
+  });
   return (
     <div
       ref={ref}
