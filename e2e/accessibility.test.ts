@@ -113,7 +113,7 @@ const NAMES = {
 const tab = (page: Page, route: string) => page.locator(`[data-testid="bottom-bar"] [data-tab="${route}"]`);
 
 for (const language of ['ar', 'en'] as const) {
-  test(`${language}: sign-in, home, search, My Courses and profile`, async ({ page, request }) => {
+  test(`${language}: home, search, My Courses, profile and the plans sheet`, async ({ page, request }) => {
     await startAsGuest(page, request, RESETS);
     await page.getByTestId('bottom-bar').waitFor();
     if (language === 'en') await switchLanguage(page, 'en');
