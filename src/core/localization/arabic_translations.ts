@@ -548,6 +548,17 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['GettingCertificatesWhenCompleteTheCourses', 'الحصول على شهادات عند إتمام الدورات'],
   ['error', 'حدث خطأ ما، يرجى المحاولة مرة أخرى'],
   ['answer_not_saved', 'لم يتم حفظ إجابتك، يرجى التحقق منها مرة أخرى'],
+  ['player_skip_back', 'رجوع _Seconds ثوانٍ'],
+  ['player_skip_forward', 'تقديم _Seconds ثوانٍ'],
+  ['player_play', 'تشغيل'],
+  ['player_pause', 'إيقاف مؤقت'],
+  ['player_replay', 'إعادة التشغيل'],
+  ['player_seek', 'موضع الفيديو'],
+  ['player_enter_full_screen', 'ملء الشاشة'],
+  ['player_exit_full_screen', 'الخروج من ملء الشاشة'],
+  ['course_progress_of', 'تقدم _Title'],
+  ['main_navigation', 'الأقسام الرئيسية'],
+  ['course_menu', 'خيارات الدورة'],
 ];
 
 export class ArabicTranslations {

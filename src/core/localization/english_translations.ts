@@ -593,6 +593,17 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['ContinueWatching', 'Continue watching'],
   ['error', 'Something went wrong, please try again'],
   ['answer_not_saved', "Your answer wasn't saved. Please check it again."],
+  ['player_skip_back', 'Back _Seconds seconds'],
+  ['player_skip_forward', 'Forward _Seconds seconds'],
+  ['player_play', 'Play'],
+  ['player_pause', 'Pause'],
+  ['player_replay', 'Replay'],
+  ['player_seek', 'Video position'],
+  ['player_enter_full_screen', 'Full screen'],
+  ['player_exit_full_screen', 'Exit full screen'],
+  ['course_progress_of', '_Title progress'],
+  ['main_navigation', 'Main sections'],
+  ['course_menu', 'Course options'],
 ];
 
 export class EnglishTranslations {

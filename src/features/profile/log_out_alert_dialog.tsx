@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useModalDialog } from '@/platform/system_ui/modal_dialog';
 import { createPortal } from 'react-dom';
 import { useTranslation } from '@/core/localization/use_translation';
 import { guestAuthData } from '@/new/data/memory/auth_data';
@@ -26,6 +27,8 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
   const state = useBlocState(logout);
   const [sending, setSending] = useState(false);
   const busy = sending || state instanceof LogoutLoading;
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalDialog(dialog);
 
   const cancel = () => {
     void accountServices().analytics.submitEvent('logoutCanceledEvent', { allowMixpanelEvent: true });
@@ -60,7 +63,7 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
 
   // Drawn over the whole app (tab bar included), not inside the tab page that opened it.
   return createPortal(
-    <div className={styles.scrim} data-testid="logout-dialog">
+    <div ref={dialog} className={styles.scrim} data-testid="logout-dialog">
       <div
         className={`${styles.dialog} ${busy ? styles.inert : ''}`}
         role="alertdialog"

@@ -1,4 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
+import { useRx } from '@/platform/reactive/react_bindings';
+import { pageCover } from '@/platform/system_ui/page_cover';
 import { lazyView } from './lazy_page';
 import { isShell, type NavEntry, top } from './nav_state';
 import { PlainPageArgs } from './route_args';
@@ -39,8 +41,9 @@ export function StackHost() {
   const current = top(state);
   const transitionOf = useCallback((e: NavEntry) => routeDef(e.name).transition, []);
   const { entering, leaving } = usePageTransitions(state, current?.key, transitionOf);
+  const covered = useRx(pageCover);
   return (
-    <div className={styles.stack} data-testid="root-stack">
+    <div className={styles.stack} data-testid="root-stack" aria-hidden={covered || undefined} inert={covered}>
       {leaving.map(({ entry, transition }) => (
         // Same key as while it was in the stack: the page keeps its state for its exit.
         <div

@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { loadOnce } from '@/platform/load_once';
+import type { ModalDialogOptions } from '@/platform/system_ui/modal_dialog';
 import { rx } from '@/platform/reactive/observable';
 import { useRx } from '@/platform/reactive/react_bindings';
 
@@ -7,6 +9,7 @@ interface OpenDialog {
   readonly kind: 'dialog' | 'sheet';
   readonly content: ReactNode;
   readonly barrierDismissible: boolean;
+  readonly label: string | undefined;
   readonly close: (result?: unknown) => void;
 }
 
@@ -17,6 +20,8 @@ let hostMounted = 0;
 export interface DialogOptions {
   /** A tap outside closes it (true by default). */
   barrierDismissible?: boolean;
+  /** Its name for screen readers when it shows no title (a heading or a `data-dialog-title` element). */
+  label?: string;
 }
 
 function show<T>(
@@ -38,6 +43,7 @@ function show<T>(
         kind,
         content: build(close as (r?: T) => void),
         barrierDismissible: options.barrierDismissible ?? true,
+        label: options.label,
         close,
       },
     ];
@@ -82,28 +88,70 @@ export function DialogHost() {
   return (
     <HostCounter>
       {dialogs.map((d) => (
-        <div
-          key={d.id}
-          role="presentation"
-          data-testid={d.kind === 'dialog' ? 'dialog-barrier' : 'sheet-barrier'}
-          onClick={(e) => {
-            if (e.target === e.currentTarget && d.barrierDismissible) d.close();
-          }}
-          onKeyDown={undefined}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 60,
-            display: 'flex',
-            alignItems: d.kind === 'dialog' ? 'center' : 'flex-end',
-            justifyContent: 'center',
-            background: 'rgba(0, 0, 0, 0.54)',
-          }}
-        >
-          {d.content}
-        </div>
+        <DialogBarrier key={d.id} dialog={d} />
       ))}
     </HostCounter>
+  );
+}
+
+// Fetched with the first dialog, so that the first screen does not carry it.
+const modalDialog = loadOnce(() => import('@/platform/system_ui/modal_dialog'));
+
+/**
+ * The dialog behaviour of `useModalDialog`, attached once its code has come; the control that
+ * had the focus when the dialog opened gets it back.
+ */
+function useModalDialogOnDemand(ref: RefObject<HTMLElement | null>, options: ModalDialogOptions): void {
+  const latest = useRef(options);
+  latest.current = options;
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const opener = document.activeElement;
+    let detach: (() => void) | undefined;
+    let closed = false;
+    modalDialog().then(
+      (m) => {
+        if (!closed) detach = m.attachModalDialog(root, latest, opener);
+      },
+      // Without its code the dialog still works, only without these aids.
+      () => {},
+    );
+    return () => {
+      closed = true;
+      detach?.();
+    };
+  }, [ref]);
+}
+
+/** The dimmed layer of one dialog or sheet, which is (or holds) the modal dialog itself. */
+function DialogBarrier({ dialog: d }: { dialog: OpenDialog }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialogOnDemand(ref, {
+    onDismiss: d.barrierDismissible ? () => d.close() : undefined,
+    label: d.label,
+  });
+  return (
+    <div
+      ref={ref}
+      role="presentation"
+      data-testid={d.kind === 'dialog' ? 'dialog-barrier' : 'sheet-barrier'}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && d.barrierDismissible) d.close();
+      }}
+      onKeyDown={undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 60,
+        display: 'flex',
+        alignItems: d.kind === 'dialog' ? 'center' : 'flex-end',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.54)',
+      }}
+    >
+      {d.content}
+    </div>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { t as translate } from '@/core/localization/translator';
 import { useTranslation } from '@/core/localization/use_translation';
 import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
 import {
@@ -47,7 +48,7 @@ export async function showActionsBottomSheet(
 ): Promise<void> {
   await rootNavigatorContext()?.showBottomSheet(
     (close) => <ActionsSheet items={items} onClose={() => close()} {...(title ? { title } : {})} />,
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: title ?? translate('course_menu') },
   );
 }
 

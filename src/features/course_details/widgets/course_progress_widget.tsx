@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/localization/use_translation';
 import { CustomShimmer } from '@/new/widgets/loading/shimmer/shimmer';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { useListenable } from '@/platform/reactive/change_notifier_provider';
@@ -11,10 +12,14 @@ import { barFraction } from '../utils/course_sheet_rules';
 
 /** A determinate bar filled to percent / 100; without a percent, a bar with no value. */
 export function CourseProgressBar({ percent }: { percent?: number }) {
+  const { t } = useTranslation();
   return (
     <div
       role="progressbar"
       data-testid="course-progress-bar"
+      aria-label={t('WatchingProgress')}
+      aria-valuemin={0}
+      aria-valuemax={100}
       aria-valuenow={percent}
       style={{ flex: 1, height: 6, background: '#2a2a2a', borderRadius: 3, overflow: 'hidden' }}
     >

@@ -122,7 +122,7 @@ export function NavigationMainScreen({ entry }: { entry: NavEntry }) {
 
   return (
     <div className={styles.shell} data-testid="navigation-shell" data-active-tab={active}>
-      <div className={styles.tabs}>
+      <main className={styles.tabs}>
         {tabs.map((tab) => {
           const isActive = tab.route === active;
           const kept = routeDef(tab.route).kept;
@@ -141,26 +141,28 @@ export function NavigationMainScreen({ entry }: { entry: NavEntry }) {
             </div>
           );
         })}
-      </div>
-      <nav className={styles.bar} role="tablist" data-testid="bottom-bar" data-tab-bar>
-        {tabs.map((tab, index) => {
-          const isActive = tab.route === active;
-          return (
-            <button
-              key={tab.route}
-              type="button"
-              role="tab"
-              className={styles.item}
-              aria-selected={isActive}
-              data-index={index}
-              data-tab={tab.route}
-              onClick={() => onTap(tab)}
-            >
-              <TabIcon tab={tab} active={isActive} />
-              <span className={styles.label}>{tab.labelKey ? t(tab.labelKey) : tab.fixedLabel}</span>
-            </button>
-          );
-        })}
+      </main>
+      <nav className={styles.bar} aria-label={t('main_navigation')} data-testid="bottom-bar" data-tab-bar>
+        <div className={styles.tabList} role="tablist">
+          {tabs.map((tab, index) => {
+            const isActive = tab.route === active;
+            return (
+              <button
+                key={tab.route}
+                type="button"
+                role="tab"
+                className={styles.item}
+                aria-selected={isActive}
+                data-index={index}
+                data-tab={tab.route}
+                onClick={() => onTap(tab)}
+              >
+                <TabIcon tab={tab} active={isActive} />
+                <span className={styles.label}>{tab.labelKey ? t(tab.labelKey) : tab.fixedLabel}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

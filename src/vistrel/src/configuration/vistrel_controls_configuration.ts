@@ -16,6 +16,18 @@ export type VistrelControlsBuilder = (
  */
 export type VistrelRetryHandler = (retrySource: () => Promise<boolean>) => Promise<unknown>;
 
+/** The names screen readers announce for the controls that show only an image. */
+export interface VistrelControlLabels {
+  skipBack: string;
+  skipForward: string;
+  play: string;
+  pause: string;
+  replay: string;
+  seek: string;
+  enterFullScreen: string;
+  exitFullScreen: string;
+}
+
 export interface VistrelControlsConfigurationInit {
   playIcon?: VistrelIcon;
   pauseIcon?: VistrelIcon;
@@ -43,6 +55,8 @@ export interface VistrelControlsConfigurationInit {
   hideMenuInFullScreen?: boolean;
   landscapeControlsBuilder?: (() => ReactNode) | undefined;
   retryHandler?: VistrelRetryHandler | undefined;
+  /** Read on every build of the controls, so the names follow the app's language. */
+  controlLabels?: (() => VistrelControlLabels) | undefined;
   // Values every configuration carries and the controls treat as fixed.
   controlBarColor?: string;
   textColor?: string;
@@ -96,6 +110,7 @@ type Resolved = Required<
     | 'skipForwardView'
     | 'landscapeControlsBuilder'
     | 'retryHandler'
+    | 'controlLabels'
   >
 >;
 
@@ -217,6 +232,7 @@ export class VistrelControlsConfiguration implements Resolved {
   readonly skipForwardView: ReactNode;
   readonly landscapeControlsBuilder: (() => ReactNode) | undefined;
   readonly retryHandler: VistrelRetryHandler | undefined;
+  readonly controlLabels: (() => VistrelControlLabels) | undefined;
 
   constructor(private readonly init: VistrelControlsConfigurationInit = {}) {
     const defined = Object.fromEntries(Object.entries(init).filter(([, v]) => v !== undefined));
@@ -232,6 +248,7 @@ export class VistrelControlsConfiguration implements Resolved {
     this.skipForwardView = init.skipForwardView;
     this.landscapeControlsBuilder = init.landscapeControlsBuilder;
     this.retryHandler = init.retryHandler;
+    this.controlLabels = init.controlLabels;
   }
 
   /** A copy with another title view; every other value is kept. */

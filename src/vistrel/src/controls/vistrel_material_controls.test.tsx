@@ -175,6 +175,29 @@ describe('material controls', () => {
     expect(controller.callsOf('retryDataSource')).toHaveLength(1);
   });
 
+  it('name their image-only controls from the configuration, play or pause by the playing state', () => {
+    const labels = {
+      skipBack: 'back',
+      skipForward: 'forward',
+      play: 'play',
+      pause: 'pause',
+      replay: 'replay',
+      seek: 'position',
+      enterFullScreen: 'full screen',
+      exitFullScreen: 'leave full screen',
+    };
+    renderControls(new VistrelControlsConfiguration({ controlLabels: () => labels }));
+    act(() => vi.advanceTimersByTime(200));
+    const name = (id: string) => screen.getByTestId(id).getAttribute('aria-label');
+    expect(
+      ['vistrel-skip-back', 'vistrel-skip-forward', 'vistrel-seek', 'vistrel-fullscreen'].map(name),
+    ).toEqual(['back', 'forward', 'position', 'full screen']);
+    expect(name('vistrel-play-pause')).toBe('pause');
+    expect(name('vistrel-more')).toBe(controller.translations.propertiesText);
+    act(() => controller.videoPlayerController.update({ isPlaying: false }));
+    expect(name('vistrel-play-pause')).toBe('play');
+  });
+
   it('with controls locked show no buttons, and taps still toggle', () => {
     controller.controlsEnabled = false;
     renderControls(new VistrelControlsConfiguration({ showMuteButton: true }));

@@ -214,7 +214,11 @@ function TopBar(props: { state: VistrelControlsState; shown: boolean }): ReactNo
       <div style={{ flex: 1 }} />
       {menuHidden ? null : (
         <div style={fade(state, true)}>
-          <VistrelMaterialClickableWidget onTap={() => state.onShowMoreClicked()} testId="vistrel-more">
+          <VistrelMaterialClickableWidget
+            onTap={() => state.onShowMoreClicked()}
+            testId="vistrel-more"
+            label={state.translations.propertiesText}
+          >
             <div style={{ padding: 8 }}>
               {config.menuImage ?? <VistrelIconView name={config.overflowIcon} size={35} />}
             </div>
@@ -236,10 +240,16 @@ function HitArea(props: { state: VistrelControlsState }): ReactNode {
     : player?.value.isPlaying
       ? config.pauseIcon
       : config.playIcon;
-  const slot = (child: ReactNode, onTap: () => void, name: string) => (
+  const labels = config.controlLabels?.();
+  const playLabel = state.isVideoFinished(state.latestValue)
+    ? labels?.replay
+    : player?.value.isPlaying
+      ? labels?.pause
+      : labels?.play;
+  const slot = (child: ReactNode, onTap: () => void, name: string, label: string | undefined) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ maxWidth: 80, maxHeight: 80 }}>
-        <VistrelMaterialClickableWidget onTap={onTap} testId={`vistrel-${name}`}>
+        <VistrelMaterialClickableWidget onTap={onTap} testId={`vistrel-${name}`} label={label}>
           <div style={{ padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {child}
           </div>
@@ -263,12 +273,14 @@ function HitArea(props: { state: VistrelControlsState }): ReactNode {
         config.skipBackView ?? <div style={{ width: 45, height: 45 }} />,
         () => state.skipBack(),
         'skip-back',
+        labels?.skipBack,
       )}
-      {slot(<VistrelIconView name={icon} size={42} />, () => state.onPlayPause(), 'play-pause')}
+      {slot(<VistrelIconView name={icon} size={42} />, () => state.onPlayPause(), 'play-pause', playLabel)}
       {slot(
         config.skipForwardView ?? <div style={{ width: 45, height: 45 }} />,
         () => void state.skipForward(),
         'skip-forward',
+        labels?.skipForward,
       )}
     </div>
   );
@@ -303,6 +315,7 @@ function BottomBar(props: { state: VistrelControlsState; shown: boolean }): Reac
               onDragStart={() => state.onSeekDragStart()}
               onDragEnd={() => state.onSeekDragEnd()}
               onRestart={restart}
+              label={config.controlLabels?.().seek}
             />
           ) : (
             <div style={{ flex: 1 }} />
@@ -325,6 +338,11 @@ function BottomBar(props: { state: VistrelControlsState; shown: boolean }): Reac
                 onTap={() => state.onExpandCollapse()}
                 borderRadius={config.fullScreenIconView != null ? 0 : 60}
                 testId="vistrel-fullscreen"
+                label={
+                  isFullScreen
+                    ? config.controlLabels?.().exitFullScreen
+                    : config.controlLabels?.().enterFullScreen
+                }
               >
                 {config.fullScreenIconView ?? (
                   <div style={{ ...buttonBox, justifyContent: 'center' }}>

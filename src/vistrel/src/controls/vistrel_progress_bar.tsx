@@ -61,6 +61,8 @@ export function VistrelSeekSlider(props: {
   onDragStart: () => void;
   onDragEnd: () => void;
   onRestart: () => void;
+  /** The slider's name for screen readers. */
+  label?: string | undefined;
 }): ReactNode {
   const model = seekSliderModel(props.value);
   const restart = model?.restart === true;
@@ -79,6 +81,7 @@ export function VistrelSeekSlider(props: {
       <input
         type="range"
         data-testid="vistrel-seek"
+        aria-label={props.label}
         min={0}
         max={duration}
         step={1}

@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useModalDialog } from '@/platform/system_ui/modal_dialog';
 import { SpeedControllerBottomSheet } from './speed_controller_bottom_sheet';
 import type { VistrelControlsState } from './vistrel_controls_state';
 import { CheckMark, VistrelIconView } from './vistrel_icons';
@@ -39,7 +40,10 @@ function CloseIcon(props: { onTap: () => void }): ReactNode {
 function SheetHeader(props: { title: string; onClose: () => void; titleStyle?: CSSProperties }): ReactNode {
   return (
     <div style={{ padding: '8px 16px', display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, textAlign: 'center', color: ELEMENT_COLOR, ...props.titleStyle }}>
+      <div
+        style={{ flex: 1, textAlign: 'center', color: ELEMENT_COLOR, ...props.titleStyle }}
+        data-dialog-title
+      >
         {props.title}
       </div>
       <CloseIcon onTap={props.onClose} />
@@ -62,8 +66,11 @@ function portalTarget(): Element {
 
 /** The common modal frame: screen-high, dark, not closed by tapping outside; follows the app's direction. */
 function SheetFrame(props: { children: ReactNode; languageCode: string; testId: string }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialog(ref);
   return createPortal(
     <div
+      ref={ref}
       role="dialog"
       aria-modal="true"
       data-testid={props.testId}
@@ -308,8 +315,11 @@ function AudioSheet(props: { state: VistrelControlsState }): ReactNode {
 
 function LandscapeSpeedSheet(props: { state: VistrelControlsState; selectedIndex: number }): ReactNode {
   const s = props.state;
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialog(ref, { label: s.translations.speedTitle });
   return createPortal(
     <div
+      ref={ref}
       role="dialog"
       aria-modal="true"
       data-testid="vistrel-landscape-speed-sheet"

@@ -1,4 +1,5 @@
 import { useTranslation } from '@/core/localization/use_translation';
+import { useModalDialog } from '@/platform/system_ui/modal_dialog';
 import { assetUrl } from '@/core/presentation/widgets/icons';
 import { VectorAnimation } from '@/core/presentation/widgets/vector_animation';
 import styles from './clip_widgets.module.css';
@@ -34,6 +35,7 @@ export function ClipsBlockerBottomSheet({
 }) {
   const { t } = useTranslation();
   const swipe = useSwipeUp<HTMLDivElement>(onSwipedAway);
+  useModalDialog(swipe.ref);
   return (
     <div
       className={styles.sheet}

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { t, tr } from '@/core/localization/translator';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { Controllers } from '@/platform/reactive/controller_registry';
@@ -48,6 +49,9 @@ export type {
 export { localIsoTimestamp, REPORT_EVERY_SECONDS } from './lesson_watch_progress';
 
 const whiteText = (text: string): ReactNode => createElement('span', { style: { color: '#ffffff' } }, text);
+
+/** How far the skip buttons move the lesson, back and forward. */
+const SKIP_MS = 10000;
 
 let keyGeneration = 0;
 
@@ -283,6 +287,16 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
       enablePip: true,
       enableRetry: true,
       retryHandler: (retrySource) => this.retryAfterError(retrySource),
+      controlLabels: () => ({
+        skipBack: tr('player_skip_back', { _Seconds: SKIP_MS / 1000 }),
+        skipForward: tr('player_skip_forward', { _Seconds: SKIP_MS / 1000 }),
+        play: t('player_play'),
+        pause: t('player_pause'),
+        replay: t('player_replay'),
+        seek: t('player_seek'),
+        enterFullScreen: t('player_enter_full_screen'),
+        exitFullScreen: t('player_exit_full_screen'),
+      }),
       showAudioOption: false,
       overflowMenuCustomItems: [],
       overflowIcon: 'filter',
@@ -293,8 +307,8 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
       audioTracksIcon: 'audiotrack_outlined',
       menuIconColor: '#2196f3',
       overflowMenuIconsColor: '#2196f3',
-      forwardSkipTimeInMilliseconds: 10000,
-      backwardSkipTimeInMilliseconds: 10000,
+      forwardSkipTimeInMilliseconds: SKIP_MS,
+      backwardSkipTimeInMilliseconds: SKIP_MS,
       loadingColor: '#ffffff',
       backgroundColor: '#000000',
       overflowModalColor: '#1c1c1c',

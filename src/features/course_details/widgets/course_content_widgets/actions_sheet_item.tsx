@@ -42,7 +42,7 @@ export function ActionsSheet({
       <div>{children}</div>
       {title ? (
         <div className={styles.sheetHeader}>
-          <span style={{ direction: 'initial', flex: 1 }} data-testid="actions-sheet-title">
+          <span style={{ direction: 'initial', flex: 1 }} data-testid="actions-sheet-title" data-dialog-title>
             {title}
           </span>
           {close}

@@ -10,7 +10,7 @@ import { Badge, CourseCover, RowHeader, useOpenCourse } from './home_common';
 
 /** A course in progress: cover, name, mentors, the progress bar and "passed N% finished". */
 export function ContinuousListingItem({ course }: { course: ContinuousCourseResponse }) {
-  const { t, isRtl } = useTranslation();
+  const { t, tr, isRtl } = useTranslation();
   const s = useScale();
   const open = useOpenCourse();
   // A course without a progress value shows 0.
@@ -52,7 +52,14 @@ export function ContinuousListingItem({ course }: { course: ContinuousCourseResp
         {mentorLine(course.mentors)}
       </p>
       <div style={{ flex: 1 }} />
-      <ProgressView width={s.w(200)} height={16} value={progress} thickness={4} mirrored={isRtl} />
+      <ProgressView
+        width={s.w(200)}
+        height={16}
+        value={progress}
+        thickness={4}
+        mirrored={isRtl}
+        label={tr('course_progress_of', { _Title: course.name ?? '' })}
+      />
       <p style={{ fontSize: 14, margin: 0 }} data-testid="continuous-progress">
         {t('passed')} <b>{`${numberText(progress)}%`}</b> {t('finished')}
       </p>

@@ -235,7 +235,7 @@ function Body<T>({
               overscrollBehaviorX: 'none',
             }}
           >
-            {items.map((item, i) => card(item, i))}
+            {shown.map((item, i) => card(item, i))}
           </div>
         );
       }}

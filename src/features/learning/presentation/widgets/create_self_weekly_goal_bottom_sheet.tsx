@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useModalDialog } from '@/platform/system_ui/modal_dialog';
 import { createPortal } from 'react-dom';
 import { useTranslation } from '@/core/localization/use_translation';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
@@ -33,6 +34,8 @@ export function CreateSelfWeeklyGoalBottomSheet({
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const open = useRef(true);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalDialog(dialog);
 
   const send = async (request: () => Promise<string | undefined>) => {
     if (sending.current) return;
@@ -59,6 +62,7 @@ export function CreateSelfWeeklyGoalBottomSheet({
   // app's frame, whose type it keeps.
   return createPortal(
     <div
+      ref={dialog}
       role="presentation"
       style={{
         position: 'fixed',

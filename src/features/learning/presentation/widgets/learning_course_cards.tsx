@@ -91,7 +91,7 @@ function Badge({ text, colour, fixed }: { text: string; colour: string; fixed: b
 }
 
 export function ContinuousCoursesListItem({ course }: { course: ContinuousCourseResponse }) {
-  const { t, isRtl } = useTranslation();
+  const { t, tr, isRtl } = useTranslation();
   if (isFinished(course)) return null;
   const value = course.actualProgress ?? 0;
   return (
@@ -104,7 +104,14 @@ export function ContinuousCoursesListItem({ course }: { course: ContinuousCourse
       <p style={mentor}>{mentorLine(course.mentors)}</p>
       <div style={{ flex: 1 }} />
       <div style={{ pointerEvents: 'none' }}>
-        <ProgressView width={200} height={16} value={value} thickness={4} mirrored={isRtl} />
+        <ProgressView
+          width={200}
+          height={16}
+          value={value}
+          thickness={4}
+          mirrored={isRtl}
+          label={tr('course_progress_of', { _Title: course.name ?? '' })}
+        />
       </div>
       <div style={{ display: 'flex', gap: 3, marginTop: 4, fontSize: 12, color: '#FDFCFF' }}>
         {t('passed') && <span>{t('passed')}</span>}

@@ -8,6 +8,7 @@ export function ProgressView({
   value,
   thickness,
   mirrored = false,
+  label,
 }: {
   width: number;
   height: number;
@@ -16,11 +17,14 @@ export function ProgressView({
   thickness: number;
   /** Fills from the right (right-to-left layout). */
   mirrored?: boolean;
+  /** What the bar measures, for screen readers. */
+  label?: string;
 }) {
   const percent = Math.max(0, Math.min(100, Math.trunc(Number.isFinite(value) ? value : 0)));
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuenow={percent}
       aria-valuemin={0}
       aria-valuemax={100}

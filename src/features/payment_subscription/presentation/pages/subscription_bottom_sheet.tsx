@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useModalDialog } from '@/platform/system_ui/modal_dialog';
 import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useTranslation } from '@/core/localization/use_translation';
@@ -39,6 +40,8 @@ export function SubscriptionBottomSheet({
   const [page, setPage] = useState(0);
   const [confirmKey, setConfirmKey] = useState(0);
   const closed = useRef(false);
+  const sheet = useRef<HTMLDivElement>(null);
+  useModalDialog(sheet);
   const pages: SheetPages = {
     next: () => {
       setConfirmKey((k) => k + 1);
@@ -54,7 +57,7 @@ export function SubscriptionBottomSheet({
   return (
     // The track of pages runs left to right in both languages, so the sheet does too: in a right-to-left
     // sheet the wide track would overflow to the left and the first page would lie off screen.
-    <div className={styles.sheet} data-testid="subscription-sheet" data-page={page} dir="ltr">
+    <div ref={sheet} className={styles.sheet} data-testid="subscription-sheet" data-page={page} dir="ltr">
       <div className={styles.track} style={{ transform: `translateX(${-page * (100 / 3)}%)` }} dir="ltr">
         <div className={styles.slot} dir={dir}>
           {page === 0 && (

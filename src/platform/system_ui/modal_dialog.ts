@@ -1,0 +1,122 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+
+// What every modal sheet and dialog does for keyboard and screen-reader users: it is announced as a
+// modal dialog named by its title, takes the focus when it opens and gives it back to the control
+// that opened it when it closes, and Escape closes the topmost one when a tap outside would.
+
+export interface ModalDialogOptions {
+  /** Closes it as a tap outside does; absent where a tap outside leaves it open. */
+  onDismiss?: (() => void) | undefined;
+  /** Its name when it shows no heading of its own. */
+  label?: string | undefined;
+}
+
+const DIALOG_ROLES = '[role="dialog"],[role="alertdialog"]';
+const TITLES = '[data-dialog-title],h1,h2,h3,h4,h5,h6';
+
+/** The open dialogs, the last opened last; Escape goes to the last one. */
+const openDialogs: { readonly current: ModalDialogOptions }[] = [];
+let nextTitleId = 1;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const top = openDialogs[openDialogs.length - 1];
+  if (!top?.current.onDismiss) return;
+  event.preventDefault();
+  event.stopPropagation();
+  top.current.onDismiss();
+}
+
+/** The element that is the dialog: `root` itself, or the dialog it holds. */
+export function dialogElementOf(root: HTMLElement): HTMLElement {
+  if (root.matches(DIALOG_ROLES)) return root;
+  return root.querySelector<HTMLElement>(DIALOG_ROLES) ?? root;
+}
+
+/**
+ * Names the dialog by its first heading (or `label` without one), unless it carries a name of its
+ * own; a name it was given here follows the heading as pages of the dialog come and go.
+ */
+function nameDialog(dialog: HTMLElement, label: string | undefined): void {
+  const given = dialog.getAttribute('data-dialog-named');
+  if (given === null && (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby'))) return;
+  const title = [...dialog.querySelectorAll<HTMLElement>(TITLES)].find(
+    (e) => (e.textContent ?? '').trim() !== '',
+  );
+  let name: string;
+  if (title) {
+    if (!title.id) title.id = `dialog-title-${nextTitleId++}`;
+    name = `title:${title.id}`;
+  } else {
+    name = label ? `label:${label}` : 'none';
+  }
+  if (name === given) return;
+  dialog.setAttribute('data-dialog-named', name);
+  dialog.removeAttribute('aria-labelledby');
+  dialog.removeAttribute('aria-label');
+  if (title) dialog.setAttribute('aria-labelledby', title.id);
+  else if (label) dialog.setAttribute('aria-label', label);
+}
+
+/** Frames to wait for the opener's page to take focus again (it is inert while the dialog closes). */
+const FOCUS_BACK_FRAMES = 10;
+
+/** Back to the opener, unless the focus has gone somewhere else on purpose meanwhile. */
+function giveFocusBack(opener: HTMLElement, dialog: HTMLElement, frames = FOCUS_BACK_FRAMES): void {
+  const now = document.activeElement;
+  const lost = now === null || now === document.body || dialog.contains(now);
+  if (!lost || !opener.isConnected) return;
+  opener.focus({ preventScroll: true });
+  if (document.activeElement !== opener && frames > 0)
+    requestAnimationFrame(() => giveFocusBack(opener, dialog, frames - 1));
+}
+
+/**
+ * Makes `root` (or the dialog it holds) a named modal dialog until the returned function is
+ * called: the focus moves in, goes back to `opener` at the end, and Escape runs `onDismiss`.
+ * `options` is read when needed, so it may change meanwhile.
+ */
+export function attachModalDialog(
+  root: HTMLElement,
+  options: { readonly current: ModalDialogOptions },
+  opened: Element | null = document.activeElement,
+): () => void {
+  const dialog = dialogElementOf(root);
+  if (!dialog.matches(DIALOG_ROLES)) dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  nameDialog(dialog, options.current.label);
+  // The title may come with content that is still loading, or change with the dialog's page.
+  const titleWatch = new MutationObserver(() => nameDialog(dialog, options.current.label));
+  titleWatch.observe(dialog, { childList: true, subtree: true, characterData: true });
+
+  const opener =
+    opened instanceof HTMLElement && opened !== document.body && !dialog.contains(opened) ? opened : null;
+  if (!dialog.contains(document.activeElement)) {
+    if (!dialog.hasAttribute('tabindex')) {
+      dialog.setAttribute('tabindex', '-1');
+      // Focused so that reading starts here, not to be shown as a control.
+      dialog.style.outline = 'none';
+    }
+    dialog.focus({ preventScroll: true });
+  }
+
+  if (openDialogs.length === 0) document.addEventListener('keydown', onKeyDown, true);
+  openDialogs.push(options);
+  return () => {
+    titleWatch.disconnect();
+    const at = openDialogs.indexOf(options);
+    if (at >= 0) openDialogs.splice(at, 1);
+    if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+    if (opener) giveFocusBack(opener, dialog);
+  };
+}
+
+/** `attachModalDialog` for the element behind `ref` while it is mounted. */
+export function useModalDialog(ref: RefObject<HTMLElement | null>, options: ModalDialogOptions = {}): void {
+  const latest = useRef(options);
+  latest.current = options;
+  useLayoutEffect(() => {
+    const root = ref.current;
+    return root ? attachModalDialog(root, latest) : undefined;
+  }, [ref]);
+}
