@@ -130,6 +130,18 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByRole('main').getByTestId('page-home')).toBeVisible();
     await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(5);
 
+    // A course opened from a card takes the focus: the card is inert beneath it.
+    const card = page.getByTestId('home-continue-watching').getByTestId('continuous-item').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const coursePage = page.getByRole('main').getByTestId('course-page');
+    await expect(coursePage).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('main[data-page]') !== null))
+      .toBe(true);
+    await page.goBack();
+    await expect(coursePage).toHaveCount(0);
+
     await tab(page, 'SearchScreenRoute').click();
     await expect(page.getByTestId('category-tile').first()).toBeVisible();
     await expectAccessible(page, 'search');

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useRx } from '@/platform/reactive/react_bindings';
@@ -43,6 +43,35 @@ export function PageStackOverlay() {
     },
     [],
   );
+  // Focus goes into the page on top as it shows (what had it is inert beneath), and back to what
+  // had it before the pages opened once the last one closes.
+  const topPage = useRef<HTMLElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const shownKey = topShown ? top?.key : undefined;
+  useEffect(() => {
+    if (shownKey === undefined) return;
+    const active = document.activeElement;
+    if (opener.current === null && active instanceof HTMLElement && !topPage.current?.contains(active)) {
+      opener.current = active;
+    }
+    topPage.current?.focus({ preventScroll: true });
+  }, [shownKey]);
+  useEffect(() => {
+    if (pages.length > 0) return;
+    const back = opener.current;
+    opener.current = null;
+    if (!back) return;
+    // The pages beneath stay inert until the app has drawn them uncovered: try again for a few frames.
+    let frames = 0;
+    let frame = 0;
+    const give = () => {
+      if (!back.isConnected) return;
+      back.focus({ preventScroll: true });
+      if (document.activeElement !== back && ++frames < 10) frame = requestAnimationFrame(give);
+    };
+    give();
+    return () => cancelAnimationFrame(frame);
+  }, [pages.length]);
   if (pages.length === 0) return null;
   return (
     <>
@@ -52,9 +81,17 @@ export function PageStackOverlay() {
         return (
           <main
             key={p.key}
+            ref={shown ? topPage : undefined}
+            tabIndex={-1}
             data-page={p.name}
             aria-hidden={!shown}
-            style={{ position: 'fixed', inset: 0, zIndex: 50 + i, display: shown ? 'block' : 'none' }}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              zIndex: 50 + i,
+              display: shown ? 'block' : 'none',
+              outline: 'none',
+            }}
           >
             {p.build()}
           </main>
