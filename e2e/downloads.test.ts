@@ -569,9 +569,13 @@ test('after the course page is closed and opened again, each lesson shows its ow
   await expect(page.getByTestId('course-loading-page')).toHaveCount(0);
   await page.getByTestId('video-close').click();
   await expect(page.getByTestId('course-page')).toHaveCount(0);
-  // Slowed down, the first lesson is still downloading when the page comes back.
+  // The media is held back until the page has come back, so the first lesson is still downloading then.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await context.route(/\/stream\/hls_clear\/.*\.m4s$/, async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+    await held;
     await route.continue();
   });
   const control = (id: number) => page.getByTestId(`download-${id}`);
@@ -605,6 +609,7 @@ test('after the course page is closed and opened again, each lesson shows its ow
   await expect(control(12)).toHaveAttribute('data-status', '-1');
   await expect(control(21)).toHaveAttribute('data-status', '10');
   await expect(control(22)).toHaveAttribute('data-status', '10');
+  release();
   // Once 11 is in, 12 downloads next and finishes; the others stay as they were.
   await expect(control(11)).toHaveAttribute('data-status', '3', { timeout: 45_000 });
   await expect(control(12)).toHaveAttribute('data-status', '3', { timeout: 45_000 });
