@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appIconsFromLogo } from './scripts/app_icons_plugin';
 import { appManifest, launchBackground } from './scripts/app_manifest';
+import { firstScreenFontPreload } from './scripts/font_preload_plugin';
 import { relayOnlyHttp } from './scripts/relay_only_http_plugin';
 import { servingFiles } from './scripts/serving_files_plugin';
 import { toasterStylesFromFile } from './scripts/toaster_styles_plugin';
@@ -49,6 +50,7 @@ export default defineConfig(({ command }) => ({
     appIconsFromLogo('public/assets/quorvane.png', launchBackground),
     pwa,
     toasterStylesFromFile,
+    firstScreenFontPreload(),
     servingFiles(),
   ],
   resolve: {

@@ -18,7 +18,8 @@ const HOME_READY = '[data-testid="home-newCourses"] [data-testid="home-listing-i
 /** The gateway address a relay envelope carries, or the request's own. */
 function relayed(request) {
   try {
-    if (request.url.includes('/__relay') && request.postData) return `relay ${JSON.parse(request.postData).url}`;
+    if (request.url.includes('/__relay') && request.postData)
+      return `relay ${JSON.parse(request.postData).url}`;
   } catch {}
   return request.url;
 }
@@ -32,7 +33,10 @@ async function main() {
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -70,7 +74,9 @@ async function main() {
       await page.waitForFunction((s) => document.querySelector(s), HOME_READY, { polling: 50 });
     } else {
       await page.getByTestId('home-featured').getByTestId('home-listing-item').first().click();
-      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, { polling: 50 });
+      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, {
+        polling: 50,
+      });
     }
     const wall = Date.now() - t0;
     await cdp.send('Tracing.end');
@@ -93,18 +99,49 @@ function summarise(events, requests, wall) {
   const top = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur);
   const tasks = top.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
   const t0 = Math.min(...tasks.map((e) => e.ts));
-  console.log(`wall ${wall} ms; main-thread tasks ${(tasks.reduce((a, e) => a + e.dur, 0) / 1000).toFixed(0)} ms`);
+  console.log(
+    `wall ${wall} ms; main-thread tasks ${(tasks.reduce((a, e) => a + e.dur, 0) / 1000).toFixed(0)} ms`,
+  );
   console.log('long tasks (> 50 ms), from the first task:');
   for (const t of tasks.filter((e) => e.dur > 50_000))
     console.log(`  at ${((t.ts - t0) / 1000).toFixed(0)} ms: ${(t.dur / 1000).toFixed(0)} ms`);
   const kinds = new Map();
   for (const e of top) {
-    if (['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'ParseHTML', 'ParseAuthorStyleSheet', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'FunctionCall', 'GCEvent', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'].includes(e.name))
+    if (
+      [
+        'Layout',
+        'UpdateLayoutTree',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'ParseHTML',
+        'ParseAuthorStyleSheet',
+        'EvaluateScript',
+        'v8.compile',
+        'v8.compileModule',
+        'FunctionCall',
+        'GCEvent',
+        'MinorGC',
+        'MajorGC',
+        'V8.GC_SCAVENGER',
+        'TimerFire',
+        'FireAnimationFrame',
+        'EventDispatch',
+      ].includes(e.name)
+    )
       kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur);
   }
-  console.log('by kind (ms, inclusive):', [...kinds].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', '));
+  console.log(
+    'by kind (ms, inclusive):',
+    [...kinds]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`)
+      .join(', '),
+  );
   // Forced layouts: Layout events with a JS stack.
-  const forced = top.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && e.args?.beginData?.stackTrace);
+  const forced = top.filter(
+    (e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && e.args?.beginData?.stackTrace,
+  );
   const forcedBy = new Map();
   for (const e of forced) {
     const f = e.args.beginData.stackTrace[0];
@@ -112,7 +149,8 @@ function summarise(events, requests, wall) {
     forcedBy.set(k, (forcedBy.get(k) ?? 0) + e.dur);
   }
   console.log('forced style/layout by caller (ms):');
-  for (const [k, v] of [...forcedBy].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`  ${(v / 1000).toFixed(1)}  ${k}`);
+  for (const [k, v] of [...forcedBy].sort((a, b) => b[1] - a[1]).slice(0, 8))
+    console.log(`  ${(v / 1000).toFixed(1)}  ${k}`);
   // CPU profile samples.
   const nodes = new Map();
   const self = new Map();
@@ -162,22 +200,45 @@ function summarise(events, requests, wall) {
     if (!f.url) return f.functionName;
     const map = mapOf(f.url.split('/').pop());
     const o = map ? originalPositionFor(map, { line: f.lineNumber + 1, column: f.columnNumber }) : null;
-    return o?.source ? `${o.name ?? f.functionName} ${o.source.replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, 'nm/')}:${o.line}` : `${f.functionName} ${f.url.split('/').pop()}`;
+    return o?.source
+      ? `${o.name ?? f.functionName} ${o.source.replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, 'nm/')}:${o.line}`
+      : `${f.functionName} ${f.url.split('/').pop()}`;
   };
   console.log('long tasks, their top self time:');
   for (const t of tasks.filter((e) => e.dur > 50_000)) {
     const m = new Map();
-    for (const [at, id, d] of samples) if (at >= t.ts && at <= t.ts + t.dur) { const k = where(id); m.set(k, (m.get(k) ?? 0) + d); }
-    console.log(`  at ${((t.ts - t0) / 1000).toFixed(0)} ms, ${(t.dur / 1000).toFixed(0)} ms: ` + [...m].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join('; '));
+    for (const [at, id, d] of samples)
+      if (at >= t.ts && at <= t.ts + t.dur) {
+        const k = where(id);
+        m.set(k, (m.get(k) ?? 0) + d);
+      }
+    console.log(
+      `  at ${((t.ts - t0) / 1000).toFixed(0)} ms, ${(t.dur / 1000).toFixed(0)} ms: ` +
+        [...m]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 6)
+          .map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`)
+          .join('; '),
+    );
   }
-  console.log('self time by script (ms):', [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', '));
+  console.log(
+    'self time by script (ms):',
+    [...byScript]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`)
+      .join(', '),
+  );
   console.log('self time by function (ms):');
-  for (const [k, v] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(v / 1000).toFixed(1)}  ${k}`);
+  for (const [k, v] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${(v / 1000).toFixed(1)}  ${k}`);
   const list = [...requests.values()].sort((a, b) => a.start - b.start);
   const r0 = list[0]?.start ?? 0;
   console.log('requests (start..end ms from the first):');
   for (const r of list)
-    console.log(`  ${((r.start - r0) * 1000).toFixed(0).padStart(5)}..${r.end ? ((r.end - r0) * 1000).toFixed(0).padStart(5) : '    ?'} ${r.method} ${r.url.replace(APP, '').slice(0, 110)}`);
+    console.log(
+      `  ${((r.start - r0) * 1000).toFixed(0).padStart(5)}..${r.end ? ((r.end - r0) * 1000).toFixed(0).padStart(5) : '    ?'} ${r.method} ${r.url.replace(APP, '').slice(0, 110)}`,
+    );
 }
 
 main().catch((e) => {

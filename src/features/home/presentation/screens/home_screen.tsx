@@ -49,6 +49,7 @@ import {
 } from '../widgets/home_course_rows';
 import { homeDeepLinkPort } from '../../domain/ports/home_deep_link_port';
 import { HomeErrorWidget } from '../widgets/home_error_widget';
+import { prepareCourseOpen } from '../widgets/open_course';
 import { marketingPages } from '../widgets/marketing_pages';
 
 const controller = () => Controllers.find(HomeController);
@@ -159,17 +160,27 @@ function CategoriesShimmer() {
 
 type SectionOutcome = 'shown' | 'empty' | 'failed';
 
+/** How long the sections that have their answers wait for the others, from the first answer. */
+export const sectionsHeldMs = 400;
+
 /**
  * Counts how the sections' loads ended. A failed section is left out, but when every section of
  * the page failed (the gateway down or answering nonsense) nothing would be left: the page then
  * shows one error view whose retry loads every section again.
+ *
+ * The sections' answers are handed on together, once every section has its answer (or, at the
+ * latest, `sectionsHeldMs` after the first one came): the page is then built in one go instead of
+ * once more for each answer that comes.
  */
 class SectionTally {
   private readonly outcomes = new Map<string, SectionOutcome | 'pending'>();
+  private release: (() => void) | undefined;
+  private released: Promise<void> | undefined;
   constructor(
     private readonly onAllFailed: () => void,
     /** Every section tracked so far has ended. */
     private readonly onAllSettled: () => void = () => {},
+    private readonly holdMs = sectionsHeldMs,
   ) {}
 
   track<T>(name: string, load: () => Promise<readonly T[] | undefined>): Promise<readonly T[] | undefined> {
@@ -180,13 +191,27 @@ class SectionTally {
           name,
           data === undefined || data === null ? 'failed' : data.length === 0 ? 'empty' : 'shown',
         );
-        return data;
+        return this.together().then(() => data);
       },
       (error: unknown) => {
         this.settle(name, 'failed');
-        throw error;
+        return this.together().then(() => {
+          throw error;
+        });
       },
     );
+  }
+
+  /** Resolves when the answers that have come are handed on. */
+  private together(): Promise<void> {
+    if (!this.released) {
+      this.released = new Promise<void>((resolve) => {
+        this.release = resolve;
+      });
+      setTimeout(() => this.release?.(), this.holdMs);
+    }
+    if ([...this.outcomes.values()].every((o) => o !== 'pending')) this.release?.();
+    return this.released;
   }
 
   private settle(name: string, outcome: SectionOutcome): void {
@@ -565,7 +590,8 @@ export function HomeScreen() {
   });
 
   return (
-    <div style={{ height: '100%' }} data-testid="page-home">
+    // A press on a card comes before its tap: the course page's and the player's code is fetched then.
+    <div style={{ height: '100%' }} data-testid="page-home" onPointerDownCapture={prepareCourseOpen}>
       <CustomInternetConnector
         onlineBuilder={() => <HomeSections account={account} />}
         offlineBuilder={() => <HomeErrorWidget retryRoute={new HomeScreenRoute()} isHome />}
