@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { appIconsFromLogo } from './scripts/app_icons_plugin';
 import { appManifest, launchBackground } from './scripts/app_manifest';
 import { firstScreenFontPreload } from './scripts/font_preload_plugin';
-import { relayOnlyHttp } from './scripts/relay_only_http_plugin';
 import { servingFiles } from './scripts/serving_files_plugin';
 import { toasterStylesFromFile } from './scripts/toaster_styles_plugin';
 
@@ -46,7 +45,6 @@ const routerProductionBuild = fileURLToPath(
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
-    relayOnlyHttp(),
     appIconsFromLogo('public/assets/quorvane.png', launchBackground),
     pwa,
     toasterStylesFromFile,

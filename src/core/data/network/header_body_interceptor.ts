@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/platform/http/http_client';
 import { AppLocal } from '@/core/localization/app_local';
 import {
   CreateEncryptionRequestBody,
@@ -105,7 +105,7 @@ export class HeaderBodyInterceptor extends Interceptor {
   override onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): void {
     const body = response.data;
     if (isRecord(body) && 'success' in body && body.success === false) {
-      const error = new AxiosError(
+      const error = new HttpError(
         RESPONSE_INDICATES_FAILURE,
         undefined,
         response.config,
@@ -118,7 +118,7 @@ export class HeaderBodyInterceptor extends Interceptor {
     handler.next(response);
   }
 
-  override onError(error: AxiosError, handler: ErrorInterceptorHandler): void {
+  override onError(error: HttpError, handler: ErrorInterceptorHandler): void {
     handler.next(error);
   }
 }

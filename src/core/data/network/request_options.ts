@@ -1,11 +1,11 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
+import { HttpHeaders, type HttpResponse as TransportResponse } from '@/platform/http/http_client';
 
 /** One request as the interceptors see it; turned into the transport's request after the last one. */
 export interface RequestOptions {
   method: string;
   baseUrl: string;
   path: string;
-  headers: AxiosHeaders;
+  headers: HttpHeaders;
   queryParameters: Record<string, unknown>;
   data: unknown;
   /** Per-request values the interceptors keep between the request and its answer. */
@@ -16,7 +16,7 @@ export interface RequestOptions {
   responseType: 'json';
 }
 
-export interface HttpResponse<T = unknown> extends AxiosResponse<T> {
+export interface HttpResponse<T = unknown> extends TransportResponse<T> {
   requestOptions: RequestOptions;
 }
 
@@ -30,7 +30,7 @@ export function newRequestOptions(init: {
   connectTimeout: number;
   receiveTimeout: number;
 }): RequestOptions {
-  const headers = new AxiosHeaders();
+  const headers = new HttpHeaders();
   for (const [k, v] of Object.entries(init.headers ?? {})) headers.set(k, v);
   return {
     method: init.method.toUpperCase(),
