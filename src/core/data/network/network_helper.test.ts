@@ -6,7 +6,9 @@ import { AuthData } from '@/new/data/memory/auth_data';
 import { TokenData } from '@/new/data/memory/token_data';
 import { FakeCrashReporter } from '@/platform/crash_reporter';
 import { verifyRequestToken } from '../../../../stand_in/token_verifier';
+import { getIt } from '@/core/di/get_it';
 import { NetworkHelper } from './network_helper';
+import { requestLanguagePort } from './request_language_port';
 import { endSession, freshSession } from './testing/test_session';
 import { WireServer } from './testing/wire_server';
 
@@ -134,6 +136,13 @@ describe('session and version headers', () => {
       wire = only();
       expect(wire.headers['requester-app']).toBe(kind);
     }
+  });
+
+  it('asks in the language the shell provides: English for any language but Arabic', async () => {
+    getIt.unregister(requestLanguagePort);
+    getIt.registerSingleton(requestLanguagePort, { languageId: () => 1 });
+    await helper().post({}, `${orch()}a`);
+    expect(only().headers['accept-language']).toBe('en');
   });
 
   it('keeps session credentials away from the video platform, which gets its key only', async () => {
