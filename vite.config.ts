@@ -58,5 +58,12 @@ export default defineConfig(({ command }) => ({
     ],
   },
   // The manifest maps source modules to their chunks, for the first screen's size check.
-  build: { outDir: 'dist', sourcemap: 'hidden', manifest: true, chunkSizeWarningLimit: 4096 },
+  // Every browser the build targets knows module preloads: the entry carries no stand-in for them.
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    manifest: true,
+    chunkSizeWarningLimit: 4096,
+    modulePreload: { polyfill: false },
+  },
 }));

@@ -1,7 +1,9 @@
 import { getIt } from '@/core/di/get_it';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -21,10 +23,6 @@ import {
 import { useScale } from '@/core/presentation/use_scale';
 import { Utils } from '@/core/utils/utils';
 import type { ContinuousCourseResponse } from '@/features/learning/data/models/continuous_courses_models';
-import {
-  CompanyWideProgressTracker,
-  SelfWideProgressTracker,
-} from '@/features/learning/presentation/widgets/weekly_goal_cards';
 import { SubscribeEntryWidget } from '@/features/payment_subscription/presentation/widgets/subscribe_entry_widget';
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';
@@ -38,7 +36,6 @@ import type { GoalModel } from '../../data/models/goal_model';
 import type { MarketingCourse, PopularCourse } from '../../data/models/home_models';
 import { HomeController } from '../controllers/home_controller';
 import { ContinuousListWidget } from '../widgets/continuous_list_widget';
-import { HomeAssignedCoursesCarouselListWidget } from '../widgets/home_assigned_courses';
 import { HomeBannerWidget } from '../widgets/home_banner_widget';
 import { HomeCategoriesWidget } from '../widgets/home_categories_widget';
 import { logoAsset, useAccountListening } from '../widgets/home_common';
@@ -153,6 +150,24 @@ function CategoriesShimmer() {
     </CustomShimmer>
   );
 }
+
+// The organisation learner's sections (the weekly goal, the assigned courses) are fetched when such a
+// learner's home shows them; nobody else's first screen carries their code.
+const CompanyWideProgressTracker = lazy(() =>
+  import('@/features/learning/presentation/widgets/weekly_goal_cards').then((m) => ({
+    default: m.CompanyWideProgressTracker,
+  })),
+);
+const SelfWideProgressTracker = lazy(() =>
+  import('@/features/learning/presentation/widgets/weekly_goal_cards').then((m) => ({
+    default: m.SelfWideProgressTracker,
+  })),
+);
+const HomeAssignedCoursesCarouselListWidget = lazy(() =>
+  import('../widgets/home_assigned_courses').then((m) => ({
+    default: m.HomeAssignedCoursesCarouselListWidget,
+  })),
+);
 
 // ---------------------------------------------------------------- sections
 
@@ -309,10 +324,14 @@ function WeeklyGoalSection() {
         loadingBuilder={_buildProgressTrackerShimmer}
         dataBuilder={({ data }) => {
           if (!data) return null;
-          return data.goalOwnerType === 1 ? (
-            <CompanyWideProgressTracker controller={controller()} goal={data} />
-          ) : (
-            <SelfWideProgressTracker controller={controller()} goal={data} />
+          return (
+            <Suspense fallback={_buildProgressTrackerShimmer()}>
+              {data.goalOwnerType === 1 ? (
+                <CompanyWideProgressTracker controller={controller()} goal={data} />
+              ) : (
+                <SelfWideProgressTracker controller={controller()} goal={data} />
+              )}
+            </Suspense>
           );
         }}
       />
@@ -513,11 +532,13 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           load={() => controller().getAssignedCourses()}
           placeholder={_buildCarouselShimmer}
           build={(courses) => (
-            <HomeAssignedCoursesCarouselListWidget
-              courses={courses}
-              title={t('AssignedToYou')}
-              onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
-            />
+            <Suspense fallback={_buildCarouselShimmer()}>
+              <HomeAssignedCoursesCarouselListWidget
+                courses={courses}
+                title={t('AssignedToYou')}
+                onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
+              />
+            </Suspense>
           )}
         />
       )}
