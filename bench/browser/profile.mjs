@@ -221,6 +221,20 @@ function summarise(events, requests, wall) {
           .join('; '),
     );
   }
+  // PROFILE_WINDOW="from,to" (ms from the first task): the self time in that stretch, by function.
+  if (process.env.PROFILE_WINDOW) {
+    const [from, to] = process.env.PROFILE_WINDOW.split(',').map(Number);
+    const m = new Map();
+    for (const [at, id, d] of samples) {
+      const ms = (at - t0) / 1000;
+      if (ms < from || ms > to) continue;
+      const k = where(id);
+      m.set(k, (m.get(k) ?? 0) + d);
+    }
+    console.log(`self time from ${from} to ${to} ms:`);
+    for (const [k, v] of [...m].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`  ${(v / 1000).toFixed(1)}  ${k}`);
+  }
   console.log(
     'self time by script (ms):',
     [...byScript]
@@ -233,8 +247,9 @@ function summarise(events, requests, wall) {
   for (const [k, v] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${(v / 1000).toFixed(1)}  ${k}`);
   const list = [...requests.values()].sort((a, b) => a.start - b.start);
-  const r0 = list[0]?.start ?? 0;
-  console.log('requests (start..end ms from the first):');
+  // On the trace's clock: the same milliseconds as the tasks above.
+  const r0 = t0 / 1e6;
+  console.log('requests (start..end ms from the first task):');
   for (const r of list)
     console.log(
       `  ${((r.start - r0) * 1000).toFixed(0).padStart(5)}..${r.end ? ((r.end - r0) * 1000).toFixed(0).padStart(5) : '    ?'} ${r.method} ${r.url.replace(APP, '').slice(0, 110)}`,
