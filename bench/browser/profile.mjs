@@ -222,8 +222,18 @@ function summarise(events, requests, wall) {
     );
   }
   // PROFILE_WINDOW="from,to" (ms from the first task): the self time in that stretch, by function.
-  if (process.env.PROFILE_WINDOW) {
-    const [from, to] = process.env.PROFILE_WINDOW.split(',').map(Number);
+  // PROFILE_BETWEEN="a,b": from the answer of the first request whose address has a to the sending
+  // of the first whose address has b.
+  let window = process.env.PROFILE_WINDOW;
+  if (process.env.PROFILE_BETWEEN) {
+    const [a, b] = process.env.PROFILE_BETWEEN.split(',');
+    const all = [...requests.values()].sort((x, y) => x.start - y.start);
+    const ra = all.find((r) => r.url.includes(a));
+    const rb = all.find((r) => r.url.includes(b));
+    if (ra?.end && rb) window = `${ra.end * 1e3 - t0 / 1e3},${rb.start * 1e3 - t0 / 1e3}`;
+  }
+  if (window) {
+    const [from, to] = window.split(',').map(Number);
     const m = new Map();
     for (const [at, id, d] of samples) {
       const ms = (at - t0) / 1000;
