@@ -127,16 +127,8 @@ export function MyApp({ router }: { router: AppRouter }) {
       bindingRan = true;
       startOnce(() => new AppBinding(appBindingEntries).dependencies());
       setLaterBindingEntries(loadLaterBindingEntries);
-      // The course page's, the player's and the downloads' services, and the player engine's code:
-      // after the first screen.
-      afterFirstScreen(router, () => {
-        const binding = ensureLaterBinding();
-        binding.catch(handleUncaughtError);
-        void binding
-          .then(() => import('@/platform/native_channel/browser/shaka_loader'))
-          .then(({ preloadPlayerEngine }) => preloadPlayerEngine())
-          .catch(() => undefined);
-      });
+      // The course page's, the player's and the downloads' services: after the first screen.
+      afterFirstScreen(router, () => void ensureLaterBinding().catch(handleUncaughtError));
     }
     const observers = rootNavigatorObservers(router);
     const removals = observers.map((o) => router.addObserver(o));

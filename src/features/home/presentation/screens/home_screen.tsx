@@ -47,6 +47,7 @@ import {
 import { homeDeepLinkPort } from '../../domain/ports/home_deep_link_port';
 import { HomeErrorWidget } from '../widgets/home_error_widget';
 import { prepareCourseOpen } from '../widgets/open_course';
+import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { marketingPages } from '../widgets/marketing_pages';
 
 const controller = () => Controllers.find(HomeController);
@@ -609,6 +610,17 @@ export function HomeScreen() {
     const id = setTimeout(() => deepLinks.handOff({ router, controller: controller(), account }), 0);
     return () => clearTimeout(id);
   });
+
+  // Once home's cards are in and the browser is quiet, what opening a course needs is fetched.
+  useEffect(() => {
+    let gone = false;
+    afterFirstScreen(router, () => {
+      if (!gone) prepareCourseOpen();
+    });
+    return () => {
+      gone = true;
+    };
+  }, [router]);
 
   return (
     // A press on a card comes before its tap: the course page's and the player's code is fetched then.
