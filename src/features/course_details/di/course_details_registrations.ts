@@ -25,7 +25,7 @@ export const HelpersRepositoryKey = token<HelpersRepository>('HelpersRepository'
 export function prepareCourseOpen(): void {
   ensureLaterBinding().catch(() => undefined);
   import('../widgets/course_main_screen_navigator').catch(() => undefined);
-  import('@/platform/native_channel/browser/shaka_loader')
+  import('@/platform/native_channel/browser/install_browser_native_player')
     .then(({ preloadPlayerEngine }) => preloadPlayerEngine())
     .catch(() => undefined);
 }
