@@ -33,14 +33,26 @@ describe('HttpClient', () => {
     expect((await answering(200, body).client.get('x')).data).toEqual(read);
   });
 
-  it('writes an object as JSON with its content type, a text as it is, and keeps a given content type', async () => {
+  it('writes objects (a model too) as JSON with its content type, a text as it is, and keeps a given content type', async () => {
+    class Model {
+      constructor(readonly page: number) {}
+    }
+    const json = { 'Content-Type': 'application/json' };
     const { seen, client } = answering(200);
     await client.post('a', { n: 1 });
+    await client.post('a', new Model(2));
     await client.post('b', 'h.p.s', { headers: { 'Content-Type': 'text/plain' } });
+    await client.post('b', ' {"x":1} ', { headers: json });
+    await client.post('b', 'plain', { headers: json });
+    await client.post('b', new Uint8Array([1]));
     await client.get('/c', { params: { ids: '1,2', q: 'a b', none: undefined } });
     expect(seen.map((c) => [c.url, c.data, c.headers.get('content-type')])).toEqual([
       ['http://gw.test/api/a', '{"n":1}', 'application/json'],
+      ['http://gw.test/api/a', '{"page":2}', 'application/json'],
       ['http://gw.test/api/b', 'h.p.s', 'text/plain'],
+      ['http://gw.test/api/b', '{"x":1}', 'application/json'],
+      ['http://gw.test/api/b', '"plain"', 'application/json'],
+      ['http://gw.test/api/b', new Uint8Array([1]), undefined],
       ['http://gw.test/api/c?ids=1,2&q=a+b', undefined, undefined],
     ]);
   });

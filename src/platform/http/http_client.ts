@@ -133,18 +133,32 @@ export function networkError(config: HttpRequestConfig, request?: unknown): Http
   return new HttpError('Network Error', HttpError.ERR_NETWORK, config, request);
 }
 
-const isPlainBody = (data: unknown): data is Record<string, unknown> | unknown[] =>
-  typeof data === 'object' &&
-  data !== null &&
-  (Array.isArray(data) ||
-    Object.getPrototypeOf(data) === Object.prototype ||
-    Object.getPrototypeOf(data) === null);
+/** Bodies sent as they are: bytes, blobs, forms and form fields. */
+const isRawBody = (data: object): boolean =>
+  data instanceof ArrayBuffer ||
+  ArrayBuffer.isView(data) ||
+  (typeof Blob !== 'undefined' && data instanceof Blob) ||
+  (typeof FormData !== 'undefined' && data instanceof FormData) ||
+  data instanceof URLSearchParams;
 
-/** An object or a list is sent as JSON (with its content type unless one is given); anything else as it is. */
+/**
+ * Any other object is sent as JSON (with that content type unless one is given); a text sent as
+ * JSON goes as it is when it is JSON already, else as a JSON string; anything else as it is.
+ */
 function writtenBody(data: unknown, headers: HttpHeaders): unknown {
-  if (!isPlainBody(data)) return data;
-  if (!headers.has('content-type')) headers.set('Content-Type', 'application/json');
-  return JSON.stringify(data);
+  if (typeof data === 'object' && data !== null && !isRawBody(data)) {
+    if (!headers.has('content-type')) headers.set('Content-Type', 'application/json');
+    return JSON.stringify(data);
+  }
+  if (typeof data === 'string' && String(headers.get('content-type') ?? '').includes('application/json')) {
+    try {
+      JSON.parse(data);
+      return data.trim();
+    } catch {
+      return JSON.stringify(data);
+    }
+  }
+  return data;
 }
 
 /** A text answer that is JSON is parsed; any other text is kept as it is. */
