@@ -1,9 +1,7 @@
 import { getIt } from '@/core/di/get_it';
 import {
   createContext,
-  lazy,
   type ReactNode,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -152,23 +150,32 @@ function CategoriesShimmer() {
   );
 }
 
-// The organisation learner's sections (the weekly goal, the assigned courses) are fetched when such a
-// learner's home shows them; nobody else's first screen carries their code.
-const CompanyWideProgressTracker = lazy(() =>
-  import('@/features/learning/presentation/widgets/weekly_goal_cards').then((m) => ({
-    default: m.CompanyWideProgressTracker,
-  })),
-);
-const SelfWideProgressTracker = lazy(() =>
-  import('@/features/learning/presentation/widgets/weekly_goal_cards').then((m) => ({
-    default: m.SelfWideProgressTracker,
-  })),
-);
-const HomeAssignedCoursesCarouselListWidget = lazy(() =>
-  import('../widgets/home_assigned_courses').then((m) => ({
-    default: m.HomeAssignedCoursesCarouselListWidget,
-  })),
-);
+/** A module fetched when first asked for (again after a failed fetch), and kept once it came. */
+function moduleLoader<M>(load: () => Promise<M>) {
+  let loading: Promise<M> | undefined;
+  let loaded: M | undefined;
+  return {
+    get(): Promise<M> {
+      loading ??= load().then(
+        (m) => {
+          loaded = m;
+          return m;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => loaded,
+  };
+}
+
+// The organisation learner's sections (the weekly goal, the assigned courses) fetch their code beside
+// their data, and show once both are in; nobody else's first screen carries that code.
+const goalCards = moduleLoader(() => import('@/features/learning/presentation/widgets/weekly_goal_cards'));
+const assignedRow = moduleLoader(() => import('../widgets/home_assigned_courses'));
 
 // ---------------------------------------------------------------- sections
 
@@ -321,18 +328,17 @@ function WeeklyGoalSection() {
   return (
     <div data-section="weeklyGoal" style={{ display: 'contents' }}>
       <CustomFutureBuilder<GoalModel | undefined>
-        future={() => controller().getProgressTrackerLearnerGoal()}
+        future={() =>
+          Promise.all([controller().getProgressTrackerLearnerGoal(), goalCards.get()]).then(([goal]) => goal)
+        }
         loadingBuilder={_buildProgressTrackerShimmer}
         dataBuilder={({ data }) => {
-          if (!data) return null;
-          return (
-            <Suspense fallback={_buildProgressTrackerShimmer()}>
-              {data.goalOwnerType === 1 ? (
-                <CompanyWideProgressTracker controller={controller()} goal={data} />
-              ) : (
-                <SelfWideProgressTracker controller={controller()} goal={data} />
-              )}
-            </Suspense>
+          const cards = goalCards.loaded();
+          if (!data || !cards) return null;
+          return data.goalOwnerType === 1 ? (
+            <cards.CompanyWideProgressTracker controller={controller()} goal={data} />
+          ) : (
+            <cards.SelfWideProgressTracker controller={controller()} goal={data} />
           );
         }}
       />
@@ -530,17 +536,20 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         <ListSection<PopularCourse>
           key="assigned"
           name="assigned"
-          load={() => controller().getAssignedCourses()}
+          load={() =>
+            Promise.all([controller().getAssignedCourses(), assignedRow.get()]).then(([courses]) => courses)
+          }
           placeholder={_buildCarouselShimmer}
-          build={(courses) => (
-            <Suspense fallback={_buildCarouselShimmer()}>
-              <HomeAssignedCoursesCarouselListWidget
+          build={(courses) => {
+            const row = assignedRow.loaded();
+            return row ? (
+              <row.HomeAssignedCoursesCarouselListWidget
                 courses={courses}
                 title={t('AssignedToYou')}
                 onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
               />
-            </Suspense>
-          )}
+            ) : null;
+          }}
         />
       )}
       {signedIn && b2b && (
