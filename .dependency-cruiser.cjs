@@ -57,6 +57,15 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(vistrel|platform)/' },
     },
     {
+      name: 'services-know-no-shell',
+      comment:
+        'src/core/data (the network and its interceptors) imports nothing of the shell, its views or the ' +
+        'features: what it needs of them (the language) comes through a port the shell provides.',
+      severity: 'error',
+      from: { path: '^src/core/data/' },
+      to: { path: '^src/(core/(presentation|localization)|new/(widgets|views)|features|vistrel)/' },
+    },
+    {
       name: 'test-hooks-only-in-the-hook-build',
       comment: 'The window hooks are installed by the build with test hooks (e2e/course_page_harness) only.',
       severity: 'error',

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appIconsFromLogo } from './scripts/app_icons_plugin.ts';
 import { appManifest, launchBackground } from './scripts/app_manifest.ts';
-import { relayOnlyHttp } from './scripts/relay_only_http_plugin.ts';
+import { firstScreenFontPreload } from './scripts/font_preload_plugin.ts';
 import { servingFiles } from './scripts/serving_files_plugin.ts';
 import { toasterStylesFromFile } from './scripts/toaster_styles_plugin.ts';
 
@@ -47,10 +47,10 @@ const routerProductionBuild = fileURLToPath(
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
-    relayOnlyHttp(),
     appIconsFromLogo('public/assets/quorvane.png', launchBackground),
     pwa,
     toasterStylesFromFile,
+    firstScreenFontPreload(),
     servingFiles(),
   ],
   resolve: {
@@ -60,5 +60,12 @@ export default defineConfig(({ command }) => ({
     ],
   },
   // The manifest maps source modules to their chunks, for the first screen's size check.
-  build: { outDir: 'dist', sourcemap: 'hidden', manifest: true, chunkSizeWarningLimit: 4096 },
+  // Every browser the build targets knows module preloads: the entry carries no stand-in for them.
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    manifest: true,
+    chunkSizeWarningLimit: 4096,
+    modulePreload: { polyfill: false },
+  },
 }));

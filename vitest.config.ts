@@ -17,7 +17,7 @@ export default defineConfig({
             'stand_in/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
-          setupFiles: ['src/test_setup/translations_setup.ts'],
+          setupFiles: ['src/test_setup/translations_setup.ts', 'src/test_setup/http_setup.ts'],
           benchmark: { include: ['src/**/*.bench.ts', 'stand_in/**/*.bench.ts', 'server/**/*.bench.ts'] },
         },
       },
@@ -29,7 +29,11 @@ export default defineConfig({
           // Room for the longer waits of a busy machine (see the set-up file).
           testTimeout: 30_000,
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup/translations_setup.ts', 'src/test_setup/dom_setup.ts'],
+          setupFiles: [
+            'src/test_setup/translations_setup.ts',
+            'src/test_setup/http_setup.ts',
+            'src/test_setup/dom_setup.ts',
+          ],
           benchmark: { include: [] },
         },
       },

@@ -23,11 +23,12 @@ test('the page links a manifest that installs the app in Arabic, standalone and 
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('page-login')).toBeVisible();
-  // The tab's icon is the app's own, so the browser never asks for a missing /favicon.ico.
-  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-  const iconAnswer = await request.get(new URL(icon ?? '', page.url()).href);
-  expect(iconAnswer.ok()).toBe(true);
-  expect(iconAnswer.headers()['content-type']).toBe('image/png');
+  // The tab's icon is the app's own, so the browser never asks for a missing /favicon.ico; it is
+  // carried in the page, so that no change of the page's address asks for it again.
+  const icon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
+  expect(icon.startsWith('data:image/png;base64,')).toBe(true);
+  const png = Buffer.from(icon.slice('data:image/png;base64,'.length), 'base64');
+  expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
   const manifestUrl = new URL(href ?? '', page.url()).href;

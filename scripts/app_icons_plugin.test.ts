@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { renderAppIcon } from './app_icons_plugin';
+import { inlinePageIcon, pageIconSize, renderAppIcon } from './app_icons_plugin';
 
 const background = '#111111';
 
@@ -36,5 +36,27 @@ describe('app icons', () => {
     const icon = await renderAppIcon(await logo, 512, true, background);
     // The launcher may crop everything outside the central 80 % circle.
     expect(await pixel(icon, Math.round(512 * 0.15), 256)).toEqual([17, 17, 17]);
+  });
+});
+
+describe("the page's icon", () => {
+  it('is written into the link as a data address, so that no address change asks for it again', async () => {
+    const icon = await renderAppIcon(
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#ff0000' } })
+        .png()
+        .toBuffer(),
+      pageIconSize,
+      false,
+      background,
+    );
+    const html = inlinePageIcon(
+      '<head><link rel="icon" type="image/png" sizes="192x192" href="/icons/app_icon_192.png" /></head>',
+      icon,
+    );
+    const href = /<link rel="icon"[^>]*href="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(href.startsWith('data:image/png;base64,')).toBe(true);
+    expect(html).not.toContain('/icons/app_icon_192.png');
+    const decoded = Buffer.from(href.slice('data:image/png;base64,'.length), 'base64');
+    expect((await sharp(decoded).metadata()).width).toBe(pageIconSize);
   });
 });

@@ -42,11 +42,30 @@ export async function renderAppIcon(
     .toBuffer();
 }
 
-/** Draws the manifest's icons from the app's logo when the app is built. */
+/** The size of the page's own icon (the tab's), which the page carries in itself. */
+export const pageIconSize = 32;
+
+/**
+ * The page's `<link rel="icon">` with the icon written into it as a data address. A browser asks
+ * again for an icon at an address each time the page's address changes (the app's navigation does),
+ * so an icon held in the page costs no request at all.
+ */
+export function inlinePageIcon(html: string, icon: Buffer): string {
+  return html.replace(
+    /<link rel="icon"[^>]*>/,
+    `<link rel="icon" type="image/png" sizes="${pageIconSize}x${pageIconSize}" href="data:image/png;base64,${icon.toString('base64')}" />`,
+  );
+}
+
+/** Draws the manifest's icons and the page's icon from the app's logo when the app is built. */
 export function appIconsFromLogo(logoPath: string, background: string): Plugin {
   return {
     name: 'app-icons-from-logo',
     apply: 'build',
+    async transformIndexHtml(html) {
+      const icon = await renderAppIcon(await readFile(logoPath), pageIconSize, false, background);
+      return inlinePageIcon(html, icon);
+    },
     async generateBundle() {
       const logo = await readFile(logoPath);
       for (const spec of specs) {

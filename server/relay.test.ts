@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInSettings } from '@/config/deployment_settings';
-import { createRelayAdapter } from '@/platform/http/relay_adapter';
+import { HttpClient, isHttpError } from '@/platform/http/http_client';
+import { createRelayTransport } from '@/platform/http/relay_adapter';
 import { createAppServer } from './app_server';
 
 interface Seen {
@@ -183,13 +183,13 @@ describe('relay endpoint', () => {
   });
 });
 
-describe('relay adapter against the relay', () => {
+describe('relay transport against the relay', () => {
   // What the browser adds to the page's own calls.
   const pageFetch = (input: string, init: RequestInit) =>
     fetch(input, { ...init, headers: { ...(init.headers as Record<string, string>), Origin: appOrigin } });
   const client = () =>
-    axios.create({
-      adapter: createRelayAdapter(relayUrl, pageFetch),
+    new HttpClient({
+      transport: createRelayTransport(relayUrl, pageFetch),
       baseURL: `${upstreamBase}/orchestrator/`,
     });
 
@@ -220,40 +220,38 @@ describe('relay adapter against the relay', () => {
     expect(zipped.data).toEqual({ zipped: true });
   });
 
-  it('fails like axios for a refused status, with the response attached', async () => {
+  it('fails for a refused status, with the response attached', async () => {
     const error = await client()
       .get('missing')
       .catch((e: unknown) => e);
-    expect(axios.isAxiosError(error)).toBe(true);
-    if (!axios.isAxiosError(error)) return;
+    expect(isHttpError(error)).toBe(true);
+    if (!isHttpError(error)) return;
     expect(error.code).toBe('ERR_BAD_REQUEST');
     expect(error.message).toBe('Request failed with status code 404');
     expect(error.response?.status).toBe(404);
     expect(error.response?.data).toEqual({ success: false, error: { code: 404, message: 'nope' } });
   });
 
-  it('reports an unreachable upstream and a time-out as axios errors without a response', async () => {
-    const down = await axios
-      .create({ adapter: createRelayAdapter(relayUrl, pageFetch) })
+  it('reports an unreachable upstream and a time-out as client errors without a response', async () => {
+    const down = await new HttpClient({ transport: createRelayTransport(relayUrl, pageFetch) })
       .get('http://127.0.0.1:1/media/x')
       .catch((e: unknown) => e);
-    expect(axios.isAxiosError(down) && down.code).toBe('ERR_NETWORK');
-    expect(axios.isAxiosError(down) && down.response).toBeUndefined();
+    expect(isHttpError(down) && down.code).toBe('ERR_NETWORK');
+    expect(isHttpError(down) && down.response).toBeUndefined();
     const slow = await client()
       .get('slow', { timeout: 200 })
       .catch((e: unknown) => e);
-    expect(axios.isAxiosError(slow) && [slow.code, slow.message]).toEqual([
+    expect(isHttpError(slow) && [slow.code, slow.message]).toEqual([
       'ECONNABORTED',
       'timeout of 200ms exceeded',
     ]);
   });
 
   it('reports a relay that cannot be reached as a network error', async () => {
-    const error = await axios
-      .create({ adapter: createRelayAdapter('http://127.0.0.1:1/__relay') })
+    const error = await new HttpClient({ transport: createRelayTransport('http://127.0.0.1:1/__relay') })
       .get(`${upstreamBase}/orchestrator/echo`)
       .catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.code).toBe('ERR_NETWORK');
+    expect(isHttpError(error) && error.code).toBe('ERR_NETWORK');
   });
 
   it('stops on cancellation', async () => {

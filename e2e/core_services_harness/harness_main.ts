@@ -3,6 +3,9 @@ import { deploymentSettings, loadDeploymentSettings } from '@/config/deployment_
 import { FirebaseRemoteConfigService } from '@/config/remote_config_service';
 import * as remote from '@/config/remote_settings';
 import { NetworkHelper } from '@/core/data/network/network_helper';
+import { requestLanguagePort } from '@/core/data/network/request_language_port';
+import { getIt } from '@/core/di/get_it';
+import { appRequestLanguage } from '@/core/localization/request_language';
 import { installCoreServices } from '@/core/di/core_services';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
 import { AuthData } from '@/new/data/memory/auth_data';
@@ -33,6 +36,8 @@ declare global {
 async function main(): Promise<void> {
   await loadDeploymentSettings();
   installCoreServices();
+  // The shell's part of the network: the requests ask in the stored language.
+  getIt.registerSingleton(requestLanguagePort, appRequestLanguage);
   const disk = DiskRepo.instance;
   await disk.ensureInitialized();
   const memory = MemoryRepo.instance;

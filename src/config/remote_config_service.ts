@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { debugLog } from '@/platform/debug_log';
-import { httpAdapter } from '@/platform/http/http_adapter';
+import { httpTransport } from '@/platform/http/http_adapter';
+import { HttpClient } from '@/platform/http/http_client';
 import {
   FirebaseRemoteConfigBackend,
   LocalRemoteConfigBackend,
@@ -31,7 +31,7 @@ function defaultBackend(): RemoteConfigBackend {
   if (hasCloudConfig(s)) return new FirebaseRemoteConfigBackend(() => initializeCloudCore(s));
   const url = s.remoteSettingsUrl;
   if (!url) return new LocalRemoteConfigBackend(null);
-  const client = axios.create({ adapter: httpAdapter(), responseType: 'json' });
+  const client = new HttpClient({ transport: httpTransport() });
   return new LocalRemoteConfigBackend(async (timeout) => (await client.get<unknown>(url, { timeout })).data);
 }
 

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { type DeploymentSettings, deploymentSettings, hasCloudConfig } from '@/config/deployment_settings';
 import { initializeCloudCore } from '@/config/firebase_options';
 import {
@@ -7,7 +6,8 @@ import {
   InMemoryCrashReporter,
   setCrashReporter,
 } from '@/platform/crash_reporter';
-import { httpAdapter } from '@/platform/http/http_adapter';
+import { httpTransport } from '@/platform/http/http_adapter';
+import { HttpClient } from '@/platform/http/http_client';
 import {
   FirebasePerformanceService,
   LocalPerformanceService,
@@ -16,7 +16,7 @@ import {
 
 /** Posts each crash record to the collector (through the relay in the browser). */
 export function collectorSender(url: string): CrashRecordSender {
-  const client = axios.create({ adapter: httpAdapter(), timeout: 30_000 });
+  const client = new HttpClient({ transport: httpTransport(), timeout: 30_000 });
   return async (record: CrashRecord) => {
     await client.post(url, record, { headers: { 'content-type': 'application/json' } });
   };

@@ -10,6 +10,8 @@ import { BaseDiskRepo, DiskRepo } from '@/new/data/disk/disk_repo';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { type StorePurchaseClient, storePurchaseClient } from '@/platform/store_purchases';
 import { NetworkHelper } from '../data/network/network_helper';
+import { requestLanguagePort } from '../data/network/request_language_port';
+import { appRequestLanguage } from '../localization/request_language';
 import { featureRegistrations } from './feature_registrations';
 import { getIt } from './get_it';
 
@@ -35,6 +37,8 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   const registerModule = new RegisterModuleImpl();
 
   // Process-wide services.
+  // The network asks its answers in the language the shell holds.
+  registry.registerSingleton(requestLanguagePort, appRequestLanguage);
   registry.registerLazySingleton(NetworkHelper, () => new NetworkHelper());
   registry.registerLazySingleton(ConfigService, () => new ConfigService());
   // The persistent store holds itself: every resolution yields the same `DiskRepo`.

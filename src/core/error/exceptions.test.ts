@@ -1,4 +1,9 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  HttpError,
+  HttpHeaders,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from '@/platform/http/http_client';
 import { describe, expect, it, vi } from 'vitest';
 import {
   databaseExceptionFrom,
@@ -16,16 +21,16 @@ import {
   shownReason,
 } from './failures';
 
-function answer(status: number, data: unknown): AxiosError {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response = { status, statusText: '', data, headers: {}, config } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
+function answer(status: number, data: unknown): HttpError {
+  const config: HttpRequestConfig = {
+    url: 'http://gw.test/x',
+    method: 'GET',
+    headers: new HttpHeaders(),
+    timeout: 0,
+    responseType: 'json',
+  };
+  const response: HttpResponse = { status, statusText: '', data, headers: {}, config };
+  return new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, response);
 }
 
 describe('serverExceptionFrom', () => {
@@ -45,9 +50,9 @@ describe('serverExceptionFrom', () => {
   });
 
   it('an HTTP-client error without an answer or any other exception gives "Server Exception: …" and no code', () => {
-    const timeout = new AxiosError('timeout of 120000ms exceeded', 'ECONNABORTED');
+    const timeout = new HttpError('timeout of 120000ms exceeded', 'ECONNABORTED');
     expect(serverExceptionFrom(timeout)).toEqual(
-      new ServerException('Server Exception: AxiosError: timeout of 120000ms exceeded'),
+      new ServerException('Server Exception: HttpError: timeout of 120000ms exceeded'),
     );
     expect(serverExceptionFrom(new Error('Response indicates failure')).message).toBe(
       'Server Exception: Error: Response indicates failure',
@@ -109,7 +114,7 @@ describe('reasons users may see', () => {
   it.each([
     ['Invalid coupon code', 'Invalid coupon code'],
     ['Error: the plan is gone', 'Error: the plan is gone'],
-    ['Server Exception: AxiosError: timeout of 120000ms exceeded', undefined],
+    ['Server Exception: HttpError: timeout of 120000ms exceeded', undefined],
     ['Server Exception: JsonDecodeError: login answer: expected a text', undefined],
     ['Database Exception: Course not found locally', undefined],
     ['ShapeError: course details: no "data"', undefined],

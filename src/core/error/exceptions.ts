@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '@/platform/http/http_client';
 import { isRecord } from '@/platform/is_record';
 
 /**
@@ -68,7 +68,7 @@ export function isProgrammingError(error: unknown): error is TypeError | Referen
   return error instanceof TypeError || error instanceof ReferenceError;
 }
 
-/** The text form of any thrown value, e.g. "AxiosError: timeout of 120000ms exceeded". */
+/** The text form of any thrown value, e.g. "HttpError: timeout of 120000ms exceeded". */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === 'object' && error !== null) {
@@ -101,7 +101,7 @@ function bodyRecord(data: unknown): Record<string, unknown> | undefined {
  * number. Undefined when the error has no answer or the body carries no `error` object.
  */
 export function gatewayErrorOf(error: unknown): { message?: string; code?: number } | undefined {
-  if (!axios.isAxiosError(error) || !error.response) return undefined;
+  if (!isHttpError(error) || !error.response) return undefined;
   const body = bodyRecord(error.response.data);
   const inner = body?.error;
   if (!isRecord(inner)) return undefined;
@@ -123,7 +123,7 @@ export function gatewayErrorOf(error: unknown): { message?: string; code?: numbe
 export function serverExceptionFrom(error: unknown): ServerException {
   if (isProgrammingError(error)) throw error;
   if (error instanceof ServerException) return error;
-  if (axios.isAxiosError(error) && error.response) {
+  if (isHttpError(error) && error.response) {
     const gateway = gatewayErrorOf(error);
     return new ServerException(gateway?.message, gateway?.code);
   }

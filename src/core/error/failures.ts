@@ -82,7 +82,7 @@ export function databaseFailureFrom(error: unknown): OstrelDatabaseFailure {
   return new OstrelDatabaseFailure(`${DATABASE_EXCEPTION_PREFIX}${errorText(error)}`);
 }
 
-/** "Server Exception: …", "Database Exception: …", "AxiosError: …", "ShapeError: …" and the like. */
+/** "Server Exception: …", "Database Exception: …", "HttpError: …", "ShapeError: …" and the like. */
 const EXCEPTION_TEXT = /^(Server Exception|Database Exception|[A-Z]\w*(?:Error|Exception))\b[^:\n]*:/;
 
 /**

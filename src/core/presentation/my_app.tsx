@@ -33,6 +33,7 @@ import { darkTheme, themeCssVariables } from './theme/themes';
 import { DialogHost } from './widgets/dialog_host';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { LoadingOverlayHost } from './widgets/loading_overlay';
+import { OverlayLayerHost } from './widgets/overlay_layer_host';
 import { SnackBarHost } from './widgets/snack_bar';
 import './global.css';
 import './theme/app_font.css';
@@ -176,6 +177,7 @@ export function MyApp({ router }: { router: AppRouter }) {
           </AppRouterProvider>
         </Providers>
         <MessageToaster />
+        <OverlayLayerHost />
       </div>
     </div>
   );

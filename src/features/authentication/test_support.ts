@@ -1,7 +1,8 @@
 // Fakes shared by the account tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios from 'axios';
+import { HttpClient, HttpError, type HttpResponse } from '@/platform/http/http_client';
+import { nodeHttpTransport } from '@/platform/http/node_http_transport';
 import type { AuthData } from '@/new/data/memory/auth_data';
 import type { TokenData } from '@/new/data/memory/token_data';
 import type {
@@ -241,20 +242,21 @@ export function json(
 }
 
 /**
- * A plain axios client with the gateway client's shape: rejects "success": false answers like the
+ * A plain HTTP client with the gateway client's shape: rejects "success": false answers like the
  * core's response interceptor does.
  */
 export function plainNetwork(): AuthNetwork {
-  const client = axios.create({ timeout: 5000 });
-  client.interceptors.response.use((r) => {
+  const http = new HttpClient({ transport: nodeHttpTransport, timeout: 5000 });
+  const checked = (r: HttpResponse): HttpResponse => {
     const d: unknown = r.data;
-    if (typeof d === 'object' && d !== null && (d as { success?: unknown }).success === false) {
-      return Promise.reject(
-        new axios.AxiosError('Response indicates failure', undefined, r.config, r.request, r),
-      );
-    }
+    if (typeof d === 'object' && d !== null && (d as { success?: unknown }).success === false)
+      throw new HttpError('Response indicates failure', undefined, r.config, r.request, r);
     return r;
-  });
+  };
+  const client = {
+    post: async (path: string, body: unknown, options: { params: Record<string, unknown> }) =>
+      checked(await http.post(path, body, options)),
+  };
   return {
     async post(body, path, options) {
       const r = await client.post(path, body, {

@@ -1,25 +1,18 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { httpAdapter } from './http_adapter';
-import { createRelayAdapter } from './relay_adapter';
+import { HttpClient } from './http_client';
+import { createRelayTransport } from './relay_adapter';
 import type { RelayRequest } from './relay_envelope';
 
 function capture() {
   const sent: RelayRequest[] = [];
-  const adapter = createRelayAdapter('/__relay', async (_url, init) => {
+  const transport = createRelayTransport('/__relay', async (_url, init) => {
     sent.push(JSON.parse(String(init.body)) as RelayRequest);
     return new Response(JSON.stringify({ status: 200, statusText: 'OK', headers: [], body: '' }), {
       status: 200,
     });
   });
-  return { sent, client: axios.create({ adapter, baseURL: 'http://gw.test/api/orchestrator/' }) };
+  return { sent, client: new HttpClient({ transport, baseURL: 'http://gw.test/api/orchestrator/' }) };
 }
-
-describe('httpAdapter', () => {
-  it("is axios's own transport in Node", () => {
-    expect(httpAdapter()).toBeUndefined();
-  });
-});
 
 describe('relay envelope of a request', () => {
   it.each([

@@ -1,15 +1,15 @@
-// The browser's HTTP transport: an axios adapter that hands each finished request (after every
-// interceptor) to the app server's relay as one JSON envelope and rebuilds the axios response from
-// the relay's answer. Browsers cannot send a "cookie" header, read "set-cookie" or send a GET body,
-// and cross-origin calls need the gateway's consent; the relay does all of that on our behalf.
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// The browser's HTTP transport: hands each written request (after every interceptor) to the app
+// server's relay as one JSON envelope and rebuilds the answer from the relay's. Browsers cannot send
+// a "cookie" header, read "set-cookie" or send a GET body, and cross-origin calls need the gateway's
+// consent; the relay does all of that on our behalf.
+import {
+  HttpError,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type HttpTransport,
+  timeoutError,
+} from './http_client';
+import { responseData, responseHeaders, withAbort } from './transport_support';
 import {
   type BodyEncoding,
   parseRelayError,
@@ -75,167 +75,78 @@ async function encodeBody(data: unknown): Promise<EncodedBody> {
   return { body: String(data), encoding: 'utf8' };
 }
 
-function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const json = AxiosHeaders.from(config.headers).toJSON(true) as Record<string, unknown>;
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(json)) {
-    if (value === undefined || value === null || value === false) continue;
-    out[name] = String(value);
-  }
-  if (config.auth) {
-    const user = config.auth.username ?? '';
-    const pass = config.auth.password ? unescape(encodeURIComponent(config.auth.password)) : '';
-    out.Authorization = `Basic ${btoa(`${user}:${pass}`)}`;
-  }
-  return out;
+function requestHeaders(config: HttpRequestConfig): Record<string, string> {
+  return config.headers.toJSON();
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === name);
 }
 
-function responseHeaders(pairs: [string, string][]): AxiosHeaders {
-  const grouped = new Map<string, string[]>();
-  for (const [name, value] of pairs) {
-    const key = name.toLowerCase();
-    const list = grouped.get(key);
-    if (list) list.push(value);
-    else grouped.set(key, [value]);
-  }
-  const headers = new AxiosHeaders();
-  for (const [name, values] of grouped) {
-    headers.set(name, name === 'set-cookie' ? values : values.join(', '));
-  }
-  return headers;
-}
-
-function responseData(config: InternalAxiosRequestConfig, bytes: Uint8Array, type: string): unknown {
-  switch (config.responseType) {
-    case 'arraybuffer':
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    case 'blob':
-      return new Blob([bytes as BlobPart], type ? { type } : {});
-    default:
-      // '' | 'text' | 'json' | 'document': text, which axios's response transform parses as JSON.
-      return new TextDecoder().decode(bytes);
-  }
-}
-
-function timeoutError(config: InternalAxiosRequestConfig, request: RelayedRequest, ms: number): AxiosError {
-  const message = config.timeoutErrorMessage || (ms ? `timeout of ${ms}ms exceeded` : 'timeout exceeded');
-  const code = config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED;
-  return new AxiosError(message, code, config, request);
-}
-
 /** Builds the relay transport; `relayUrl` defaults to the same-origin relay path. */
-export function createRelayAdapter(relayUrl: string = RELAY_PATH, fetchFn?: FetchFn): AxiosAdapter {
+export function createRelayTransport(relayUrl: string = RELAY_PATH, fetchFn?: FetchFn): HttpTransport {
   const send: FetchFn = fetchFn ?? ((input, init) => fetch(input, init));
   return async (config) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const url = axios.getUri(config);
+    const method = config.method.toUpperCase();
+    const url = config.url;
     const request: RelayedRequest = { relayed: true, method, url };
 
-    const abort = new AbortController();
-    let reason: 'timeout' | 'cancel' | null = null;
-    const cancel = () => {
-      if (reason) return;
-      reason = 'cancel';
-      abort.abort();
+    const headers = requestHeaders(config);
+    const encoded = await encodeBody(config.data);
+    if (encoded.contentType && !hasHeader(headers, 'content-type'))
+      headers['Content-Type'] = encoded.contentType;
+    const envelope: RelayRequest = {
+      method,
+      url,
+      headers,
+      body: encoded.body,
+      bodyEncoding: encoded.encoding,
     };
-    const signal = config.signal;
-    if (signal?.aborted) throw new CanceledError(undefined, config, request);
-    signal?.addEventListener?.('abort', cancel);
-    config.cancelToken?.subscribe(cancel);
-    const timeoutMs = config.timeout ?? 0;
-    const timer =
-      timeoutMs > 0
-        ? setTimeout(() => {
-            if (reason) return;
-            reason = 'timeout';
-            abort.abort();
-          }, timeoutMs)
-        : undefined;
-    const cleanup = () => {
-      if (timer !== undefined) clearTimeout(timer);
-      signal?.removeEventListener?.('abort', cancel);
-      config.cancelToken?.unsubscribe(cancel);
-    };
+    if (config.timeout > 0) envelope.timeoutMs = config.timeout;
 
-    try {
-      const headers = requestHeaders(config);
-      const encoded = await encodeBody(config.data);
-      if (encoded.contentType && !hasHeader(headers, 'content-type'))
-        headers['Content-Type'] = encoded.contentType;
-      const envelope: RelayRequest = {
-        method,
-        url,
-        headers,
-        body: encoded.body,
-        bodyEncoding: encoded.encoding,
-      };
-      if (timeoutMs > 0) envelope.timeoutMs = timeoutMs;
+    const { relayed, json } = await withAbort(config, request, async (signal) => {
+      const relayed = await send(relayUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(envelope),
+        signal,
+        credentials: 'same-origin',
+      });
+      const json: unknown = await relayed.json().catch(() => undefined);
+      return { relayed, json };
+    });
 
-      let relayed: Response;
-      let json: unknown;
-      try {
-        relayed = await send(relayUrl, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(envelope),
-          signal: abort.signal,
-          credentials: 'same-origin',
-        });
-        json = await relayed.json().catch(() => undefined);
-      } catch (e) {
-        if (reason === 'timeout') throw timeoutError(config, request, timeoutMs);
-        if (reason === 'cancel') throw new CanceledError(undefined, config, request);
-        throw AxiosError.from(e, AxiosError.ERR_NETWORK, config, request, undefined, {
-          message: 'Network Error',
-        });
-      }
-
-      if (!relayed.ok) {
-        const failure = parseRelayError(json);
-        if (failure?.code === 'UPSTREAM_TIMEOUT') throw timeoutError(config, request, timeoutMs);
-        throw new AxiosError(
-          failure ? failure.message : `the relay failed with HTTP ${relayed.status}`,
-          AxiosError.ERR_NETWORK,
-          config,
-          request,
-        );
-      }
-      const answer = parseRelayResponse(json);
-      if (!answer) {
-        throw new AxiosError(
-          'the relay answered an unreadable envelope',
-          AxiosError.ERR_BAD_RESPONSE,
-          config,
-          request,
-        );
-      }
-
-      const responseHeadersValue = responseHeaders(answer.headers);
-      const bytes = base64ToBytes(answer.body);
-      const contentType = String(responseHeadersValue.get('content-type') ?? '');
-      const response: AxiosResponse = {
-        data: responseData(config, bytes, contentType),
-        status: answer.status,
-        statusText: answer.statusText,
-        headers: responseHeadersValue,
+    if (!relayed.ok) {
+      const failure = parseRelayError(json);
+      if (failure?.code === 'UPSTREAM_TIMEOUT') throw timeoutError(config, request);
+      throw new HttpError(
+        failure ? failure.message : `the relay failed with HTTP ${relayed.status}`,
+        HttpError.ERR_NETWORK,
         config,
         request,
-      };
-      const validate = config.validateStatus;
-      if (!response.status || !validate || validate(response.status)) return response;
-      throw new AxiosError(
-        `Request failed with status code ${response.status}`,
-        response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        request,
-        response,
       );
-    } finally {
-      cleanup();
     }
+    const answer = parseRelayResponse(json);
+    if (!answer) {
+      throw new HttpError(
+        'the relay answered an unreadable envelope',
+        HttpError.ERR_BAD_RESPONSE,
+        config,
+        request,
+      );
+    }
+
+    const answerHeaders = responseHeaders(answer.headers);
+    const bytes = base64ToBytes(answer.body);
+    const contentType = String(answerHeaders['content-type'] ?? '');
+    const response: HttpResponse = {
+      data: responseData(config, bytes, contentType),
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: answerHeaders,
+      config,
+      request,
+    };
+    return response;
   };
 }

@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
-import { AppLocal } from '@/core/localization/app_local';
+import { HttpError } from '@/platform/http/http_client';
+import { getIt } from '@/core/di/get_it';
 import {
   CreateEncryptionRequestBody,
   type RequestTokenBody,
@@ -7,6 +7,7 @@ import {
 import { DiskRepo } from '@/new/data/disk/disk_repo';
 import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { isGatewayAddress } from './gateway_hosts';
+import { requestLanguagePort } from './request_language_port';
 import {
   type ErrorInterceptorHandler,
   Interceptor,
@@ -33,7 +34,7 @@ export class HeaderBodyInterceptor extends Interceptor {
   constructor(
     private readonly memory: () => MemoryRepo = () => MemoryRepo.instance,
     private readonly disk: () => DiskRepo = () => DiskRepo.instance,
-    private readonly language: () => number = () => new AppLocal().getLanguage(),
+    private readonly language: () => number = () => getIt.get(requestLanguagePort).languageId(),
     private readonly now: () => number = Date.now,
   ) {
     super();
@@ -105,7 +106,7 @@ export class HeaderBodyInterceptor extends Interceptor {
   override onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): void {
     const body = response.data;
     if (isRecord(body) && 'success' in body && body.success === false) {
-      const error = new AxiosError(
+      const error = new HttpError(
         RESPONSE_INDICATES_FAILURE,
         undefined,
         response.config,
@@ -118,7 +119,7 @@ export class HeaderBodyInterceptor extends Interceptor {
     handler.next(response);
   }
 
-  override onError(error: AxiosError, handler: ErrorInterceptorHandler): void {
+  override onError(error: HttpError, handler: ErrorInterceptorHandler): void {
     handler.next(error);
   }
 }

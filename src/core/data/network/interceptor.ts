@@ -1,30 +1,30 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { HttpClient, HttpError, type HttpTransport } from '@/platform/http/http_client';
 import { type HttpResponse, type RequestOptions, requestUri } from './request_options';
 
 type Verdict<T> =
   | { kind: 'next'; value: T }
   | { kind: 'resolve'; response: HttpResponse }
-  | { kind: 'reject'; error: AxiosError };
+  | { kind: 'reject'; error: HttpError };
 
 /** Passes a request on, answers it at once, or fails it at once. */
 export interface RequestInterceptorHandler {
   next(options: RequestOptions): void;
   resolve(response: HttpResponse): void;
-  reject(error: AxiosError): void;
+  reject(error: HttpError): void;
 }
 
 /** Passes a response on, or ends the chain with it or with an error. */
 export interface ResponseInterceptorHandler {
   next(response: HttpResponse): void;
   resolve(response: HttpResponse): void;
-  reject(error: AxiosError): void;
+  reject(error: HttpError): void;
 }
 
 /** Passes an error on, or ends the chain with it or with a response in its place. */
 export interface ErrorInterceptorHandler {
-  next(error: AxiosError): void;
+  next(error: HttpError): void;
   resolve(response: HttpResponse): void;
-  reject(error: AxiosError): void;
+  reject(error: HttpError): void;
 }
 
 /** One link of the chain. Each handler must call exactly one operation of its handler object. */
@@ -35,21 +35,17 @@ export abstract class Interceptor {
   onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): void | Promise<void> {
     handler.next(response);
   }
-  onError(error: AxiosError, handler: ErrorInterceptorHandler): void | Promise<void> {
+  onError(error: HttpError, handler: ErrorInterceptorHandler): void | Promise<void> {
     handler.next(error);
   }
 }
 
 /** The error that stands for a failure that is not the transport's own (a throwing interceptor). */
-export function asClientError(error: unknown, options: RequestOptions): AxiosError {
-  if (error instanceof AxiosError) return error;
-  const wrapped = new AxiosError(
-    error instanceof Error ? error.message : String(error),
-    undefined,
-    undefined,
-  );
+export function asClientError(error: unknown, options: RequestOptions): HttpError {
+  if (error instanceof HttpError) return error;
+  const wrapped = new HttpError(error instanceof Error ? error.message : String(error));
   if (error instanceof Error) wrapped.cause = error;
-  (wrapped as AxiosError & { requestOptions?: RequestOptions }).requestOptions = options;
+  (wrapped as HttpError & { requestOptions?: RequestOptions }).requestOptions = options;
   return wrapped;
 }
 
@@ -58,7 +54,7 @@ function run<T>(
   invoke: (handler: {
     next(v: T): void;
     resolve(r: HttpResponse): void;
-    reject(e: AxiosError): void;
+    reject(e: HttpError): void;
   }) => void | Promise<void>,
 ): Promise<Verdict<T>> {
   return new Promise<Verdict<T>>((settle) => {
@@ -71,7 +67,7 @@ function run<T>(
     const handler = {
       next: (value: T) => once({ kind: 'next', value }),
       resolve: (response: HttpResponse) => once({ kind: 'resolve', response }),
-      reject: (error: AxiosError) => once({ kind: 'reject', error }),
+      reject: (error: HttpError) => once({ kind: 'reject', error }),
     };
     try {
       const result = invoke(handler);
@@ -94,14 +90,14 @@ function run<T>(
 
 /**
  * An HTTP client whose interceptors run in the order they were added, for requests, responses and
- * errors alike; axios is only the transport at the end of the request chain.
+ * errors alike; the transport is only the end of the request chain.
  */
 export class InterceptedClient {
   readonly interceptors: Interceptor[] = [];
-  private readonly transport: AxiosInstance;
+  private readonly transport: HttpClient;
 
-  constructor(adapter: AxiosAdapter | undefined) {
-    this.transport = adapter ? axios.create({ adapter }) : axios.create();
+  constructor(transport: HttpTransport) {
+    this.transport = new HttpClient({ transport });
   }
 
   async fetch<T = unknown>(initial: RequestOptions): Promise<HttpResponse<T>> {
@@ -120,7 +116,7 @@ export class InterceptedClient {
       let error = asClientError(e, options);
       for (const interceptor of this.interceptors) {
         const current = error;
-        const v = await run<AxiosError>(options, (h) => interceptor.onError(current, h));
+        const v = await run<HttpError>(options, (h) => interceptor.onError(current, h));
         if (v.kind === 'resolve') return v.response as HttpResponse<T>;
         if (v.kind === 'reject') throw v.error;
         error = v.value;
@@ -140,25 +136,24 @@ export class InterceptedClient {
 
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const timeout = Math.max(options.connectTimeout, options.receiveTimeout);
-    let axiosResponse: AxiosResponse;
+    let sent: HttpResponse;
     try {
-      axiosResponse = await this.transport.request({
+      sent = (await this.transport.request({
         url: requestUri(options),
         method: options.method,
         headers: options.headers,
         data: options.data,
         timeout,
         responseType: options.responseType,
-      });
+      })) as HttpResponse;
     } catch (e) {
-      if (e instanceof AxiosError) {
-        (e as AxiosError & { requestOptions?: RequestOptions }).requestOptions = options;
+      if (e instanceof HttpError) {
+        (e as HttpError & { requestOptions?: RequestOptions }).requestOptions = options;
         if (e.response) (e.response as HttpResponse).requestOptions = options;
       }
       throw e;
     }
-    const response = axiosResponse as HttpResponse;
-    response.requestOptions = options;
-    return response;
+    sent.requestOptions = options;
+    return sent;
   }
 }

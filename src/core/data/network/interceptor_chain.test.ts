@@ -1,6 +1,7 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/platform/http/http_client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
+import { httpTransport } from '@/platform/http/http_adapter';
 import { MemoryHttpInspector } from '@/platform/http_exchange_records';
 import { LocalPerformanceService } from '@/platform/performance';
 import { HeaderBodyInterceptor } from './header_body_interceptor';
@@ -46,7 +47,7 @@ class Recorder extends Interceptor {
     this.log.push(`res:${this.name}`);
     h.next(r);
   }
-  override onError(e: AxiosError, h: { next(e: AxiosError): void }) {
+  override onError(e: HttpError, h: { next(e: HttpError): void }) {
     this.log.push(`err:${this.name}`);
     h.next(e);
   }
@@ -55,11 +56,11 @@ class Recorder extends Interceptor {
 describe('interceptor chain', () => {
   it('runs requests, responses and errors through the interceptors in the order they were added', async () => {
     const log: string[] = [];
-    const client = new InterceptedClient(undefined);
+    const client = new InterceptedClient(httpTransport());
     client.interceptors.push(new Recorder('a', log), new Recorder('b', log), new Recorder('c', log));
     await client.fetch(options('x'));
     server.reply({ status: 500 });
-    await expect(client.fetch(options('x'))).rejects.toBeInstanceOf(AxiosError);
+    await expect(client.fetch(options('x'))).rejects.toBeInstanceOf(HttpError);
     expect(log).toEqual([
       'req:a',
       'req:b',
@@ -78,7 +79,7 @@ describe('interceptor chain', () => {
 
   it('ends the chain at a rejected response: later interceptors see neither it nor the error', async () => {
     const log: string[] = [];
-    const client = new InterceptedClient(undefined);
+    const client = new InterceptedClient(httpTransport());
     client.interceptors.push(new HeaderBodyInterceptor(), new Recorder('after', log));
     server.reply({ json: { success: false } });
     await expect(client.fetch(options('x'))).rejects.toThrow('Response indicates failure');
@@ -89,7 +90,7 @@ describe('interceptor chain', () => {
     class Silent extends Interceptor {
       override async onRequest() {}
     }
-    const client = new InterceptedClient(undefined);
+    const client = new InterceptedClient(httpTransport());
     client.interceptors.push(new Silent());
     await expect(client.fetch(options('x'))).rejects.toThrow('an interceptor ended without an answer');
     expect(server.requests).toHaveLength(0);
@@ -109,7 +110,7 @@ describe('interceptor chain', () => {
 describe('inspector and performance', () => {
   it('records exchanges only while the inspector is on, with secrets masked', async () => {
     const inspector = new MemoryHttpInspector();
-    const client = new InterceptedClient(undefined);
+    const client = new InterceptedClient(httpTransport());
     client.interceptors.push(new HeaderBodyInterceptor(), new KioLogInterceptor(inspector));
     const signed = () => {
       const o = options('a', 'POST');
@@ -139,7 +140,7 @@ describe('inspector and performance', () => {
     const perf = new LocalPerformanceService();
     const crash = new FakeCrashReporter();
     setCrashReporter(crash);
-    const client = new InterceptedClient(undefined);
+    const client = new InterceptedClient(httpTransport());
     client.interceptors.push(new KioFirebasePerformanceInterceptor(undefined, undefined, () => perf));
     await client.fetch(options('m?x=1'));
     expect(perf.metrics[0]).toMatchObject({

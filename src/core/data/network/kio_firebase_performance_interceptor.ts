@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import type { HttpError } from '@/platform/http/http_client';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import {
@@ -88,8 +88,8 @@ export class KioFirebasePerformanceInterceptor extends Interceptor {
     handler.next(response);
   }
 
-  override async onError(error: AxiosError, handler: ErrorInterceptorHandler): Promise<void> {
-    const options = (error as AxiosError & { requestOptions?: RequestOptions }).requestOptions;
+  override async onError(error: HttpError, handler: ErrorInterceptorHandler): Promise<void> {
+    const options = (error as HttpError & { requestOptions?: RequestOptions }).requestOptions;
     if (options) await this.stop(options, error.response as HttpResponse | undefined);
     handler.next(error);
   }

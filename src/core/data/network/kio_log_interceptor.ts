@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import type { HttpError } from '@/platform/http/http_client';
 import { type HttpInspector, httpInspector, type InspectorRecord } from '@/platform/http_exchange_records';
 import { ORIGINAL_BODY_KEY } from './header_body_interceptor';
 import {
@@ -57,10 +57,10 @@ export class KioLogInterceptor extends Interceptor {
     handler.next(response);
   }
 
-  override async onError(error: AxiosError, handler: ErrorInterceptorHandler): Promise<void> {
+  override async onError(error: HttpError, handler: ErrorInterceptorHandler): Promise<void> {
     await this.inspector.loadSettings();
     if (this.inspector.enabled) {
-      const options = (error as AxiosError & { requestOptions?: RequestOptions }).requestOptions;
+      const options = (error as HttpError & { requestOptions?: RequestOptions }).requestOptions;
       const status = error.response?.status ?? -1;
       if (options) {
         this.notify(options, status);

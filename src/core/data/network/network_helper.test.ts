@@ -1,12 +1,14 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/platform/http/http_client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureFromError, ServerFailure, serverExceptionFrom, shownReason } from '@/core/error/failures';
-import { createRelayAdapter } from '@/platform/http/relay_adapter';
+import { createRelayTransport } from '@/platform/http/relay_adapter';
 import { AuthData } from '@/new/data/memory/auth_data';
 import { TokenData } from '@/new/data/memory/token_data';
 import { FakeCrashReporter } from '@/platform/crash_reporter';
 import { verifyRequestToken } from '../../../../stand_in/token_verifier';
+import { getIt } from '@/core/di/get_it';
 import { NetworkHelper } from './network_helper';
+import { requestLanguagePort } from './request_language_port';
 import { endSession, freshSession } from './testing/test_session';
 import { WireServer } from './testing/wire_server';
 
@@ -98,7 +100,7 @@ describe('signed requests', () => {
 
   it('fails a signed call whose body is neither text nor a map, before sending, and records it', async () => {
     await expect(helper().post([1, 2], `${orch()}x`, { sender: 's', receiver: 'r' })).rejects.toBeInstanceOf(
-      AxiosError,
+      HttpError,
     );
     expect(gateway.requests).toHaveLength(0);
     expect(crash.records).toHaveLength(2);
@@ -134,6 +136,13 @@ describe('session and version headers', () => {
       wire = only();
       expect(wire.headers['requester-app']).toBe(kind);
     }
+  });
+
+  it('asks in the language the shell provides: English for any language but Arabic', async () => {
+    getIt.unregister(requestLanguagePort);
+    getIt.registerSingleton(requestLanguagePort, { languageId: () => 1 });
+    await helper().post({}, `${orch()}a`);
+    expect(only().headers['accept-language']).toBe('en');
   });
 
   it('keeps session credentials away from the video platform, which gets its key only', async () => {
@@ -224,8 +233,8 @@ describe('answers', () => {
     const failure = await helper()
       .get(`${orch()}a`, { queryParameters: { q: 1 } })
       .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.status).toBe(404);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).response?.status).toBe(404);
     expect(gateway.requests).toHaveLength(1);
     expect(crash.records[0]?.reason).toBe(
       `path ${orch()}a\n request:null\n method:GET\n headers: null\n queryParameters: {"q":1}\n response: {"code":404,"message":"gone"}`,
@@ -238,8 +247,8 @@ describe('answers', () => {
     const failure = await helper()
       .post(body, `${orch()}a`, { sender: 's', receiver: 'r', headers: { cookie: 'c=1' } })
       .catch((e: unknown) => e);
-    expect((failure as AxiosError).message).toBe('Response indicates failure');
-    expect((failure as AxiosError).response?.data).toEqual({
+    expect((failure as HttpError).message).toBe('Response indicates failure');
+    expect((failure as HttpError).response?.data).toEqual({
       success: false,
       error: { code: 401, message: 'x' },
     });
@@ -280,12 +289,16 @@ describe('a gateway that does not answer', () => {
     vi.useFakeTimers();
     try {
       // The browser's transport, over a relay that never answers until the call gives up.
-      const adapter = createRelayAdapter('/__relay', (_url, init) => {
+      const adapter = createRelayTransport('/__relay', (_url, init) => {
         return new Promise<Response>((_resolve, reject) => {
           init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         });
       });
-      const helper = new NetworkHelper({ adapter, interceptors: [], crash: () => new FakeCrashReporter() });
+      const helper = new NetworkHelper({
+        transport: adapter,
+        interceptors: [],
+        crash: () => new FakeCrashReporter(),
+      });
       let settled = false;
       const call = helper.get('http://gw.test/api').finally(() => {
         settled = true;
@@ -298,11 +311,9 @@ describe('a gateway that does not answer', () => {
         () => undefined,
         (e: unknown) => e,
       );
-      expect(error).toBeInstanceOf(AxiosError);
+      expect(error).toBeInstanceOf(HttpError);
       const failure = failureFromError(serverExceptionFrom(error));
-      expect(failure).toEqual(
-        new ServerFailure('Server Exception: AxiosError: timeout of 120000ms exceeded'),
-      );
+      expect(failure).toEqual(new ServerFailure('Server Exception: HttpError: timeout of 120000ms exceeded'));
       expect(shownReason(failure)).toBeUndefined();
     } finally {
       vi.useRealTimers();

@@ -1,7 +1,7 @@
-import { AxiosError } from 'axios';
 import { APiConstants } from '@/new/data/api/api_constants';
 import { type CrashReporter, crashReporter } from '@/platform/crash_reporter';
-import { httpAdapter } from '@/platform/http/http_adapter';
+import { httpTransport } from '@/platform/http/http_adapter';
+import { HttpError, type HttpTransport } from '@/platform/http/http_client';
 import { HeaderBodyInterceptor } from './header_body_interceptor';
 import { InterceptedClient, type Interceptor } from './interceptor';
 import {
@@ -48,8 +48,8 @@ export interface DeleteOptions {
 
 export interface NetworkHelperOptions {
   baseUrl?: string;
-  /** Replaces the transport (tests); by default the relay in the browser, axios's own in Node. */
-  adapter?: import('axios').AxiosAdapter;
+  /** Replaces the transport (tests); by default the relay in the browser, a direct one elsewhere. */
+  transport?: HttpTransport;
   /** Replaces the interceptor chain (tests). */
   interceptors?: Interceptor[];
   crash?: () => CrashReporter;
@@ -57,7 +57,7 @@ export interface NetworkHelperOptions {
 
 /** The `error` entry of an HTTP-client failure's answer, or the error itself for any other failure. */
 export function errorPart(error: unknown): string {
-  if (error instanceof AxiosError) {
+  if (error instanceof HttpError) {
     const body = error.response?.data;
     return textForm(isRecord(body) ? body.error : undefined);
   }
@@ -73,7 +73,7 @@ export class NetworkHelper {
   constructor(options: NetworkHelperOptions = {}) {
     this.baseUrl = options.baseUrl ?? APiConstants.clientBaseURL;
     this.crash = options.crash ?? crashReporter;
-    this.client = new InterceptedClient(options.adapter ?? httpAdapter());
+    this.client = new InterceptedClient(options.transport ?? httpTransport());
     this.client.interceptors.push(
       ...(options.interceptors ?? [
         new HeaderBodyInterceptor(),
@@ -215,7 +215,7 @@ export class MyHttpOverrides {
   }
 
   /** The default transport, which validates certificates in the standard way. */
-  createHttpClient(): import('axios').AxiosAdapter | undefined {
-    return httpAdapter();
+  createHttpClient(): HttpTransport {
+    return httpTransport();
   }
 }

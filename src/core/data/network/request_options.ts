@@ -1,11 +1,11 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
+import { HttpHeaders, type HttpResponse as TransportResponse } from '@/platform/http/http_client';
 
 /** One request as the interceptors see it; turned into the transport's request after the last one. */
 export interface RequestOptions {
   method: string;
   baseUrl: string;
   path: string;
-  headers: AxiosHeaders;
+  headers: HttpHeaders;
   queryParameters: Record<string, unknown>;
   data: unknown;
   /** Per-request values the interceptors keep between the request and its answer. */
@@ -17,7 +17,7 @@ export interface RequestOptions {
   responseType: 'json' | 'text';
 }
 
-export interface HttpResponse<T = unknown> extends AxiosResponse<T> {
+export interface HttpResponse<T = unknown> extends TransportResponse<T> {
   requestOptions: RequestOptions;
 }
 
@@ -32,7 +32,7 @@ export function newRequestOptions(init: {
   receiveTimeout: number;
   responseType?: 'json' | 'text' | undefined;
 }): RequestOptions {
-  const headers = new AxiosHeaders();
+  const headers = new HttpHeaders();
   for (const [k, v] of Object.entries(init.headers ?? {})) headers.set(k, v);
   return {
     method: init.method.toUpperCase(),

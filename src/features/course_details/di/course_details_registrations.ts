@@ -19,6 +19,18 @@ export const HelpersDataSourcesKey = token<HelpersDataSources>('HelpersDataSourc
 export const HelpersRepositoryKey = token<HelpersRepository>('HelpersRepository');
 
 /**
+ * Fetches, without waiting, what the course page needs before it shows: its services, its code and
+ * the player engine's. Each fetch is made once; a failed one is made again by the opening itself.
+ */
+export function prepareCourseOpen(): void {
+  ensureLaterBinding().catch(() => undefined);
+  import('../widgets/course_main_screen_navigator').catch(() => undefined);
+  import('@/platform/native_channel/browser/install_browser_native_player')
+    .then(({ preloadPlayerEngine }) => preloadPlayerEngine())
+    .catch(() => undefined);
+}
+
+/**
  * The course page's entries of the service registry at start: the ports other areas open it by.
  * Its data sources, repositories, use cases and state holders (course_page_registrations.ts) are
  * registered with the later binding, which each of these ports runs before it uses them.
@@ -38,6 +50,7 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
   getIt.registerLazySingleton(homeCourseOpenerPort, () => ({
     open: ({ courseId, courseName, account }) =>
       getIt.get(courseOpenerPort).open(courseId, courseName, account),
+    prepare: prepareCourseOpen,
   }));
   getIt.registerLazySingleton(clipCourseOpenerPort, () => getIt.get(courseOpenerPort));
   // The payments area checks an order's status through the course page's data source.

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
+import { overlayLayers } from '@/core/presentation/widgets/overlay_layer_host';
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { getIt } from '@/core/di/get_it';
 import { useListenable } from '@/platform/reactive/change_notifier_provider';
@@ -34,6 +35,12 @@ let overlayCreated = false;
 function ensureOverlay(): void {
   if (overlayCreated || pageStackOverlayMounted() || typeof document === 'undefined') return;
   overlayCreated = true;
+  // In the root view's tree when it holds a layer host; a root of its own only where none does.
+  const layers = overlayLayers();
+  if (layers) {
+    layers.show('page-stack', () => <PageStackOverlay />);
+    return;
+  }
   const host = document.querySelector('[data-testid="app-root"]') ?? document.body;
   const el = document.createElement('div');
   el.dataset.testid = 'page-stack-host';

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/platform/http/http_client';
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '@/core/error/exceptions';
 import { ServerFailure } from '@/core/error/failures';
@@ -158,11 +158,11 @@ describe('HomeDataSourcesImpl', () => {
 
   it('reports a failed exchange with the last body and the previous answer, then throws', async () => {
     const crash = new FakeCrashReporter();
-    const net = fakeNetwork([new AxiosError('boom'), { data: { items: [] } }, new AxiosError('again')]);
+    const net = fakeNetwork([new HttpError('boom'), { data: { items: [] } }, new HttpError('again')]);
     const ds = new HomeDataSourcesImpl(net, {}, { crash: () => crash, language: () => 1 });
     const first = await ds.getNewCourses(mainModel()).catch((e: unknown) => e);
     expect(first).toBeInstanceOf(ServerException);
-    expect((first as ServerException).message).toBe('Server Exception: AxiosError: boom');
+    expect((first as ServerException).message).toBe('Server Exception: HttpError: boom');
     expect((first as ServerException).code).toBeUndefined();
     expect(crash.records[0]?.reason).toBe(
       `path ${base()}getCourse/api/courses/getNewCourses\n request:{"languageId":1,"paginationRequest":{"page":0,"size":12},"filter":null}` +

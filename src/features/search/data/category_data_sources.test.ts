@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/platform/http/http_client';
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '@/core/error/exceptions';
 import { MemoryKeyValueCache } from '@/platform/key_value_cache';
@@ -47,7 +47,7 @@ describe('category list', () => {
     expect((await ds.getCategories(new CategoryRequestModel(1))).data).toBeUndefined();
     await settle();
     expect(cache.values.get(categoryCacheKey)).toEqual([]);
-    const failing = source(new AxiosError('down'), cache);
+    const failing = source(new HttpError('down'), cache);
     await expect(failing.ds.getCategories(new CategoryRequestModel(1))).rejects.toBeInstanceOf(
       ServerException,
     );

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/platform/http/http_client';
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '@/core/error/exceptions';
 import { ServerFailure } from '@/core/error/failures';
@@ -101,9 +101,9 @@ describe('search bodies', () => {
 
 describe('failures', () => {
   it('a failed call becomes a recorded ServerException; a malformed answer passes through; both are failures', async () => {
-    const failing = sources({ 'search-svc/search': new AxiosError('down') });
+    const failing = sources({ 'search-svc/search': new HttpError('down') });
     await expect(failing.ds.getSearch(page0)).rejects.toEqual(
-      new ServerException('Server Exception: AxiosError: down'),
+      new ServerException('Server Exception: HttpError: down'),
     );
     expect(failing.crashes).toHaveLength(1);
     const malformed = sources({ 'search-svc/search': { items: 'x' } });
@@ -187,7 +187,7 @@ describe('a search page', () => {
   });
 
   it('a failed search skips the course call and keeps the held query', async () => {
-    const { net, repo } = sources({ 'search-svc/search': new AxiosError('down') });
+    const { net, repo } = sources({ 'search-svc/search': new HttpError('down') });
     const cubit = new NormalSearchCubit(
       { call: (r) => repo.getSearch(r) },
       { call: (r) => repo.getSearchData(r) },

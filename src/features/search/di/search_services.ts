@@ -1,10 +1,10 @@
 // The search screen's and the category page's state holders and the chains below them, loaded in
 // a chunk of their own through `SearchServicesKey`.
-import axios from 'axios';
 import { deploymentSettings } from '@/config/deployment_settings';
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { Constant } from '@/core/presentation/constant/constant';
-import { httpAdapter } from '@/platform/http/http_adapter';
+import { httpTransport } from '@/platform/http/http_adapter';
+import { HttpClient } from '@/platform/http/http_client';
 import { LibrarySearchInsights, type SearchInsights } from '@/platform/search_insights';
 import type { ServiceRegistry } from '@/platform/service_registry';
 import {
@@ -32,7 +32,7 @@ import type { SearchServices } from '../presentation/search_services';
 
 /** Posts the insights client's requests (through the relay in the browser). */
 function insightsSender(): (url: string, body: Record<string, unknown>) => Promise<boolean> {
-  const client = axios.create({ adapter: httpAdapter(), timeout: 30_000 });
+  const client = new HttpClient({ transport: httpTransport(), timeout: 30_000 });
   return async (url, body) => {
     try {
       const r = await client.post(url, body, { headers: { 'content-type': 'application/json' } });

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '@/platform/http/http_client';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '@/platform/debug_log';
 import { GeneralErrorView, NetworkErrorView } from './loading_error_views';
@@ -43,7 +43,7 @@ export function CustomFutureBuilder<T>({ future, dataBuilder, loadingBuilder }: 
       },
       (error: unknown) => {
         if (id !== run.current) return;
-        if (!isAxiosError(error)) debugLog(`snapshot error : ${errorText(error)}`);
+        if (!isHttpError(error)) debugLog(`snapshot error : ${errorText(error)}`);
         setSnapshot({ state: 'error', error });
       },
     );
@@ -67,7 +67,7 @@ export function CustomFutureBuilder<T>({ future, dataBuilder, loadingBuilder }: 
     case 'waiting':
       return <>{loadingBuilder()}</>;
     case 'error':
-      return isAxiosError(snapshot.error) ? (
+      return isHttpError(snapshot.error) ? (
         <NetworkErrorView onRetry={retry} />
       ) : (
         <GeneralErrorView onRetry={retry} />

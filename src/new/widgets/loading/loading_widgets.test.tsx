@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/platform/http/http_client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arabicEgypt, englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
@@ -33,7 +33,7 @@ describe('CustomFutureBuilder', () => {
   it('an HTTP failure shows the network error, another failure the general one; a tap loads again', async () => {
     const future = vi
       .fn<() => Promise<string>>()
-      .mockRejectedValueOnce(new AxiosError('Network Error'))
+      .mockRejectedValueOnce(new HttpError('Network Error'))
       .mockRejectedValueOnce(new Error('parse'))
       .mockResolvedValueOnce('ok');
     render(
@@ -147,7 +147,7 @@ describe('paged views', () => {
       calls.push(key);
       if (key === 1 && failOnce) {
         failOnce = false;
-        throw new AxiosError('Network Error');
+        throw new HttpError('Network Error');
       }
       return key < 2 ? [`item${key}`] : [];
     };

@@ -1,6 +1,8 @@
 import { type NativeMessenger, nativeMessenger } from '../messenger';
 import { type BrowserKeySystem, ShakaNativePlayerSide } from './shaka_native_player_side';
 
+export { preloadPlayerEngine } from './shaka_loader';
+
 let installed: ShakaNativePlayerSide | undefined;
 
 /** The deployment's key system and licence service address. */

@@ -9,7 +9,7 @@ let loaded: Shaka | undefined;
 
 /**
  * Fetches the player engine (once; a failed fetch is tried again by the next call) and installs
- * its polyfills and the shared-manifest scheme. Nothing fetches it before a player or a download needs it.
+ * its polyfills and the shared-manifest scheme.
  */
 export function loadShaka(): Promise<Shaka> {
   loading ??= import('shaka-player').then(
@@ -32,4 +32,14 @@ export function loadShaka(): Promise<Shaka> {
 export function loadedShaka(): Shaka {
   if (!loaded) throw new Error('The player engine is used before it was loaded');
   return loaded;
+}
+
+/**
+ * Fetches the engine ahead of its first player (when the first screen is idle, or at the press of a
+ * course card), so that opening a course does not wait for its code; where media cannot play, or
+ * when the fetch fails, nothing happens (the first player tries again).
+ */
+export function preloadPlayerEngine(): void {
+  if (typeof window === 'undefined' || typeof window.MediaSource === 'undefined') return;
+  loadShaka().catch(() => undefined);
 }

@@ -19,8 +19,12 @@ export function VistrelMaterialVideoProgressBar(props: {
     const element = box.current;
     if (!element) return;
     const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first observation, after the browser's own layout, is the first measure: a
+    // measure here would force a layout of the whole page while it is being built.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -10,6 +10,8 @@ import { MemoryRepo } from '@/new/data/memory/memory_repo';
 import { FakeRemoteConfigBackend } from '@/platform/remote_config';
 import { MemoryPreferences } from '@/platform/preferences';
 import { MemorySecureStorage } from '@/platform/secure_storage';
+import { getIt } from '@/core/di/get_it';
+import { requestLanguagePort } from '../request_language_port';
 import { VersionInterceptor } from '../version_interceptor';
 
 /**
@@ -30,6 +32,9 @@ export async function freshSession(port: number, extra: Partial<DeploymentSettin
   DiskRepo.setInstanceForTests(disk);
   VersionInterceptor.appVersion = '';
   VersionInterceptor.platformName = '';
+  // The shell's part: the requests ask in Arabic, the app's first language.
+  getIt.unregister(requestLanguagePort);
+  getIt.registerSingleton(requestLanguagePort, { languageId: () => 2 });
   return { settings, remote, disk, secure, prefs, memory: MemoryRepo.instance };
 }
 
@@ -39,4 +44,5 @@ export function endSession(): void {
   APiConstants.resetForTests();
   MemoryRepo.resetForTests();
   DiskRepo.setInstanceForTests(undefined);
+  getIt.unregister(requestLanguagePort);
 }

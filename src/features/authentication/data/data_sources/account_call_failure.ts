@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '@/platform/http/http_client';
 import { errorText, gatewayErrorOf, isProgrammingError, ServerException } from '@/core/error/exceptions';
 import type { ErrorRecorder } from './auth_ports';
 import { type CallPlace, reasonText } from './reason_text';
@@ -16,7 +16,7 @@ export class AuthServerException extends ServerException {
 
 /** HTTP status of a gateway answer carried by an HTTP-client error, if any. */
 export function responseStatusOf(error: unknown): number | undefined {
-  if (axios.isAxiosError(error)) return error.response?.status;
+  if (isHttpError(error)) return error.response?.status;
   if (error instanceof AuthServerException) return error.status;
   return undefined;
 }

@@ -78,7 +78,7 @@ describe('e-mail sign-in', () => {
     [2001, 'other', '[please_check_user_and_password]', false],
     [
       undefined,
-      'Server Exception: AxiosError: timeout of 120000ms exceeded',
+      'Server Exception: HttpError: timeout of 120000ms exceeded',
       '[some_thing_went_wrong]',
       false,
     ],

@@ -35,7 +35,7 @@ const details = (item: Record<string, unknown> | null) => ({
   data: { items: item ? [item] : [], pagination: { page: 0 } },
 });
 const promo = { data: [{ streaming_sources: { public: { src: 'https://media/promo.m3u8' } } }] };
-const requestFailure = () => Object.assign(new Error('connect ECONNREFUSED'), { name: 'AxiosError' });
+const requestFailure = () => Object.assign(new Error('connect ECONNREFUSED'), { name: 'HttpError' });
 
 beforeEach(() => {
   crash = new FakeCrashReporter();

@@ -13,6 +13,8 @@ export interface CourseOpenRequest {
 /** Opens the course page for a home card; completes when that page is closed. */
 export interface HomeCourseOpener {
   open(request: CourseOpenRequest): Promise<void>;
+  /** Fetches what opening a course needs (its page's code, the player's), at the press of a card. */
+  prepare(): void;
 }
 
 export const homeCourseOpenerPort = token<HomeCourseOpener>('HomeCourseOpener');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '@/core/di/get_it';
 import { ServerFailure } from '@/core/error/failures';
@@ -17,7 +17,7 @@ import { ChangeNotifierProvider } from '@/platform/reactive/change_notifier_prov
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { HomeController, type HomeUseCases } from '../controllers/home_controller';
 import { HomeAssignedCourseItemWidget } from '../widgets/home_assigned_courses';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, sectionsHeldMs } from './home_screen';
 
 beforeAll(() => {
   // The banner carousel measures itself with these observers.
@@ -254,6 +254,26 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('continuous-progress').textContent).toBe(
       `${t('passed')} 37.5% ${t('finished')}`,
     );
+  });
+
+  it('builds the sections that have their answers together, once the last one comes or after the hold at the latest', async () => {
+    let answerPopular: (v: unknown) => void = () => {};
+    show('guest', { popularCourses: () => new Promise((r) => (answerPopular = r)) });
+    // Every other section has its answer; none shows while the popular row is on its way.
+    await act(() => new Promise((r) => setTimeout(r, sectionsHeldMs / 4)));
+    expect(screen.queryByTestId('home-free')).toBeNull();
+    act(() => answerPopular(courses(5)));
+    await waitFor(() => expect(screen.getByTestId('home-popular')).toBeTruthy());
+    expect(screen.getByTestId('home-free')).toBeTruthy();
+    cleanup();
+    Controllers.reset();
+
+    // A section that does not answer holds the others no longer than the hold.
+    show('guest', { popularCourses: () => new Promise(() => {}) });
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy(), {
+      timeout: sectionsHeldMs * 5,
+    });
+    expect(screen.queryByTestId('home-popular')).toBeNull();
   });
 
   it('leaves a failed section out with a logged non-fatal error, and shows the categories error view', async () => {

@@ -21,10 +21,6 @@ import {
 import { useScale } from '@/core/presentation/use_scale';
 import { Utils } from '@/core/utils/utils';
 import type { ContinuousCourseResponse } from '@/features/learning/data/models/continuous_courses_models';
-import {
-  CompanyWideProgressTracker,
-  SelfWideProgressTracker,
-} from '@/features/learning/presentation/widgets/weekly_goal_cards';
 import { SubscribeEntryWidget } from '@/features/payment_subscription/presentation/widgets/subscribe_entry_widget';
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';
@@ -38,7 +34,6 @@ import type { GoalModel } from '../../data/models/goal_model';
 import type { MarketingCourse, PopularCourse } from '../../data/models/home_models';
 import { HomeController } from '../controllers/home_controller';
 import { ContinuousListWidget } from '../widgets/continuous_list_widget';
-import { HomeAssignedCoursesCarouselListWidget } from '../widgets/home_assigned_courses';
 import { HomeBannerWidget } from '../widgets/home_banner_widget';
 import { HomeCategoriesWidget } from '../widgets/home_categories_widget';
 import { logoAsset, useAccountListening } from '../widgets/home_common';
@@ -49,6 +44,8 @@ import {
 } from '../widgets/home_course_rows';
 import { homeDeepLinkPort } from '../../domain/ports/home_deep_link_port';
 import { HomeErrorWidget } from '../widgets/home_error_widget';
+import { prepareCourseOpen } from '../widgets/open_course';
+import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { marketingPages } from '../widgets/marketing_pages';
 
 const controller = () => Controllers.find(HomeController);
@@ -153,23 +150,60 @@ function CategoriesShimmer() {
   );
 }
 
+/** A module fetched when first asked for (again after a failed fetch), and kept once it came. */
+function moduleLoader<M>(load: () => Promise<M>) {
+  let loading: Promise<M> | undefined;
+  let loaded: M | undefined;
+  return {
+    get(): Promise<M> {
+      loading ??= load().then(
+        (m) => {
+          loaded = m;
+          return m;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => loaded,
+  };
+}
+
+// The organisation learner's sections (the weekly goal, the assigned courses) fetch their code beside
+// their data, and show once both are in; nobody else's first screen carries that code.
+const goalCards = moduleLoader(() => import('@/features/learning/presentation/widgets/weekly_goal_cards'));
+const assignedRow = moduleLoader(() => import('../widgets/home_assigned_courses'));
+
 // ---------------------------------------------------------------- sections
 
 // ---------------------------------------------------------------- the sections' outcomes
 
 type SectionOutcome = 'shown' | 'empty' | 'failed';
 
+/** How long the sections that have their answers wait for the others, from the first answer. */
+export const sectionsHeldMs = 400;
+
 /**
  * Counts how the sections' loads ended. A failed section is left out, but when every section of
  * the page failed (the gateway down or answering nonsense) nothing would be left: the page then
  * shows one error view whose retry loads every section again.
+ *
+ * The sections' answers are handed on together, once every section has its answer (or, at the
+ * latest, `sectionsHeldMs` after the first one came): the page is then built in one go instead of
+ * once more for each answer that comes.
  */
 class SectionTally {
   private readonly outcomes = new Map<string, SectionOutcome | 'pending'>();
+  private release: (() => void) | undefined;
+  private released: Promise<void> | undefined;
   constructor(
     private readonly onAllFailed: () => void,
     /** Every section tracked so far has ended. */
     private readonly onAllSettled: () => void = () => {},
+    private readonly holdMs = sectionsHeldMs,
   ) {}
 
   track<T>(name: string, load: () => Promise<readonly T[] | undefined>): Promise<readonly T[] | undefined> {
@@ -180,13 +214,27 @@ class SectionTally {
           name,
           data === undefined || data === null ? 'failed' : data.length === 0 ? 'empty' : 'shown',
         );
-        return data;
+        return this.together().then(() => data);
       },
       (error: unknown) => {
         this.settle(name, 'failed');
-        throw error;
+        return this.together().then(() => {
+          throw error;
+        });
       },
     );
+  }
+
+  /** Resolves when the answers that have come are handed on. */
+  private together(): Promise<void> {
+    if (!this.released) {
+      this.released = new Promise<void>((resolve) => {
+        this.release = resolve;
+      });
+      setTimeout(() => this.release?.(), this.holdMs);
+    }
+    if ([...this.outcomes.values()].every((o) => o !== 'pending')) this.release?.();
+    return this.released;
   }
 
   private settle(name: string, outcome: SectionOutcome): void {
@@ -280,14 +328,17 @@ function WeeklyGoalSection() {
   return (
     <div data-section="weeklyGoal" style={{ display: 'contents' }}>
       <CustomFutureBuilder<GoalModel | undefined>
-        future={() => controller().getProgressTrackerLearnerGoal()}
+        future={() =>
+          Promise.all([controller().getProgressTrackerLearnerGoal(), goalCards.get()]).then(([goal]) => goal)
+        }
         loadingBuilder={_buildProgressTrackerShimmer}
         dataBuilder={({ data }) => {
-          if (!data) return null;
+          const cards = goalCards.loaded();
+          if (!data || !cards) return null;
           return data.goalOwnerType === 1 ? (
-            <CompanyWideProgressTracker controller={controller()} goal={data} />
+            <cards.CompanyWideProgressTracker controller={controller()} goal={data} />
           ) : (
-            <SelfWideProgressTracker controller={controller()} goal={data} />
+            <cards.SelfWideProgressTracker controller={controller()} goal={data} />
           );
         }}
       />
@@ -485,15 +536,20 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         <ListSection<PopularCourse>
           key="assigned"
           name="assigned"
-          load={() => controller().getAssignedCourses()}
+          load={() =>
+            Promise.all([controller().getAssignedCourses(), assignedRow.get()]).then(([courses]) => courses)
+          }
           placeholder={_buildCarouselShimmer}
-          build={(courses) => (
-            <HomeAssignedCoursesCarouselListWidget
-              courses={courses}
-              title={t('AssignedToYou')}
-              onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
-            />
-          )}
+          build={(courses) => {
+            const row = assignedRow.loaded();
+            return row ? (
+              <row.HomeAssignedCoursesCarouselListWidget
+                courses={courses}
+                title={t('AssignedToYou')}
+                onViewAll={() => void router.push(new ViewAllAssignedCoursesScreenRoute())}
+              />
+            ) : null;
+          }}
         />
       )}
       {signedIn && b2b && (
@@ -564,8 +620,20 @@ export function HomeScreen() {
     return () => clearTimeout(id);
   });
 
+  // Once home's cards are in and the browser is quiet, what opening a course needs is fetched.
+  useEffect(() => {
+    let gone = false;
+    afterFirstScreen(router, () => {
+      if (!gone) prepareCourseOpen();
+    });
+    return () => {
+      gone = true;
+    };
+  }, [router]);
+
   return (
-    <div style={{ height: '100%' }} data-testid="page-home">
+    // A press on a card comes before its tap: the course page's and the player's code is fetched then.
+    <div style={{ height: '100%' }} data-testid="page-home" onPointerDownCapture={prepareCourseOpen}>
       <CustomInternetConnector
         onlineBuilder={() => <HomeSections account={account} />}
         offlineBuilder={() => <HomeErrorWidget retryRoute={new HomeScreenRoute()} isHome />}

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { BackArrowIcon } from '@/core/presentation/widgets/icons';
@@ -91,17 +91,24 @@ export function Badge({
   );
 }
 
-/** Whether the element's text is wider than its box; measured again when the box or the text changes. */
+/**
+ * Whether the element's text is wider than its box; measured again when the box or the text changes.
+ * The measure runs in the resize observer's callback, which comes after the browser's own layout, so
+ * reading the widths forces no extra layout while the page is being built.
+ */
 function useOverflowing<E extends HTMLElement>(text: string): [RefObject<E | null>, boolean] {
   const ref = useRef<E | null>(null);
   const [overflowing, setOverflowing] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new measure
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => setOverflowing(element.scrollWidth > element.clientWidth + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Observing delivers a first observation after the next layout: that is the first measure.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

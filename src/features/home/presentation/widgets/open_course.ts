@@ -7,3 +7,8 @@ export type { CourseOpenRequest } from '../../domain/ports/home_course_opener_po
 export async function openCourse(request: CourseOpenRequest): Promise<void> {
   await getIt.get(homeCourseOpenerPort).open(request);
 }
+
+/** Starts fetching what opening a course needs; a press on a card comes before its tap. */
+export function prepareCourseOpen(): void {
+  if (getIt.isRegistered(homeCourseOpenerPort)) getIt.get(homeCourseOpenerPort).prepare();
+}

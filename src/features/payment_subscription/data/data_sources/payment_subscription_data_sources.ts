@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '@/platform/http/http_client';
 import type { NetworkHelper } from '@/core/data/network/network_helper';
 import { errorText, isProgrammingError, ServerException } from '@/core/error/exceptions';
 import { APiConstants, ApiPaths } from '@/new/data/api/api_constants';
@@ -59,7 +59,7 @@ export class PaymentSubscriptionDataSourcesImpl implements PaymentSubscriptionDa
   /** The server's "error" message and code when the failed exchange carried them. */
   private static coupon(e: unknown): ServerException {
     if (e instanceof PaymentFormatError) return new MalformedCouponAnswer();
-    if (axios.isAxiosError(e) && e.response && isRecord(e.response.data) && isRecord(e.response.data.error)) {
+    if (isHttpError(e) && e.response && isRecord(e.response.data) && isRecord(e.response.data.error)) {
       const inner = e.response.data.error;
       return new ServerException(
         typeof inner.message === 'string' ? inner.message : undefined,

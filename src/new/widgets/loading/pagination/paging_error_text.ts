@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '@/platform/http/http_client';
 import { Languages } from '@/core/localization/languages';
 
 const tables = Object.values(new Languages().keys());
@@ -13,8 +13,8 @@ export function pagingErrorKey(cause: unknown): string {
   if (typeof cause === 'object' && cause !== null) {
     const { message, errorKey } = cause as { message?: unknown; errorKey?: unknown };
     if (isKey(errorKey)) return errorKey;
-    if (!isAxiosError(cause) && isKey(message)) return message;
+    if (!isHttpError(cause) && isKey(message)) return message;
   }
-  if (isAxiosError(cause)) return 'network_error';
+  if (isHttpError(cause)) return 'network_error';
   return 'some_thing_went_wrong';
 }

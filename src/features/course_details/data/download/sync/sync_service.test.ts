@@ -1,6 +1,6 @@
 import { NetworkHelper } from '@/core/data/network/network_helper';
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig, HttpTransport } from '@/platform/http/http_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDataSourceImpl } from '../local/local_data_source';
 import { DownloadedLesson, Interval, LessonOfflineProgress } from '../models/download_records';
@@ -15,7 +15,7 @@ let sent: unknown[][];
 let answers: Answer[];
 let duringSend: (() => Promise<void>) | undefined;
 
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+const adapter: HttpTransport = async (config: HttpRequestConfig) => {
   expect(config.url).toContain(ADD_OFFLINE_PROGRESS_PATH);
   sent.push(JSON.parse(String(config.data)) as unknown[]);
   await duringSend?.();
@@ -49,7 +49,7 @@ beforeEach(() => {
   answers = [];
   duringSend = undefined;
   SyncService.localDataSource = local;
-  SyncService.network = () => new NetworkHelper({ adapter, interceptors: [], crash: () => crash });
+  SyncService.network = () => new NetworkHelper({ transport: adapter, interceptors: [], crash: () => crash });
 });
 afterEach(() => {
   SyncService.localDataSource = undefined;
