@@ -26,7 +26,6 @@ import type { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';
 import { CustomInternetConnector } from '@/new/widgets/loading/custom_internet_connector';
 import { GeneralErrorView } from '@/new/widgets/loading/loading_error_views';
-import { CustomShimmer, shimmerShape } from '@/new/widgets/loading/shimmer/shimmer';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { Controllers } from '@/platform/reactive/controller_registry';
@@ -47,6 +46,12 @@ import { HomeErrorWidget } from '../widgets/home_error_widget';
 import { prepareCourseOpen } from '../widgets/open_course';
 import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { marketingPages } from '../widgets/marketing_pages';
+import {
+  _buildCarouselShimmer,
+  _buildProgressTrackerShimmer,
+  BannerShimmer,
+  CategoriesShimmer,
+} from '../widgets/home_shimmers';
 
 const controller = () => Controllers.find(HomeController);
 
@@ -56,98 +61,6 @@ function LeftOut({ section }: { section: string }) {
     recordNonFatal(debugLog, new Error(`home section "${section}" left out: its request failed`));
   }, [section]);
   return null;
-}
-
-// ---------------------------------------------------------------- placeholders
-
-function BannerShimmer() {
-  const s = useScale();
-  return (
-    <CustomShimmer>
-      <span
-        className={shimmerShape}
-        style={{ display: 'block', width: '100%', height: s.screenWidth / 0.75 }}
-      />
-    </CustomShimmer>
-  );
-}
-
-/** The weekly-goal placeholder: a card with two text bars and a row of five small blocks. */
-export function _buildProgressTrackerShimmer() {
-  return (
-    <CustomShimmer>
-      <div
-        style={{ margin: 16, padding: 16, borderRadius: 14, border: '1px solid #2C2C2E' }}
-        data-testid="goal-shimmer"
-      >
-        <span
-          className={shimmerShape}
-          style={{ display: 'block', width: '50%', height: 14, borderRadius: 6 }}
-        />
-        <div style={{ height: 10 }} />
-        <span
-          className={shimmerShape}
-          style={{ display: 'block', width: '70%', height: 10, borderRadius: 6 }}
-        />
-        <div style={{ height: 16 }} />
-        <div style={{ display: 'flex', gap: 8 }}>
-          {[0, 1, 2, 3, 4].map((i) => (
-            <span key={i} className={shimmerShape} style={{ width: 40, height: 40, borderRadius: 8 }} />
-          ))}
-        </div>
-      </div>
-    </CustomShimmer>
-  );
-}
-
-/** A row placeholder: a title bar 60 % to 79 % of the screen wide and a row of card blocks. */
-export function _buildCarouselShimmer() {
-  return <CarouselShimmer />;
-}
-
-function CarouselShimmer() {
-  const s = useScale();
-  const [fraction] = useState(() => 0.6 + Math.random() * 0.19);
-  return (
-    <CustomShimmer>
-      <div style={{ padding: '8px 16px' }} data-testid="carousel-shimmer">
-        <span
-          className={shimmerShape}
-          style={{ display: 'block', width: s.sw(fraction), height: 18, borderRadius: 6 }}
-        />
-        <div style={{ height: 12 }} />
-        <div style={{ display: 'flex', gap: 12, overflow: 'hidden' }}>
-          {[0, 1, 2].map((i) => (
-            <span
-              key={i}
-              className={shimmerShape}
-              style={{ width: s.w(160), height: s.h(240), borderRadius: 8, flex: 'none' }}
-            />
-          ))}
-        </div>
-      </div>
-    </CustomShimmer>
-  );
-}
-
-function CategoriesShimmer() {
-  return (
-    <CustomShimmer>
-      <div
-        style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}
-        data-testid="categories-shimmer"
-      >
-        <span
-          className={shimmerShape}
-          style={{ display: 'block', width: '90%', height: 40, borderRadius: 20 }}
-        />
-        <span
-          className={shimmerShape}
-          style={{ display: 'block', width: '70%', height: 40, borderRadius: 20 }}
-        />
-      </div>
-    </CustomShimmer>
-  );
 }
 
 /** A module fetched when first asked for (again after a failed fetch), and kept once it came. */
