@@ -17,55 +17,21 @@ import { VistrelSubtitlesFactory } from '../subtitles/vistrel_subtitles_factory'
 import { VistrelSubtitlesSource } from '../subtitles/vistrel_subtitles_source';
 import { VistrelSubtitlesSourceType } from '../subtitles/vistrel_subtitles_source_type';
 import { VideoPlayerController } from '../video_player/video_player';
-import {
-  VideoFormat,
-  type VideoEvent,
-  VideoEventType,
-} from '../video_player/video_player_platform_interface';
+import { type VideoEvent, VideoEventType } from '../video_player/video_player_platform_interface';
 import { VideoPlayerValue } from '../video_player/video_player_value';
 import { AppLifecycleState } from './app_lifecycle_state';
+import {
+  ArgumentError,
+  formatHintOf,
+  getDefaultTranslations,
+  StateError,
+} from './vistrel_controller_helpers';
 import { debugLogLine, logNonFatal } from './vistrel_log';
-
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-}
-
-export class ArgumentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArgumentError';
-  }
-}
 
 const notInitialized = 'The data source has not been initialized';
 
 /** How long the work a source's first picture does not need waits for it at most (a paused start). */
 export const PICTURE_WAIT_MS = 3000;
-
-/** A language-code lookup of the player's own texts; English for any other code. */
-export function getDefaultTranslations(languageCode: string): VistrelTranslations {
-  switch (languageCode) {
-    case 'pl':
-      return VistrelTranslations.polish();
-    case 'ar':
-      return VistrelTranslations.arabic();
-    case 'zh':
-      return VistrelTranslations.chinese();
-    case 'hi':
-      return VistrelTranslations.hindi();
-    case 'tr':
-      return VistrelTranslations.turkish();
-    case 'vi':
-      return VistrelTranslations.vietnamese();
-    case 'es':
-      return VistrelTranslations.spanish();
-    default:
-      return new VistrelTranslations();
-  }
-}
 
 /** The facade of the player engine: one per player. */
 export class VistrelController implements VistrelControlsTarget {
@@ -627,14 +593,5 @@ export class VistrelController implements VistrelControlsTarget {
 
   private postControllerEvent(event: VistrelControllerEvent): void {
     if (!this.controllerEvents.isClosed) this.controllerEvents.add(event);
-  }
-}
-
-function formatHintOf(source: VistrelDataSource): VideoFormat | undefined {
-  switch (source.videoFormat) {
-    case undefined:
-      return undefined;
-    default:
-      return VideoFormat[source.videoFormat];
   }
 }
