@@ -122,6 +122,16 @@ async function playsFrom(page: Page, second: number, element = video(page)) {
   expect(await time()).toBeLessThan(second + 5);
 }
 
+/** Waits for the lesson's reported watch intervals to be these. */
+async function expectReported(
+  request: APIRequestContext,
+  lesson: number,
+  intervals: number[][],
+  timeout = 30_000,
+) {
+  await expect.poll(() => reported(request, lesson), { timeout }).toEqual(intervals);
+}
+
 test.describe('a lesson with a saved position plays on from it, and its reports follow', () => {
   test('the lesson the course page starts by itself', async ({ page, request }) => {
     test.setTimeout(90_000);
@@ -131,12 +141,15 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
     });
     await openCourse(page, HOOK, 206);
     await playsFrom(page, 50);
-    await expect
-      .poll(() => reported(request, 601), { timeout: 40_000 })
-      .toEqual([
+    await expectReported(
+      request,
+      601,
+      [
         [50, 60],
         [60, 65],
-      ]);
+      ],
+      40_000,
+    );
   });
 
   test('a tap on another lesson', async ({ page, request }) => {
@@ -150,12 +163,10 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
     await section.getByTestId('lesson-602').click();
     await expect(section.getByTestId('lesson-602')).toHaveAttribute('data-current', 'true');
     await playsFrom(page, 59);
-    await expect
-      .poll(() => reported(request, 602), { timeout: 30_000 })
-      .toEqual([
-        [59, 60],
-        [60, 65],
-      ]);
+    await expectReported(request, 602, [
+      [59, 60],
+      [60, 65],
+    ]);
   });
 
   test('Next in full screen', async ({ page, request }) => {
@@ -168,12 +179,10 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
     const fullScreen = page.getByTestId('vistrel-full-screen');
     await fullScreen.getByTestId('landscape-controls').getByRole('button', { name: 'Next' }).click();
     await playsFrom(page, 59, fullScreen.locator('video'));
-    await expect
-      .poll(() => reported(request, 602), { timeout: 30_000 })
-      .toEqual([
-        [59, 60],
-        [60, 65],
-      ]);
+    await expectReported(request, 602, [
+      [59, 60],
+      [60, 65],
+    ]);
     expect(await reported(request, 601)).toEqual([]);
   });
 });

@@ -65,6 +65,14 @@ async function toConfirm(page: Page) {
 const row = (page: Page, method: string) =>
   page.locator(`[data-testid="method-row"][data-method="${method}"]`);
 
+/** From the confirm page: the kiosk method with a phone number, up to the order's status. */
+async function orderAtKiosk(page: Page) {
+  await row(page, 'FAWRY').click();
+  await page.getByTestId('tile-fawry').getByTestId('phone-field').fill('01012345678');
+  await page.getByTestId('tile-fawry').getByRole('button').click();
+  await expect(page.getByTestId('subscription-status')).toBeVisible();
+}
+
 test('plans and coupons: a valid one applied and cancelled, refused ones, and the cancelled coupon is not sent', async ({
   page,
   request,
@@ -356,10 +364,7 @@ test('back from the confirm page the plans show without the coupon, and the orde
   await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
   await toConfirm(page);
   await expect(page.getByTestId('summary-price')).toHaveText('1199 EGP');
-  await row(page, 'FAWRY').click();
-  await page.getByTestId('tile-fawry').getByTestId('phone-field').fill('01012345678');
-  await page.getByTestId('tile-fawry').getByRole('button').click();
-  await expect(page.getByTestId('subscription-status')).toBeVisible();
+  await orderAtKiosk(page);
   expect((await orders(request)).map((o) => (o.body as { couponName: string }).couponName)).toEqual(['']);
   await switchLanguageByHook(page, 'ar');
 });
@@ -390,10 +395,7 @@ for (const [how, nextText] of [
     }
     await toConfirm(page);
     await expect(page.getByTestId('summary-price')).toHaveText('199 EGP');
-    await row(page, 'FAWRY').click();
-    await page.getByTestId('tile-fawry').getByTestId('phone-field').fill('01012345678');
-    await page.getByTestId('tile-fawry').getByRole('button').click();
-    await expect(page.getByTestId('subscription-status')).toBeVisible();
+    await orderAtKiosk(page);
     expect((await orders(request)).map((o) => o.body as { planId: string; couponName: string })).toEqual([
       expect.objectContaining({ planId: 'plan-monthly', couponName: '' }),
     ]);
