@@ -11,51 +11,11 @@ import {
   type RelayRequest,
 } from '@/platform/http/relay_envelope';
 import { type CallerPolicy, callerAddress, callerRefusal } from './caller_check';
+import { ByteBudget, SMALL_CALL_BYTES } from './relay_budget';
 import type { RelayTarget } from './settings';
+import { StallWatch } from './stall_watch';
 
-/** A call holding at most this much is one of the app's small calls (not an upload or a download). */
-export const SMALL_CALL_BYTES = 1024 * 1024;
-
-/**
- * Bytes the relays of one process may hold at once (envelopes being read, answers being relayed). Large
- * calls leave `reserve` bytes to the small ones, and one caller's large calls hold at most `perCaller`.
- */
-export class ByteBudget {
-  private used = 0;
-  private readonly byCaller = new Map<string, number>();
-  peak = 0;
-  constructor(
-    readonly limit: number,
-    readonly perCaller = limit,
-    readonly reserve = 0,
-  ) {}
-  get available(): number {
-    return this.limit - this.used;
-  }
-  /** What the caller holds now. */
-  heldBy(caller: string): number {
-    return this.byCaller.get(caller) ?? 0;
-  }
-  /** Whether `n` more bytes would be taken for the caller now. */
-  fits(n: number, caller = '', large = false): boolean {
-    if (this.used + n > (large ? this.limit - this.reserve : this.limit)) return false;
-    return !large || this.heldBy(caller) + n <= this.perCaller;
-  }
-  take(n: number, caller = '', large = false): boolean {
-    if (!this.fits(n, caller, large)) return false;
-    const mine = this.heldBy(caller);
-    this.used += n;
-    this.byCaller.set(caller, mine + n);
-    if (this.used > this.peak) this.peak = this.used;
-    return true;
-  }
-  give(n: number, caller = ''): void {
-    this.used = Math.max(0, this.used - n);
-    const left = this.heldBy(caller) - n;
-    if (left > 0) this.byCaller.set(caller, left);
-    else this.byCaller.delete(caller);
-  }
-}
+export { ByteBudget };
 
 export interface RelayOptions {
   targets: readonly RelayTarget[];
@@ -135,56 +95,6 @@ class Hold {
   release(): void {
     this.budget.give(this.held, this.caller);
     this.held = 0;
-  }
-}
-
-/**
- * Watches a call for a caller that stops: while the envelope is read (or dropped) no byte for `ms`, or
- * while the answer is written none taken for `ms`. Waiting for the upstream is not a stall.
- */
-class StallWatch {
-  private last = Date.now();
-  private unsent = 0;
-  private waitingOnCaller = true;
-  private readonly timer: NodeJS.Timeout;
-  constructor(req: IncomingMessage, ms: number, onStall: () => void) {
-    const progress = () => {
-      this.last = Date.now();
-    };
-    req.on('data', progress);
-    this.timer = setInterval(
-      () => {
-        const socket = req.socket;
-        if (socket.destroyed) {
-          this.stop();
-          return;
-        }
-        // What waits to be sent changes as the caller takes it.
-        const unsent = socket.writableLength;
-        if (unsent !== this.unsent) {
-          this.unsent = unsent;
-          progress();
-        }
-        const writing = unsent > 0;
-        if ((this.waitingOnCaller || writing) && Date.now() - this.last >= ms) {
-          this.stop();
-          onStall();
-        }
-      },
-      Math.max(20, Math.min(1000, ms / 4)),
-    );
-    this.timer.unref();
-  }
-  /** The envelope is read: from now on only a write that does not move is a stall. */
-  envelopeRead(): void {
-    this.waitingOnCaller = false;
-  }
-  /** Writing starts: the time without progress counts from now. */
-  writing(): void {
-    this.last = Date.now();
-  }
-  stop(): void {
-    clearInterval(this.timer);
   }
 }
 
