@@ -9,10 +9,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The aim is 150 KiB; until the start-up registrations and the sign-in's other flows are split
-// too, the budget holds the first screen where it now is, so that it can only shrink.
+// The aim is 150 KiB; until the start-up registrations are split too, the budget holds the first
+// screen where it now is, so that it can only shrink.
 export const TARGET_BYTES = 150 * 1024;
-export const BUDGET_BYTES = 163 * 1024;
+export const BUDGET_BYTES = Math.ceil(159.9 * 1024);
 
 /** The source modules whose chunks each start path loads after the entry. */
 export const START_PATHS = {

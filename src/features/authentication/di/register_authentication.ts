@@ -4,7 +4,6 @@ import { deploymentSettings } from '@/config/deployment_settings';
 import { ensureLaterBinding } from '@/features/course_details/binding/app_binding';
 import { ConfigService, redirectUrl } from '@/config/remote_settings';
 import { NetworkHelper } from '@/core/data/network/network_helper';
-import { getIt as appRegistry } from '@/core/di/get_it';
 import { AppLocal } from '@/core/localization/app_local';
 import { t } from '@/core/localization/translator';
 import {
@@ -65,10 +64,8 @@ import {
   UserSubscriptionPlanUseCase,
   ValidateCodeByEmailUseCase,
 } from '../domain/use_cases/auth_use_cases';
-import type { AppBindingEntry } from '@/features/course_details/binding/app_binding';
 import { adOrderPort } from '../domain/ports/ad_order_port';
 import type { AccountDownloads } from '../presentation/account_ports';
-import { DeleteAccountController } from '../presentation/controllers/delete_account_controller';
 import { type AccountServices, setAccountServices } from '../presentation/account_services';
 import type { ResetLink } from '../presentation/cubits/forget_password_cubit';
 import { LaunchResetLinkKey } from '../presentation/launch_reset_link';
@@ -162,19 +159,6 @@ export function launchResetLink(): ResetLink {
   const query = browserLaunchQuery();
   return { a: query.get('a') ?? '', s: query.get('s') ?? '' };
 }
-
-/** The account-deletion controller of the root view's initial binding. */
-export const deleteAccountBindingEntry: AppBindingEntry = {
-  step: 'DeleteAccountController',
-  register: () =>
-    Controllers.lazyPut(
-      DeleteAccountController,
-      () =>
-        new DeleteAccountController(appRegistry.get(DeleteAccountUseCase), () =>
-          DiskRepo.instance.getAppleToken(),
-        ),
-    ),
-};
 
 function endpoints(getIt: ServiceRegistry): AuthEndpoints {
   return {

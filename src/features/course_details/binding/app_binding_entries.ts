@@ -1,5 +1,4 @@
 import { homeBindingEntry } from '@/features/home/di/register_home';
-import { deleteAccountBindingEntry } from '@/features/authentication/di/register_authentication';
 import { getIt } from '@/core/di/get_it';
 import type { AppBindingEntry } from './app_binding';
 
@@ -13,7 +12,7 @@ import type { AppBindingEntry } from './app_binding';
  * downloads' (later_binding_entries.ts) come in their own chunk after the first screen
  * (`ensureLaterBinding`), so that their code stays out of the first screen's bundle.
  */
-export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry, deleteAccountBindingEntry];
+export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry];
 
 let laterServicesRegistered = false;
 

@@ -1,3 +1,4 @@
+import { deleteAccountBindingEntry } from '@/features/authentication/di/delete_account_binding';
 import { lessonPlaybackBindingEntries } from '@/features/course_details/controllers/lesson_player/lesson_player_binding';
 import { coursePageBindingEntries } from '@/features/course_details/controllers/course_page_binding';
 import { downloadBindingEntries } from '@/features/course_details/di/download_registrations';
@@ -10,12 +11,14 @@ import type { AppBindingEntry } from './app_binding';
 
 /**
  * The binding's entries of the course page, the player and the downloads (the download feature's
- * entry also sets `DiskRepo.downloadExpiryReporter` to find its controller).
+ * entry also sets `DiskRepo.downloadExpiryReporter` to find its controller), and the account
+ * deletion's, whose page comes after this binding.
  */
 export const laterBindingEntries: AppBindingEntry[] = [
   ...coursePageBindingEntries,
   ...downloadBindingEntries,
   ...lessonPlaybackBindingEntries,
+  deleteAccountBindingEntry,
 ];
 
 /**

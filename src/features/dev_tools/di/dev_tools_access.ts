@@ -1,8 +1,10 @@
 import { deploymentSettings } from '@/config/deployment_settings';
+import { Deferred } from '@/core/di/deferred';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
-import { DeveloperCubit } from '../presentation/developer_cubit';
+import type { DeveloperCubit } from '../presentation/developer_cubit';
 
-export const DeveloperCubitKey = token<DeveloperCubit>('DeveloperCubit');
+/** The developers' page's holder, one for the process; its code comes with the page's. */
+export const DeveloperCubitKey = token<Deferred<DeveloperCubit>>('DeveloperCubit');
 
 /** The developer tools exist in a development build, or where the deployment switches them on. */
 export function developerToolsAllowed(): boolean {
@@ -10,5 +12,10 @@ export function developerToolsAllowed(): boolean {
 }
 
 export function registerDevTools(getIt: ServiceRegistry): void {
-  getIt.registerLazySingleton(DeveloperCubitKey, () => new DeveloperCubit());
+  getIt.registerSingleton(
+    DeveloperCubitKey,
+    new Deferred('DeveloperCubit', () =>
+      import('../presentation/developer_cubit').then((m) => new m.DeveloperCubit()),
+    ),
+  );
 }

@@ -1,9 +1,17 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect } from 'react';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { getIt } from '@/core/di/get_it';
 import { HomeScreenRoute } from '@/core/presentation/routes/routes';
-import { developerToolsAllowed } from '../di/dev_tools_access';
+import { DeveloperCubitKey, developerToolsAllowed } from '../di/dev_tools_access';
 
-const DevToolScreen = lazy(async () => ({ default: (await import('./dev_tool_screen')).DevToolScreen }));
+// The page's holder comes beside its code.
+const DevToolScreen = lazy(async () => {
+  const [{ DevToolScreen: Screen }] = await Promise.all([
+    import('./dev_tool_screen'),
+    getIt.get(DeveloperCubitKey).get(),
+  ]);
+  return { default: Screen };
+});
 const QuorvaneAnalyticsScreen = lazy(async () => ({
   default: (await import('./quorvane_analytics_screen')).QuorvaneAnalyticsScreen as ComponentType,
 }));

@@ -57,7 +57,7 @@ function Item({ icon, label, onTap }: { icon: string; label: string; onTap(): vo
 /** The developers' page: mock selection, the HTTP inspector, the storage viewer, the analytics events. */
 export function DevToolScreen() {
   const router = useAppRouter();
-  const cubit = getIt.get(DeveloperCubitKey);
+  const cubit = getIt.get(DeveloperCubitKey).loaded();
   const state = useBlocState(cubit);
   // The inspector's recording switch lives for the process; the page keeps a copy while open.
   const [recording, setRecording] = useState(() => httpInspector.enabled);

@@ -3,7 +3,7 @@ import { useTranslation } from '@/core/localization/use_translation';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { LoginScreenRoute } from '@/core/presentation/routes/routes';
 import { planSheetPort } from '../../domain/ports/plan_sheet_port';
-import styles from '../payments.module.css';
+import styles from './subscribe_entry.module.css';
 
 /**
  * The subscribe banner of the home, profile and learning screens: guests go to sign-in, everyone
