@@ -55,6 +55,15 @@ async function enterFullScreen(page: Page) {
   await page.getByTestId('vistrel-fullscreen').click();
 }
 
+/** Signed in as the subscriber in English: course 206's first lesson playing, in full screen. */
+async function playInFullScreen(page: Page, request: APIRequestContext) {
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await enterFullScreen(page);
+}
+
 async function contentTab(page: Page) {
   await page.getByTestId('course-page').getByRole('tab').nth(1).click();
 }
@@ -171,11 +180,7 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
 
   test('Next in full screen', async ({ page, request }) => {
     test.setTimeout(90_000);
-    await startSignedIn(page, request, SUBSCRIBER, RESETS);
-    await switchLanguage(page, 'en');
-    await openCourse(page, HOOK, 206);
-    await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-    await enterFullScreen(page);
+    await playInFullScreen(page, request);
     const fullScreen = page.getByTestId('vistrel-full-screen');
     await fullScreen.getByTestId('landscape-controls').getByRole('button', { name: 'Next' }).click();
     await playsFrom(page, 59, fullScreen.locator('video'));
@@ -303,11 +308,7 @@ test('in full screen the still-watching sheet shows over the player; continue re
 }) => {
   test.setTimeout(120_000);
   await page.clock.install();
-  await startSignedIn(page, request, SUBSCRIBER, RESETS);
-  await switchLanguage(page, 'en');
-  await openCourse(page, HOOK, 206);
-  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  await enterFullScreen(page);
+  await playInFullScreen(page, request);
   const fullScreen = page.getByTestId('vistrel-full-screen');
   await expect(fullScreen).toBeVisible();
   const fullVideo = fullScreen.locator('video');
@@ -329,11 +330,7 @@ test('in full screen the lock leaves only the locked overlay over the whole scre
   page,
   request,
 }) => {
-  await startSignedIn(page, request, SUBSCRIBER, RESETS);
-  await switchLanguage(page, 'en');
-  await openCourse(page, HOOK, 206);
-  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  await enterFullScreen(page);
+  await playInFullScreen(page, request);
   const row = page.getByTestId('landscape-controls');
   await expect(row.getByRole('button')).toHaveText([
     'Next',
@@ -367,11 +364,7 @@ test('in full screen the controls come up when a lesson ends, and each tap acts 
   page,
   request,
 }) => {
-  await startSignedIn(page, request, SUBSCRIBER, RESETS);
-  await switchLanguage(page, 'en');
-  await openCourse(page, HOOK, 206);
-  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  await enterFullScreen(page);
+  await playInFullScreen(page, request);
   const fullScreen = page.getByTestId('vistrel-full-screen');
   const controls = fullScreen.getByTestId('vistrel-controls');
   await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 15_000 });
