@@ -113,6 +113,58 @@ test('continue watching leaves out the finished course and shows 37.5%', async (
   await expect(coursePageOf(page, 112)).toBeVisible();
 });
 
+test('a cover that is still loading shimmers over the whole cover, and only shimmers on screen move', async ({
+  page,
+  request,
+}) => {
+  // The covers are held back until the end of the test.
+  const held: Array<() => void> = [];
+  await page.route('**/media/images/**', (route) => {
+    held.push(() => void route.continue().catch(() => undefined));
+  });
+  await openHomeAs(page, request, 'consumer@stand.in', 'en');
+  const cards = page.getByTestId('home-featured').getByTestId('home-listing-item');
+  const first = cards.first().locator('[data-cover-state]');
+  await expect(first).toHaveAttribute('data-cover-state', 'loading');
+  const [coverBox, shimmerBox] = [
+    await first.boundingBox(),
+    await first.getByTestId('shimmer').boundingBox(),
+  ];
+  expect(shimmerBox).toEqual(coverBox);
+
+  /** The sweeps that move, and whether each one's shimmer is within the screen (its edge counts). */
+  const sweeps = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect)
+        .map((a) => {
+          const shimmer = (a.effect as KeyframeEffect).target?.closest('[data-testid="shimmer"]');
+          const r = shimmer?.getBoundingClientRect();
+          return !!r && r.bottom >= 0 && r.top <= innerHeight && r.right >= 0 && r.left <= innerWidth;
+        }),
+    );
+  // Covers further along the rows and further down the page wait; those on screen move.
+  await expect.poll(async () => (await sweeps()).every((onScreen) => onScreen)).toBe(true);
+  expect((await sweeps()).length).toBeGreaterThan(0);
+  const offScreen = await page.locator('[data-testid="shimmer"][data-offscreen]').count();
+  expect(offScreen).toBeGreaterThan(0);
+
+  // A cover brought on screen starts its sweep.
+  const last = cards.last().locator('[data-cover-state]');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.getByTestId('shimmer')).not.toHaveAttribute('data-offscreen');
+  await expect.poll(async () => (await sweeps()).every((onScreen) => onScreen)).toBe(true);
+
+  // Once the covers come, nothing moves on a still home.
+  for (const release of held.splice(0)) release();
+  await page.unroute('**/media/images/**');
+  await expect(last).not.toHaveAttribute('data-cover-state', 'loading');
+  await page.getByTestId('home-content').evaluate((e) => e.scrollTo(0, 0));
+  await expect(first).not.toHaveAttribute('data-cover-state', 'loading');
+  await expect.poll(async () => (await sweeps()).filter((onScreen) => onScreen).length).toBe(0);
+});
+
 test('the banner wraps from the first course back to the last, and its button opens that course', async ({
   page,
   request,

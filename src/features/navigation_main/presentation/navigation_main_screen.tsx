@@ -84,6 +84,8 @@ export function NavigationMainScreen({ entry }: { entry: NavEntry }) {
         const name = tab.route === learningTabName ? 'LearningScreenRoute' : tab.route;
         pages[name]?.preload?.().catch(() => undefined);
       }
+      // Every tab opens courses: the course route's page comes too, off the tap's way.
+      pages.CourseMainScreenRoute?.preload?.().catch(() => undefined);
     });
     return () => {
       stopped = true;

@@ -5,14 +5,39 @@ import { arabicEgypt, englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
 import { SnackBarHost, scaffoldMessenger } from '@/core/presentation/widgets/snack_bar';
 import { FakeConnectivity } from '@/platform/connectivity';
+import { FakeOnScreenWatcher, setOnScreenWatcher } from '@/platform/system_ui/on_screen';
 import { CustomFutureBuilder } from './custom_future_builder';
 import { CustomInternetConnector } from './custom_internet_connector';
 import { CustomPagedGridView, CustomPagedListView } from './pagination/custom_paged_views';
 import { RefreshNotifier } from './refresh_notifier';
 import { Refreshable } from './refreshable';
+import { CustomShimmer, shimmerShape } from './shimmer/shimmer';
 
 beforeEach(() => {
   appLocale.value = englishUs;
+});
+
+describe('CustomShimmer', () => {
+  afterEach(() => setOnScreenWatcher(undefined));
+
+  it('holds its sweep while off the screen, and stops watching once gone', () => {
+    const watcher = new FakeOnScreenWatcher();
+    setOnScreenWatcher(watcher);
+    const view = render(
+      <CustomShimmer fill>
+        <span className={shimmerShape} />
+      </CustomShimmer>,
+    );
+    const shimmer = screen.getByTestId('shimmer');
+    expect(shimmer.hasAttribute('data-offscreen')).toBe(false);
+    watcher.set(shimmer, false);
+    expect(shimmer.hasAttribute('data-offscreen')).toBe(true);
+    watcher.set(shimmer, true);
+    expect(shimmer.hasAttribute('data-offscreen')).toBe(false);
+    expect(watcher.watched).toBe(1);
+    view.unmount();
+    expect(watcher.watched).toBe(0);
+  });
 });
 
 describe('CustomFutureBuilder', () => {

@@ -60,7 +60,7 @@ export function CourseCover({
   return (
     <div className={styles.cover}>
       {state === 'loading' && (
-        <CustomShimmer>
+        <CustomShimmer fill>
           <div className={shimmerShape} style={{ position: 'absolute', inset: 0 }} />
         </CustomShimmer>
       )}

@@ -48,7 +48,7 @@ export function CourseCover({
       data-cover-state={state}
     >
       {state === 'loading' && (
-        <CustomShimmer>
+        <CustomShimmer fill>
           <span className={shimmerShape} style={{ position: 'absolute', inset: 0, display: 'block' }} />
         </CustomShimmer>
       )}

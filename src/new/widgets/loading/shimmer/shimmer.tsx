@@ -1,14 +1,32 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useScale } from '@/core/presentation/use_scale';
+import { onScreenWatcher } from '@/platform/system_ui/on_screen';
 import styles from './shimmer.module.css';
 
 /** Class of the plain shapes of a skeleton; `CustomShimmer` paints them. */
 export const shimmerShape = styles.shape as string;
 
-/** Draws its skeleton child as a shimmer from #1C1C1C to #484848, one left-to-right sweep every 700 ms. */
-export function CustomShimmer({ children }: { children: ReactNode }) {
+/**
+ * Draws its skeleton child as a shimmer from #1C1C1C to #484848, one left-to-right sweep every 700 ms;
+ * `fill` lays it over the whole of its positioned parent. The sweep waits while the shimmer is off
+ * the screen (a cover further along a row, a page beneath another).
+ */
+export function CustomShimmer({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return onScreenWatcher().watch(element, (onScreen) => {
+      element.toggleAttribute('data-offscreen', !onScreen);
+    });
+  }, []);
   return (
-    <div className={styles.shimmer} data-testid="shimmer" aria-busy="true">
+    <div
+      ref={ref}
+      className={fill ? `${styles.shimmer} ${styles.fill}` : styles.shimmer}
+      data-testid="shimmer"
+      aria-busy="true"
+    >
       {children}
     </div>
   );
@@ -19,10 +37,7 @@ export function RowShimmer() {
   return (
     <CustomShimmer>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span
-          className={shimmerShape}
-          style={{ width: s.w(15), height: s.w(15), borderRadius: '50%', background: '#1F1F1F' }}
-        />
+        <span style={{ width: s.w(15), height: s.w(15), borderRadius: '50%', background: '#1F1F1F' }} />
         <span style={{ width: 8 }} />
         <span className={shimmerShape} style={{ width: s.w(200), height: s.h(6), borderRadius: s.r(10) }} />
       </div>
