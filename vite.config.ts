@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appIconsFromLogo } from './scripts/app_icons_plugin.ts';
 import { appManifest, launchBackground } from './scripts/app_manifest.ts';
+import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { firstScreenFontPreload } from './scripts/font_preload_plugin.ts';
 import { servingFiles } from './scripts/serving_files_plugin.ts';
 import { toasterStylesFromFile } from './scripts/toaster_styles_plugin.ts';
@@ -51,6 +52,7 @@ export default defineConfig(({ command }) => ({
     pwa,
     toasterStylesFromFile,
     firstScreenFontPreload(),
+    compileHints(fileURLToPath(new URL('./src', import.meta.url))),
     servingFiles(),
   ],
   resolve: {

@@ -1,5 +1,6 @@
-// `node bench/browser/profile.mjs [home|open]`: one throttled (4x) trace of a returning user's start to
-// home's cards, or of a course open from a home card to its first frame, summarised: the requests on a
+// `node bench/browser/profile.mjs [home|fresh|open]`: one throttled (4x) trace of a returning user's start
+// to home's cards, of a first start to the sign-in form, or of a course open from a home card to its
+// first frame, summarised: the requests on a
 // time line, the long tasks, the browser's own work by kind and the scripts' self time by function.
 // Uses the app's build in dist as it is; ports BENCH_APP_PORT and BENCH_STAND_IN_PORT.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -42,11 +43,21 @@ async function main() {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(`${APP}/`);
-    await page.getByTestId('login-email').fill('subscribed@stand.in');
-    await page.getByTestId('login-password').fill('Passw0rd!');
-    await page.getByTestId('login-submit').getByRole('button').click();
-    await page.waitForFunction((s) => document.querySelector(s), HOME_READY);
-    await page.waitForLoadState('networkidle');
+    if (what === 'fresh') {
+      await page.evaluate(async () => {
+        localStorage.clear();
+        for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+      });
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto('about:blank');
+    }
+    if (what !== 'fresh') await page.getByTestId('login-email').fill('subscribed@stand.in');
+    if (what !== 'fresh') {
+      await page.getByTestId('login-password').fill('Passw0rd!');
+      await page.getByTestId('login-submit').getByRole('button').click();
+      await page.waitForFunction((s) => document.querySelector(s), HOME_READY);
+      await page.waitForLoadState('networkidle');
+    }
     if (what === 'home') {
       await cdp.send('Network.clearBrowserCache');
       await page.goto('about:blank');
@@ -65,13 +76,15 @@ async function main() {
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.start', {
       categories:
+        process.env.PROFILE_CATEGORIES ??
         'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,disabled-by-default-v8.cpu_profiler,blink.user_timing,loading',
       transferMode: 'ReportEvents',
     });
     const t0 = Date.now();
-    if (what === 'home') {
+    if (what === 'home' || what === 'fresh') {
       await page.goto(`${APP}/`, { waitUntil: 'commit' });
-      await page.waitForFunction((s) => document.querySelector(s), HOME_READY, { polling: 50 });
+      const ready = what === 'home' ? HOME_READY : '[data-testid="page-login"] [data-testid="login-submit"]';
+      await page.waitForFunction((s) => document.querySelector(s), ready, { polling: 50 });
     } else {
       await page.getByTestId('home-featured').getByTestId('home-listing-item').first().click();
       await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, {

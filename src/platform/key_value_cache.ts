@@ -1,4 +1,5 @@
 import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { browserChannel, KeptValues, type StorageChangeChannel } from './kept_values';
 
 /** A key-value cache of JSON-compatible values (the cache's default container). */
 export interface KeyValueCache {
@@ -31,6 +32,41 @@ export class IdbKeyValueCache implements KeyValueCache {
   }
   clear(): Promise<void> {
     return clear(this.store);
+  }
+}
+
+/**
+ * Keeps the values read or written in memory, so that a value read again (the category list, at
+ * every course opened) answers at once instead of after a trip through IndexedDB, which waits its
+ * turn behind a busy page. Each read hands out its own copy, as the disk does; another window's
+ * change drops the kept value there.
+ */
+export class CachedKeyValueCache implements KeyValueCache {
+  readonly #values: KeptValues<unknown>;
+
+  constructor(
+    private readonly inner: KeyValueCache,
+    channel: StorageChangeChannel | null = browserChannel('key_value_cache'),
+  ) {
+    this.#values = new KeptValues(channel);
+  }
+
+  async read<T = unknown>(key: string): Promise<T | undefined> {
+    const value = await this.#values.read(key, () => this.inner.read(key));
+    return value === undefined ? undefined : (structuredClone(value) as T);
+  }
+  async write(key: string, value: unknown): Promise<void> {
+    const copy = structuredClone(value);
+    await this.#values.change(key, copy, () => this.inner.write(key, value));
+  }
+  delete(key: string): Promise<void> {
+    return this.#values.change(key, undefined, () => this.inner.delete(key));
+  }
+  entries(): Promise<[string, unknown][]> {
+    return this.inner.entries();
+  }
+  clear(): Promise<void> {
+    return this.#values.clear(() => this.inner.clear());
   }
 }
 

@@ -1,3 +1,4 @@
+import { browserChannel, KeptValues, type StorageChangeChannel } from './kept_values';
 import { createStore, del, entries, get, keys, set, type UseStore } from 'idb-keyval';
 
 /** An encrypted key-value store of texts. */
@@ -102,96 +103,43 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 }
 
-/** What the cache needs of a channel between the app's windows (a `BroadcastChannel` in a browser). */
-export interface StorageChangeChannel {
-  postMessage(message: unknown): void;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-}
-
-type StorageChange = { key: string } | { all: true };
-
-function isStorageChange(v: unknown): v is StorageChange {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    (typeof (v as { key?: unknown }).key === 'string' || (v as { all?: unknown }).all === true)
-  );
-}
-
-function browserChannel(name: string): StorageChangeChannel | null {
-  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
-}
-
 /**
  * Keeps the texts read or written in memory, so that a value read again (the identity, on every
  * request) answers at once instead of after a trip through IndexedDB and WebCrypto. A change made
  * in another window of the app is announced on a channel and drops the kept value there.
  */
 export class CachedSecureStorage implements SecureStorage {
-  readonly #values = new Map<string, Promise<string | null>>();
+  readonly #values: KeptValues<string | null>;
 
   constructor(
     private readonly inner: SecureStorage,
-    private readonly channel: StorageChangeChannel | null = browserChannel('secure_storage'),
+    channel: StorageChangeChannel | null = browserChannel('secure_storage'),
   ) {
-    channel?.addEventListener('message', (event) => {
-      const change = event.data;
-      if (!isStorageChange(change)) return;
-      if ('all' in change) this.#values.clear();
-      else this.#values.delete(change.key);
-    });
+    this.#values = new KeptValues(channel);
   }
 
   read(key: string): Promise<string | null> {
-    const kept = this.#values.get(key);
-    if (kept) return kept;
-    const read = this.inner.read(key);
-    this.#values.set(key, read);
-    read.catch(() => this.#drop(key, read));
-    return read;
+    return this.#values.read(key, () => this.inner.read(key));
   }
 
-  async write(key: string, value: string): Promise<void> {
-    await this.#change(key, value, () => this.inner.write(key, value));
+  write(key: string, value: string): Promise<void> {
+    return this.#values.change(key, value, () => this.inner.write(key, value));
   }
 
-  async delete(key: string): Promise<void> {
-    await this.#change(key, null, () => this.inner.delete(key));
+  delete(key: string): Promise<void> {
+    return this.#values.change(key, null, () => this.inner.delete(key));
   }
 
-  async deleteAll(): Promise<void> {
-    this.#values.clear();
-    try {
-      await this.inner.deleteAll();
-    } finally {
-      // A read made while the values were being deleted may have kept one of them.
-      this.#values.clear();
-      this.channel?.postMessage({ all: true } satisfies StorageChange);
-    }
+  deleteAll(): Promise<void> {
+    return this.#values.clear(() => this.inner.deleteAll());
   }
 
   readAll(): Promise<Record<string, string>> {
     return this.inner.readAll();
   }
-
-  /** Reads made from now on see the new value; a failed change is not kept. */
-  async #change(key: string, value: string | null, run: () => Promise<void>): Promise<void> {
-    const kept = Promise.resolve(value);
-    this.#values.set(key, kept);
-    try {
-      await run();
-    } catch (e) {
-      this.#drop(key, kept);
-      throw e;
-    } finally {
-      this.channel?.postMessage({ key } satisfies StorageChange);
-    }
-  }
-
-  #drop(key: string, value: Promise<string | null>): void {
-    if (this.#values.get(key) === value) this.#values.delete(key);
-  }
 }
+
+export type { StorageChangeChannel } from './kept_values';
 
 /** In-memory store for tests. */
 export class MemorySecureStorage implements SecureStorage {

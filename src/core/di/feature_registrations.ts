@@ -8,7 +8,7 @@ import { registerVersionCheck } from '@/features/version_check/di/register_versi
 import { registerNotifications } from '@/features/notifications/di/register_notifications';
 import { registerDevTools } from '@/features/dev_tools/di/dev_tools_access';
 import { registerHome } from '@/features/home/di/register_home';
-import { registerContinuousCourses } from '@/features/learning/di/register_continuous_courses';
+import { registerLearning } from '@/features/learning/di/register_learning';
 import { registerPayments } from '@/features/payment_subscription/di/register_payments';
 import { registerSubscriptionEntry } from '@/features/payment_subscription/di/register_subscription_entry';
 import { registerCategories } from '@/features/search/di/register_categories';
@@ -29,7 +29,7 @@ export const featureRegistrations: FeatureRegistration[] = [
   registerHome,
   registerCategories,
   registerSearch,
-  registerContinuousCourses,
+  registerLearning,
   registerCourseDetails,
   registerPayments,
   registerAppPurchase,

@@ -5,6 +5,7 @@ import { navigationShell } from './stack_host';
 import { getIt } from '@/core/di/get_it';
 import { ClipsFeedKey } from '@/features/clips/presentation/clips_feed_holder';
 import { SearchServicesKey } from '@/features/search/presentation/search_services';
+import { LearningServicesKey } from '@/features/learning/di/register_learning';
 import { SplashScreen } from '@/features/authentication/presentation/screens/splash_screen';
 import {
   PaymentStatusRoutePage,
@@ -21,6 +22,7 @@ const lazyPage: typeof pageOnDemand = (load) =>
 
 /** The pages below whose holders come in chunks of their own fetch them beside their code. */
 const searchServices = () => getIt.get(SearchServicesKey).get();
+const learningServices = () => getIt.get(LearningServicesKey).get();
 
 /**
  * The page map: route name to the screen that shows it. The shell's own page
@@ -124,24 +126,28 @@ export const routePages: PageMap = {
     ]).then(([m]) => ({ component: m.ClipsPage })),
   ),
   LearningScreenRoute: lazyPage(() =>
-    import('@/features/learning/presentation/screens/learning_screen').then((m) => ({
-      component: m.LearningScreen,
-    })),
+    Promise.all([
+      import('@/features/learning/presentation/screens/learning_screen'),
+      learningServices(),
+    ]).then(([m]) => ({ component: m.LearningScreen })),
   ),
   ViewAllContinousCoursesScreenRoute: lazyPage(() =>
-    import('@/features/learning/presentation/screens/view_all_learning_screens').then((m) => ({
-      component: m.ViewAllContinousCoursesScreen,
-    })),
+    Promise.all([
+      import('@/features/learning/presentation/screens/view_all_learning_screens'),
+      learningServices(),
+    ]).then(([m]) => ({ component: m.ViewAllContinousCoursesScreen })),
   ),
   ViewAllCompeletedCoursesScreenRoute: lazyPage(() =>
-    import('@/features/learning/presentation/screens/view_all_learning_screens').then((m) => ({
-      component: m.ViewAllCompeletedCoursesScreen,
-    })),
+    Promise.all([
+      import('@/features/learning/presentation/screens/view_all_learning_screens'),
+      learningServices(),
+    ]).then(([m]) => ({ component: m.ViewAllCompeletedCoursesScreen })),
   ),
   ViewAllSavedCoursesScreenRoute: lazyPage(() =>
-    import('@/features/learning/presentation/screens/view_all_learning_screens').then((m) => ({
-      component: m.ViewAllSavedCoursesScreen,
-    })),
+    Promise.all([
+      import('@/features/learning/presentation/screens/view_all_learning_screens'),
+      learningServices(),
+    ]).then(([m]) => ({ component: m.ViewAllSavedCoursesScreen })),
   ),
 };
 

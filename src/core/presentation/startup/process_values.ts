@@ -1,11 +1,19 @@
-import { IdbKeyValueCache, type KeyValueCache, MemoryKeyValueCache } from '@/platform/key_value_cache';
+import {
+  CachedKeyValueCache,
+  IdbKeyValueCache,
+  type KeyValueCache,
+  MemoryKeyValueCache,
+} from '@/platform/key_value_cache';
 import { ThemeManager } from '../theme/theme_manager';
 
 let cache: KeyValueCache | null = null;
 
 /** The key-value cache's default container, shared by the category cache, the course cache and the storage viewer. */
 export function cacheStorage(): KeyValueCache {
-  cache ??= typeof indexedDB === 'undefined' ? new MemoryKeyValueCache() : new IdbKeyValueCache();
+  cache ??=
+    typeof indexedDB === 'undefined'
+      ? new MemoryKeyValueCache()
+      : new CachedKeyValueCache(new IdbKeyValueCache());
   return cache;
 }
 

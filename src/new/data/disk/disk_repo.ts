@@ -21,15 +21,21 @@ export interface DiskStores {
 
 export type DiskStoreFactory = () => Promise<DiskStores>;
 
-/** Browser stores when the browser has them; in-memory ones elsewhere (Node tests). */
+let browserStores: DiskStores | undefined;
+
+/**
+ * Browser stores when the browser has them, one pair for the page (what the start peeks at is kept
+ * for the session's own reads); in-memory ones elsewhere (Node tests), fresh at each call.
+ */
 export const defaultDiskStores: DiskStoreFactory = async () => {
   const browser = typeof indexedDB !== 'undefined' && typeof localStorage !== 'undefined';
-  return browser
-    ? {
-        secureStorage: new CachedSecureStorage(new WebCryptoSecureStorage()),
-        sharedPreferences: new LocalStoragePreferences(),
-      }
-    : { secureStorage: new MemorySecureStorage(), sharedPreferences: new MemoryPreferences() };
+  if (!browser)
+    return { secureStorage: new MemorySecureStorage(), sharedPreferences: new MemoryPreferences() };
+  browserStores ??= {
+    secureStorage: new CachedSecureStorage(new WebCryptoSecureStorage()),
+    sharedPreferences: new LocalStoragePreferences(),
+  };
+  return browserStores;
 };
 
 /** What the download feature reports when downloads had expired while the user was offline. */

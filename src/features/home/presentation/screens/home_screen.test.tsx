@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '@/core/di/get_it';
+import { LearningServicesKey, registerLearning } from '@/features/learning/di/register_learning';
 import { ServerFailure } from '@/core/error/failures';
 import { arabicEgypt, englishUs } from '@/core/localization/locale';
 import { Constant } from '@/core/presentation/constant/constant';
@@ -106,6 +107,8 @@ let handOffs: HomeDeepLinkContext[] = [];
 
 beforeEach(() => {
   handOffs = [];
+  // The goal card's code comes with the learning area's services, as in the app.
+  if (!getIt.isRegistered(LearningServicesKey)) registerLearning(getIt);
   getIt.unregister(homeDeepLinkPort);
   getIt.registerSingleton(homeDeepLinkPort, { handOff: (context) => void handOffs.push(context) });
   vi.spyOn(Constant, 'downloadFeatureEnabled', 'get').mockReturnValue(true);

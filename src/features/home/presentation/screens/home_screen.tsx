@@ -21,6 +21,7 @@ import {
 import { useScale } from '@/core/presentation/use_scale';
 import { Utils } from '@/core/utils/utils';
 import type { ContinuousCourseResponse } from '@/features/learning/data/models/continuous_courses_models';
+import { LearningServicesKey } from '@/features/learning/di/register_learning';
 import { SubscribeEntryWidget } from '@/features/payment_subscription/presentation/widgets/subscribe_entry_widget';
 import type { MyAccountProvider } from '@/features/profile/my_account_provider';
 import { CustomFutureBuilder } from '@/new/widgets/loading/custom_future_builder';
@@ -87,7 +88,12 @@ function moduleLoader<M>(load: () => Promise<M>) {
 
 // The organisation learner's sections (the weekly goal, the assigned courses) fetch their code beside
 // their data, and show once both are in; nobody else's first screen carries that code.
-const goalCards = moduleLoader(() => import('@/features/learning/presentation/widgets/weekly_goal_cards'));
+const goalCards = moduleLoader(() =>
+  Promise.all([
+    import('@/features/learning/presentation/widgets/weekly_goal_cards'),
+    getIt.get(LearningServicesKey).get(),
+  ]).then(([m]) => m),
+);
 const assignedRow = moduleLoader(() => import('../widgets/home_assigned_courses'));
 
 // ---------------------------------------------------------------- sections
