@@ -262,6 +262,7 @@ describe('openings held behind the splash gate', () => {
     router.switchTab('ProfileScreenRoute');
     const reload = gated(history.current.path, history.current.state);
     expect(names(reload.router.current)).toEqual(['SplashScreenRoute']);
+    expect(reload.router.heldOpeningIsHome).toBe(false);
     expect(reload.history.current.path).toBe('/');
     expect(reload.router.resumeHeldOpening()).toBe(true);
     expect(names(reload.router.current)).toEqual([
@@ -270,6 +271,8 @@ describe('openings held behind the splash gate', () => {
     ]);
     expect(reload.router.resumeHeldOpening()).toBe(false);
 
+    expect(gated('/navigationmain').router.heldOpeningIsHome).toBe(true);
+    expect(gated('/navigationmain/search').router.heldOpeningIsHome).toBe(false);
     const typed = gated('/navigationmain/search');
     expect(names(typed.router.current)).toEqual(['SplashScreenRoute']);
     typed.router.resumeHeldOpening();

@@ -126,6 +126,13 @@ export class AppRouter {
     return this.#held !== null;
   }
 
+  /** Whether the opening that waits behind the splash screen shows home (a reload of home). */
+  get heldOpeningIsHome(): boolean {
+    const held = this.#held;
+    const page = held ? top(held[held.length - 1] ?? []) : undefined;
+    return isShell(page) && page.tab === homeTabName;
+  }
+
   /**
    * Shows the page the app was opened on (a reload or a typed address) in place of the splash
    * screen, once the session passed the splash gate. False when nothing was held, or when any other

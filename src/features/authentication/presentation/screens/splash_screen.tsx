@@ -94,6 +94,7 @@ export function SplashScreen() {
         ...nav,
         resumeHeldPage: () => router.resumeHeldOpening(),
         hasHeldPage: () => router.hasHeldOpening,
+        heldPageIsHome: () => router.heldOpeningIsHome,
       },
       // In a task of its own, so that the user info (which the home waits for) is sent first.
       startHome: () =>

@@ -29,6 +29,8 @@ function gate(o: {
   clips?: boolean;
   /** A page reloaded or typed waits behind the splash screen. */
   held?: boolean;
+  /** The held page is home. */
+  heldHome?: boolean;
   update?: (onUpdate: (maySkip: boolean, url: string) => Promise<void>) => Promise<void>;
 }) {
   const memory = Object.assign(new FakeMemory(), { ensureInitialized: async () => true });
@@ -97,6 +99,7 @@ function gate(o: {
         return true;
       },
       hasHeldPage: () => held,
+      heldPageIsHome: () => o.heldHome ?? false,
     },
     startHome: () => log.push('home:start'),
     showRefusal: (key) => log.push(`refusal:${key}`),
@@ -180,6 +183,12 @@ describe('splash gate', () => {
   it.each([
     ['a guest', { stored: guest }, 'heldPage', ['nav:held']],
     ['an accepted session, after its user info', {}, 'heldPage', ['userInfo:00:u1', 'nav:held']],
+    [
+      "home itself: home's first loads go out beside the user info",
+      { heldHome: true },
+      'heldPage',
+      ['userInfo:00:u1', 'home:start', 'nav:held'],
+    ],
     ['offline and subscribed', { online: false, subscribed: true }, 'downloads', ['nav:downloads']],
     ['a failed authorisation', { auth: { outcome: 'failed' } as const }, 'retry', []],
   ])('a reloaded page behind the splash: %s', async (_n, o, outcome, steps) => {

@@ -51,6 +51,8 @@ export interface SplashGateDeps {
     resumeHeldPage?(): boolean;
     /** Whether such a page waits, without showing it. */
     hasHeldPage?(): boolean;
+    /** Whether the page that waits is home (a reload of home). */
+    heldPageIsHome?(): boolean;
   };
   /**
    * The authorisation sends the session home: starts loading what the home shows first, while the
@@ -149,8 +151,10 @@ export async function initializationFuture(deps: SplashGateDeps): Promise<GateRe
     if (answer && isAcceptedPrivilege(answer.data?.privilege)) {
       deps.memory.authResponse = answer;
       const asked = deps.userInfo.getUserInfo(platform, identity.uuid);
-      if (goesHome(answer.data) && !deps.deepLink.launchedFromLink() && !deps.navigator.hasHeldPage?.())
-        deps.startHome?.();
+      // A page held behind the splash shows instead of home, unless it is home itself.
+      const heldElsewhere =
+        deps.navigator.hasHeldPage?.() === true && deps.navigator.heldPageIsHome?.() !== true;
+      if (goesHome(answer.data) && !deps.deepLink.launchedFromLink() && !heldElsewhere) deps.startHome?.();
       const info = await asked;
       if (info?.data) {
         deps.account.updateUserInfo(info.data);
