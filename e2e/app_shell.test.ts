@@ -79,13 +79,16 @@ const clipsPools = async (request: APIRequestContext) =>
     (e) => e.method === 'GET' && /\/Clips\/api\/clips\/users\/[^/]+\/pool$/.test(e.path),
   );
 
-test('the splash asks for the first clips pool of 10, and the player stays unloaded on home', async ({
+test('the splash asks for the first clips pool of 10 without the player or the feed code', async ({
   page,
   request,
 }) => {
   const scripts: string[] = [];
+  // The scripts the page had asked for when it sent the pool's call.
+  let beforePool: string[] | undefined;
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
+    if (!beforePool && (r.postData() ?? '').includes('/api/clips/users/')) beforePool = [...scripts];
   });
   await startAsGuest(page, request);
   await expect.poll(async () => (await clipsPools(request)).map((e) => e.query.count)).toContain('10');
@@ -93,8 +96,13 @@ test('the splash asks for the first clips pool of 10, and the player stays unloa
     .poll(async () => (await standInLog(request)).some((e) => e.path.startsWith('/video-platform/videos/')))
     .toBe(true);
   await pendingWorkDone(page);
-  // Neither the player engine nor the feed's own code: the pool is asked for without them.
-  expect(scripts.filter((url) => /vistrel|shaka|clips_feed|ring_players|wake_lock/i.test(url))).toEqual([]);
+  // Neither the player engine nor the feed's own code: the pool is asked for without them. (Home
+  // fetches the engine ahead of a course open once it is idle; the feed's code waits for the feed.)
+  expect(beforePool).toBeDefined();
+  expect(beforePool?.filter((url) => /vistrel|shaka|clips_feed|ring_players|wake_lock/i.test(url))).toEqual(
+    [],
+  );
+  expect(scripts.filter((url) => /clips_feed|ring_players/i.test(url))).toEqual([]);
 
   // The feed, once opened, shows the pool the splash asked for instead of asking again.
   const pools = (await clipsPools(request)).length;
