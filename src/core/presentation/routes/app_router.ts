@@ -86,6 +86,8 @@ export class AppRouter {
   #held: NavState[] | null = null;
   /** The back handlers of pages, by their entry key. */
   readonly #backHandlers = new Map<string, BackHandler>();
+  /** Takes a back move before the top page does (an open dialog or sheet answers it). */
+  #backInterceptor: (() => boolean) | null = null;
 
   /** The state is empty until `start` (the root view calls it once the app's settings are in). */
   constructor(history: HistoryPort, options: AppRouterOptions = {}) {
@@ -275,6 +277,10 @@ export class AppRouter {
         if (state.idx === this.#awaitingIndex) this.#awaitingIndex = null;
         return;
       }
+      if (state.idx < this.#index && this.#backInterceptor?.()) {
+        this.#putBack(state.idx);
+        return;
+      }
       if (state.idx < this.#index && this.#askBackHandler(state.idx)) return;
       this.#index = state.idx;
       if (isValidState(state.nav)) {
@@ -307,10 +313,7 @@ export class AppRouter {
     const key = top(current)?.key;
     const handler = key === undefined ? undefined : this.#backHandlers.get(key);
     if (!handler) return false;
-    this.#index = reachedIdx + 1;
-    this.#entries = this.#entries.slice(0, this.#index);
-    this.#entries[this.#index] = current;
-    this.#history.push(pathOf(current), { nav: current, idx: this.#index });
+    this.#putBack(reachedIdx);
     const stillTop = () => top(this.state.value)?.key === key;
     void Promise.resolve()
       .then(handler)
@@ -324,6 +327,26 @@ export class AppRouter {
         if (allow && stillTop()) this.pop();
       });
     return true;
+  }
+
+  /** Puts the current page's entry back after a back move reached `reachedIdx`. */
+  #putBack(reachedIdx: number): void {
+    const current = this.state.value;
+    this.#index = reachedIdx + 1;
+    this.#entries = this.#entries.slice(0, this.#index);
+    this.#entries[this.#index] = current;
+    this.#history.push(pathOf(current), { nav: current, idx: this.#index });
+  }
+
+  /**
+   * Lets `interceptor` answer the system back before any page: true keeps the page and its entry.
+   * Returns the removal.
+   */
+  setBackInterceptor(interceptor: () => boolean): () => void {
+    this.#backInterceptor = interceptor;
+    return () => {
+      if (this.#backInterceptor === interceptor) this.#backInterceptor = null;
+    };
   }
 
   /**
