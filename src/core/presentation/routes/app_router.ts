@@ -86,8 +86,6 @@ export class AppRouter {
   #held: NavState[] | null = null;
   /** The back handlers of pages, by their entry key. */
   readonly #backHandlers = new Map<string, BackHandler>();
-  /** Takes a back move before the top page does (an open dialog or sheet answers it). */
-  #backInterceptor: (() => boolean) | null = null;
 
   /** The state is empty until `start` (the root view calls it once the app's settings are in). */
   constructor(history: HistoryPort, options: AppRouterOptions = {}) {
@@ -277,7 +275,8 @@ export class AppRouter {
         if (state.idx === this.#awaitingIndex) this.#awaitingIndex = null;
         return;
       }
-      if (state.idx < this.#index && this.#backInterceptor?.()) {
+      // An open dialog or sheet takes the back move, not the page beneath it.
+      if (state.idx < this.#index && this.navigatorContext?.backPressed()) {
         this.#putBack(state.idx);
         return;
       }
@@ -336,17 +335,6 @@ export class AppRouter {
     this.#entries = this.#entries.slice(0, this.#index);
     this.#entries[this.#index] = current;
     this.#history.push(pathOf(current), { nav: current, idx: this.#index });
-  }
-
-  /**
-   * Lets `interceptor` answer the system back before any page: true keeps the page and its entry.
-   * Returns the removal.
-   */
-  setBackInterceptor(interceptor: () => boolean): () => void {
-    this.#backInterceptor = interceptor;
-    return () => {
-      if (this.#backInterceptor === interceptor) this.#backInterceptor = null;
-    };
   }
 
   /**

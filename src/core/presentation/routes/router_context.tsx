@@ -15,11 +15,6 @@ export function useAppRouter(): AppRouter {
   return router;
 }
 
-/** The app router above the calling view, or null where there is none. */
-export function useAppRouterOrNull(): AppRouter | null {
-  return useContext(AppRouterContext);
-}
-
 /** The navigation state; the calling view rebuilds when it changes. */
 export function useNavState(): NavState {
   const router = useAppRouter();

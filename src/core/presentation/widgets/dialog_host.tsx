@@ -1,5 +1,4 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
-import { useAppRouterOrNull } from '@/core/presentation/routes/router_context';
 import { loadOnce } from '@/platform/load_once';
 import type { ModalDialogOptions } from '@/platform/system_ui/modal_dialog';
 import { rx } from '@/platform/reactive/observable';
@@ -66,6 +65,11 @@ export interface NavigatorContext {
   ): Promise<T | undefined>;
   /** Closes the top dialog or sheet. */
   closeTop(result?: unknown): boolean;
+  /**
+   * The system back while a dialog or sheet is open: closes the top one when a tap outside would;
+   * one that a tap outside keeps stays (its own controls close it). True when any was open.
+   */
+  backPressed(): boolean;
 }
 
 const context: NavigatorContext = {
@@ -77,6 +81,11 @@ const context: NavigatorContext = {
     last.close(result);
     return true;
   },
+  backPressed() {
+    const last = open.value[open.value.length - 1];
+    if (last?.barrierDismissible) last.close();
+    return last !== undefined;
+  },
 };
 
 export function rootNavigatorContext(): NavigatorContext | null {
@@ -86,18 +95,6 @@ export function rootNavigatorContext(): NavigatorContext | null {
 /** Draws the open dialogs and sheets; the root view holds one. */
 export function DialogHost() {
   const dialogs = useRx(open);
-  const router = useAppRouterOrNull();
-  // The system back closes the top dialog or sheet, as a tap outside would, and never the page
-  // beneath it; one that a tap outside keeps stays open (its own controls close it).
-  useEffect(
-    () =>
-      router?.setBackInterceptor(() => {
-        const last = open.value[open.value.length - 1];
-        if (last?.barrierDismissible) last.close();
-        return last !== undefined;
-      }),
-    [router],
-  );
   return (
     <HostCounter>
       {dialogs.map((d) => (

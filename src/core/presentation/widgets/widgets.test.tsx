@@ -162,7 +162,9 @@ describe('DialogHost', () => {
     let sheet: Promise<unknown> = Promise.resolve();
     let dialog: Promise<unknown> = Promise.resolve();
     act(() => {
-      sheet = nav?.showBottomSheet(() => <span>answers</span>, { barrierDismissible: false }) as Promise<unknown>;
+      sheet = nav?.showBottomSheet(() => <span>answers</span>, {
+        barrierDismissible: false,
+      }) as Promise<unknown>;
       dialog = nav?.showDialog(() => <span>sure?</span>) as Promise<unknown>;
     });
     const onLogin = () => router.current.map((e) => e.name);
