@@ -250,3 +250,25 @@ test('a quiz that cannot be loaded says so and opens no sheet; the next tap open
   await lesson.getByTestId('lesson-quiz').click();
   await expect(face(page)).toHaveAttribute('data-face', 'start');
 });
+
+test('the system back during an assessment keeps the sheet, its answers and the course page', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, LEARNER, RESETS);
+  await switchLanguage(page, 'en');
+  await openContent(page);
+  await top(page).getByTestId('section-4-99').getByTestId('section-title').click();
+  await sheet(page).getByRole('button', { name: 'Start Assessment' }).click();
+  await answer(page, 1).click();
+  await page.goBack();
+  await expect(face(page)).toHaveAttribute('data-face', 'questions');
+  await expect(answer(page, 1)).toHaveAttribute('data-look', 'chosen');
+  await expect(top(page)).toHaveAttribute('data-course-id', String(COURSE));
+  // Its own close still asks first, and the back closes the course page once the sheet is gone.
+  await sheet(page).getByTestId('exam-close').click();
+  await page.getByTestId('close-assessment-dialog').getByRole('button', { name: 'Exit Anyway' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('course-page')).toHaveCount(0);
+});

@@ -297,6 +297,12 @@ test('a learner sets and then removes a weekly goal of their own, in English and
     return e?.closest('[data-testid="bottom-bar"]') ? 'tab bar' : 'sheet';
   });
   expect(tapped).toBe('sheet');
+  // The keyboard stays in the sheet: Tab past its last control and Shift+Tab before its first.
+  const inSheet = () => sheet.evaluate((s) => s.contains(document.activeElement));
+  for (const key of ['Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    await expect.poll(inSheet).toBe(true);
+  }
   await expect(sheet.getByTestId('goal-sheet-save').getByRole('button')).toBeDisabled();
   await sheet.getByTestId('goal-option-15').click();
   await expect(sheet.getByTestId('goal-minutes')).toHaveText('Approximately 60 minutes of learning.');

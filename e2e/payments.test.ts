@@ -445,3 +445,21 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('page-home')).toBeVisible();
   });
 }
+
+test.describe('as it ships', () => {
+  // The production build loads the sheet's code at the first tap, which leaves room for a second.
+  test.use({ baseURL: process.env.E2E_PRODUCTION_ORIGIN });
+
+  test('a quick double tap on the subscribe banner opens one plans sheet, which one close dismisses', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+    await page.getByTestId('subscribe-entry-button').filter({ visible: true }).dblclick();
+    await expect(planCard(page, 'plan-yearly')).toBeVisible();
+    await expect(sheet(page)).toHaveCount(1);
+    await page.getByTestId('sheet-close').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('page-home')).toBeVisible();
+  });
+});

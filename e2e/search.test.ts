@@ -153,6 +153,28 @@ test('a category’s courses, twenty a page, in Arabic', async ({ page, request 
   await expect(page.getByTestId('course-page')).toBeVisible();
 });
 
+test.describe('as it ships', () => {
+  // The production build loads the course page's code at the first tap, which leaves room for a second.
+  test.use({ baseURL: process.env.E2E_PRODUCTION_ORIGIN });
+
+  test('a quick double tap on a result opens its course page once; one back returns to the results', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request, 'consumer@stand.in');
+    await openSearchTab(page);
+    const field = page.getByTestId('search-field');
+    await field.fill('learn');
+    await field.press('Enter');
+    await page.getByTestId('search-result').first().dblclick();
+    await expect(page.getByTestId('course-page')).toBeVisible();
+    await expect(page.getByTestId('course-page')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId('course-page')).toHaveCount(0);
+    await expect(page.getByTestId('search-result').first()).toBeVisible();
+  });
+});
+
 test('a failed search shows an error whose retry recovers; cancel goes back to the categories', async ({
   page,
   request,

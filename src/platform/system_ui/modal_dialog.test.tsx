@@ -42,6 +42,40 @@ function Late() {
 }
 
 describe('useModalDialog', () => {
+  it('keeps Tab and Shift+Tab among the top dialog’s own controls', () => {
+    // jsdom lays nothing out: every control counts as shown.
+    const rects = vi
+      .spyOn(HTMLElement.prototype, 'getClientRects')
+      .mockReturnValue([{}] as unknown as DOMRectList);
+    render(
+      <>
+        <button type="button">behind</button>
+        <Dialog testId="d">
+          <button type="button">first</button>
+          <button type="button" disabled>
+            off
+          </button>
+          <button type="button">last</button>
+        </Dialog>
+      </>,
+    );
+    const [first, last] = [screen.getByText('first'), screen.getByText('last')];
+    const tab = (shiftKey = false) =>
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+    // From the dialog itself (focused as it opened) Shift+Tab goes to its last control.
+    tab(true);
+    expect(document.activeElement).toBe(last);
+    tab();
+    expect(document.activeElement).toBe(first);
+    tab(true);
+    expect(document.activeElement).toBe(last);
+    // Focus that got out (a click behind) is brought back in.
+    screen.getByText('behind').focus();
+    tab();
+    expect(document.activeElement).toBe(first);
+    rects.mockRestore();
+  });
+
   it('is a modal dialog named by its heading that takes the focus and gives it back to its opener', () => {
     render(
       <Opener

@@ -282,6 +282,11 @@ export class AppRouter {
         if (state.idx === this.#awaitingIndex) this.#awaitingIndex = null;
         return;
       }
+      // An open dialog or sheet takes the back move, not the page beneath it.
+      if (state.idx < this.#index && this.navigatorContext?.backPressed()) {
+        this.#putBack(state.idx);
+        return;
+      }
       if (state.idx < this.#index && this.#askBackHandler(state.idx)) return;
       this.#index = state.idx;
       if (isValidState(state.nav)) {
@@ -314,10 +319,7 @@ export class AppRouter {
     const key = top(current)?.key;
     const handler = key === undefined ? undefined : this.#backHandlers.get(key);
     if (!handler) return false;
-    this.#index = reachedIdx + 1;
-    this.#entries = this.#entries.slice(0, this.#index);
-    this.#entries[this.#index] = current;
-    this.#history.push(pathOf(current), { nav: current, idx: this.#index });
+    this.#putBack(reachedIdx);
     const stillTop = () => top(this.state.value)?.key === key;
     void Promise.resolve()
       .then(handler)
@@ -331,6 +333,15 @@ export class AppRouter {
         if (allow && stillTop()) this.pop();
       });
     return true;
+  }
+
+  /** Puts the current page's entry back after a back move reached `reachedIdx`. */
+  #putBack(reachedIdx: number): void {
+    const current = this.state.value;
+    this.#index = reachedIdx + 1;
+    this.#entries = this.#entries.slice(0, this.#index);
+    this.#entries[this.#index] = current;
+    this.#history.push(pathOf(current), { nav: current, idx: this.#index });
   }
 
   /**

@@ -65,6 +65,11 @@ export interface NavigatorContext {
   ): Promise<T | undefined>;
   /** Closes the top dialog or sheet. */
   closeTop(result?: unknown): boolean;
+  /**
+   * The system back while a dialog or sheet is open: closes the top one when a tap outside would;
+   * one that a tap outside keeps stays (its own controls close it). True when any was open.
+   */
+  backPressed(): boolean;
 }
 
 const context: NavigatorContext = {
@@ -75,6 +80,11 @@ const context: NavigatorContext = {
     if (!last) return false;
     last.close(result);
     return true;
+  },
+  backPressed() {
+    const last = open.value[open.value.length - 1];
+    if (last?.barrierDismissible) last.close();
+    return last !== undefined;
   },
 };
 

@@ -8,6 +8,7 @@ import { MessageToast } from '../constant/show_message';
 import { AppRouter } from '../routes/app_router';
 import { MemoryHistory } from '../routes/history_port';
 import { AppRouterProvider } from '../routes/router_context';
+import { LoginScreenRoute } from '../routes/routes';
 import { AppExpansionPanelList, panelSlices } from './app_expansion_panel_list';
 
 beforeEach(() => {
@@ -144,6 +145,43 @@ describe('DialogHost', () => {
     });
     await expect(sticky).resolves.toBeUndefined();
     expect(screen.queryByText('update')).toBeNull();
+  });
+
+  it('takes the system back: closes a dismissible dialog, keeps one that is not, and leaves the page', async () => {
+    const { DialogHost, rootNavigatorContext } = await import('./dialog_host');
+    const history = new MemoryHistory('/navigationmain');
+    const router = new AppRouter(history);
+    router.start();
+    void router.push(new LoginScreenRoute());
+    render(
+      <AppRouterProvider router={router}>
+        <DialogHost />
+      </AppRouterProvider>,
+    );
+    const nav = rootNavigatorContext();
+    let sheet: Promise<unknown> = Promise.resolve();
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = nav?.showBottomSheet(() => <span>answers</span>, {
+        barrierDismissible: false,
+      }) as Promise<unknown>;
+      dialog = nav?.showDialog(() => <span>sure?</span>) as Promise<unknown>;
+    });
+    const onLogin = () => router.current.map((e) => e.name);
+    act(() => history.go(-1));
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.queryByText('sure?')).toBeNull();
+    act(() => history.go(-1));
+    expect(screen.getByText('answers')).toBeTruthy();
+    expect(onLogin()).toEqual(['NavigationMainScreenRoute', 'LoginScreenRoute']);
+    expect(history.current.path).toBe('/login');
+    // Once the sheet is closed by its own control, back closes the page again.
+    act(() => {
+      nav?.closeTop();
+    });
+    await sheet;
+    act(() => history.go(-1));
+    expect(onLogin()).toEqual(['NavigationMainScreenRoute']);
   });
 });
 

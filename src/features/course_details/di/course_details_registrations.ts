@@ -37,14 +37,25 @@ export function prepareCourseOpen(): void {
  */
 export function registerCourseDetails(getIt: ServiceRegistry): void {
   // Course cards everywhere open the course page.
+  // Set while a course page is on its way (its code loading): further taps then open nothing, as
+  // they would have landed on the page had it come at once.
+  let opening = false;
   getIt.registerLazySingleton(courseOpenerPort, () => ({
     async open(courseId, courseName, account) {
-      // The record is asked for at the tap, before the page's code is looked up.
-      if (getIt.isRegistered(courseRecordReadAheadPort))
-        getIt.get(courseRecordReadAheadPort).readAhead(courseId);
-      await ensureLaterBinding();
-      const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
-      await CourseMainScreenNavigator.push(courseId, courseName, account);
+      if (opening) return;
+      opening = true;
+      let shown: Promise<unknown>;
+      try {
+        // The record is asked for at the tap, before the page's code is looked up.
+        if (getIt.isRegistered(courseRecordReadAheadPort))
+          getIt.get(courseRecordReadAheadPort).readAhead(courseId);
+        await ensureLaterBinding();
+        const { CourseMainScreenNavigator } = await import('../widgets/course_main_screen_navigator');
+        shown = CourseMainScreenNavigator.push(courseId, courseName, account);
+      } finally {
+        opening = false;
+      }
+      await shown;
     },
   }));
   getIt.registerLazySingleton(homeCourseOpenerPort, () => ({

@@ -13,13 +13,23 @@ import type { SubscriptionSheetArgs } from '../presentation/pages/subscription_b
 import { PageAddressKey, PaymentAnalyticsKey, PaymentHoldersKey } from '../presentation/payment_services';
 
 export function registerPayments(getIt: ServiceRegistry): void {
+  // Set while the sheet is on its way (its code loading): further taps then open no second one.
+  let opening = false;
   /** The sheet's code and the holders it works with are fetched side by side. */
   const openSheet = async (args: SubscriptionSheetArgs): Promise<void> => {
-    const [{ showSubscriptionBottomSheet }, holders] = await Promise.all([
-      import('../presentation/pages/subscription_bottom_sheet'),
-      getIt.get(PaymentHoldersKey).get(),
-    ]);
-    await showSubscriptionBottomSheet(args, holders);
+    if (opening) return;
+    opening = true;
+    let shown: Promise<void>;
+    try {
+      const [{ showSubscriptionBottomSheet }, holders] = await Promise.all([
+        import('../presentation/pages/subscription_bottom_sheet'),
+        getIt.get(PaymentHoldersKey).get(),
+      ]);
+      shown = showSubscriptionBottomSheet(args, holders);
+    } finally {
+      opening = false;
+    }
+    await shown;
   };
   getIt.registerSingleton(couponSheetPort, {
     open: (couponCode, planId) =>
