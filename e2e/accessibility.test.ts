@@ -206,6 +206,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(sheet).toHaveAccessibleName(PLANS_TITLE[language]);
     await expect(sheet).toHaveAttribute('aria-modal', 'true');
     await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+    expect(await takesTapsAround(sheet.getByTestId('sheet-close'))).toBe(true);
     await expectAccessible(page, 'plans sheet');
     await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
@@ -238,6 +239,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('vistrel-skip-forward')).toHaveAccessibleName(names.skipForward);
     await expect(page.getByTestId('vistrel-play-pause')).toHaveAccessibleName(names.playPause);
     await expect(page.getByTestId('vistrel-seek')).toHaveAccessibleName(names.seek);
+    expect(await takesTapsAround(page.getByTestId('video-close'))).toBe(true);
     await expectAccessible(page, 'course page with the player controls');
 
     // A course sheet takes the focus and gives it back when it closes.
