@@ -250,6 +250,11 @@ for (const language of ['ar', 'en'] as const) {
     await expect(sheet).toBeVisible();
     await expect(sheet).toHaveAttribute('aria-modal', 'true');
     await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+    // Tab and Shift+Tab go round the sheet's own controls, never to the page beneath it.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await sheet.evaluate((s) => s.contains(document.activeElement)), key).toBe(true);
+    }
     await expectAccessible(page, 'course actions sheet');
     // A tap outside leaves this sheet open, and so does Escape.
     await page.keyboard.press('Escape');

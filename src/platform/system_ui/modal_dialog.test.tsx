@@ -100,4 +100,36 @@ describe('useModalDialog', () => {
     expect(lower).not.toHaveBeenCalled();
     expect(upper).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps Tab and Shift+Tab among the topmost dialog's controls", () => {
+    render(
+      <>
+        <button type="button">behind</button>
+        <Dialog testId="d" label="Exam">
+          <button type="button">first</button>
+          <button type="button" disabled>
+            off
+          </button>
+          <button type="button" style={{ display: 'none' }}>
+            unseen
+          </button>
+          <button type="button">last</button>
+        </Dialog>
+      </>,
+    );
+    const first = screen.getByText('first');
+    const last = screen.getByText('last');
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    // From outside it (a tap behind it moved the focus), Tab comes back in.
+    const behind = screen.getByText('behind');
+    behind.focus();
+    fireEvent.keyDown(behind, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    // Between its controls Tab goes on as usual.
+    expect(fireEvent.keyDown(first, { key: 'Tab' })).toBe(true);
+  });
 });

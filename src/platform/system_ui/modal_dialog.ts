@@ -2,7 +2,8 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 // What every modal sheet and dialog does for keyboard and screen-reader users: it is announced as a
 // modal dialog named by its title, takes the focus when it opens and gives it back to the control
-// that opened it when it closes, and Escape closes the topmost one when a tap outside would.
+// that opened it when it closes, keeps Tab and Shift+Tab among its own controls while it is the
+// topmost one, and Escape closes the topmost one when a tap outside would.
 
 export interface ModalDialogOptions {
   /** Closes it as a tap outside does; absent where a tap outside leaves it open. */
@@ -14,17 +15,62 @@ export interface ModalDialogOptions {
 const DIALOG_ROLES = '[role="dialog"],[role="alertdialog"]';
 const TITLES = '[data-dialog-title],h1,h2,h3,h4,h5,h6';
 
-/** The open dialogs, the last opened last; Escape goes to the last one. */
-const openDialogs: { readonly current: ModalDialogOptions }[] = [];
+interface OpenDialog {
+  readonly options: { readonly current: ModalDialogOptions };
+  readonly dialog: HTMLElement;
+}
+
+/** The open dialogs, the last opened last; Escape and Tab go to the last one. */
+const openDialogs: OpenDialog[] = [];
 let nextTitleId = 1;
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The controls of `dialog` that Tab reaches, in order: shown, and not shut off. */
+function tabStops(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => {
+    if (e.closest('[inert], [aria-hidden="true"], [hidden]')) return false;
+    const style = getComputedStyle(e);
+    return style.display !== 'none' && style.visibility !== 'hidden';
+  });
+}
+
+/** Tab past the last control comes back to the first, Shift+Tab before the first goes to the last. */
+function keepFocusIn(event: KeyboardEvent, dialog: HTMLElement): void {
+  const stops = tabStops(dialog);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    dialog.focus({ preventScroll: true });
+    return;
+  }
+  const inside = active instanceof HTMLElement && dialog.contains(active);
+  if (event.shiftKey) {
+    if (!inside || active === first || active === dialog) {
+      event.preventDefault();
+      last.focus();
+    }
+  } else if (!inside || active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (event.defaultPrevented) return;
   const top = openDialogs[openDialogs.length - 1];
-  if (!top?.current.onDismiss) return;
+  if (!top) return;
+  if (event.key === 'Tab') {
+    keepFocusIn(event, top.dialog);
+    return;
+  }
+  if (event.key !== 'Escape' || !top.options.current.onDismiss) return;
   event.preventDefault();
   event.stopPropagation();
-  top.current.onDismiss();
+  top.options.current.onDismiss();
 }
 
 /** The element that is the dialog: `root` itself, or the dialog it holds. */
@@ -101,10 +147,11 @@ export function attachModalDialog(
   }
 
   if (openDialogs.length === 0) document.addEventListener('keydown', onKeyDown, true);
-  openDialogs.push(options);
+  const entry: OpenDialog = { options, dialog };
+  openDialogs.push(entry);
   return () => {
     titleWatch.disconnect();
-    const at = openDialogs.indexOf(options);
+    const at = openDialogs.indexOf(entry);
     if (at >= 0) openDialogs.splice(at, 1);
     if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown, true);
     if (opener) giveFocusBack(opener, dialog);
