@@ -325,6 +325,19 @@ for (const language of ['ar', 'en'] as const) {
     await title.focus();
     await page.keyboard.press('Enter');
     await expect(other).toHaveAttribute('data-current', 'true');
+
+    // A question's choices are radios or check boxes named by their text, the selector drawn in
+    // them only a picture.
+    await course.getByTestId('section-4-99').getByTestId('section-title').click();
+    const assessment = page.getByTestId('exam-sheet');
+    await expect(assessment).toBeVisible();
+    await assessment.getByTestId('exam-sheet-body').getByRole('button').last().click();
+    await expect(page.getByTestId('exam-sheet-body')).toHaveAttribute('data-face', 'questions');
+    const choice = assessment.getByTestId('answer-1');
+    await expect(choice).toHaveAttribute('role', /^(radio|checkbox)$/);
+    await choice.click();
+    await expect(choice).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, 'assessment question');
   });
 
   test(`${language}: the progress tracker, search and a category, the downloads and account pages`, async ({
