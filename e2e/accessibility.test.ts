@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   animationsDone,
   freshStart,
@@ -11,9 +11,11 @@ import {
   switchLanguageByHook,
 } from './support/app_session';
 
-// The main screens, the plans sheet, the lesson player's controls and a course sheet, scanned with
-// axe-core in both languages: no serious or critical violation. The sheets and dialogs take focus
-// when they open and give it back to their opener when they close.
+// The main screens, the plans sheet, the lesson player's controls and a course sheet, the course
+// content with its quiz sheet, the progress tracker, the search and category pages, the downloads
+// and account pages, scanned with axe-core in both languages: no serious or critical violation.
+// The sheets and dialogs take focus when they open and give it back to their opener when they
+// close; every page has one main landmark; small icons take taps on 44 by 44 around them.
 test.describe.configure({ mode: 'default' });
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -92,6 +94,32 @@ async function expectAccessible(page: Page, screen: string) {
   await expect.soft(await seriousViolations(page), screen).toEqual([]);
 }
 
+/**
+ * Whether taps on every point of the 44 by 44 square around the control's centre reach it (the
+ * smallest touch area a finger can hit), whatever it is drawn at; where a neighbouring control is
+ * nearer than that, the taps on its side may reach the neighbour instead, never nothing.
+ */
+async function takesTapsAround(target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const points = [-21, 0, 21].flatMap((dx) => [-21, 0, 21].map((dy) => [x + dx, y + dy] as const));
+    return points.every(([px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && (e.contains(hit) || hit.closest('button, [role="button"]') !== null);
+    });
+  });
+}
+
+/** The one main landmark of the page as it shows, holding `content`. */
+async function expectOneMain(page: Page, content: Locator) {
+  await expect(page.getByRole('main')).toHaveCount(1);
+  const main = page.getByRole('main');
+  await expect(main.and(content).or(main.filter({ has: content }))).toBeVisible();
+}
+
 const PLANS_TITLE = { ar: 'اختر الاشتراك المناسب لك', en: 'Choose the Right Subscription for You' };
 const NAMES = {
   ar: {
@@ -100,6 +128,12 @@ const NAMES = {
     playPause: /^(تشغيل|إيقاف مؤقت)$/,
     seek: 'موضع الفيديو',
     actions: 'خيارات الدورة',
+    exam: 'الاختبار',
+    weeklyGoal: 'الهدف الأسبوعي',
+    streaks: 'الإنتصارات',
+    quality: 'جودة التنزيل',
+    download: /^تنزيل: /,
+    clipSeek: 'موضع الفيديو',
   },
   en: {
     skipBack: 'Back 10 seconds',
@@ -107,6 +141,12 @@ const NAMES = {
     playPause: /^(Play|Pause)$/,
     seek: 'Video position',
     actions: 'Course options',
+    exam: 'Exam',
+    weeklyGoal: 'Weekly goal',
+    streaks: 'Streaks',
+    quality: 'Download Quality',
+    download: /^Download: /,
+    clipSeek: 'Video position',
   },
 };
 
@@ -166,6 +206,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(sheet).toHaveAccessibleName(PLANS_TITLE[language]);
     await expect(sheet).toHaveAttribute('aria-modal', 'true');
     await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+    expect(await takesTapsAround(sheet.getByTestId('sheet-close'))).toBe(true);
     await expectAccessible(page, 'plans sheet');
     await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
@@ -198,6 +239,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('vistrel-skip-forward')).toHaveAccessibleName(names.skipForward);
     await expect(page.getByTestId('vistrel-play-pause')).toHaveAccessibleName(names.playPause);
     await expect(page.getByTestId('vistrel-seek')).toHaveAccessibleName(names.seek);
+    expect(await takesTapsAround(page.getByTestId('video-close'))).toBe(true);
     await expectAccessible(page, 'course page with the player controls');
 
     // A course sheet takes the focus and gives it back when it closes.
@@ -208,6 +250,11 @@ for (const language of ['ar', 'en'] as const) {
     await expect(sheet).toBeVisible();
     await expect(sheet).toHaveAttribute('aria-modal', 'true');
     await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+    // Tab and Shift+Tab go round the sheet's own controls, never to the page beneath it.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await sheet.evaluate((s) => s.contains(document.activeElement)), key).toBe(true);
+    }
     await expectAccessible(page, 'course actions sheet');
     // A tap outside leaves this sheet open, and so does Escape.
     await page.keyboard.press('Escape');
@@ -215,5 +262,159 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByTestId('actions-sheet-close').click();
     await expect(page.getByTestId('actions-sheet')).toHaveCount(0);
     await expect(menu).toBeFocused();
+  });
+
+  test(`${language}: the course content, its lesson rows by keyboard and the quiz sheet`, async ({
+    page,
+    request,
+  }) => {
+    const names = NAMES[language];
+    await startSignedIn(page, request, SUBSCRIBER, {
+      resets: [...RESETS.resets, 'POST /gateway/__exams/reset'],
+    });
+    await switchLanguageByHook(page, language);
+    await openCourse(page, '__coursePage', 209);
+    const course = page.getByTestId('course-page').last();
+    // The title's icons take taps on 44 by 44 though drawn at 20 to 27.
+    expect(await takesTapsAround(course.getByTestId('course-menu'))).toBe(true);
+    expect(await takesTapsAround(course.getByTestId('bookmark-209'))).toBe(true);
+    await course.getByRole('tab').nth(1).click();
+    const section = course.getByTestId('section-1-91');
+    if ((await section.getAttribute('data-expanded')) !== 'true')
+      await section.getByTestId('section-title').click();
+    const first = section.getByTestId('lesson-901');
+    const second = section.getByTestId('lesson-902');
+    // The quiz box of the lesson playing is a button: keys open its sheet once the video is ready.
+    if ((await first.getAttribute('data-current')) !== 'true') await first.click();
+    await expect(first).toHaveAttribute('data-current', 'true');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('lesson-player')
+          .last()
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.readyState >= 2),
+      )
+      .toBe(true);
+    const quiz = first.getByTestId('lesson-quiz');
+    await expect(quiz).toHaveRole('button');
+    await quiz.focus();
+    await page.keyboard.press('Enter');
+
+    // The quiz sheet is a modal dialog named by its title, which gives the focus back when it closes.
+    const sheet = page.getByRole('dialog', { name: names.exam });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    await expect(page.getByTestId('exam-sheet-body')).toHaveAttribute('data-face', 'start');
+    expect(await takesTapsAround(page.getByTestId('exam-close'))).toBe(true);
+    await expectAccessible(page, 'quiz sheet');
+    await page.getByTestId('exam-close').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(quiz).toBeFocused();
+
+    // Each download control says what a tap on it does, and for which lesson.
+    await expect(second.getByTestId('download-902')).toHaveAccessibleName(names.download);
+    expect(await takesTapsAround(second.getByTestId('download-902'))).toBe(true);
+    await expectAccessible(page, 'course content');
+
+    // Another lesson is opened from the keyboard by its title; the row's own controls are buttons beside it.
+    // (The first lesson's video may have ended meanwhile and gone on to the second.)
+    const other = (await second.getAttribute('data-current')) === 'true' ? first : second;
+    const title = other.getByRole('button').first();
+    await expect(title).toHaveAccessibleName(/^[\d.]+ (Mixing colours|Shades)$/);
+    await title.focus();
+    await page.keyboard.press('Enter');
+    await expect(other).toHaveAttribute('data-current', 'true');
+
+    // A question's choices are radios or check boxes named by their text, the selector drawn in
+    // them only a picture.
+    await course.getByTestId('section-4-99').getByTestId('section-title').click();
+    const assessment = page.getByTestId('exam-sheet');
+    await expect(assessment).toBeVisible();
+    await assessment.getByTestId('exam-sheet-body').getByRole('button').last().click();
+    await expect(page.getByTestId('exam-sheet-body')).toHaveAttribute('data-face', 'questions');
+    const choice = assessment.getByTestId('answer-1');
+    await expect(choice).toHaveAttribute('role', /^(radio|checkbox)$/);
+    await choice.click();
+    await expect(choice).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, 'assessment question');
+  });
+
+  test(`${language}: the progress tracker, search and a category, the downloads and account pages`, async ({
+    page,
+    request,
+  }) => {
+    const names = NAMES[language];
+    await startSignedIn(page, request, 'learner@stand.in', RESETS);
+    if (language === 'en') await switchLanguage(page, 'en');
+    await tab(page, 'LearningNavigationScreenRoute').click();
+    const tracker = page.getByTestId('company-tracker');
+    await expect(tracker.getByTestId('goal-count')).toBeVisible();
+    // Each info icon is named after the card it explains and says whether its note is open.
+    const goalInfo = tracker.getByTestId('goal-info');
+    await expect(goalInfo).toHaveAccessibleName(names.weeklyGoal);
+    await expect(tracker.getByTestId('streaks-info')).toHaveAccessibleName(names.streaks);
+    expect(await takesTapsAround(goalInfo)).toBe(true);
+    await goalInfo.click();
+    await expect(goalInfo).toHaveAttribute('aria-expanded', 'true');
+    await expect(goalInfo).toHaveAccessibleDescription(/\S/);
+    // The note still opens inside the screen under its icon.
+    const tip = await tracker.getByTestId('goal-info-text').boundingBox();
+    expect(tip && tip.x >= 0 && tip.x + tip.width <= 375).toBe(true);
+    await goalInfo.click();
+    // The leaderboard scrolls by itself: keys reach it.
+    await expect(tracker.getByRole('region', { name: names.streaks })).toHaveAttribute('tabindex', '0');
+    expect(await takesTapsAround(page.getByTestId('learning-continuing-all'))).toBe(true);
+    await expectAccessible(page, 'My Courses with the progress tracker');
+
+    await tab(page, 'ProfileScreenRoute').click();
+    expect(await takesTapsAround(page.getByTestId('profile-language'))).toBe(true);
+    expect(await takesTapsAround(page.getByTestId('profile-logout'))).toBe(true);
+
+    await tab(page, 'SearchScreenRoute').click();
+    const field = page.getByTestId('search-field');
+    await field.fill('lea');
+    await field.press('Enter');
+    await expect(page.getByTestId('search-result').first()).toBeVisible();
+    expect(await takesTapsAround(page.getByTestId('search-clear'))).toBe(true);
+    expect(await takesTapsAround(page.getByTestId('search-cancel'))).toBe(true);
+    await expectAccessible(page, 'search results');
+    await page.getByTestId('search-cancel').click();
+    await page.getByTestId('category-tile').first().click();
+    await expect(page.getByTestId('category-course').first()).toBeVisible();
+    await expectOneMain(page, page.getByTestId('page-category-details'));
+    expect(await takesTapsAround(page.getByTestId('category-back'))).toBe(true);
+    await expectAccessible(page, 'category page');
+
+    await page.goto('/downloading_settings_screen');
+    await expectOneMain(page, page.getByTestId('page-downloading-settings'));
+    // The quality list is named by its heading, though no quality is chosen yet.
+    await expect(page.getByTestId('quality-dropdown')).toHaveAccessibleName(names.quality);
+    await expectAccessible(page, 'download settings');
+
+    await page.goto('/view_all_downloaded_courses_screen');
+    await expectOneMain(page, page.getByTestId('page-downloaded-courses'));
+    await expectAccessible(page, 'downloads, empty');
+
+    await page.goto('/delete_account');
+    await expectOneMain(page, page.getByTestId('page-delete-account'));
+    await expectAccessible(page, 'account deletion');
+
+    await page.goto('/view_all_assigned_courses');
+    await expectOneMain(page, page.getByTestId('view-all-assigned'));
+    await expectAccessible(page, 'assigned courses');
+  });
+
+  test(`${language}: the clips feed and an order's status page`, async ({ page, request }) => {
+    const names = NAMES[language];
+    await startSignedIn(page, request, CONSUMER, RESETS);
+    if (language === 'en') await switchLanguage(page, 'en');
+    await tab(page, 'ClipsPageRoute').click();
+    const seek = page.getByTestId('clip-scrubber').first().getByRole('slider');
+    await expect(seek).toHaveAccessibleName(names.clipSeek);
+
+    await page.goto('/payment-status?orderId=ORD-999-000000');
+    await expectOneMain(page, page.getByTestId('subscription-status'));
+    await expectAccessible(page, 'order status');
   });
 }

@@ -58,7 +58,7 @@ export function DeleteAccountScreen(_: PageProps) {
   };
 
   return (
-    <div className={styles.page} data-testid="page-delete-account">
+    <main className={styles.page} data-testid="page-delete-account">
       <AppBarWithBack title={t('delete_account')} onBack={() => router.popUntilRoot()} />
       <div className={styles.deleteBody}>
         <p className={styles.deleteTitle}>{t('delete_account_title')}</p>
@@ -89,6 +89,6 @@ export function DeleteAccountScreen(_: PageProps) {
           <RedButton label={t('delete_account')} enabled={confirmed} onTap={() => void press()} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

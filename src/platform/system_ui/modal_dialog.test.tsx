@@ -42,40 +42,6 @@ function Late() {
 }
 
 describe('useModalDialog', () => {
-  it('keeps Tab and Shift+Tab among the top dialog’s own controls', () => {
-    // jsdom lays nothing out: every control counts as shown.
-    const rects = vi
-      .spyOn(HTMLElement.prototype, 'getClientRects')
-      .mockReturnValue([{}] as unknown as DOMRectList);
-    render(
-      <>
-        <button type="button">behind</button>
-        <Dialog testId="d">
-          <button type="button">first</button>
-          <button type="button" disabled>
-            off
-          </button>
-          <button type="button">last</button>
-        </Dialog>
-      </>,
-    );
-    const [first, last] = [screen.getByText('first'), screen.getByText('last')];
-    const tab = (shiftKey = false) =>
-      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
-    // From the dialog itself (focused as it opened) Shift+Tab goes to its last control.
-    tab(true);
-    expect(document.activeElement).toBe(last);
-    tab();
-    expect(document.activeElement).toBe(first);
-    tab(true);
-    expect(document.activeElement).toBe(last);
-    // Focus that got out (a click behind) is brought back in.
-    screen.getByText('behind').focus();
-    tab();
-    expect(document.activeElement).toBe(first);
-    rects.mockRestore();
-  });
-
   it('is a modal dialog named by its heading that takes the focus and gives it back to its opener', () => {
     render(
       <Opener
@@ -133,5 +99,39 @@ describe('useModalDialog', () => {
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(lower).not.toHaveBeenCalled();
     expect(upper).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps Tab and Shift+Tab among the topmost dialog's controls", () => {
+    render(
+      <>
+        <button type="button">behind</button>
+        <Dialog testId="d" label="Exam">
+          <button type="button">first</button>
+          <button type="button" disabled>
+            off
+          </button>
+          <button type="button" style={{ display: 'none' }}>
+            unseen
+          </button>
+          <button type="button">last</button>
+        </Dialog>
+      </>,
+    );
+    const first = screen.getByText('first');
+    const last = screen.getByText('last');
+    // From the dialog itself (focused as it opened) Shift+Tab goes to its last control.
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    // From outside it (a tap behind it moved the focus), Tab comes back in.
+    const behind = screen.getByText('behind');
+    behind.focus();
+    fireEvent.keyDown(behind, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    // Between its controls Tab goes on as usual.
+    expect(fireEvent.keyDown(first, { key: 'Tab' })).toBe(true);
   });
 });

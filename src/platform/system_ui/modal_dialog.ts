@@ -2,8 +2,8 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 // What every modal sheet and dialog does for keyboard and screen-reader users: it is announced as a
 // modal dialog named by its title, takes the focus when it opens and gives it back to the control
-// that opened it when it closes, keeps Tab and Shift+Tab among its own controls, and Escape closes
-// the topmost one when a tap outside would.
+// that opened it when it closes, keeps Tab and Shift+Tab among its own controls while it is the
+// topmost one, and Escape closes the topmost one when a tap outside would.
 
 export interface ModalDialogOptions {
   /** Closes it as a tap outside does; absent where a tap outside leaves it open. */
@@ -25,30 +25,38 @@ const openDialogs: OpenDialog[] = [];
 let nextTitleId = 1;
 
 const FOCUSABLE =
-  'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** The controls of `dialog` that Tab reaches, in order. */
+/** The controls of `dialog` that Tab reaches, in order: shown, and not shut off. */
 function tabStops(dialog: HTMLElement): HTMLElement[] {
-  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (e) => e.tabIndex >= 0 && e.getClientRects().length > 0 && !e.closest('[inert]'),
-  );
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => {
+    if (e.closest('[inert], [aria-hidden="true"], [hidden]')) return false;
+    const style = getComputedStyle(e);
+    return style.display !== 'none' && style.visibility !== 'hidden';
+  });
 }
 
-/** Tab past the last control goes to the first, Shift+Tab before the first to the last. */
-function keepTabInside(event: KeyboardEvent, dialog: HTMLElement): void {
+/** Tab past the last control comes back to the first, Shift+Tab before the first goes to the last. */
+function keepFocusIn(event: KeyboardEvent, dialog: HTMLElement): void {
   const stops = tabStops(dialog);
   const first = stops[0];
   const last = stops[stops.length - 1];
-  const now = document.activeElement;
-  const inside = now instanceof HTMLElement && dialog.contains(now);
-  let next: HTMLElement | undefined;
-  if (!first || !last) next = dialog;
-  else if (!inside) next = event.shiftKey ? last : first;
-  else if (event.shiftKey && (now === first || now === dialog)) next = last;
-  else if (!event.shiftKey && now === last) next = first;
-  if (!next) return;
-  event.preventDefault();
-  next.focus({ preventScroll: true });
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    dialog.focus({ preventScroll: true });
+    return;
+  }
+  const inside = active instanceof HTMLElement && dialog.contains(active);
+  if (event.shiftKey) {
+    if (!inside || active === first || active === dialog) {
+      event.preventDefault();
+      last.focus();
+    }
+  } else if (!inside || active === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -56,7 +64,7 @@ function onKeyDown(event: KeyboardEvent): void {
   const top = openDialogs[openDialogs.length - 1];
   if (!top) return;
   if (event.key === 'Tab') {
-    keepTabInside(event, top.dialog);
+    keepFocusIn(event, top.dialog);
     return;
   }
   if (event.key !== 'Escape' || !top.options.current.onDismiss) return;

@@ -51,16 +51,22 @@ function lookOf(s: ChoiceState, quiz: boolean): Look {
   return 'neutral';
 }
 
+/**
+ * One choice: the button is the radio (one-answer question) or the check box (several answers)
+ * that screen readers announce with its text; the selector drawn in it is only its picture.
+ */
 function ChoiceButton({
   answer,
   state,
   square,
+  checked,
   control,
   onTap,
 }: {
   answer: PossibleAnswers;
   state: ChoiceState;
   square: boolean;
+  checked: boolean;
   control: React.ReactNode;
   onTap: () => void;
 }) {
@@ -70,6 +76,8 @@ function ChoiceButton({
   return (
     <button
       type="button"
+      role={square ? 'checkbox' : 'radio'}
+      aria-checked={checked}
       className={styles.answer}
       style={{
         ...css,
@@ -109,9 +117,7 @@ export function BasicQuestion({ answer }: { answer: PossibleAnswers }) {
   const on = value?.id === answer.id;
   const radio = (
     <span
-      role="radio"
-      aria-checked={on}
-      tabIndex={-1}
+      aria-hidden
       data-testid="answer-radio"
       style={{
         width: 18,
@@ -135,6 +141,7 @@ export function BasicQuestion({ answer }: { answer: PossibleAnswers }) {
       answer={answer}
       state={state}
       square={false}
+      checked={on}
       control={radio}
       onTap={() => cubit.selectAnswer(answer)}
     />
@@ -158,9 +165,7 @@ export function MultipleAnswersQuestion({ answer }: { answer: PossibleAnswers })
   };
   const box = (
     <span
-      role="checkbox"
-      aria-checked={ticked}
-      tabIndex={-1}
+      aria-hidden
       data-testid="answer-checkbox"
       style={{
         width: 18,
@@ -178,5 +183,5 @@ export function MultipleAnswersQuestion({ answer }: { answer: PossibleAnswers })
       {ticked ? '✓' : ''}
     </span>
   );
-  return <ChoiceButton answer={answer} state={state} square control={box} onTap={toggle} />;
+  return <ChoiceButton answer={answer} state={state} square checked={ticked} control={box} onTap={toggle} />;
 }

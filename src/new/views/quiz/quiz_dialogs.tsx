@@ -38,7 +38,7 @@ function choiceDialog(
   return navigator.showDialog<boolean>(
     (close) => (
       <div className={styles.dialog} role="alertdialog" data-testid={testId}>
-        <strong>{t(keys.title)}</strong>
+        <strong data-dialog-title>{t(keys.title)}</strong>
         <span>{t(keys.message)}</span>
         <div className={styles.dialogButtons}>
           <QuizDialogButton
@@ -104,7 +104,7 @@ export async function showTipOfSuccessDialog(navigator: NavigatorContext): Promi
   await navigator.showDialog<void>((close) => (
     <div className={styles.dialog} role="alertdialog" data-testid="success-tip-dialog">
       <img src="/assets/svg/success_tip.svg" alt="" width={96} height={96} style={{ alignSelf: 'center' }} />
-      <strong>{t('TipForSuccess')}</strong>
+      <strong data-dialog-title>{t('TipForSuccess')}</strong>
       <span>{t('TipForSuccessDescription')}</span>
       <RedButton
         label={t('OkayGotIt')}

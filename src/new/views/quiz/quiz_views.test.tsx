@@ -81,7 +81,7 @@ describe('the exam sheet', () => {
     fireEvent.click(screen.getByTestId('answer-2'));
     expect(main()).toBe('Check Answer');
     // Tapping the chosen selector again clears the choice.
-    fireEvent.click(screen.getByTestId('answer-2').querySelector('[role="radio"]') as Element);
+    fireEvent.click(screen.getByTestId('answer-2').querySelector('[data-testid="answer-radio"]') as Element);
     expect(main()).toBe('Exit');
     fireEvent.click(screen.getByTestId('answer-2'));
     act(() => fireEvent.click(screen.getByTestId('exam-main-action')));

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useTranslation } from '@/core/localization/use_translation';
 import { useScale } from '@/core/presentation/use_scale';
 import type { VistrelController } from '@/vistrel/src/core/vistrel_controller';
 import type { VideoPlayerValue } from '@/vistrel/src/video_player/video_player_value';
@@ -31,6 +32,7 @@ export function VideoScrubber({
   value: VideoPlayerValue | undefined;
 }) {
   const { h } = useScale();
+  const { t } = useTranslation();
   const [sliderValue, setSliderValue] = useState(0);
   const seeking = useRef(false);
   const shown = useRef(true);
@@ -77,7 +79,7 @@ export function VideoScrubber({
         max={1}
         step={0.001}
         value={sliderValue}
-        aria-label="seek"
+        aria-label={t('player_seek')}
         className={`${styles.slider} ${detailsVisible ? '' : styles.thin}`}
         style={
           detailsVisible

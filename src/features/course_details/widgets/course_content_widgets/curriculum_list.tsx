@@ -14,6 +14,7 @@ import {
   LessonDetailsModel,
 } from '../../data/models/course_content';
 import styles from './content_lists.module.css';
+import { pressOnEnterOrSpace } from '@/core/presentation/widgets/key_activation';
 import {
   formatDuration,
   LessonTitle,
@@ -76,7 +77,7 @@ function CurriculumLessonItem({
         }
         if (lesson.id !== undefined) void onTapOnLesson(c, lesson.id, lesson.type ?? 0, lesson.videoId ?? '');
       }}
-      onKeyDown={undefined}
+      onKeyDown={pressOnEnterOrSpace}
     >
       <img
         src={open ? '/assets/ic_lock_open.svg' : '/assets/ic_lesson_locked.svg'}

@@ -46,6 +46,13 @@ export function getDownloadImage(status: number): string {
   }
 }
 
+/** What a tap on the download control does for a status, as its name says it. */
+function downloadActionKey(status: number): string {
+  if (status === 3) return 'delete_from_downloads';
+  if (status === 2 || status === -1) return 'CancelDownload';
+  return 'Download';
+}
+
 function lessonTitleText(title: string, lessonNumber: number, sectionNumber: number): string {
   const numbers = Constant.isRtl() ? `${lessonNumber}.${sectionNumber}` : `${sectionNumber}.${lessonNumber}`;
   return `${numbers} ${title}`;
@@ -94,6 +101,7 @@ function DownloadControl({ lesson, sheetTitle }: { lesson: CourseOutlineLessons;
       className={styles.download}
       data-testid={`download-${lesson.id}`}
       data-status={status}
+      aria-label={`${t(downloadActionKey(status))}: ${sheetTitle}`}
       onClick={(e) => {
         e.stopPropagation();
         void onDownloadTap(lesson, sheetTitle, t);
@@ -157,9 +165,8 @@ function OutlineLessonSubtitle({
       {current && (hasQuiz || hasResource) && (
         <span className={styles.sub}>
           {hasQuiz && (
-            <span
-              role="button"
-              tabIndex={0}
+            <button
+              type="button"
               className={styles.boxButton}
               style={{ color: quizColor }}
               data-testid="lesson-quiz"
@@ -168,7 +175,6 @@ function OutlineLessonSubtitle({
                 if (quizLoading || (!ready && !error)) return;
                 onQuiz();
               }}
-              onKeyDown={undefined}
             >
               {quizLoading && !ready ? (
                 <SpinningCircles colors={[quizColor]} />
@@ -183,12 +189,11 @@ function OutlineLessonSubtitle({
                   {t('exam')}
                 </>
               )}
-            </span>
+            </button>
           )}
           {hasResource && (
-            <span
-              role="button"
-              tabIndex={0}
+            <button
+              type="button"
               className={styles.boxButton}
               style={{ color: '#0A8DB1' }}
               data-testid="lesson-attachments"
@@ -197,7 +202,6 @@ function OutlineLessonSubtitle({
                 if (attachmentLoading || (!ready && !error)) return;
                 onAttachments();
               }}
-              onKeyDown={undefined}
             >
               {attachmentLoading && !ready ? (
                 <SpinningCircles colors={['#0A8DB1']} />
@@ -207,7 +211,7 @@ function OutlineLessonSubtitle({
                   {t('attachments')}
                 </>
               )}
-            </span>
+            </button>
           )}
         </span>
       )}
@@ -239,8 +243,6 @@ function OutlineLessonItem({
   return (
     <div
       ref={ref}
-      role="button"
-      tabIndex={0}
       className={`${styles.row} ${current ? styles.highlighted : ''}`}
       data-testid={`lesson-${lesson.id}`}
       data-current={current}
@@ -260,7 +262,6 @@ function OutlineLessonItem({
           courseOutlineLessons: lesson,
         });
       }}
-      onKeyDown={undefined}
     >
       <img
         src={icon}
@@ -270,7 +271,11 @@ function OutlineLessonItem({
         style={isCompleted || current ? undefined : { filter: 'brightness(0) invert(1)' }}
       />
       <span className={styles.rowMain}>
-        <LessonTitle title={title} lessonNumber={lessonNumber} sectionNumber={sectionNumber} />
+        {/* The row takes taps anywhere; its title is the button that keys and screen readers reach,
+            beside the lesson's own quiz, attachments and download buttons. */}
+        <button type="button" className={styles.rowButton} aria-current={current || undefined}>
+          <LessonTitle title={title} lessonNumber={lessonNumber} sectionNumber={sectionNumber} />
+        </button>
         <OutlineLessonSubtitle
           lesson={lesson}
           current={current}

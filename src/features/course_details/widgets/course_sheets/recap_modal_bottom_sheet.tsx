@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getIt } from '@/core/di/get_it';
 import { useTranslation } from '@/core/localization/use_translation';
+import { t as translate } from '@/core/localization/translator';
 import { CircleLottieLoading } from '@/core/presentation/widgets/circle_lottie_loading';
 import { rootNavigatorContext } from '@/core/presentation/widgets/dialog_host';
 import { RedButton } from '@/new/widgets/basic/red_button';
@@ -207,7 +208,8 @@ function generateCertificate(courseId: number, uuid: string, userName: string, i
   void getIt.get(CourseCertificateCubit).courseCertificate(userName, courseId, instructorName);
   void rootNavigatorContext()?.showDialog(
     (close) => <ImageViewerDialog courseId={courseId} uuid={uuid} close={() => close()} />,
-    { barrierDismissible: false },
+    // The picture has no title of its own to name the dialog.
+    { barrierDismissible: false, label: translate('course_completion_certificate') },
   );
 }
 

@@ -67,7 +67,8 @@ export function CloseIcon({
       aria-label={t('close_btn')}
       data-testid={testId}
       onClick={onTap}
-      style={{ background: 'none', border: 0, padding: 4, cursor: 'pointer', lineHeight: 0 }}
+      // 44 by 44 to the touch; the margin keeps the icon where it is drawn.
+      style={{ background: 'none', border: 0, padding: 8, margin: -4, cursor: 'pointer', lineHeight: 0 }}
     >
       <img src={icon} alt="" width={28} height={28} />
     </button>

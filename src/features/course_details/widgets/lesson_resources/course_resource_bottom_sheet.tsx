@@ -20,7 +20,9 @@ export function LessonResourcesBottomSheetTitle({ onClose }: { onClose: () => vo
     <div
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 16px' }}
     >
-      <span style={{ fontWeight: 600 }}>{t('the_attachments')}</span>
+      <span style={{ fontWeight: 600 }} data-dialog-title>
+        {t('the_attachments')}
+      </span>
       <CloseIcon onTap={onClose} />
     </div>
   );

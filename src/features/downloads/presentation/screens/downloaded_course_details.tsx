@@ -262,7 +262,7 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
   };
 
   return (
-    <div className={styles.screen} data-testid="page-downloaded-course">
+    <main className={styles.screen} data-testid="page-downloaded-course">
       {loading ? (
         <div className={styles.center}>
           <CircleLottieLoading />
@@ -360,6 +360,6 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
           )}
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { t as translate } from '@/core/localization/translator';
 import { AppBarWithBack } from '@/core/presentation/appbar/app_bar_with_back';
@@ -39,6 +39,8 @@ export function DownloadingSettingsScreen(_: PageProps) {
     return stored === null ? undefined : choices.find((c) => c.value === stored);
   });
   const [open, setOpen] = useState(false);
+  const headingId = useId();
+  const valueId = useId();
   const controller = () => Controllers.find(CourseDownloadController);
 
   const switchWifi = async (next: boolean) => {
@@ -55,7 +57,7 @@ export function DownloadingSettingsScreen(_: PageProps) {
   };
 
   return (
-    <div className={styles.screen} data-testid="page-downloading-settings">
+    <main className={styles.screen} data-testid="page-downloading-settings">
       <AppBarWithBack title={t('DownloadingSettings')} onBack={() => router.pop()} />
       <div className={styles.body}>
         <div className={styles.row}>
@@ -69,16 +71,20 @@ export function DownloadingSettingsScreen(_: PageProps) {
           />
         </div>
         <p className={styles.hint}>{t('WhenActivatingThisOptionDownloadingWillThroughWifiOnly')}</p>
-        <h2 className={styles.heading}>{t('DownloadingQuality')}</h2>
+        <h2 className={styles.heading} id={headingId}>
+          {t('DownloadingQuality')}
+        </h2>
         <div className={styles.dropdown}>
           <button
             type="button"
             className={styles.dropdownHead}
             aria-expanded={open}
+            // Named by the heading above it, then the quality chosen (none until one is).
+            aria-labelledby={`${headingId} ${valueId}`}
             data-testid="quality-dropdown"
             onClick={() => setOpen((o) => !o)}
           >
-            <span>
+            <span id={valueId}>
               {selected ? (
                 <>
                   {selected.title} <span className={styles.grey}>{selected.description}</span>
@@ -88,7 +94,7 @@ export function DownloadingSettingsScreen(_: PageProps) {
             <span aria-hidden>▾</span>
           </button>
           {open && (
-            <div role="listbox">
+            <div role="listbox" aria-labelledby={headingId}>
               {choices.map((c) => (
                 <button
                   key={c.value}
@@ -111,6 +117,6 @@ export function DownloadingSettingsScreen(_: PageProps) {
           )}
         </div>
       </div>
-    </div>
+    </main>
   );
 }

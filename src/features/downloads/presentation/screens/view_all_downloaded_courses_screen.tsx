@@ -113,7 +113,7 @@ export function ViewAllDownloadedCoursesScreen(_: PageProps) {
   };
 
   return (
-    <div className={styles.screen} data-testid="page-downloaded-courses">
+    <main className={styles.screen} data-testid="page-downloaded-courses">
       <AppBarWithBack
         title={t('Downloads')}
         onBack={() => (router.canPop() ? router.pop() : router.replace(new SplashScreenRoute()))}
@@ -139,6 +139,6 @@ export function ViewAllDownloadedCoursesScreen(_: PageProps) {
           )}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -103,7 +103,10 @@ function Body() {
   const { t } = useTranslation();
   const cubit = useBloc(ViewAllCategorizedAssignedCoursesCubit);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="view-all-assigned">
+    <main
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      data-testid="view-all-assigned"
+    >
       <AppBarWithBack title={t('AssignedCourses')} />
       <CustomFutureBuilder
         future={async () => {
@@ -115,7 +118,7 @@ function Body() {
         loadingBuilder={() => <LoadingGroups />}
         dataBuilder={({ data }) => <Groups answer={data} />}
       />
-    </div>
+    </main>
   );
 }
 

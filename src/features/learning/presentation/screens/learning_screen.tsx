@@ -173,12 +173,15 @@ function ListSection<T>({
         {hasItems && (
           <button
             type="button"
-            aria-label={t(titleKey)}
+            aria-label={`${t('explore_all')} ${t(titleKey)}`}
             data-testid={`learning-${name}-all`}
             onClick={onViewAll}
             style={{
               background: 'none',
               border: 0,
+              // 44 wide to the touch; the margin keeps the arrow where it is drawn.
+              paddingInline: 14,
+              marginInline: -8,
               color: '#9E9E9E',
               fontSize: 20,
               cursor: 'pointer',

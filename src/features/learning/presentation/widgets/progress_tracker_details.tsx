@@ -204,7 +204,7 @@ function Leaderboard({ cubit }: { cubit: Cubit }) {
   const title = (
     <TitleRow>
       <strong style={{ fontSize: 18 }}>{`${t('Streaks')}  ${t('StreaksIcon')}`}</strong>
-      <TapTooltip text={t('StreaksWarningText')} testId="streaks-info" />
+      <TapTooltip text={t('StreaksWarningText')} label={t('Streaks')} testId="streaks-info" />
     </TitleRow>
   );
   if (streaks.length === 0)
@@ -226,6 +226,10 @@ function Leaderboard({ cubit }: { cubit: Cubit }) {
       {title}
       <div
         data-testid="streak-list"
+        // It scrolls: keys reach it to scroll it.
+        role="region"
+        aria-label={t('Streaks')}
+        tabIndex={0}
         style={{
           height: pinned ? 160 : 210,
           overflowY: 'scroll',
@@ -257,6 +261,7 @@ export function CompanyWideProgressTrackerDetails({ cubit, goal }: { cubit: Cubi
             <strong style={{ fontSize: 18 }}>{t('WeeklyGoal')}</strong>
             <TapTooltip
               testId="goal-info"
+              label={t('WeeklyGoal')}
               text={weeklyGoalWarningText(
                 t('WeeklyGoalWarningText'),
                 t('PM'),

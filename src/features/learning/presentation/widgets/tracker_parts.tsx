@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
 import { useEmojiFont } from '@/core/presentation/theme/emoji_font';
 import type { StreakModel } from '@/features/home/data/models/progress_tracker_models';
@@ -105,31 +105,36 @@ export function tipOffset(
 }
 
 /** An icon that shows its text while tapped open, kept inside the app's frame in either direction. */
-export function TapTooltip({ text, testId }: { text: string; testId: string }) {
-  const { t } = useTranslation();
+export function TapTooltip({ text, label, testId }: { text: string; label: string; testId: string }) {
   const [place, setPlace] = useState<{ left: number; width: number } | null>(null);
+  const tipId = useId();
   return (
     <span style={{ position: 'relative', display: 'inline-flex' }}>
       <button
         type="button"
-        aria-label={t('Streaks')}
+        aria-label={label}
+        aria-expanded={place !== null}
+        aria-describedby={place ? tipId : undefined}
         data-testid={testId}
         onClick={(e) => {
           if (place) return setPlace(null);
-          const icon = e.currentTarget.getBoundingClientRect();
+          // The icon's own box: the button reaches past it on every side.
+          const icon = (e.currentTarget.parentElement ?? e.currentTarget).getBoundingClientRect();
           const frame = (
             e.currentTarget.closest('[data-testid="app-root"]') ?? document.documentElement
           ).getBoundingClientRect();
           const width = Math.min(TIP_WIDTH, Math.max(0, frame.width - 2 * TIP_MARGIN));
           setPlace({ left: tipOffset(icon, frame.left, frame.right, width), width });
         }}
-        style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+        // 44 by 44 to the touch around the 20-unit icon, which keeps its place.
+        style={{ background: 'none', border: 0, padding: 12, margin: -12, cursor: 'pointer', lineHeight: 0 }}
       >
         <img src="/assets/svg/download/Icon_Warning.svg" alt="" width={20} height={20} />
       </button>
       {place && (
         <span
           role="tooltip"
+          id={tipId}
           data-testid={`${testId}-text`}
           style={{
             position: 'absolute',

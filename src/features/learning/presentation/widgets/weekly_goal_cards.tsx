@@ -83,6 +83,7 @@ export function CompanyWideProgressTracker({
       control={
         <TapTooltip
           testId="goal-info"
+          label={t('WeeklyGoal')}
           text={weeklyGoalWarningText(
             t('WeeklyGoalWarningText'),
             t('PM'),

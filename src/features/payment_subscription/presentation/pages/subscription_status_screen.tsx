@@ -45,7 +45,7 @@ export function SubscriptionStatusScreen({ args, pageKey }: PageProps) {
   // Back to the start-up gate, which loads the user info with its subscription flag afresh.
   const backToHome = () => router.replaceAll([new SplashScreenRoute()]);
   return (
-    <div className={styles.status} data-testid="subscription-status" data-status={status}>
+    <main className={styles.status} data-testid="subscription-status" data-status={status}>
       <div style={{ flex: 1 }} />
       <div className={styles.statusBody}>
         <VectorAnimation
@@ -107,6 +107,6 @@ export function SubscriptionStatusScreen({ args, pageKey }: PageProps) {
         </div>
       )}
       <div style={{ height: 24 }} />
-    </div>
+    </main>
   );
 }

@@ -47,7 +47,7 @@ function CategoryPage({ category }: { category: CategoryDataWithBg }) {
     <CustomInternetConnector
       offlineBuilder={() => <HomeErrorWidget retryRoute={new CategoryDetailsScreenRoute({ category })} />}
       onlineBuilder={() => (
-        <div
+        <main
           className={styles.page}
           data-testid="page-category-details"
           data-category-id={String(category.id)}
@@ -68,7 +68,7 @@ function CategoryPage({ category }: { category: CategoryDataWithBg }) {
               onClick={() => router.pop()}
               aria-label={t('back')}
               data-testid="category-back"
-              style={{ position: 'absolute', insetInlineStart: 8, display: 'flex' }}
+              style={{ position: 'absolute', insetInlineStart: 8, display: 'flex', paddingBlock: 10 }}
             >
               <BackArrowIcon size={24} color="#FDFCFF" mirror={isRtl} />
             </button>
@@ -136,7 +136,7 @@ function CategoryPage({ category }: { category: CategoryDataWithBg }) {
               padding={{ top: 0, right: s.w(16), bottom: s.w(16), left: s.w(16) }}
             />
           </div>
-        </div>
+        </main>
       )}
     />
   );

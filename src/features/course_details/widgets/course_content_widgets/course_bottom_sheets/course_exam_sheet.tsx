@@ -80,7 +80,7 @@ export function CourseExamSheet({ close }: { close: () => void }) {
         ) : (
           <>
             <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 8 }}>
-              <strong style={{ flex: 1, fontSize: 17 }}>
+              <strong style={{ flex: 1, fontSize: 17 }} data-dialog-title>
                 {t(cubit.isAssessment ? 'postAssessment' : 'exam_model')}
               </strong>
               <CloseIcon
