@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 // The aim is 150 KiB; until the start-up registrations are split too, the budget holds the first
 // screen where it now is, so that it can only shrink.
 export const TARGET_BYTES = 150 * 1024;
-export const BUDGET_BYTES = 160 * 1024;
+export const BUDGET_BYTES = 159 * 1024;
 
 /** The source modules whose chunks each start path loads after the entry. */
 export const START_PATHS = {
