@@ -108,6 +108,20 @@ test('a wrong password and an account not activated show their messages in the c
   await switchLanguageByHook(page, 'ar');
 });
 
+test("Enter in the sign-in fields sends the form, as the keyboard's Go key does", async ({
+  page,
+  request,
+}) => {
+  await freshStart(page, request);
+  await page.getByTestId('login-email').fill('consumer@stand.in');
+  await page.getByTestId('login-password').fill('wrong-password');
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByText('الإسم او كلمة المرور غير صحيحة ، يرجي المحاولة لاحقا')).toBeVisible();
+  await page.getByTestId('login-password').fill('Passw0rd!');
+  await page.getByTestId('login-email').press('Enter');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+});
+
 test('the device limit and privilege "04" each end on the sign-in screen with their message', async ({
   page,
   request,

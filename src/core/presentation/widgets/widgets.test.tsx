@@ -31,6 +31,26 @@ describe('RedButton', () => {
   });
 });
 
+describe("RedButton as its form's button", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('enabled %s: a tap runs the action %d times and never sends the form', (enabled, runs) => {
+    const onTap = vi.fn();
+    const onSubmit = vi.fn((e: React.FormEvent) => e.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <input aria-label="field" />
+        <RedButton label="Go" onTap={onTap} enabled={enabled} submit />
+      </form>,
+    );
+    expect(screen.getByRole('button').getAttribute('type')).toBe('submit');
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(runs);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
 describe('AppBarWithBack', () => {
   function withRouter(node: React.ReactNode) {
     const router = new AppRouter(new MemoryHistory('/'));

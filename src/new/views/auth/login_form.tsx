@@ -124,7 +124,7 @@ export function LoginForm() {
       ) : null}
 
       <div className={styles.submit} data-testid="login-submit">
-        <RedButton label={t('log_in')} fontWeight={700} loading={loading} onTap={submit} />
+        <RedButton label={t('log_in')} fontWeight={700} loading={loading} onTap={submit} submit />
       </div>
     </form>
   );

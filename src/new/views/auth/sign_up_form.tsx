@@ -116,6 +116,7 @@ export function SignUpForm() {
           fontWeight={700}
           loading={state instanceof SignupByEmailLoading}
           onTap={submit}
+          submit
         />
       </div>
       <BlocListener bloc={cubit} listener={onState} />

@@ -16,6 +16,8 @@ export interface RedButtonProps {
   /** The fraction of the available width. */
   widthFactor?: number;
   padding?: EdgeInsets;
+  /** The button of its form: Enter in the form's fields (the keyboard's Go key) taps it. */
+  submit?: boolean;
 }
 
 /** Three bouncing dots, shown in place of a label while something loads. */
@@ -40,6 +42,7 @@ export function RedButton({
   loading = false,
   widthFactor = 1,
   padding,
+  submit = false,
 }: RedButtonProps) {
   const background = enabled
     ? cssColor(AppColors.brandRed)
@@ -53,7 +56,7 @@ export function RedButton({
       : cssColor(AppColors.secondaryGrey);
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className={styles.red}
       style={{
         width: `${widthFactor * 100}%`,
@@ -65,7 +68,11 @@ export function RedButton({
       }}
       aria-disabled={!enabled}
       data-enabled={enabled}
-      onClick={enabled ? onTap : undefined}
+      onClick={(e) => {
+        // Enter in a field of the form clicks it too: the tap action runs, the form is not sent.
+        if (submit) e.preventDefault();
+        if (enabled) onTap();
+      }}
     >
       {loading ? <ThreeBounce /> : label}
     </button>

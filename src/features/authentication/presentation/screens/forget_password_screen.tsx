@@ -70,6 +70,7 @@ export function ForgetPasswordScreen(_: PageProps) {
           fontWeight={700}
           loading={state instanceof ForgetPasswordLoading}
           onTap={submit}
+          submit
         />
       </div>
       <BlocListener bloc={cubit} listener={onState} />

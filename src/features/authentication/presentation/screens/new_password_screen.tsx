@@ -81,6 +81,7 @@ export function NewPasswordScreen(_: PageProps) {
           loading={state instanceof SaveNewPasswordLoading}
           enabled={!cubit.savedForCurrentLink}
           onTap={submit}
+          submit
         />
       </div>
       <BlocListener bloc={cubit} listener={onState} />
