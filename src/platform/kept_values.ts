@@ -45,6 +45,11 @@ export class KeptValues<V> {
     return read;
   }
 
+  /** Keeps `value`, read with others in one go, unless the key already has a kept read or change. */
+  seed(key: string, value: V): void {
+    if (!this.#values.has(key)) this.#values.set(key, Promise.resolve(value));
+  }
+
   /** Reads made from now on see `value` while `run` stores it. */
   async change(key: string, value: V, run: () => Promise<void>): Promise<void> {
     const kept = Promise.resolve(value);

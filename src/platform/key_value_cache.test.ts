@@ -35,6 +35,20 @@ describe('CachedKeyValueCache', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps what a read of every entry brought, without putting back a value changed meanwhile', async () => {
+    const disk = new MemoryKeyValueCache();
+    await disk.write('CategoryData', [{ id: 1 }]);
+    await disk.write('course', { id: 7 });
+    const read = vi.spyOn(disk, 'read');
+    const cache = new CachedKeyValueCache(disk, null);
+    const all = cache.entries();
+    await cache.write('course', { id: 8 });
+    expect((await all).length).toBe(2);
+    expect(await cache.read('CategoryData')).toEqual([{ id: 1 }]);
+    expect(await cache.read('course')).toEqual({ id: 8 });
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('sees its own writes, deletes and clears, and keeps no value whose write failed', async () => {
     const disk = new MemoryKeyValueCache();
     const cache = new CachedKeyValueCache(disk, null);

@@ -62,8 +62,11 @@ export class CachedKeyValueCache implements KeyValueCache {
   delete(key: string): Promise<void> {
     return this.#values.change(key, undefined, () => this.inner.delete(key));
   }
-  entries(): Promise<[string, unknown][]> {
-    return this.inner.entries();
+  /** Every entry, from the disk; they are kept for the reads that follow (the start reads them all). */
+  async entries(): Promise<[string, unknown][]> {
+    const all = await this.inner.entries();
+    for (const [key, value] of all) this.#values.seed(key, value);
+    return all;
   }
   clear(): Promise<void> {
     return this.#values.clear(() => this.inner.clear());
