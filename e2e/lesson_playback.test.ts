@@ -457,20 +457,25 @@ test('the system back in full screen leaves full screen; the lesson page stays a
   await expect(coursePageOf(page, 206)).toHaveCount(0);
 });
 
-test('a player engine that could not be fetched shows the error, and its retry plays', async ({
-  page,
-  request,
-}) => {
-  let reachable = false;
-  await page.route(/shaka-player\.compiled/, (route) => (reachable ? route.continue() : route.abort()));
-  await startSignedIn(page, request, SUBSCRIBER, RESETS);
-  await openCourse(page, HOOK, 206);
-  const player = page.getByTestId('lesson-player');
-  await expect(player.getByTestId('vistrel-error')).toBeVisible({ timeout: 20_000 });
-  reachable = true;
-  await player.getByTestId('vistrel-retry').click();
-  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  await expect(player.getByTestId('vistrel-error')).toHaveCount(0);
+test.describe('without the service worker', () => {
+  // A page the worker controls gets the engine from its precache, which the route below never sees.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a player engine that could not be fetched shows the error, and its retry plays', async ({
+    page,
+    request,
+  }) => {
+    let reachable = false;
+    await page.route(/shaka-player\.compiled/, (route) => (reachable ? route.continue() : route.abort()));
+    await startSignedIn(page, request, SUBSCRIBER, RESETS);
+    await openCourse(page, HOOK, 206);
+    const player = page.getByTestId('lesson-player');
+    await expect(player.getByTestId('vistrel-error')).toBeVisible({ timeout: 20_000 });
+    reachable = true;
+    await player.getByTestId('vistrel-retry').click();
+    await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+    await expect(player.getByTestId('vistrel-error')).toHaveCount(0);
+  });
 });
 
 test('a network loss mid-lesson: the buffer plays on, then the error view, whose retry plays on from there', async ({
