@@ -2,29 +2,76 @@
 // the lock file's packages when node_modules is missing or stale, and, with --browser,
 // Debian's chromium and an Arabic-capable font for the browser tests.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const stampFile = join(root, 'node_modules', '.deps-stamp');
 
-function lockHash() {
-  const h = createHash('sha256');
-  h.update(readFileSync(join(root, 'package-lock.json')));
-  h.update(readFileSync(join(root, 'package.json')));
-  return h.digest('hex');
+// Dev packages are kept whatever NODE_ENV says: building the app needs them (vite, tsx), also for a
+// production start.
+export const npmCiArgs = ['ci', '--include=dev', '--no-audit', '--no-fund'];
+
+const DEPENDENCY_FIELDS = ['dependencies', 'devDependencies', 'optionalDependencies', 'peerDependencies'];
+
+function sameEntries(a = {}, b = {}) {
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
 }
 
+/**
+ * Why node_modules does not hold what the lock file names, or null when it does. `lock` is the
+ * parsed package-lock.json, `manifest` the parsed package.json, and `installedVersion(path)` the
+ * version in `<path>/package.json` under the project (null when there is none). Optional packages
+ * may be absent (npm leaves out those of other platforms), but not of another version.
+ */
+export function whyInstallNeeded(lock, manifest, installedVersion) {
+  const packages = lock?.packages;
+  if (!packages || typeof packages !== 'object') return 'the lock file lists no packages';
+  const own = packages[''] ?? {};
+  if (DEPENDENCY_FIELDS.some((f) => !sameEntries(own[f], manifest?.[f]))) {
+    return 'package.json and the lock file name different packages';
+  }
+  for (const [path, entry] of Object.entries(packages)) {
+    if (path === '' || entry.inBundle) continue;
+    const have = installedVersion(path);
+    if (have === null) {
+      if (entry.optional) continue;
+      return `${path} is missing`;
+    }
+    if (!entry.link && entry.version !== undefined && have !== entry.version) {
+      return `${path} is ${have} instead of ${entry.version}`;
+    }
+  }
+  return null;
+}
+
+function readJson(file) {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+function installedVersion(path) {
+  try {
+    const version = readJson(join(root, path, 'package.json')).version;
+    return typeof version === 'string' ? version : '';
+  } catch {
+    return null;
+  }
+}
+
+/** Installs the lock file's packages (dev packages included) unless node_modules already holds them. */
 export function ensurePackages() {
-  const want = lockHash();
-  const have = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-  if (have === want && existsSync(join(root, 'node_modules', '.bin', 'vite'))) return;
-  console.log('[setup] installing npm packages from the lock file');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('npm ci failed');
-  writeFileSync(stampFile, want);
+  const why = whyInstallNeeded(
+    readJson(join(root, 'package-lock.json')),
+    readJson(join(root, 'package.json')),
+    installedVersion,
+  );
+  if (why === null) return;
+  console.log(`[setup] installing npm packages from the lock file (${why})`);
+  const r = spawnSync('npm', npmCiArgs, { cwd: root, stdio: 'inherit' });
+  if (r.error) throw new Error(`cannot run npm: ${r.error.message}`);
+  if (r.status !== 0)
+    throw new Error(`npm ${npmCiArgs.join(' ')} exited with status ${r.status ?? r.signal}`);
 }
 
 function onPath(name) {
@@ -68,6 +115,11 @@ export function ensureBrowser() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  ensurePackages();
-  if (process.argv.includes('--browser')) ensureBrowser();
+  try {
+    ensurePackages();
+    if (process.argv.includes('--browser')) ensureBrowser();
+  } catch (e) {
+    console.error(`[setup] ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
 }
