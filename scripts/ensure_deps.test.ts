@@ -48,7 +48,7 @@ describe('whether the packages must be installed', () => {
     ],
     [
       'a nested copy is missing',
-      { ...plainCi, 'node_modules/vite/node_modules/esbuild': undefined } as Record<string, string>,
+      Object.fromEntries(Object.entries(plainCi).filter(([path]) => !path.includes('vite/node_modules'))),
       'node_modules/vite/node_modules/esbuild is missing',
     ],
   ])('installs when %s', (_case, installed, why) => {
