@@ -22,6 +22,8 @@ const RESETS = {
   ],
 };
 const SUBSCRIBER = 'subscribed@stand.in';
+/** The stand-in's name of course 209's cover (the hash of "course-209-cover"). */
+const COVER_209 = '22fe53f093b896fde0f4e863322bda8298f72f297d753ea964268586624836bb';
 
 const fontOf = (target: Locator) => target.evaluate((e) => getComputedStyle(e).fontFamily);
 const appFont = (page: Page) => fontOf(page.getByTestId('app-root'));
@@ -131,12 +133,13 @@ test('course 209 is on the featured courses list, with its failed cover showing 
   page,
   request,
 }) => {
+  // Its cover does not come: the logo stands whole inside the cover, not cropped.
+  await page.route(`**/media/images/${COVER_209}`, (route) => route.fulfill({ status: 404 }));
   await startSignedIn(page, request, SUBSCRIBER, RESETS);
   await switchLanguage(page, 'en');
   const card = page.getByTestId('home-featured').getByTestId('home-listing-item').last();
   await card.scrollIntoViewIfNeeded();
   await expect(card).toContainText('Colour Basics');
-  // The stand-in has no cover for it: the logo stands whole inside the cover, not cropped.
   const cover = card.locator('[data-cover-state]');
   await expect(cover).toHaveAttribute('data-cover-state', 'failed');
   const logo = cover.getByTestId('cover-fallback');

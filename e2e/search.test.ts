@@ -153,6 +153,47 @@ test('a category’s courses, twenty a page, in Arabic', async ({ page, request 
   await expect(page.getByTestId('course-page')).toBeVisible();
 });
 
+test('each category has a tile of its own; History lists Colour Basics, whose page names History', async ({
+  page,
+  request,
+}) => {
+  await startAsGuest(page, request);
+  await switchLanguage(page, 'en');
+  await openSearchTab(page);
+  const tiles = page.getByTestId('category-tile');
+  await expect(tiles).toHaveCount(7);
+  const icons = await tiles.locator('img').evaluateAll((list) => list.map((i) => i.getAttribute('src')));
+  expect(new Set(icons).size).toBe(7);
+  // Every icon is drawn (none is missing from the build).
+  await expect
+    .poll(() =>
+      tiles.locator('img').evaluateAll((list) => list.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+
+  await tiles.filter({ hasText: 'History' }).click();
+  await expect(page.getByTestId('category-title')).toHaveText('History');
+  const course = page.getByTestId('category-course').filter({ hasText: 'Colour Basics' });
+  await expect(course).toBeVisible();
+  await course.click();
+  await expect(page.getByTestId('about-category')).toHaveText('History');
+});
+
+test('no results show their picture, sharp on a 3× screen', async ({ page, request }) => {
+  await startAsGuest(page, request);
+  await openSearchTab(page);
+  const field = page.getByTestId('search-field');
+  await field.fill('zzzq');
+  await field.press('Enter');
+  const picture = page.getByTestId('paged-no-search-results').locator('img');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() =>
+      picture.evaluate((i: HTMLImageElement) => i.naturalWidth >= 3 * i.clientWidth && i.clientWidth > 0),
+    )
+    .toBe(true);
+});
+
 test.describe('as it ships', () => {
   // The production build loads the course page's code at the first tap, which leaves room for a second.
   test.use({ baseURL: process.env.E2E_PRODUCTION_ORIGIN });

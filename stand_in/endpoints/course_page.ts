@@ -34,7 +34,6 @@ interface FixtureCourse {
 
 interface Catalogue {
   courses: FixtureCourse[];
-  categories: Record<string, string>;
 }
 
 interface FixtureLesson {

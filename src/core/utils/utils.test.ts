@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import Sqids from 'sqids';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deploymentSettings } from '@/config/deployment_settings';
@@ -82,6 +83,35 @@ describe('convertCategoryDataToWithBG', () => {
     const [none] = Utils.convertCategoryDataToWithBG([{ id: 2, permanentLink: null }], true);
     expect(none?.iconPath).toBe('assets/home/ic_category_languages_white.svg');
     expect(none?.name).toBeNull();
+  });
+
+  it('draws each category of the table with an icon of its own, in both variants', () => {
+    const links = [
+      'Languages',
+      'Arts-&-Design',
+      'Soft-Skills',
+      'Media,-Photography-&-Film',
+      'Business-Management',
+      'Sales-&-Marketing',
+      'Technology,-Science-&-Productivity',
+      'Parenting-&-Relationships',
+      'Kids-Development',
+      'Lifestyle-&-Health',
+      'Entrepreneurship',
+      'Mental-Health-&-Wellness',
+      'Education',
+      'History',
+    ];
+    const drawing = (path: string) =>
+      readFileSync(new URL(`../../../public/${path}`, import.meta.url), 'utf8').replace(/#[0-9A-F]{6}/gi, '');
+    for (const whiteIcons of [false, true]) {
+      const tiles = Utils.convertCategoryDataToWithBG(
+        links.map((permanentLink, id) => ({ id, permanentLink })),
+        whiteIcons,
+      );
+      expect(tiles.map((t) => t.sortKey)).toEqual(links.map((_, i) => i + 1));
+      expect(new Set(tiles.map((t) => drawing(t.iconPath))).size).toBe(links.length);
+    }
   });
 
   it('compares links exactly', () => {
