@@ -2,10 +2,13 @@
 // gateway and the app server, serves the app, and stops cleanly on SIGTERM. It builds into a folder
 // of its own (APP_DIST_DIR), so that the other tests' servers keep theirs.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
+// @ts-expect-error: a plain script without type declarations
+import { whyInstallNeeded } from '../scripts/ensure_deps.mjs';
 
 const distDir = resolve(`dist-e2e/production_start_${process.pid}`);
 
@@ -33,6 +36,16 @@ test('a production start builds, serves the app against its stand-in and stops o
 }) => {
   // The build runs on a machine busy with the other tests.
   test.setTimeout(240_000);
+  // The start would install the packages first; never in the middle of a test run.
+  const json = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
+  const version = (path: string) => {
+    try {
+      return json(`${path}/package.json`).version as string;
+    } catch {
+      return null;
+    }
+  };
+  expect(whyInstallNeeded(json('package-lock.json'), json('package.json'), version)).toBeNull();
   const [appPort, standInPort] = await Promise.all([freePort(), freePort()]);
   start = spawn(process.execPath, ['scripts/start.mjs'], {
     env: {
