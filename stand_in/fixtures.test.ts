@@ -67,4 +67,23 @@ describe('stand-in fixtures', () => {
       expect(new Set(tiles.map((t) => t.iconPath)).size).toBe(categories.length);
     }
   });
+
+  it('files its categories under links whose tile colour keeps the light name legible', () => {
+    const luminance = (rgb: number) => {
+      const [r, g, b] = [16, 8, 0].map((shift) => {
+        const c = ((rgb >>> shift) & 0xff) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const lightText = luminance(0xfdfcff);
+    const tiles = Utils.convertCategoryDataToWithBG(
+      categories.map((c) => ({ id: c.id, name: c.name.en, permanentLink: c.permanentLink })),
+      false,
+    );
+    const hardToRead = tiles
+      .filter((t) => (lightText + 0.05) / (luminance(t.bgColor) + 0.05) < 4.5)
+      .map((t) => t.name);
+    expect(hardToRead).toEqual([]);
+  });
 });
