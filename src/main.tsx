@@ -6,9 +6,11 @@ import { MyApp } from '@/core/presentation/my_app';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { preloadFirstPages } from '@/core/presentation/routes/route_pages';
 import { browserHistory } from '@/core/presentation/routes/history_port';
+import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
+import { registerAppWorker } from '@/platform/app_worker';
 import {
   handleUncaughtError,
   installUncaughtErrorHandler,
@@ -50,10 +52,14 @@ function main(root: Root): void {
           <MyApp router={router} />
         </StrictMode>,
       );
+      // The worker's install fetches the whole app: only once the first screen shows its content
+      // (a development server has no worker of the app; see notifications.ts).
+      if (import.meta.env.PROD) afterFirstScreen(router, () => registerAppWorker());
     },
     (error: unknown) => {
       handleUncaughtError(error);
       void showStartUpRetry(root);
+      if (import.meta.env.PROD) registerAppWorker();
     },
   );
 }
