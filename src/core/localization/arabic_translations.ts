@@ -559,6 +559,16 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['course_progress_of', 'تقدم _Title'],
   ['main_navigation', 'الأقسام الرئيسية'],
   ['course_menu', 'خيارات الدورة'],
+  ['loading', 'جارٍ التحميل'],
+  ['star_rating_value', '_Stars من 5 نجوم'],
+  ['page_of_pages', 'الصفحة _Index من _Total'],
+  ['notifications_region', 'الإشعارات'],
+  ['brand_fawry', 'فوري'],
+  ['brand_vodafone_cash', 'فودافون كاش'],
+  ['brand_mastercard', 'ماستركارد'],
+  ['brand_visa', 'فيزا'],
+  ['brand_meeza', 'ميزة'],
+  ['brand_mada', 'مدى'],
 ];
 
 export class ArabicTranslations {

@@ -40,11 +40,12 @@ export function CreditDebitRow({
   method: PaymentMethodsEnum;
   title: string;
 }) {
+  const { t } = useTranslation();
   let icon: ReactNode;
   if (method === PaymentMethodsEnum.fawry)
-    icon = <img src="/assets/svg/subscription/fawry.svg" alt="fawry" />;
+    icon = <img src="/assets/svg/subscription/fawry.svg" alt={t('brand_fawry')} />;
   else if (method === PaymentMethodsEnum.mobileWallet)
-    icon = <img src="/assets/svg/subscription/vodafone.png" alt="vodafone" />;
+    icon = <img src="/assets/svg/subscription/vodafone.png" alt={t('brand_vodafone_cash')} />;
   else
     icon = (
       <PaymentMethodsIconsList

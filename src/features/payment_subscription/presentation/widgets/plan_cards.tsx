@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/localization/use_translation';
 import { CustomShimmer } from '@/new/widgets/loading/shimmer/shimmer';
 import type { SubscriptionPlanModel } from '../../data/models/plan_models';
 import styles from '../payments.module.css';
@@ -89,6 +90,16 @@ export function paymentIcons(
   return icons;
 }
 
+/** The name each accepted-payment picture shows, by its file name. */
+const BRAND_KEYS: Readonly<Record<string, string>> = {
+  master: 'brand_mastercard',
+  visa: 'brand_visa',
+  mada: 'brand_mada',
+  meeza: 'brand_meeza',
+  fawry: 'brand_fawry',
+  vodafone: 'brand_vodafone_cash',
+};
+
 export function PaymentMethodsIconsList({
   isFromEgypt,
   showAllMethods,
@@ -98,11 +109,13 @@ export function PaymentMethodsIconsList({
   showAllMethods: boolean;
   paymentMethods: readonly string[];
 }) {
+  const { t } = useTranslation();
   return (
     <span className={styles.icons} data-testid="payment-icons">
-      {paymentIcons(isFromEgypt, showAllMethods, paymentMethods).map((src) => (
-        <img key={src} src={src} alt={src.split('/').pop()?.split('.')[0] ?? ''} />
-      ))}
+      {paymentIcons(isFromEgypt, showAllMethods, paymentMethods).map((src) => {
+        const key = BRAND_KEYS[src.split('/').pop()?.split('.')[0] ?? ''];
+        return <img key={src} src={src} alt={key ? t(key) : ''} />;
+      })}
     </span>
   );
 }
