@@ -22,7 +22,11 @@ export function CircleLottieLoading() {
       aria-label={t('loading')}
     >
       <div style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <VectorAnimation path="/assets/course_details_loading.json" style={{ width: 40, height: 40 }} />
+        <VectorAnimation
+          path="/assets/course_details_loading.json"
+          motion="progress"
+          style={{ width: 40, height: 40 }}
+        />
       </div>
     </div>
   );
