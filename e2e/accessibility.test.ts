@@ -162,6 +162,8 @@ const NAMES = {
     qualitySheet: 'الجودة',
     methods: { PAYMOB: 'بطاقة ائتمان / خصم', FAWRY: 'فوري', MOBILE_WALLET: 'المحفظة الإلكترونية' },
     wallet: 'فودافون كاش',
+    trackerDot: /^الصفحة 1 من \d$/,
+    toasts: /^الإشعارات /,
   },
   en: {
     skipBack: 'Back 10 seconds',
@@ -185,6 +187,8 @@ const NAMES = {
       MOBILE_WALLET: 'Pay with Vodafone Cash',
     },
     wallet: 'Vodafone Cash',
+    trackerDot: /^Page 1 of \d$/,
+    toasts: /^Notifications /,
   },
 };
 
@@ -233,6 +237,8 @@ for (const language of ['ar', 'en'] as const) {
     await tab(page, 'ProfileScreenRoute').click();
     await expect(page.getByTestId('page-profile')).toBeVisible();
     await expectAccessible(page, 'profile');
+    // The toasts' region is named in the app's language (with its key to reach it).
+    await expect(page.getByRole('region', { name: NAMES[language].toasts })).toHaveCount(1);
 
     // The plans sheet is a modal dialog that takes the focus and gives it back when it closes.
     const entry = page.getByTestId('subscribe-entry-button').filter({ visible: true });
@@ -454,6 +460,7 @@ for (const language of ['ar', 'en'] as const) {
     const tracker = page.getByTestId('company-tracker');
     await expect(tracker.getByTestId('goal-count')).toBeVisible();
     // Each info icon is named after the card it explains and says whether its note is open.
+    await expect(tracker.getByTestId('tracker-dot').first()).toHaveAccessibleName(names.trackerDot);
     const goalInfo = tracker.getByTestId('goal-info');
     await expect(goalInfo).toHaveAccessibleName(names.weeklyGoal);
     await expect(tracker.getByTestId('streaks-info')).toHaveAccessibleName(names.streaks);
