@@ -560,15 +560,10 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['main_navigation', 'الأقسام الرئيسية'],
   ['course_menu', 'خيارات الدورة'],
   ['loading', 'جارٍ التحميل'],
-  ['star_rating_value', '_Stars من 5 نجوم'],
-  ['page_of_pages', 'الصفحة _Index من _Total'],
-  ['notifications_region', 'الإشعارات'],
-  ['brand_fawry', 'فوري'],
-  ['brand_vodafone_cash', 'فودافون كاش'],
-  ['brand_mastercard', 'ماستركارد'],
-  ['brand_visa', 'فيزا'],
-  ['brand_meeza', 'ميزة'],
-  ['brand_mada', 'مدى'],
+  ['stars_of_5', '_N من 5 نجوم'],
+  ['page_of', 'الصفحة _N من _Total'],
+  ['toasts', 'الإشعارات'],
+  ['vodafone_cash', 'فودافون كاش'],
 ];
 
 export class ArabicTranslations {

@@ -605,15 +605,10 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['main_navigation', 'Main sections'],
   ['course_menu', 'Course options'],
   ['loading', 'Loading'],
-  ['star_rating_value', '_Stars of 5 stars'],
-  ['page_of_pages', 'Page _Index of _Total'],
-  ['notifications_region', 'Notifications'],
-  ['brand_fawry', 'Fawry'],
-  ['brand_vodafone_cash', 'Vodafone Cash'],
-  ['brand_mastercard', 'Mastercard'],
-  ['brand_visa', 'Visa'],
-  ['brand_meeza', 'Meeza'],
-  ['brand_mada', 'mada'],
+  ['stars_of_5', '_N of 5 stars'],
+  ['page_of', 'Page _N of _Total'],
+  ['toasts', 'Notifications'],
+  ['vodafone_cash', 'Vodafone Cash'],
 ];
 
 export class EnglishTranslations {

@@ -22,10 +22,10 @@ describe('translation tables', () => {
   const en = new EnglishTranslations().value();
   const ar = new ArabicTranslations().value();
 
-  it('hold 500 English and 503 Arabic entries with 499 shared keys', () => {
-    expect(Object.keys(en)).toHaveLength(500);
-    expect(Object.keys(ar)).toHaveLength(503);
-    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(499);
+  it('hold 495 English and 498 Arabic entries with 494 shared keys', () => {
+    expect(Object.keys(en)).toHaveLength(495);
+    expect(Object.keys(ar)).toHaveLength(498);
+    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(494);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(['best_in_languages']);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FixedMotionPreference } from '../motion_preference';
-import { LightVectorAnimations, type VectorAnimationOptions, vectorPlayback } from './vector_animation';
+import { LightVectorAnimations, type VectorAnimationOptions } from './vector_animation';
 
 // The player as far as the layer uses it: what it was asked to load, and where it was stopped.
 const player = vi.hoisted(() => {
@@ -38,30 +38,20 @@ const spinner: VectorAnimationOptions = { ...hint, motion: 'progress' };
 
 describe('vector animations and the motion preference', () => {
   it.each([
-    ['a result, as asked', result, false, { loop: false, autoplay: true, atEnd: false }],
-    ['a result, less motion: its last frame', result, true, { loop: false, autoplay: false, atEnd: true }],
-    ['a looping hint, less motion: once', hint, true, { loop: false, autoplay: true, atEnd: false }],
+    ['a result, as asked', result, false, { loop: false, autoplay: true, stoppedAt: undefined }],
+    ['a result, less motion: its last frame', result, true, { loop: false, autoplay: false, stoppedAt: 59 }],
+    ['a looping hint, less motion: once', hint, true, { loop: false, autoplay: true, stoppedAt: undefined }],
     [
       'a loading indicator, less motion: as asked',
       spinner,
       true,
-      { loop: true, autoplay: true, atEnd: false },
+      { loop: true, autoplay: true, stoppedAt: undefined },
     ],
-  ])('%s', (_name, options, reduced, playback) => {
-    expect(vectorPlayback(options, reduced)).toEqual(playback);
-  });
-
-  it('the browser layer stops a result on its last frame once it has loaded', async () => {
+  ])('%s', async (_name, options, reduced, played) => {
     player.loads.length = 0;
-    const layer = new LightVectorAnimations(new FixedMotionPreference(true));
-    await layer.show({} as HTMLElement, result);
-    await layer.show({} as HTMLElement, spinner);
-    expect(player.loads.map(({ loop, autoplay }) => ({ loop, autoplay }))).toEqual([
-      { loop: false, autoplay: false },
-      { loop: true, autoplay: true },
-    ]);
+    await new LightVectorAnimations(new FixedMotionPreference(reduced)).show({} as HTMLElement, options);
     player.loads[0]?.loaded();
-    player.loads[1]?.loaded();
-    expect(player.loads.map((l) => l.stoppedAt)).toEqual([59, undefined]);
+    const { loop, autoplay, stoppedAt } = player.loads[0] ?? {};
+    expect({ loop, autoplay, stoppedAt }).toEqual(played);
   });
 });

@@ -16,25 +16,6 @@ export interface VectorAnimationOptions {
   motion?: 'decoration' | 'progress';
 }
 
-/** How an animation plays: as asked, or, for decoration when less motion is wanted, calmed. */
-export interface VectorPlayback {
-  loop: boolean;
-  autoplay: boolean;
-  /** Shown standing on its last frame (the end a result animation leads to). */
-  atEnd: boolean;
-}
-
-/**
- * With less motion wanted, decoration does not loop: a looping one plays once, a one-off (a result
- * animation) shows its last frame at once. Progress indicators play as asked.
- */
-export function vectorPlayback(options: VectorAnimationOptions, reducedMotion: boolean): VectorPlayback {
-  if (!reducedMotion || options.motion === 'progress')
-    return { loop: options.loop, autoplay: options.autoplay, atEnd: false };
-  if (options.loop) return { loop: false, autoplay: options.autoplay, atEnd: false };
-  return { loop: false, autoplay: false, atEnd: true };
-}
-
 export interface VectorAnimationHandle {
   destroy(): void;
 }
@@ -66,16 +47,18 @@ export class LightVectorAnimations implements VectorAnimations {
 
   async show(container: HTMLElement, options: VectorAnimationOptions): Promise<VectorAnimationHandle> {
     const lottie = await this.load();
-    const playback = vectorPlayback(options, this.motion.reduced);
+    // With less motion wanted, decoration does not loop: a looping one plays once, a one-off (a
+    // result) stands on its last frame at once. Progress indicators play as asked.
+    const calm = this.motion.reduced && options.motion !== 'progress';
+    const atEnd = calm && !options.loop;
     const item = lottie.loadAnimation({
       container,
       renderer: 'svg',
-      loop: playback.loop,
-      autoplay: playback.autoplay,
+      loop: options.loop && !calm,
+      autoplay: options.autoplay && !atEnd,
       path: options.path,
     });
-    if (playback.atEnd)
-      item.addEventListener('DOMLoaded', () => item.goToAndStop(Math.max(0, item.totalFrames - 1), true));
+    if (atEnd) item.addEventListener('DOMLoaded', () => item.goToAndStop(item.totalFrames - 1, true));
     return { destroy: () => item.destroy() };
   }
 }

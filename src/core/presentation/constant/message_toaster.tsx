@@ -30,7 +30,7 @@ export function MessageToaster() {
       visibleToasts={1}
       duration={2000}
       dir={isRtl ? 'rtl' : 'ltr'}
-      containerAriaLabel={t('notifications_region')}
+      containerAriaLabel={t('toasts')}
       offset={keyboard ? { bottom: '45vh' } : undefined}
     />
   );

@@ -107,7 +107,7 @@ export function StarRatingBar({
           key={n}
           type="button"
           data-testid={`star-${n}`}
-          aria-label={tr('star_rating_value', { _Stars: n })}
+          aria-label={tr('stars_of_5', { _N: n })}
           disabled={mode === 'inert'}
           onClick={() => {
             if (mode === 'live') onChange?.(Math.max(1, n));

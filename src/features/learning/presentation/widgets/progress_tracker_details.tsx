@@ -64,7 +64,7 @@ function TrackerPages({ pages, tint, testId }: { pages: ReactNode[]; tint: strin
             // biome-ignore lint/suspicious/noArrayIndexKey: one dot per fixed page
             key={i}
             type="button"
-            aria-label={tr('page_of_pages', { _Index: i + 1, _Total: pages.length })}
+            aria-label={tr('page_of', { _N: i + 1, _Total: pages.length })}
             aria-current={i === index}
             data-testid="tracker-dot"
             onClick={() => {

@@ -43,9 +43,10 @@ export function CreditDebitRow({
   const { t } = useTranslation();
   let icon: ReactNode;
   if (method === PaymentMethodsEnum.fawry)
-    icon = <img src="/assets/svg/subscription/fawry.svg" alt={t('brand_fawry')} />;
+    // The title beside it names the method.
+    icon = <img src="/assets/svg/subscription/fawry.svg" alt="" />;
   else if (method === PaymentMethodsEnum.mobileWallet)
-    icon = <img src="/assets/svg/subscription/vodafone.png" alt={t('brand_vodafone_cash')} />;
+    icon = <img src="/assets/svg/subscription/vodafone.png" alt={t('vodafone_cash')} />;
   else
     icon = (
       <PaymentMethodsIconsList

@@ -90,14 +90,10 @@ export function paymentIcons(
   return icons;
 }
 
-/** The name each accepted-payment picture shows, by its file name. */
+/** The names of the pictures of local payment services, which are said in the app's language. */
 const BRAND_KEYS: Readonly<Record<string, string>> = {
-  master: 'brand_mastercard',
-  visa: 'brand_visa',
-  mada: 'brand_mada',
-  meeza: 'brand_meeza',
-  fawry: 'brand_fawry',
-  vodafone: 'brand_vodafone_cash',
+  fawry: 'fawry_payment_title',
+  vodafone: 'vodafone_cash',
 };
 
 export function PaymentMethodsIconsList({
@@ -113,8 +109,9 @@ export function PaymentMethodsIconsList({
   return (
     <span className={styles.icons} data-testid="payment-icons">
       {paymentIcons(isFromEgypt, showAllMethods, paymentMethods).map((src) => {
-        const key = BRAND_KEYS[src.split('/').pop()?.split('.')[0] ?? ''];
-        return <img key={src} src={src} alt={key ? t(key) : ''} />;
+        const name = src.split('/').pop()?.split('.')[0] ?? '';
+        const key = BRAND_KEYS[name];
+        return <img key={src} src={src} alt={key ? t(key) : name} />;
       })}
     </span>
   );
