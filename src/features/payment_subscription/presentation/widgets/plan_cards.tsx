@@ -90,7 +90,7 @@ export function paymentIcons(
   return icons;
 }
 
-/** The names of the pictures of local payment services, which are said in the app's language. */
+/** Local payment services' pictures are named in the app's language (Fawry by its method's title). */
 const BRAND_KEYS: Readonly<Record<string, string>> = {
   fawry: 'fawry_payment_title',
   vodafone: 'vodafone_cash',
