@@ -7,6 +7,7 @@ import {
   openCourse,
   startAsGuest,
   startSignedIn,
+  switchEndpoint,
   switchLanguage,
   switchLanguageByHook,
 } from './support/app_session';
@@ -39,11 +40,15 @@ interface Found {
 }
 
 /**
- * The one known exception: the red main button's label (#FDFCFF on #EB2027, 4.3:1). Its colours,
- * its default size (18) and weight (500) and its callers' sizes are all set by the design, and no
- * caller reaches large text (18.67px bold or 24px), so it stays below 4.5:1.
+ * The known exceptions, colours set by the design: the red main button's label (#FDFCFF on
+ * #EB2027, 4.3:1; its default size (18) and weight (500) and its callers' sizes are set too, and no
+ * caller reaches large text, 18.67px bold or 24px), and the player's Properties sheet values (blue
+ * #0A8DB1 on the sheet's #1C1C1C, 4.4:1, in the sheet's 14px bold).
  */
-const RED_BUTTON_LABEL = { fgColor: '#fdfcff', bgColor: '#eb2027' };
+const KNOWN_CONTRASTS = [
+  { fgColor: '#fdfcff', bgColor: '#eb2027' },
+  { fgColor: '#0a8db1', bgColor: '#1c1c1c' },
+];
 
 /** The serious and critical violations axe-core finds on the page as it stands. */
 async function seriousViolations(page: Page): Promise<Found[]> {
@@ -73,7 +78,7 @@ async function seriousViolations(page: Page): Promise<Found[]> {
     const result = await axe.run(document, { resultTypes: ['violations'] });
     const isKnown = (id: string, n: (typeof result.violations)[number]['nodes'][number]) =>
       id === 'color-contrast' &&
-      n.any.some((c) => c.data?.fgColor === known.fgColor && c.data?.bgColor === known.bgColor);
+      n.any.some((c) => known.some((k) => c.data?.fgColor === k.fgColor && c.data?.bgColor === k.bgColor));
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
@@ -85,7 +90,7 @@ async function seriousViolations(page: Page): Promise<Found[]> {
           .map((n) => [n.target.join(' '), ...n.any.map((c) => c.message)].join(': ')),
       }))
       .filter((v) => v.nodes.length > 0);
-  }, RED_BUTTON_LABEL);
+  }, KNOWN_CONTRASTS);
 }
 
 async function expectAccessible(page: Page, screen: string) {
@@ -120,6 +125,23 @@ async function expectOneMain(page: Page, content: Locator) {
   await expect(main.and(content).or(main.filter({ has: content }))).toBeVisible();
 }
 
+/** The outline drawn around the box of a text field while it has the keyboard focus. */
+const fieldOutline = (field: Locator) =>
+  field.evaluate((input) => {
+    const box = input.parentElement;
+    const style = box ? getComputedStyle(box) : null;
+    return style ? `${style.outlineStyle} ${style.outlineWidth}` : 'no box';
+  });
+
+/** Tabs forward (or back) from where the focus is until `target` has it; false when it never does. */
+async function tabsTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab', most = 12): Promise<boolean> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(key);
+    if (await target.evaluate((e) => e === document.activeElement)) return true;
+  }
+  return false;
+}
+
 const PLANS_TITLE = { ar: 'اختر الاشتراك المناسب لك', en: 'Choose the Right Subscription for You' };
 const NAMES = {
   ar: {
@@ -134,6 +156,14 @@ const NAMES = {
     quality: 'جودة التنزيل',
     download: /^تنزيل: /,
     clipSeek: 'موضع الفيديو',
+    close: 'إغلاق',
+    loading: 'جارٍ التحميل',
+    properties: 'الخصائص',
+    qualitySheet: 'الجودة',
+    methods: { PAYMOB: 'بطاقة ائتمان / خصم', FAWRY: 'فوري', MOBILE_WALLET: 'المحفظة الإلكترونية' },
+    wallet: 'فودافون كاش',
+    trackerDot: /^الصفحة 1 من \d$/,
+    toasts: /^الإشعارات /,
   },
   en: {
     skipBack: 'Back 10 seconds',
@@ -147,6 +177,18 @@ const NAMES = {
     quality: 'Download Quality',
     download: /^Download: /,
     clipSeek: 'Video position',
+    close: 'Close',
+    loading: 'Loading',
+    properties: 'Properties',
+    qualitySheet: 'Quality',
+    methods: {
+      PAYMOB: 'Credit or Debit Card',
+      FAWRY: 'Pay cash with Fawry',
+      MOBILE_WALLET: 'Pay with Vodafone Cash',
+    },
+    wallet: 'Vodafone Cash',
+    trackerDot: /^Page 1 of \d$/,
+    toasts: /^Notifications /,
   },
 };
 
@@ -195,6 +237,8 @@ for (const language of ['ar', 'en'] as const) {
     await tab(page, 'ProfileScreenRoute').click();
     await expect(page.getByTestId('page-profile')).toBeVisible();
     await expectAccessible(page, 'profile');
+    // The toasts' region is named in the app's language (with its key to reach it).
+    await expect(page.getByRole('region', { name: NAMES[language].toasts })).toHaveCount(1);
 
     // The plans sheet is a modal dialog that takes the focus and gives it back when it closes.
     const entry = page.getByTestId('subscribe-entry-button').filter({ visible: true });
@@ -208,6 +252,22 @@ for (const language of ['ar', 'en'] as const) {
     await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
     expect(await takesTapsAround(sheet.getByTestId('sheet-close'))).toBe(true);
     await expectAccessible(page, 'plans sheet');
+
+    // Each payment method's radio is named by its tile's title; the wallet's logo by its brand.
+    await sheet.getByTestId('subscribe-button').getByRole('button').click();
+    const rows = sheet.getByTestId('method-row');
+    await expect(rows.first()).toBeVisible();
+    const methods: Record<string, string> = NAMES[language].methods;
+    for (const row of await rows.all()) {
+      const method = (await row.getAttribute('data-method')) ?? '';
+      await expect(row.getByRole('radio')).toHaveAccessibleName(methods[method] ?? method);
+    }
+    await expect(sheet.getByTestId('tile-wallet').getByRole('img')).toHaveAccessibleName(
+      NAMES[language].wallet,
+    );
+    await expectAccessible(page, 'payment methods');
+    await sheet.getByTestId('confirm-back').click();
+    await expect(sheet.getByTestId('plan-card').first()).toBeVisible();
     await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
     await expect(entry).toBeFocused();
@@ -219,6 +279,33 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.locator('html')).toHaveAttribute('lang', language);
     await expect(page.getByRole('main')).toHaveCount(1);
     await expectAccessible(page, 'sign-in');
+
+    // A text field shows where the keyboard is, on its box, as the buttons do with their ring.
+    const email = page.locator('#login-email');
+    expect(await fieldOutline(email)).toMatch(/^none /);
+    await email.focus();
+    expect(await fieldOutline(email)).toBe('solid 2px');
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#login-password')).toBeFocused();
+    expect(await fieldOutline(page.locator('#login-password'))).toBe('solid 2px');
+    expect(await fieldOutline(email)).toMatch(/^none /);
+
+    // The back arrow, on as a guest, is reached by the keyboard, on sign-in and on sign-up.
+    const back = page.getByTestId('login-back');
+    await expect(back).toHaveAccessibleName(language === 'ar' ? 'رجوع' : /^back$/i);
+    expect(await tabsTo(page, back, 'Shift+Tab')).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+
+    await freshStart(page, request);
+    await switchLanguageByHook(page, language);
+    await page.getByTestId('login-create-account').click();
+    await expect(page.getByTestId('page-signup')).toBeVisible();
+    await page.locator('#signup-name').focus();
+    expect(await fieldOutline(page.locator('#signup-name'))).toBe('solid 2px');
+    expect(await tabsTo(page, page.getByTestId('signup-back'), 'Shift+Tab')).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
   });
 
   test(`${language}: a course page, the lesson player's controls and a course sheet`, async ({
@@ -241,6 +328,28 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('vistrel-seek')).toHaveAccessibleName(names.seek);
     expect(await takesTapsAround(page.getByTestId('video-close'))).toBe(true);
     await expectAccessible(page, 'course page with the player controls');
+
+    // The player's sheets are dialogs named by their titles, with a named close control.
+    const properties = page.getByRole('dialog', { name: names.properties });
+    await expect(async () => {
+      const controls = page.getByTestId('vistrel-controls').first();
+      if ((await controls.getAttribute('data-shown')) !== 'true')
+        await page
+          .getByTestId('vistrel-player-box')
+          .first()
+          .click({ position: { x: 40, y: 100 } });
+      await page.getByTestId('vistrel-more').first().click({ timeout: 2000 });
+      await expect(properties).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await expect(properties.getByTestId('vistrel-sheet-close')).toHaveAccessibleName(names.close);
+    await expectAccessible(page, 'player properties sheet');
+    await properties.getByTestId('vistrel-properties-quality').click();
+    const quality = page.getByRole('dialog', { name: names.qualitySheet });
+    await expect(quality).toBeVisible();
+    await expect(quality.getByTestId('vistrel-sheet-close')).toHaveAccessibleName(names.close);
+    await expectAccessible(page, 'player quality sheet');
+    await quality.getByTestId('vistrel-sheet-close').click();
+    await expect(quality).toHaveCount(0);
 
     // A course sheet takes the focus and gives it back when it closes.
     const menu = page.getByTestId('course-menu');
@@ -351,6 +460,7 @@ for (const language of ['ar', 'en'] as const) {
     const tracker = page.getByTestId('company-tracker');
     await expect(tracker.getByTestId('goal-count')).toBeVisible();
     // Each info icon is named after the card it explains and says whether its note is open.
+    await expect(tracker.getByTestId('tracker-dot').first()).toHaveAccessibleName(names.trackerDot);
     const goalInfo = tracker.getByTestId('goal-info');
     await expect(goalInfo).toHaveAccessibleName(names.weeklyGoal);
     await expect(tracker.getByTestId('streaks-info')).toHaveAccessibleName(names.streaks);
@@ -409,7 +519,17 @@ for (const language of ['ar', 'en'] as const) {
     const names = NAMES[language];
     await startSignedIn(page, request, CONSUMER, RESETS);
     if (language === 'en') await switchLanguage(page, 'en');
+    // The streams are held back: the clips wait under their loading indicator.
+    const streams = ['clip_2s', 'clip_5s', 'clip_6s', 'clip_30s'];
+    for (const name of streams)
+      await switchEndpoint(request, `GET /stream/clips/${name}/master.m3u8`, 'fail', { status: 500 });
     await tab(page, 'ClipsPageRoute').click();
+    const loading = page.getByTestId('clip-placeholder').first().getByTestId('circle-lottie-loading');
+    await expect(loading).toBeVisible();
+    await expect(loading).toHaveRole('progressbar');
+    await expect(loading).toHaveAccessibleName(names.loading);
+    await expectAccessible(page, 'clips loading');
+    for (const name of streams) await switchEndpoint(request, `GET /stream/clips/${name}/master.m3u8`, 'off');
     const seek = page.getByTestId('clip-scrubber').first().getByRole('slider');
     await expect(seek).toHaveAccessibleName(names.clipSeek);
 
@@ -418,3 +538,64 @@ for (const language of ['ar', 'en'] as const) {
     await expectAccessible(page, 'order status');
   });
 }
+
+/**
+ * The animations and transitions on the page that move for longer than an instant or more than
+ * once, but for those of progress indicators.
+ */
+const movingDecoration = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        if (target?.closest('[role="progressbar"]')) return false;
+        const timing = a.effect?.getComputedTiming();
+        return !timing || Number(timing.duration) > 1 || timing.iterations !== 1;
+      })
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        const name = 'animationName' in a ? String(a.animationName) : 'transition';
+        return `${name} on ${target?.getAttribute('data-testid') ?? target?.className ?? '?'}`;
+      }),
+  );
+
+test('with reduced motion, decoration stands still and progress indicators keep moving', async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The covers are held back, so that their shimmers show.
+  const held: Array<() => void> = [];
+  await page.route('**/media/images/**', (route) => {
+    held.push(() => void route.continue().catch(() => undefined));
+  });
+  await startSignedIn(page, request, CONSUMER, RESETS);
+  const cover = page.getByTestId('home-featured').getByTestId('home-listing-item').first();
+  await expect(cover.locator('[data-cover-state]')).toHaveAttribute('data-cover-state', 'loading');
+  await expect(cover.getByTestId('shimmer')).toBeVisible();
+  expect(await movingDecoration(page), 'home with shimmers').toEqual([]);
+
+  // Tabs and pages come without fading or sliding.
+  await tab(page, 'SearchScreenRoute').click();
+  await expect(page.getByTestId('category-tile').first()).toBeVisible();
+  expect(await movingDecoration(page), 'a tab shown').toEqual([]);
+  await tab(page, 'HomeScreenRoute').click();
+  await cover.click();
+  await expect(page.getByTestId('course-page').last()).toBeVisible();
+  expect(await movingDecoration(page), 'a course page opened').toEqual([]);
+  for (const release of held.splice(0)) release();
+  await page.unroute('**/media/images/**');
+
+  // The log-out's spinner, while the gateway is slow to answer, still turns.
+  await page.goBack();
+  await switchEndpoint(request, 'POST /new-orchestrator/SSO/api/sso/logout', 'delay', { delayMs: 60_000 });
+  await tab(page, 'ProfileScreenRoute').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  const spinner = page.getByTestId('logout-confirm').getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  expect(
+    await spinner.evaluate((e) => e.getAnimations().map((a) => a.effect?.getComputedTiming().iterations)),
+  ).toEqual([Infinity]);
+});

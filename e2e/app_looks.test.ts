@@ -107,6 +107,7 @@ test('sheets and dialogs outside the app frame and form fields take the app font
   // Arabic: star 1 at the right, and a tap on the fourth fills the four from the right.
   await page.getByTestId('more-evaluate').click();
   const sheet = page.getByTestId('rating-sheet');
+  await expect(sheet.getByTestId('star-4')).toHaveAccessibleName('4 من 5 نجوم');
   await sheet.getByTestId('star-4').click();
   const bar = sheet.getByTestId('star-bar');
   await expect(bar).toHaveAttribute('data-value', '4');
@@ -127,6 +128,10 @@ test('sheets and dialogs outside the app frame and form fields take the app font
   const comment = sheet.getByTestId('rating-comment');
   await expect(comment).toBeVisible();
   expect(await fontOf(comment)).toBe(await appFont(page));
+  // The comment is written in the sheet's own text size, not the browser's smaller one.
+  const sizeOf = (target: Locator) => target.evaluate((e) => getComputedStyle(e).fontSize);
+  expect(await sizeOf(comment)).toBe(await sizeOf(sheet));
+  await expect(sheet.getByTestId('star-1')).toHaveAccessibleName('1 of 5 stars');
 });
 
 test('course 209 is on the featured courses list, with its failed cover showing the whole logo, and its link opens it', async ({

@@ -559,6 +559,11 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['course_progress_of', 'تقدم _Title'],
   ['main_navigation', 'الأقسام الرئيسية'],
   ['course_menu', 'خيارات الدورة'],
+  ['loading', 'جارٍ التحميل'],
+  ['stars_of_5', '_N من 5 نجوم'],
+  ['page_of', 'الصفحة _N من _Total'],
+  ['toasts', 'الإشعارات'],
+  ['vodafone_cash', 'فودافون كاش'],
 ];
 
 export class ArabicTranslations {

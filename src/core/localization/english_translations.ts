@@ -604,6 +604,11 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['course_progress_of', '_Title progress'],
   ['main_navigation', 'Main sections'],
   ['course_menu', 'Course options'],
+  ['loading', 'Loading'],
+  ['stars_of_5', '_N of 5 stars'],
+  ['page_of', 'Page _N of _Total'],
+  ['toasts', 'Notifications'],
+  ['vodafone_cash', 'Vodafone Cash'],
 ];
 
 export class EnglishTranslations {

@@ -22,10 +22,10 @@ describe('translation tables', () => {
   const en = new EnglishTranslations().value();
   const ar = new ArabicTranslations().value();
 
-  it('hold 490 English and 493 Arabic entries with 489 shared keys', () => {
-    expect(Object.keys(en)).toHaveLength(490);
-    expect(Object.keys(ar)).toHaveLength(493);
-    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(489);
+  it('hold 495 English and 498 Arabic entries with 494 shared keys', () => {
+    expect(Object.keys(en)).toHaveLength(495);
+    expect(Object.keys(ar)).toHaveLength(498);
+    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(494);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(['best_in_languages']);
   });
 

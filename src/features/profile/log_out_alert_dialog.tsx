@@ -83,7 +83,11 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
             data-testid="logout-confirm"
             onClick={() => void confirm()}
           >
-            {busy ? <span className={styles.spinner} /> : t('log_out')}
+            {busy ? (
+              <span className={styles.spinner} role="progressbar" aria-label={t('loading')} />
+            ) : (
+              t('log_out')
+            )}
           </button>
         </div>
       </div>

@@ -1,3 +1,5 @@
+import { type MotionPreference, motionPreference } from '../motion_preference';
+
 /**
  * Vector animations (the app's animated assets, such as the loading circle). The player behind
  * them loads only when the first animation is shown, so it costs the first screen nothing.
@@ -7,6 +9,11 @@ export interface VectorAnimationOptions {
   path: string;
   loop: boolean;
   autoplay: boolean;
+  /**
+   * "progress" for an animation whose motion tells that something is under way (a loading
+   * indicator), which keeps moving whatever the user's motion preference; otherwise decoration.
+   */
+  motion?: 'decoration' | 'progress';
 }
 
 export interface VectorAnimationHandle {
@@ -27,6 +34,8 @@ type LightPlayer = typeof import('lottie-web/build/player/lottie_light').default
 export class LightVectorAnimations implements VectorAnimations {
   private player: Promise<LightPlayer> | undefined;
 
+  constructor(private readonly motion: MotionPreference = motionPreference()) {}
+
   private load(): Promise<LightPlayer> {
     this.player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
     // A failed load (the chunk not reachable) is tried again by the next animation.
@@ -38,13 +47,18 @@ export class LightVectorAnimations implements VectorAnimations {
 
   async show(container: HTMLElement, options: VectorAnimationOptions): Promise<VectorAnimationHandle> {
     const lottie = await this.load();
+    // With less motion wanted, decoration does not loop: a looping one plays once, a one-off (a
+    // result) stands on its last frame at once. Progress indicators play as asked.
+    const calm = this.motion.reduced && options.motion !== 'progress';
+    const atEnd = calm && !options.loop;
     const item = lottie.loadAnimation({
       container,
       renderer: 'svg',
-      loop: options.loop,
-      autoplay: options.autoplay,
+      loop: options.loop && !calm,
+      autoplay: options.autoplay && !atEnd,
       path: options.path,
     });
+    if (atEnd) item.addEventListener('DOMLoaded', () => item.goToAndStop(item.totalFrames - 1, true));
     return { destroy: () => item.destroy() };
   }
 }

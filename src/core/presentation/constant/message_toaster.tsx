@@ -20,7 +20,7 @@ function useKeyboardOpen(): boolean {
  * The toast library comes after the first screen; a toast asked for before waits for it.
  */
 export function MessageToaster() {
-  const { isRtl } = useTranslation();
+  const { t, isRtl } = useTranslation();
   const keyboard = useKeyboardOpen();
   const Toaster = useToaster();
   if (!Toaster) return null;
@@ -30,6 +30,7 @@ export function MessageToaster() {
       visibleToasts={1}
       duration={2000}
       dir={isRtl ? 'rtl' : 'ltr'}
+      containerAriaLabel={t('toasts')}
       offset={keyboard ? { bottom: '45vh' } : undefined}
     />
   );

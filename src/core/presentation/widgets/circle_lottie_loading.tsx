@@ -1,9 +1,11 @@
+import { useTranslation } from '@/core/localization/use_translation';
 import { useScale } from '../use_scale';
 import { VectorAnimation } from './vector_animation';
 
 /** The shared loading animation, centred in a box of the full screen. */
 export function CircleLottieLoading() {
   const s = useScale();
+  const { t } = useTranslation();
   return (
     <div
       style={{
@@ -17,9 +19,14 @@ export function CircleLottieLoading() {
       }}
       data-testid="circle-lottie-loading"
       role="progressbar"
+      aria-label={t('loading')}
     >
       <div style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <VectorAnimation path="/assets/course_details_loading.json" style={{ width: 40, height: 40 }} />
+        <VectorAnimation
+          path="/assets/course_details_loading.json"
+          motion="progress"
+          style={{ width: 40, height: 40 }}
+        />
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/localization/use_translation';
 import { rx } from '@/platform/reactive/observable';
 import { useRx } from '@/platform/reactive/react_bindings';
 
@@ -40,6 +41,7 @@ export const loadingOverlay = {
 
 export function LoadingOverlayHost() {
   const current = useRx(shown);
+  const { t } = useTranslation();
   if (!current) return null;
   return (
     <div
@@ -56,6 +58,7 @@ export function LoadingOverlayHost() {
     >
       <div
         role="progressbar"
+        aria-label={current.status || t('loading')}
         style={{
           padding: 15,
           borderRadius: style.radius,

@@ -32,7 +32,9 @@ describe('vector animations', () => {
     const layer = new RecordingVectorAnimations();
     setVectorAnimations(layer);
     const view = render(<VectorAnimation path="/assets/a.json" />);
-    await expect.poll(() => layer.shown).toEqual([{ path: '/assets/a.json', loop: true, autoplay: true }]);
+    await expect
+      .poll(() => layer.shown)
+      .toEqual([{ path: '/assets/a.json', loop: true, autoplay: true, motion: 'decoration' }]);
     view.unmount();
     expect(layer.destroyed).toBe(1);
   });

@@ -7,11 +7,19 @@ export interface VectorAnimationProps {
   path: string;
   loop?: boolean;
   autoplay?: boolean;
+  /** "progress" for a loading indicator, whose motion is kept when the user asks for less. */
+  motion?: 'decoration' | 'progress';
   style?: CSSProperties;
 }
 
 /** An animated asset. It is decoration: one that cannot load leaves its box empty. */
-export function VectorAnimation({ path, loop = true, autoplay = true, style }: VectorAnimationProps) {
+export function VectorAnimation({
+  path,
+  loop = true,
+  autoplay = true,
+  motion = 'decoration',
+  style,
+}: VectorAnimationProps) {
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const container = box.current;
@@ -19,7 +27,7 @@ export function VectorAnimation({ path, loop = true, autoplay = true, style }: V
     let gone = false;
     let handle: VectorAnimationHandle | undefined;
     vectorAnimations()
-      .show(container, { path, loop, autoplay })
+      .show(container, { path, loop, autoplay, motion })
       .then(
         (h) => {
           if (gone) h.destroy();
@@ -32,6 +40,6 @@ export function VectorAnimation({ path, loop = true, autoplay = true, style }: V
       gone = true;
       handle?.destroy();
     };
-  }, [path, loop, autoplay]);
+  }, [path, loop, autoplay, motion]);
   return <div ref={box} style={style} data-testid="vector-animation" aria-hidden />;
 }

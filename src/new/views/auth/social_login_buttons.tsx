@@ -45,7 +45,7 @@ export function SocialLoginButtons({ signUp = false }: { signUp?: boolean } = {}
           onClick={() => start('facebook')}
         >
           {running === 'facebook' ? (
-            <span className={styles.spinner} />
+            <span className={styles.spinner} role="progressbar" aria-label={t('loading')} />
           ) : (
             <img className={styles.socialIcon} src={assetUrl('assets/svg/facebook-1-svg.svg')} alt="" />
           )}
@@ -60,7 +60,7 @@ export function SocialLoginButtons({ signUp = false }: { signUp?: boolean } = {}
           onClick={() => start('google')}
         >
           {running === 'google' ? (
-            <span className={styles.spinner} />
+            <span className={styles.spinner} role="progressbar" aria-label={t('loading')} />
           ) : (
             <img className={styles.socialIcon} src={assetUrl('assets/svg/google.svg')} alt="" />
           )}

@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/localization/use_translation';
 import { AppColors, cssColor } from '@/core/presentation/theme/colors';
 import { FontSize } from '@/core/presentation/theme/font_size';
 import type { EdgeInsets } from '@/core/presentation/theme/button_styles';
@@ -22,8 +23,9 @@ export interface RedButtonProps {
 
 /** Three bouncing dots, shown in place of a label while something loads. */
 export function ThreeBounce() {
+  const { t } = useTranslation();
   return (
-    <span className={styles.dots} role="progressbar" data-testid="three-bounce">
+    <span className={styles.dots} role="progressbar" aria-label={t('loading')} data-testid="three-bounce">
       <span />
       <span />
       <span />

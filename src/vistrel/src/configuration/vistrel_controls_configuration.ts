@@ -26,6 +26,10 @@ export interface VistrelControlLabels {
   seek: string;
   enterFullScreen: string;
   exitFullScreen: string;
+  /** The close control of the player's sheets. */
+  close: string;
+  /** The spinner shown while the video loads. */
+  loading: string;
 }
 
 export interface VistrelControlsConfigurationInit {

@@ -10,6 +10,8 @@ export function SpeedControllerBottomSheet(props: {
   speeds: readonly VideoSpeedModel[];
   selectedIndex: number;
   onClose: () => void;
+  /** The close control's name. */
+  closeLabel?: string | undefined;
   /** The host's layout scale, for the sheet's gaps. */
   scale: VistrelScale;
 }): ReactNode {
@@ -60,7 +62,11 @@ export function SpeedControllerBottomSheet(props: {
           />
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <VistrelMaterialClickableWidget onTap={props.onClose} testId="vistrel-sheet-close">
+          <VistrelMaterialClickableWidget
+            onTap={props.onClose}
+            label={props.closeLabel}
+            testId="vistrel-sheet-close"
+          >
             <div style={{ padding: 8 }}>
               <VistrelIconView name="close" />
             </div>

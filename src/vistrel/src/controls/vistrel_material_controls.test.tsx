@@ -185,6 +185,8 @@ describe('material controls', () => {
       seek: 'position',
       enterFullScreen: 'full screen',
       exitFullScreen: 'leave full screen',
+      close: 'close',
+      loading: 'loading',
     };
     renderControls(new VistrelControlsConfiguration({ controlLabels: () => labels }));
     act(() => vi.advanceTimersByTime(200));
@@ -196,6 +198,14 @@ describe('material controls', () => {
     expect(name('vistrel-more')).toBe(controller.translations.propertiesText);
     act(() => controller.videoPlayerController.update({ isPlaying: false }));
     expect(name('vistrel-play-pause')).toBe('play');
+
+    // The sheets are dialogs named by their titles, closed by a named control.
+    fireEvent.click(screen.getByTestId('vistrel-more'));
+    expect(screen.getByRole('dialog', { name: 'Properties' })).toBeTruthy();
+    expect(name('vistrel-sheet-close')).toBe('close');
+    fireEvent.click(screen.getByTestId('vistrel-properties-quality'));
+    expect(screen.getByRole('dialog', { name: 'Quality' })).toBeTruthy();
+    expect(name('vistrel-sheet-close')).toBe('close');
   });
 
   it('with controls locked show no buttons, and taps still toggle', () => {

@@ -147,7 +147,7 @@ function MaterialControlsBody(props: {
         <div style={{ position: 'absolute', inset: 0 }}>
           {state.wasLoading ? (
             <div data-testid="vistrel-loading" style={centredOverlay}>
-              <Spinner />
+              <Spinner label={state.configuration.controlLabels?.().loading} />
             </div>
           ) : (
             <HitArea state={state} />
@@ -179,10 +179,11 @@ function useLatest<T>(value: T): { current: T } {
   return ref;
 }
 
-function Spinner(): ReactNode {
+function Spinner(props: { label: string | undefined }): ReactNode {
   return (
     <div
       role="progressbar"
+      aria-label={props.label}
       className={spinnerStyles.spinner}
       style={{
         width: 36,

@@ -29,15 +29,24 @@ export function buildDivider(visible: boolean): ReactNode {
   return <div style={{ height: 1, background: ROW_DIVIDER, margin: '0 8px' }} />;
 }
 
-function CloseIcon(props: { onTap: () => void }): ReactNode {
+function CloseIcon(props: { state: VistrelControlsState }): ReactNode {
+  const s = props.state;
   return (
-    <VistrelMaterialClickableWidget onTap={props.onTap} testId="vistrel-sheet-close">
+    <VistrelMaterialClickableWidget
+      onTap={() => s.closeSheet()}
+      label={s.configuration.controlLabels?.().close}
+      testId="vistrel-sheet-close"
+    >
       <VistrelIconView name="close" />
     </VistrelMaterialClickableWidget>
   );
 }
 
-function SheetHeader(props: { title: string; onClose: () => void; titleStyle?: CSSProperties }): ReactNode {
+function SheetHeader(props: {
+  title: string;
+  state: VistrelControlsState;
+  titleStyle?: CSSProperties;
+}): ReactNode {
   return (
     <div style={{ padding: '8px 16px', display: 'flex', alignItems: 'center' }}>
       <div
@@ -46,7 +55,7 @@ function SheetHeader(props: { title: string; onClose: () => void; titleStyle?: C
       >
         {props.title}
       </div>
-      <CloseIcon onTap={props.onClose} />
+      <CloseIcon state={props.state} />
     </div>
   );
 }
@@ -65,9 +74,15 @@ function portalTarget(): Element {
 }
 
 /** The common modal frame: screen-high, dark, not closed by tapping outside; follows the app's direction. */
-function SheetFrame(props: { children: ReactNode; languageCode: string; testId: string }): ReactNode {
+function SheetFrame(props: {
+  children: ReactNode;
+  languageCode: string;
+  testId: string;
+  /** Its name when it shows no title. */
+  label?: string;
+}): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  useModalDialog(ref);
+  useModalDialog(ref, { label: props.label });
   return createPortal(
     <div
       ref={ref}
@@ -129,7 +144,7 @@ function PropertiesSheet(props: { state: VistrelControlsState }): ReactNode {
   const showSubtitles = s.showSubtitlesRow;
   return (
     <SheetFrame languageCode={t.languageCode} testId="vistrel-properties-sheet">
-      <SheetHeader title={t.propertiesText} onClose={() => s.closeSheet()} titleStyle={{ fontSize: 18 }} />
+      <SheetHeader title={t.propertiesText} state={s} titleStyle={{ fontSize: 18 }} />
       <HeaderDivider height={16} />
       {s.showSpeedRow && (
         <PropertiesRow
@@ -215,7 +230,7 @@ function SpeedSheet(props: { state: VistrelControlsState }): ReactNode {
   const rows = s.speedRows();
   return (
     <SheetFrame languageCode={s.translations.languageCode} testId="vistrel-speed-sheet">
-      <SheetHeader title={s.translations.speedTitle} onClose={() => s.closeSheet()} />
+      <SheetHeader title={s.translations.speedTitle} state={s} />
       <HeaderDivider height={16} />
       {rows.map((row, i) => (
         <div key={row.speed}>
@@ -232,10 +247,10 @@ function SubtitlesSheet(props: { state: VistrelControlsState }): ReactNode {
   return (
     <SheetFrame languageCode={s.translations.languageCode} testId="vistrel-subtitles-sheet">
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-        <div style={{ flex: 1, textAlign: 'center', color: ELEMENT_COLOR }}>
+        <div style={{ flex: 1, textAlign: 'center', color: ELEMENT_COLOR }} data-dialog-title>
           {s.translations.subtitlesText}
         </div>
-        <CloseIcon onTap={() => s.closeSheet()} />
+        <CloseIcon state={s} />
       </div>
       <HeaderDivider height={8} />
       {s.subtitleRows().map((row, i) => (
@@ -272,16 +287,16 @@ function QualitySheet(props: { state: VistrelControlsState }): ReactNode {
         {landscape ? (
           <>
             <div style={{ width: 24 }} />
-            <div style={{ flex: 1, textAlign: 'start', color: ELEMENT_COLOR }}>
+            <div style={{ flex: 1, textAlign: 'start', color: ELEMENT_COLOR }} data-dialog-title>
               {s.translations.qualityText}
             </div>
           </>
         ) : (
-          <div style={{ flex: 1, textAlign: 'center', color: ELEMENT_COLOR }}>
+          <div style={{ flex: 1, textAlign: 'center', color: ELEMENT_COLOR }} data-dialog-title>
             {s.translations.qualityText}
           </div>
         )}
-        <CloseIcon onTap={() => s.closeSheet()} />
+        <CloseIcon state={s} />
       </div>
       <HeaderDivider height={16} />
       {rows.map((row, i) => (
@@ -298,7 +313,11 @@ function QualitySheet(props: { state: VistrelControlsState }): ReactNode {
 function AudioSheet(props: { state: VistrelControlsState }): ReactNode {
   const s = props.state;
   return (
-    <SheetFrame languageCode={s.translations.languageCode} testId="vistrel-audio-sheet">
+    <SheetFrame
+      languageCode={s.translations.languageCode}
+      testId="vistrel-audio-sheet"
+      label={s.translations.audioText}
+    >
       {s.audioRows().map((row, i) => (
         <ChoiceRow
           // biome-ignore lint/suspicious/noArrayIndexKey: audio tracks may lack ids
@@ -332,6 +351,7 @@ function LandscapeSpeedSheet(props: { state: VistrelControlsState; selectedIndex
         selectedIndex={props.selectedIndex}
         onSpeedChanged={(i) => s.onLandscapeSpeedChanged(i)}
         onClose={() => s.closeSheet()}
+        closeLabel={s.configuration.controlLabels?.().close}
         scale={s.controller.configuration.scale}
       />
     </div>,

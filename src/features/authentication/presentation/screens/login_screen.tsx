@@ -129,9 +129,14 @@ export function LoginScreen({ args, pageKey }: PageProps) {
         onTap={() => void back()}
         appBar={
           <div className={styles.backBar}>
-            <span className={styles.backButton} data-testid="login-back" role="button" aria-label={t('back')}>
+            <button
+              type="button"
+              className={styles.backButton}
+              data-testid="login-back"
+              aria-label={t('back')}
+            >
               <BackArrowIcon size={24} mirror={isRtl} />
-            </span>
+            </button>
           </div>
         }
       />

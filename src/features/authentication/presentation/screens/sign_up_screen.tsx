@@ -45,14 +45,14 @@ export function SignUpScreen({ pageKey }: PageProps) {
         onTap={() => Utils.navigateToHomeAsGuestUser({ router, account })}
         appBar={
           <div className={styles.backBar}>
-            <span
+            <button
+              type="button"
               className={styles.backButton}
               data-testid="signup-back"
-              role="button"
               aria-label={t('back')}
             >
               <BackArrowIcon size={24} mirror={isRtl} />
-            </span>
+            </button>
           </div>
         }
       />

@@ -61,7 +61,12 @@ export function ShareClipButton({
       onClick={() => void onTap()}
     >
       {isSharing ? (
-        <div className={styles.spinner} role="progressbar" data-testid="clip-share-progress" />
+        <div
+          className={styles.spinner}
+          role="progressbar"
+          aria-label={t('loading')}
+          data-testid="clip-share-progress"
+        />
       ) : (
         <>
           <img src={assetUrl('assets/svg/clips/share_clip.svg')} width={32} height={32} alt="" />

@@ -296,6 +296,8 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
         seek: t('player_seek'),
         enterFullScreen: t('player_enter_full_screen'),
         exitFullScreen: t('player_exit_full_screen'),
+        close: t('close_btn'),
+        loading: t('loading'),
       }),
       showAudioOption: false,
       overflowMenuCustomItems: [],

@@ -47,8 +47,9 @@ export function sectionHeaderText(
 }
 
 export function SpinningCircles({ colors }: { colors: readonly string[] }) {
+  const { t } = useTranslation();
   return (
-    <span className={styles.dots} data-testid="spinning-circles">
+    <span className={styles.dots} role="progressbar" aria-label={t('loading')} data-testid="spinning-circles">
       {[0, 1, 2].map((i) => (
         <span key={i} className={styles.dot} style={{ background: colors[i % colors.length] }} />
       ))}

@@ -185,6 +185,8 @@ export function RatingModalBottomSheet({
             borderRadius: 8,
             padding: 8,
             resize: 'none',
+            // The sheet's own text size, not the browser's smaller one for text areas.
+            fontSize: 'inherit',
           }}
         />
         <div style={{ flex: 1 }} />

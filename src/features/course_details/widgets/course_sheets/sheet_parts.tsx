@@ -93,6 +93,7 @@ export function StarRatingBar({
   onChange?: (value: number) => void;
   testId?: string;
 }) {
+  const { tr } = useTranslation();
   const drawn = value;
   const bar = (
     <div
@@ -106,7 +107,7 @@ export function StarRatingBar({
           key={n}
           type="button"
           data-testid={`star-${n}`}
-          aria-label={`${n}`}
+          aria-label={tr('stars_of_5', { _N: n })}
           disabled={mode === 'inert'}
           onClick={() => {
             if (mode === 'live') onChange?.(Math.max(1, n));

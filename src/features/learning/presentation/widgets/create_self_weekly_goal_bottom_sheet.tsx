@@ -89,7 +89,7 @@ export function CreateSelfWeeklyGoalBottomSheet({
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 16 }}>
           <button
             type="button"
-            aria-label={t('Cancel')}
+            aria-label={t('close_btn')}
             data-testid="goal-sheet-close"
             onClick={close}
             style={{

@@ -21,6 +21,7 @@ type Cubit = ProgressTrackerDetailsCubit;
 
 /** Swipeable full-width pages with their dots. */
 function TrackerPages({ pages, tint, testId }: { pages: ReactNode[]; tint: string; testId: string }) {
+  const { tr } = useTranslation();
   const [index, setIndex] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
   return (
@@ -63,7 +64,7 @@ function TrackerPages({ pages, tint, testId }: { pages: ReactNode[]; tint: strin
             // biome-ignore lint/suspicious/noArrayIndexKey: one dot per fixed page
             key={i}
             type="button"
-            aria-label={String(i + 1)}
+            aria-label={tr('page_of', { _N: i + 1, _Total: pages.length })}
             aria-current={i === index}
             data-testid="tracker-dot"
             onClick={() => {

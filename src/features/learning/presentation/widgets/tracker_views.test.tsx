@@ -162,6 +162,15 @@ describe('CreateSelfWeeklyGoalBottomSheet', () => {
     expect(screen.getByTestId('goal-minutes').textContent).toContain(` ${minutes} `);
   });
 
+  it('names each control apart: the close icon is not its Cancel', () => {
+    render(<CreateSelfWeeklyGoalBottomSheet cubit={cubit(async () => '')} onClose={() => {}} />);
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '');
+    expect(names.length).toBeGreaterThan(2);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
   it('sends one save at a time, then closes and refreshes the tracker', async () => {
     let answer: (v: string) => void = () => {};
     const c = cubit(() => new Promise((r) => (answer = r)));

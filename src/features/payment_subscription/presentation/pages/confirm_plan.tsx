@@ -33,6 +33,13 @@ import {
 import type { SheetPages } from './payment_subscription_view';
 
 const METHOD_LABEL: Record<number, string> = { 9: 'PAYMOB', 8: 'CHECKOUT', 4: 'FAWRY', 5: 'MOBILE_WALLET' };
+/** The title of each method's tile, which names its radio too. */
+const METHOD_TITLE: Record<PaymentMethodsEnum, string> = {
+  [PaymentMethodsEnum.paymob]: 'card_payment_title',
+  [PaymentMethodsEnum.checkout]: 'card_payment_title',
+  [PaymentMethodsEnum.fawry]: 'fawry_payment_title',
+  [PaymentMethodsEnum.mobileWallet]: 'vodafone_payment_title',
+};
 
 /** The rows the confirm page offers for the selected plan's methods. */
 export function offeredRows(methods: readonly string[], isFromEgypt: boolean): PaymentMethodsEnum[] {
@@ -300,7 +307,7 @@ export function ConfirmPlan({ holders, pages }: { holders: PaymentHolders; pages
                   name="payment-method"
                   checked={selectedMethod === method}
                   onChange={() => setSelectedMethod(method)}
-                  aria-label={METHOD_LABEL[method]}
+                  aria-label={t(METHOD_TITLE[method])}
                 />
                 {tile(method)}
               </div>

@@ -40,11 +40,13 @@ export function CreditDebitRow({
   method: PaymentMethodsEnum;
   title: string;
 }) {
+  const { t } = useTranslation();
   let icon: ReactNode;
   if (method === PaymentMethodsEnum.fawry)
-    icon = <img src="/assets/svg/subscription/fawry.svg" alt="fawry" />;
+    // The title beside it names the method.
+    icon = <img src="/assets/svg/subscription/fawry.svg" alt="" />;
   else if (method === PaymentMethodsEnum.mobileWallet)
-    icon = <img src="/assets/svg/subscription/vodafone.png" alt="vodafone" />;
+    icon = <img src="/assets/svg/subscription/vodafone.png" alt={t('vodafone_cash')} />;
   else
     icon = (
       <PaymentMethodsIconsList

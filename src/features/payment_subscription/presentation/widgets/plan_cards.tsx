@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/localization/use_translation';
 import { CustomShimmer } from '@/new/widgets/loading/shimmer/shimmer';
 import type { SubscriptionPlanModel } from '../../data/models/plan_models';
 import styles from '../payments.module.css';
@@ -89,6 +90,12 @@ export function paymentIcons(
   return icons;
 }
 
+/** Local payment services' pictures are named in the app's language (Fawry by its method's title). */
+const BRAND_KEYS: Readonly<Record<string, string>> = {
+  fawry: 'fawry_payment_title',
+  vodafone: 'vodafone_cash',
+};
+
 export function PaymentMethodsIconsList({
   isFromEgypt,
   showAllMethods,
@@ -98,11 +105,14 @@ export function PaymentMethodsIconsList({
   showAllMethods: boolean;
   paymentMethods: readonly string[];
 }) {
+  const { t } = useTranslation();
   return (
     <span className={styles.icons} data-testid="payment-icons">
-      {paymentIcons(isFromEgypt, showAllMethods, paymentMethods).map((src) => (
-        <img key={src} src={src} alt={src.split('/').pop()?.split('.')[0] ?? ''} />
-      ))}
+      {paymentIcons(isFromEgypt, showAllMethods, paymentMethods).map((src) => {
+        const name = src.split('/').pop()?.split('.')[0] ?? '';
+        const key = BRAND_KEYS[name];
+        return <img key={src} src={src} alt={key ? t(key) : name} />;
+      })}
     </span>
   );
 }

@@ -79,5 +79,13 @@ export function CustomPagedNoSearchResultsFoundIndicator() {
 
 /** The default progress view of a next page. */
 export function DefaultPageSpinner() {
-  return <div className={styles.spinner} role="progressbar" data-testid="paged-spinner" />;
+  const { t } = useTranslation();
+  return (
+    <div
+      className={styles.spinner}
+      role="progressbar"
+      aria-label={t('loading')}
+      data-testid="paged-spinner"
+    />
+  );
 }

@@ -4,6 +4,7 @@ import { useTranslation } from '@/core/localization/use_translation';
 import { RedButton } from '@/new/widgets/basic/red_button';
 import { BasicQuestion, MultipleAnswersQuestion } from '@/new/views/quiz/answer_questions';
 import { QUIZ_GREY, QuizStep } from '@/new/views/quiz/quiz_step';
+import { scrollBehavior } from '@/platform/motion_preference';
 import { useBloc } from '@/platform/reactive/react_bindings';
 import {
   CourseExamSheetCubit,
@@ -44,7 +45,7 @@ export function StepperWidget({ context }: { context: ExamSheetContext }) {
   const active = cubit.activeStep;
   useEffect(() => {
     const el = row.current?.children[active * 2] as HTMLElement | undefined;
-    el?.scrollIntoView?.({ behavior: 'smooth', inline: 'center', block: 'nearest' });
+    el?.scrollIntoView?.({ behavior: scrollBehavior(), inline: 'center', block: 'nearest' });
   }, [active]);
   const steps = cubit.steps;
   return (
