@@ -419,6 +419,10 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
     'DownloadsWaningSecondaryMessage',
     'Downloads stay available offline for noHere days. Connect to the internet before then to keep them.',
   ],
+  [
+    'DownloadsWaningSecondaryMessage_one',
+    'Downloads stay available offline for noHere day. Connect to the internet before then to keep them.',
+  ],
   ['not_available_for_offline_download', 'Not available for offline download'],
   ['ConnectedToTheInternet', 'Connection restored'],
   ['LessonNotDownloadedYet', 'Lesson is not downloaded yet'],

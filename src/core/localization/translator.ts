@@ -1,6 +1,7 @@
 import { type Rx, rx } from '@/platform/reactive/observable';
 import { Languages, type TranslationTable, tablesGeneration } from './languages';
 import { fallbackLocale, type Locale } from './locale';
+import { pluralForm, pluralKey } from './plural';
 
 /**
  * Key-based lookup over named tables. Resolution order for a key:
@@ -32,6 +33,18 @@ export class Translator {
     }
     return key;
   }
+
+  /** The text of `key` in the locale's own table (by full name, then language code), without fallback. */
+  lookupOwn(key: string, locale: Locale | null): string | undefined {
+    if (!locale) return undefined;
+    const full = this.tables[`${locale.languageCode}_${locale.countryCode}`];
+    if (full && Object.hasOwn(full, key)) return full[key] as string;
+    for (const [name, table] of Object.entries(this.tables)) {
+      if (name.split('_')[0] === locale.languageCode && Object.hasOwn(table, key))
+        return table[key] as string;
+    }
+    return undefined;
+  }
 }
 
 let translator: Translator | null = null;
@@ -59,6 +72,18 @@ export function t(key: string): string {
  */
 export function tr(key: string, fill: Readonly<Record<string, string | number>>): string {
   let text = t(key);
+  for (const [word, value] of Object.entries(fill)) text = text.split(word).join(String(value));
+  return text;
+}
+
+/**
+ * The text of `key` for a count: the current language's form of the count ("DaysLeft_many" for 15
+ * in Arabic) when its table holds one, else the text of `key` itself. Then fills the placeholders.
+ */
+export function tn(key: string, count: number, fill: Readonly<Record<string, string | number>> = {}): string {
+  const locale = appLocale.value;
+  const form = currentTranslator().lookupOwn(pluralKey(key, pluralForm(locale.languageCode, count)), locale);
+  let text = form ?? t(key);
   for (const [word, value] of Object.entries(fill)) text = text.split(word).join(String(value));
   return text;
 }

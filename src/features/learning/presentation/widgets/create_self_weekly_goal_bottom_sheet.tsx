@@ -29,7 +29,7 @@ export function CreateSelfWeeklyGoalBottomSheet({
   lessons?: number;
   onClose: () => void;
 }) {
-  const { t } = useTranslation();
+  const { t, tn } = useTranslation();
   const [selected, setSelected] = useState(optionOf(lessons));
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
@@ -132,7 +132,7 @@ export function CreateSelfWeeklyGoalBottomSheet({
                 }}
               >
                 <div style={{ fontWeight: 700 }}>{n * 5}</div>
-                <div>{t('Lessons')}</div>
+                <div>{tn('Lessons', n * 5)}</div>
               </button>
             ))}
           </div>

@@ -111,13 +111,11 @@ function Tiles({ cubit }: { cubit: Cubit }) {
 }
 
 function Indicator({ cubit, goal }: { cubit: Cubit; goal: GoalModel }) {
-  const { t } = useTranslation();
+  const { tn } = useTranslation();
   const total = goal.requiredSkillsCount ?? 0;
   return (
     <ProgressTrackerLinearIndicator
-      text={t('NumberOfCompletedLessons')
-        .replace('_Done', String(cubit.completedSkillsCount))
-        .replace('_Total', String(total))}
+      text={tn('NumberOfCompletedLessons', total, { _Done: cubit.completedSkillsCount, _Total: total })}
       total={total}
       done={cubit.completedSkillsCount}
     />
