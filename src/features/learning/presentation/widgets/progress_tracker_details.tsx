@@ -27,6 +27,7 @@ function TrackerPages({ pages, tint, testId }: { pages: ReactNode[]; tint: strin
     <div data-testid={testId} style={{ margin: '0 16px 24px' }}>
       <div
         ref={strip}
+        data-testid="tracker-strip"
         onScroll={(e) => {
           const el = e.currentTarget;
           setIndex(Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth)));
@@ -233,7 +234,8 @@ function Leaderboard({ cubit }: { cubit: Cubit }) {
           overflowY: 'scroll',
           paddingInlineEnd: 16,
           marginTop: 8,
-          overscrollBehavior: 'contain',
+          // Held vertically only: a sideways swipe over the list goes on to the pages around it.
+          overscrollBehaviorY: 'contain',
         }}
       >
         {top.map(({ s, i }) => (
