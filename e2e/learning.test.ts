@@ -368,6 +368,16 @@ test('a learner sets and then removes a weekly goal of their own, in English and
   await tracker.getByTestId('set-goal').click();
   const sheet = page.getByTestId('goal-sheet');
   await expect(sheet.getByTestId('goal-minutes')).toHaveText('Approximately 0 minutes of learning.');
+  // The four options share the row inside the sheet's margins, each word inside its box.
+  const options = sheet.locator('[data-testid^="goal-option-"]');
+  const fits = (e: Element) => e.scrollWidth <= e.clientWidth;
+  expect(await options.first().locator('..').evaluate(fits)).toBe(true);
+  expect(await options.evaluateAll((all) => all.map((o) => o.scrollWidth <= o.clientWidth))).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
   // The sheet covers the whole app: a tap on the tab bar's spot, its selected icon included, is the sheet's.
   const tapped = await page.evaluate(() => {
     const icon = document.querySelector('[data-testid="bottom-bar"] [aria-selected="true"] > *');
