@@ -435,7 +435,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['certificatesOfCompletion', 'شهادات إتمام: '],
   ['largestLibraryDesc', 'تصفح مجموعة واسعة من الدورات يقدمها نخبة من الخبراء.'],
   ['largestLibrary', 'أكبر مكتبة دورات: '],
-  ['DataProvider', 'مزود البيانات'],
+  ['DataProvider', 'توفير البيانات'],
   ['DownloadingIsAvailableWithWifiOnly', 'التنزيل متاح عبر الواي فاي فقط'],
   ['AddCourseToFavorites', 'أضف إلى الدورات المفضلة'],
   ['DeleteCourseFromFavorites', 'احذف من الدورات المحفوظة'],

@@ -457,7 +457,7 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['certificatesOfCompletion', 'Certificates of Completion: '],
   ['largestLibraryDesc', 'Access a wide collection of courses presented by top experts.'],
   ['largestLibrary', 'Largest Course Library: '],
-  ['DataProvider', 'Data Provider'],
+  ['DataProvider', 'Data saver'],
   ['DownloadingIsAvailableWithWifiOnly', 'Downloading is available over Wi-Fi only'],
   ['AddCourseToFavorites', 'Add to Favorite Courses'],
   ['DeleteCourseFromFavorites', 'Delete from saved courses'],

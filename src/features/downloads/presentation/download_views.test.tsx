@@ -74,6 +74,16 @@ describe('download settings screen', () => {
     await waitFor(() => expect(events).toEqual([[false, t('HD')]]));
     expect(t('HD')).not.toBe('HD');
   });
+
+  it.each([
+    [englishUs, 'Low QualityData saver'],
+    [arabicEgypt, 'جودة منخفضةتوفير البيانات'],
+  ])('offers the low quality as the data saver (%s)', (locale, text) => {
+    appLocale.value = locale;
+    settings();
+    fireEvent.click(screen.getByTestId('quality-dropdown'));
+    expect(screen.getByTestId('quality-1').textContent).toBe(text);
+  });
 });
 
 describe('download-all dialog', () => {
