@@ -417,12 +417,10 @@ const pairs: ReadonlyArray<readonly [string, string]> = [
   ['DownloadsWaningMessage', 'Downloads are available for subscribers only'],
   [
     'DownloadsWaningSecondaryMessage',
-    'Downloads stay available offline for noHere days. Connect to the internet before then to keep them.',
+    'Downloads stay available offline for noHere. Connect to the internet before then to keep them.',
   ],
-  [
-    'DownloadsWaningSecondaryMessage_one',
-    'Downloads stay available offline for noHere day. Connect to the internet before then to keep them.',
-  ],
+  ['days', 'days'],
+  ['days_one', 'day'],
   ['not_available_for_offline_download', 'Not available for offline download'],
   ['ConnectedToTheInternet', 'Connection restored'],
   ['LessonNotDownloadedYet', 'Lesson is not downloaded yet'],

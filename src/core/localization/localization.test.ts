@@ -22,10 +22,10 @@ describe('translation tables', () => {
   const en = new EnglishTranslations().value();
   const ar = new ArabicTranslations().value();
 
-  it('hold 491 English and 509 Arabic entries with 490 shared keys', () => {
-    expect(Object.keys(en)).toHaveLength(491);
-    expect(Object.keys(ar)).toHaveLength(509);
-    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(490);
+  it('hold 492 English and 508 Arabic entries with 491 shared keys', () => {
+    expect(Object.keys(en)).toHaveLength(492);
+    expect(Object.keys(ar)).toHaveLength(508);
+    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(491);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(['best_in_languages']);
   });
 
@@ -98,9 +98,10 @@ describe('lookup', () => {
     [arabicEgypt, 'NumberOfCompletedLessons', 15, 'تم إكمال 3 من أصل 15 درسًا'],
     [englishUs, 'DaysLeft', 1, 'days left'],
     [englishUs, 'NumberOfCompletedLessons', 1, '3 out of 1 lessons completed'],
-    [englishUs, 'DownloadsWaningSecondaryMessage', 1, 'for 1 day.'],
-    [englishUs, 'DownloadsWaningSecondaryMessage', 15, 'for 15 days.'],
-    [arabicEgypt, 'DownloadsWaningSecondaryMessage', 15, 'لمدة 15 يومًا.'],
+    [englishUs, 'days', 1, 'day'],
+    [englishUs, 'days', 15, 'days'],
+    [arabicEgypt, 'days', 2, 'يومين'],
+    [arabicEgypt, 'days', 15, 'يومًا'],
   ])(
     'gives the plural form of the language (%s, %s, %i) and else the text itself',
     (locale, key, n, text) => {
