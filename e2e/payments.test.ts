@@ -309,11 +309,12 @@ test('the course page opens the plans over itself and comes back when the sheet 
   await switchLanguage(page, 'ar');
 });
 
-test('a coupon that makes the plan free orders it from the plans page, without payment details', async ({
+test('a coupon that makes the plan free orders it from the plans page, without payment details; a paid status written as text is paid', async ({
   page,
   request,
 }) => {
   await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await control(request, { statusAsText: true });
   await switchLanguage(page, 'en');
   await openSheet(page);
   await planCard(page, 'plan-monthly').click();
