@@ -278,6 +278,85 @@ for (const day of [
   });
 }
 
+/** A finger drawn sideways by `dx` across the middle of `box`. */
+async function touchSwipe(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  dx: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: x + (dx * i) / 10, y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a course carousel swiped past its end stays in the app (Arabic)', async ({ page, request }) => {
+  await startSignedIn(page, request, 'consumer@stand.in');
+  await openLearning(page);
+  const carousel = page.getByTestId('learning-carousel').first();
+  await expect(carousel).toBeVisible();
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('no carousel');
+  const url = page.url();
+  const offset = () => carousel.evaluate((e) => Math.round(Math.abs(e.scrollLeft)));
+  const end = await carousel.evaluate((e) => e.scrollWidth - e.clientWidth);
+  expect(end).toBeGreaterThan(0);
+  // Right to left, the end of the row is to the left: a finger drawn to the right goes there, and past it.
+  await touchSwipe(page, box, 300);
+  await expect.poll(offset).toBe(end);
+  await touchSwipe(page, box, 300);
+  await touchSwipe(page, box, -300);
+  await expect.poll(offset).toBe(0);
+  await expect(page.getByTestId('page-learning')).toBeVisible();
+  expect(page.url()).toBe(url);
+});
+
+for (const language of ['ar', 'en'] as const) {
+  test(`a horizontal swipe over the streaks list pages the tracker, in the reading direction, and stays in the app (${language})`, async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request, 'learner@stand.in', RESETS);
+    await switchLanguage(page, language);
+    await openLearning(page);
+    const tracker = page.getByTestId('company-tracker');
+    const dots = tracker.getByTestId('tracker-dot');
+    await dots.nth(1).click();
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
+    const list = tracker.getByTestId('streak-list');
+    await expect(list).toBeInViewport();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no streak list');
+    const url = page.url();
+    // The next page comes with a finger drawn toward the reading start.
+    const swipe = (next: boolean) => touchSwipe(page, box, (language === 'ar') === next ? 200 : -200);
+    const stays = async (dot: number) => {
+      await expect(dots.nth(dot)).toHaveAttribute('aria-current', 'true');
+      await expect(page.getByTestId('page-learning')).toBeVisible();
+      expect(page.url()).toBe(url);
+    };
+    await swipe(true);
+    await stays(2);
+    // Past either end the swipe stops at the carousel's edge: no history navigation.
+    await swipe(true);
+    await stays(2);
+    await swipe(false);
+    await stays(1);
+    await swipe(false);
+    await stays(0);
+    await swipe(false);
+    await stays(0);
+    // Still on the tracker: a next swipe pages it again.
+    await swipe(true);
+    await stays(1);
+  });
+}
+
 test('a learner sets and then removes a weekly goal of their own, in English and Arabic', async ({
   page,
   request,
@@ -289,6 +368,16 @@ test('a learner sets and then removes a weekly goal of their own, in English and
   await tracker.getByTestId('set-goal').click();
   const sheet = page.getByTestId('goal-sheet');
   await expect(sheet.getByTestId('goal-minutes')).toHaveText('Approximately 0 minutes of learning.');
+  // The four options share the row inside the sheet's margins, each word inside its box.
+  const options = sheet.locator('[data-testid^="goal-option-"]');
+  const fits = (e: Element) => e.scrollWidth <= e.clientWidth;
+  expect(await options.first().locator('..').evaluate(fits)).toBe(true);
+  expect(await options.evaluateAll((all) => all.map((o) => o.scrollWidth <= o.clientWidth))).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
   // The sheet covers the whole app: a tap on the tab bar's spot, its selected icon included, is the sheet's.
   const tapped = await page.evaluate(() => {
     const icon = document.querySelector('[data-testid="bottom-bar"] [aria-selected="true"] > *');

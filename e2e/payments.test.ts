@@ -309,11 +309,12 @@ test('the course page opens the plans over itself and comes back when the sheet 
   await switchLanguage(page, 'ar');
 });
 
-test('a coupon that makes the plan free orders it from the plans page, without payment details', async ({
+test('a coupon that makes the plan free orders it from the plans page, without payment details; a paid status written as text is paid', async ({
   page,
   request,
 }) => {
   await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await control(request, { statusAsText: true });
   await switchLanguage(page, 'en');
   await openSheet(page);
   await planCard(page, 'plan-monthly').click();
@@ -361,6 +362,31 @@ test('back from the confirm page the plans show without the coupon, and the orde
   await toConfirm(page);
   await expect(page.getByTestId('summary-price')).toHaveText('959.2 EGP');
   await page.getByTestId('confirm-back').click();
+  await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
+  await toConfirm(page);
+  await expect(page.getByTestId('summary-price')).toHaveText('1199 EGP');
+  await orderAtKiosk(page);
+  expect((await orders(request)).map((o) => (o.body as { couponName: string }).couponName)).toEqual(['']);
+  await switchLanguageByHook(page, 'ar');
+});
+
+test('Enter applies the typed coupon, and an edit of the applied one withdraws it from the prices and the order', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, CONSUMER, PAYMENTS_RESET);
+  await switchLanguage(page, 'en');
+  await openSheet(page);
+  await page.getByTestId('coupon-toggle').click();
+  const field = page.getByTestId('coupon-field');
+  await field.fill('SAVE20');
+  await field.press('Enter');
+  await expect(page.getByTestId('coupon-success')).toBeVisible();
+  await expect(planCard(page, 'plan-yearly')).toContainText('959.2 EGP');
+  await field.fill('SAVE2');
+  await expect(page.getByTestId('coupon-cancel')).toHaveCount(0);
+  await expect(page.getByTestId('coupon-apply')).toBeEnabled();
+  await expect(page.getByTestId('coupon-success')).toHaveCount(0);
   await expect(planCard(page, 'plan-yearly')).toContainText('1199 EGP');
   await toConfirm(page);
   await expect(page.getByTestId('summary-price')).toHaveText('1199 EGP');

@@ -1,7 +1,8 @@
 // Plans, coupons, orders, the card token endpoint, the payment pages and the order status check of
 // the stand-in gateway. Orders live in memory; POST <gateway>/__payments/control changes how the
 // next orders are answered ({"orderStatus": 201, "country": "SA", "walletLink": true,
-// "outcome": "failed"}), POST <gateway>/__payments/reset forgets orders, tokens, subscribers and
+// "outcome": "failed"}, and "statusAsText": true for status checks that write the status as a numeric
+// text, as the gateway at times does), POST <gateway>/__payments/reset forgets orders, tokens, subscribers and
 // those switches.
 import { randomBytes } from 'node:crypto';
 import { readDeploymentSettings } from '../../server/settings';
@@ -56,11 +57,18 @@ interface Order {
 
 const orders = new Map<string, Order>();
 const tokens = new Map<string, { last4: string; refused: boolean }>();
-let control: { orderStatus: number; country: string; walletLink: boolean; outcome: Outcome | null } = {
+let control: {
+  orderStatus: number;
+  country: string;
+  walletLink: boolean;
+  outcome: Outcome | null;
+  statusAsText: boolean;
+} = {
   orderStatus: 200,
   country: 'EG',
   walletLink: false,
   outcome: null,
+  statusAsText: false,
 };
 let counter = 0;
 
@@ -250,7 +258,9 @@ function orderStatus(req: StandInRequest): Reply {
       paymentMethod: 1,
       referenceNumber: order.referenceNumber,
       // A payment page not yet completed has not paid.
-      status: order.paid || order.method === 'Fawry' || order.method === 'Mobile_Wallet' ? order.status : 1,
+      status: ((s: number) => (control.statusAsText ? String(s) : s))(
+        order.paid || order.method === 'Fawry' || order.method === 'Mobile_Wallet' ? order.status : 1,
+      ),
       date: new Date().toISOString(),
       // The order's plan with its discounts; the gateway writes their amounts as numeric texts.
       items: [
@@ -320,6 +330,10 @@ export const endpoints = [
       outcome:
         (['succeeded', 'pending', 'failed'] as const).find((o) => o === field(b, 'outcome')) ??
         control.outcome,
+      statusAsText:
+        typeof field(b, 'statusAsText') === 'boolean'
+          ? Boolean(field(b, 'statusAsText'))
+          : control.statusAsText,
     };
     return ok({ ok: true, control });
   }),
@@ -328,7 +342,7 @@ export const endpoints = [
     tokens.clear();
     subscribers.clear();
     counter = 0;
-    control = { orderStatus: 200, country: 'EG', walletLink: false, outcome: null };
+    control = { orderStatus: 200, country: 'EG', walletLink: false, outcome: null, statusAsText: false };
     return ok({ ok: true });
   }),
 ];

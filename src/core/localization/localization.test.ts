@@ -4,7 +4,7 @@ import { ArabicTranslations } from './arabic_translations';
 import { EnglishTranslations } from './english_translations';
 import { Languages } from './languages';
 import { arabicEgypt, arabicSaudi, englishUs, Locale } from './locale';
-import { appLocale, Translator, t, tr } from './translator';
+import { appLocale, Translator, t, tn, tr } from './translator';
 
 class Store implements LanguageCodeStore {
   code: string | null = null;
@@ -22,10 +22,10 @@ describe('translation tables', () => {
   const en = new EnglishTranslations().value();
   const ar = new ArabicTranslations().value();
 
-  it('hold 495 English and 498 Arabic entries with 494 shared keys', () => {
-    expect(Object.keys(en)).toHaveLength(495);
-    expect(Object.keys(ar)).toHaveLength(498);
-    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(494);
+  it('hold 497 English and 513 Arabic entries with 496 shared keys', () => {
+    expect(Object.keys(en)).toHaveLength(497);
+    expect(Object.keys(ar)).toHaveLength(513);
+    expect(Object.keys(en).filter((k) => k in ar)).toHaveLength(496);
     expect(Object.keys(en).filter((k) => !(k in ar))).toEqual(['best_in_languages']);
   });
 
@@ -86,6 +86,29 @@ describe('lookup', () => {
     appLocale.value = arabicEgypt;
     expect(tr('NumberOfCompletedLessons', { _Done: 3, _Total: 10 })).toBe('تم إكمال 3 من أصل 10 دروس');
   });
+
+  it.each([
+    [arabicEgypt, 'DaysLeft', 1, 'يوم متبقٍ'],
+    [arabicEgypt, 'DaysLeft', 2, 'يومان متبقيان'],
+    [arabicEgypt, 'DaysLeft', 5, 'أيام متبقية'],
+    [arabicEgypt, 'DaysLeft', 15, 'يومًا متبقيًا'],
+    [arabicEgypt, 'DaysLeft', 100, 'يوم متبقٍ'],
+    [arabicSaudi, 'Lessons', 15, 'درسًا'],
+    [arabicEgypt, 'Lessons', 10, 'دروس'],
+    [arabicEgypt, 'NumberOfCompletedLessons', 15, 'تم إكمال 3 من أصل 15 درسًا'],
+    [englishUs, 'DaysLeft', 1, 'days left'],
+    [englishUs, 'NumberOfCompletedLessons', 1, '3 out of 1 lessons completed'],
+    [englishUs, 'days', 1, 'day'],
+    [englishUs, 'days', 15, 'days'],
+    [arabicEgypt, 'days', 2, 'يومين'],
+    [arabicEgypt, 'days', 15, 'يومًا'],
+  ])(
+    'gives the plural form of the language (%s, %s, %i) and else the text itself',
+    (locale, key, n, text) => {
+      appLocale.value = locale;
+      expect(tn(key, n, { _Done: 3, _Total: n, noHere: n })).toContain(text);
+    },
+  );
 
   it('builds the English progress line starting with the empty "passed" text', () => {
     appLocale.value = englishUs;

@@ -1,6 +1,7 @@
 import { type Rx, rx } from '@/platform/reactive/observable';
 import { Languages, type TranslationTable, tablesGeneration } from './languages';
 import { fallbackLocale, type Locale } from './locale';
+import { pluralForm } from './plural';
 
 /**
  * Key-based lookup over named tables. Resolution order for a key:
@@ -18,19 +19,27 @@ export class Translator {
 
   lookup(key: string, locale: Locale | null): string {
     if (!locale) return key;
+    const own = this.lookupOwn(key, locale);
+    if (own !== undefined) return own;
+    const fb = this.fallback;
+    if (fb) {
+      for (const name of [`${fb.languageCode}_${fb.countryCode}`, fb.languageCode]) {
+        const table = this.tables[name];
+        if (table && Object.hasOwn(table, key)) return table[key] as string;
+      }
+    }
+    return key;
+  }
+
+  /** Steps 2 and 3 alone: the text of `key` in the locale's own tables, or undefined. */
+  lookupOwn(key: string, locale: Locale): string | undefined {
     const full = this.tables[`${locale.languageCode}_${locale.countryCode}`];
     if (full && Object.hasOwn(full, key)) return full[key] as string;
     for (const [name, table] of Object.entries(this.tables)) {
-      const cut = name.split('_')[0];
-      if (cut === locale.languageCode && Object.hasOwn(table, key)) return table[key] as string;
+      if (name.split('_')[0] === locale.languageCode && Object.hasOwn(table, key))
+        return table[key] as string;
     }
-    if (this.fallback) {
-      const fbFull = this.tables[`${this.fallback.languageCode}_${this.fallback.countryCode}`];
-      if (fbFull && Object.hasOwn(fbFull, key)) return fbFull[key] as string;
-      const fbLang = this.tables[this.fallback.languageCode];
-      if (fbLang && Object.hasOwn(fbLang, key)) return fbLang[key] as string;
-    }
-    return key;
+    return undefined;
   }
 }
 
@@ -59,6 +68,18 @@ export function t(key: string): string {
  */
 export function tr(key: string, fill: Readonly<Record<string, string | number>>): string {
   let text = t(key);
+  for (const [word, value] of Object.entries(fill)) text = text.split(word).join(String(value));
+  return text;
+}
+
+/**
+ * The text of `key` for a count: the current language's form of the count ("DaysLeft_many" for 15
+ * in Arabic) when its table holds one, else the text of `key` itself. Then fills the placeholders.
+ */
+export function tn(key: string, count: number, fill: Readonly<Record<string, string | number>> = {}): string {
+  const locale = appLocale.value;
+  const form = currentTranslator().lookupOwn(`${key}_${pluralForm(locale.languageCode, count)}`, locale);
+  let text = form ?? t(key);
   for (const [word, value] of Object.entries(fill)) text = text.split(word).join(String(value));
   return text;
 }

@@ -11,6 +11,7 @@ import { MemoryPreferences } from '@/platform/preferences';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { MemorySecureStorage } from '@/platform/secure_storage';
 import { DownloadingSettingsScreen } from './screens/downloading_settings_screen';
+import { ExpiryBanner } from './screens/view_all_downloaded_courses_screen';
 import { DownloadAllLessonsConfirmDialog } from './widgets/download_dialogs';
 
 const events: [boolean, string][] = [];
@@ -73,6 +74,30 @@ describe('download settings screen', () => {
     fireEvent.click(screen.getByTestId('quality-2'));
     await waitFor(() => expect(events).toEqual([[false, t('HD')]]));
     expect(t('HD')).not.toBe('HD');
+  });
+
+  it.each([
+    [englishUs, 'Low QualityData saver'],
+    [arabicEgypt, 'جودة منخفضةتوفير البيانات'],
+  ])('offers the low quality as the data saver (%s)', (locale, text) => {
+    appLocale.value = locale;
+    settings();
+    fireEvent.click(screen.getByTestId('quality-dropdown'));
+    expect(screen.getByTestId('quality-1').textContent).toBe(text);
+  });
+});
+
+describe('expiry banner', () => {
+  it.each([
+    [englishUs, 1, 'offline for 1 day.'],
+    [englishUs, 7, 'offline for 7 days.'],
+    [arabicEgypt, 2, 'لمدة 2 يومين.'],
+    [arabicEgypt, 7, 'لمدة 7 أيام.'],
+    [arabicEgypt, 15, 'لمدة 15 يومًا.'],
+  ])('names the period in the plural form of its count (%s, %i)', (locale, days, text) => {
+    appLocale.value = locale;
+    render(<ExpiryBanner expired={false} days={days} />);
+    expect(screen.getByTestId('expiry-banner').textContent).toContain(text);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShapeError } from './json_reader';
-import { SubscriptionResponseModel } from './subscription_models';
+import { SubscriptionOrderDetailsModel, SubscriptionResponseModel } from './subscription_models';
 
 const answer = (data: Record<string, unknown>) =>
   SubscriptionResponseModel.fromJson({ data: { orderId: 'o-1', status: 3, referenceNumber: '77', ...data } });
@@ -11,6 +11,27 @@ describe('order status answer', () => {
       items: [{ itemTypeId: 1, discountItems: [{ discountSourceId: 1, discountAmount: '1189.50' }] }],
     });
     expect(read.data?.items?.[0]?.discountItems?.[0]?.discountAmount).toBe(1189.5);
+  });
+
+  it.each([
+    ['a paid', '3', 3],
+    ['a pending', '2', 2],
+    ['a failed', ' 5 ', 5],
+  ])('reads %s status written as a numeric text as its number', (_name, status, read) => {
+    const model = answer({ status, paymentMethod: '1', items: [{ itemTypeId: '1', status }] });
+    expect(model.data).toMatchObject({
+      status: read,
+      paymentMethod: 1,
+      items: [{ itemTypeId: 1, status: read }],
+    });
+  });
+
+  it('reads the prices of order details written as numeric texts', () => {
+    const details = SubscriptionOrderDetailsModel.fromJson({
+      pricing: { originalPrice: '1400', finalPrice: '0.0', currency: 'EGP' },
+      order: { orderStatus: '3' },
+    });
+    expect(details.pricing).toEqual({ originalPrice: 1400, finalPrice: 0, currency: 'EGP' });
   });
 
   it.each([

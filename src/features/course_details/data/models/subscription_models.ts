@@ -1,5 +1,5 @@
 // The order status check's answer and an order's details, read by the rules of json_reader.ts.
-import { asObject, int, type JsonObject, list, num, obj as child, ShapeError, str } from './json_reader';
+import { asObject, type JsonObject, list, num, obj as child, ShapeError, str } from './json_reader';
 
 export interface ItemDiscount {
   readonly discountSourceId?: number;
@@ -28,11 +28,20 @@ export interface SubscriptionStatusData {
   readonly items?: readonly OrderItem[];
 }
 
-/** An amount: a JSON number, or a text holding one (as the plans answer may write it). */
+/**
+ * A number: a JSON number, or a text holding one (the gateway writes some amounts, and at times the
+ * order status, as numeric texts). Any other text is a shape error.
+ */
 function amount(j: JsonObject, key: string): number | undefined {
   const v = j[key];
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
   return num(j, key);
+}
+
+/** A whole number by the rule of `amount`, cut toward zero as `int` does. */
+function whole(j: JsonObject, key: string): number | undefined {
+  const v = amount(j, key);
+  return v === undefined ? undefined : Math.trunc(v);
 }
 
 /**
@@ -49,15 +58,15 @@ function stored<T>(read: () => T): T | undefined {
 }
 
 const discount = (j: JsonObject): ItemDiscount => ({
-  discountSourceId: int(j, 'discountSourceId'),
+  discountSourceId: whole(j, 'discountSourceId'),
   discountIdentifier: str(j, 'discountIdentifier'),
   discountAmount: amount(j, 'discountAmount'),
 });
 
 const item = (j: JsonObject): OrderItem => ({
-  itemTypeId: int(j, 'itemTypeId'),
-  item: child(j, 'item', (i) => ({ id: int(i, 'id'), name: str(i, 'name') })),
-  status: int(j, 'status'),
+  itemTypeId: whole(j, 'itemTypeId'),
+  item: child(j, 'item', (i) => ({ id: whole(i, 'id'), name: str(i, 'name') })),
+  status: whole(j, 'status'),
   discountItems: list(j, 'discountItems', discount),
 });
 
@@ -90,9 +99,9 @@ export class SubscriptionResponseModel {
         finalPrice: stored(() => amount(d, 'finalPrice')),
         originalPrice: stored(() => amount(d, 'originalPrice')),
         currency: stored(() => str(d, 'currency')),
-        paymentMethod: stored(() => int(d, 'paymentMethod')),
+        paymentMethod: stored(() => whole(d, 'paymentMethod')),
         referenceNumber: str(d, 'referenceNumber'),
-        status: int(d, 'status'),
+        status: whole(d, 'status'),
         date: stored(() => str(d, 'date')),
         items: stored(() => list(d, 'items', item)),
       })),
@@ -126,8 +135,8 @@ export class SubscriptionOrderDetailsModel {
         planNameEn: str(p, 'planNameEn'),
       })),
       child(j, 'pricing', (p) => ({
-        originalPrice: num(p, 'originalPrice'),
-        finalPrice: num(p, 'finalPrice'),
+        originalPrice: amount(p, 'originalPrice'),
+        finalPrice: amount(p, 'finalPrice'),
         currency: str(p, 'currency'),
       })),
       child(j, 'payment', (p) => ({

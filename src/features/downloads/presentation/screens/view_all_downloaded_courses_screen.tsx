@@ -29,8 +29,8 @@ import { isOffline } from '../offline_check';
 
 export const DOWNLOADS_PAGE_SIZE = 10;
 
-function ExpiryBanner({ expired, days }: { expired: boolean; days: number }) {
-  const { t } = useTranslation();
+export function ExpiryBanner({ expired, days }: { expired: boolean; days: number }) {
+  const { t, tn, tr } = useTranslation();
   if (expired) {
     return (
       <div
@@ -49,7 +49,9 @@ function ExpiryBanner({ expired, days }: { expired: boolean; days: number }) {
   return (
     <div className={`${styles.banner} ${styles.bannerInfo}`} data-testid="expiry-banner" data-expired="false">
       <WarningIcon />
-      <p className={styles.grey}>{t('DownloadsWaningSecondaryMessage').replace('noHere', String(days))}</p>
+      <p className={styles.grey}>
+        {tr('DownloadsWaningSecondaryMessage', { noHere: `${days} ${tn('days', days)}` })}
+      </p>
     </div>
   );
 }

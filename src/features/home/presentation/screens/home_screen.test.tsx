@@ -62,6 +62,7 @@ function fakeUseCases(overrides: Partial<Record<keyof HomeUseCases, () => Promis
           items: [
             { id: 1, name: 'Done', actualProgress: 100 },
             { id: 2, name: 'Half', actualProgress: 37.5 },
+            { id: 3, name: 'Most', actualProgress: 60, actualProgressText: '60.0' },
           ],
         },
       }),
@@ -253,10 +254,12 @@ describe('HomeScreen', () => {
     show('consumer');
     await waitFor(() => expect(screen.getByTestId('home-continue-watching')).toBeTruthy());
     const items = screen.getAllByTestId('continuous-item');
-    expect(items.map((i) => i.dataset.courseId)).toEqual(['2']);
-    expect(screen.getByTestId('continuous-progress').textContent).toBe(
+    expect(items.map((i) => i.dataset.courseId)).toEqual(['2', '3']);
+    // The same rule as the learning cards: 60.0 as the gateway wrote it.
+    expect(screen.getAllByTestId('continuous-progress').map((p) => p.textContent)).toEqual([
       `${t('passed')} 37.5% ${t('finished')}`,
-    );
+      `${t('passed')} 60.0% ${t('finished')}`,
+    ]);
   });
 
   it('builds the sections that have their answers together, once the last one comes or after the hold at the latest', async () => {

@@ -4,7 +4,8 @@ import { ViewAllContinousCoursesScreenRoute } from '@/core/presentation/routes/r
 import { useScale } from '@/core/presentation/use_scale';
 import type { ContinuousCourseResponse } from '@/features/learning/data/models/continuous_courses_models';
 import { ProgressView } from '@/features/learning/presentation/widgets/progress_view';
-import { cardKey, isSet, mentorLine, numberText } from './course_card_logic';
+import { progressText } from '@/features/learning/presentation/widgets/progress_text';
+import { cardKey, isSet, mentorLine } from './course_card_logic';
 import styles from './home.module.css';
 import { Badge, CourseCover, RowHeader, useOpenCourse } from './home_common';
 
@@ -61,7 +62,7 @@ export function ContinuousListingItem({ course }: { course: ContinuousCourseResp
         label={tr('course_progress_of', { _Title: course.name ?? '' })}
       />
       <p style={{ fontSize: 14, margin: 0 }} data-testid="continuous-progress">
-        {t('passed')} <b>{`${numberText(progress)}%`}</b> {t('finished')}
+        {t('passed')} <b>{`${progressText(progress, course.actualProgressText)}%`}</b> {t('finished')}
       </p>
     </button>
   );

@@ -8,13 +8,13 @@ import { CourseCover, RowHeader, useOpenCourse } from './home_common';
 
 /** The state tag of an assigned card: a pill in the tag colour with its icon and text. */
 function AssignedStateTag({ course }: { course: PopularCourse }) {
-  const { t } = useTranslation();
+  const { t, tn } = useTranslation();
   const tag = assignedTag(course.actualProgress, course.daysLeft);
   const label =
     tag.text === null
       ? ''
       : tag.text.days !== undefined
-        ? `${numberText(tag.text.days)} ${t(tag.text.key)}`
+        ? `${numberText(tag.text.days)} ${tn(tag.text.key, tag.text.days)}`
         : t(tag.text.key);
   return (
     <span

@@ -235,7 +235,6 @@ function Body<T>({
               overflowX: 'auto',
               padding: '0 8px',
               minHeight: height,
-              overscrollBehaviorX: 'none',
             }}
           >
             {shown.map((item, i) => card(item, i))}

@@ -29,7 +29,7 @@ export function CreateSelfWeeklyGoalBottomSheet({
   lessons?: number;
   onClose: () => void;
 }) {
-  const { t } = useTranslation();
+  const { t, tn } = useTranslation();
   const [selected, setSelected] = useState(optionOf(lessons));
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
@@ -119,7 +119,9 @@ export function CreateSelfWeeklyGoalBottomSheet({
                 data-testid={`goal-option-${n * 5}`}
                 onClick={() => setSelected(n)}
                 style={{
-                  flex: 1,
+                  // Four equal shares of the row, whatever the length of the word in them.
+                  flex: '1 1 0',
+                  minWidth: 0,
                   background: '#1B1F1F',
                   color: '#FDFCFF',
                   border: `2px solid ${selected === n ? '#FF907E' : '#212424'}`,
@@ -132,7 +134,7 @@ export function CreateSelfWeeklyGoalBottomSheet({
                 }}
               >
                 <div style={{ fontWeight: 700 }}>{n * 5}</div>
-                <div>{t('Lessons')}</div>
+                <div style={{ fontSize: 13, overflowWrap: 'anywhere' }}>{tn('Lessons', n * 5)}</div>
               </button>
             ))}
           </div>

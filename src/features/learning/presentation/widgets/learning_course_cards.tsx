@@ -5,14 +5,9 @@ import { courseCover } from '@/features/downloads/presentation/widgets/downloade
 import type { ContinuousCourseResponse } from '../../data/models/continuous_courses_models';
 import type { SavedCourseResponse } from '../../data/models/saved_courses_models';
 import { ProgressView } from './progress_view';
+import { progressText } from './progress_text';
 
 const logo = '/assets/svg/marketing/quorvane-new-logo.svg';
-
-/** A progress as the gateway wrote it (45, 45.0, 45.5) when that is known, else as the number reads. */
-export function progressText(value: number | undefined, written?: string): string {
-  if (value === undefined || value === 0) return '0';
-  return written ?? String(value);
-}
 
 export function mentorLine(mentors: readonly { name?: string }[] | undefined): string {
   return (mentors ?? []).map((m) => m.name ?? '').join(' - ');

@@ -16,10 +16,10 @@ const weekdayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 
 export function ProgressTrackerCalendarTail({ course }: { course: AssignedCoursesWithinWeekResponseModel }) {
-  const { t } = useTranslation();
+  const { t, tn } = useTranslation();
   const days = course.daysTillDueDate ?? 0;
   const overdue = days < 0;
-  const lead = days === 0 ? t('Today') : overdue ? t('Overdue') : `${days} ${t('DaysLeft')}`;
+  const lead = days === 0 ? t('Today') : overdue ? t('Overdue') : `${days} ${tn('DaysLeft', days)}`;
   return (
     <div
       data-testid="calendar-tail"

@@ -28,6 +28,7 @@ function TrackerPages({ pages, tint, testId }: { pages: ReactNode[]; tint: strin
     <div data-testid={testId} style={{ margin: '0 16px 24px' }}>
       <div
         ref={strip}
+        data-testid="tracker-strip"
         onScroll={(e) => {
           const el = e.currentTarget;
           setIndex(Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth)));
@@ -112,13 +113,11 @@ function Tiles({ cubit }: { cubit: Cubit }) {
 }
 
 function Indicator({ cubit, goal }: { cubit: Cubit; goal: GoalModel }) {
-  const { t } = useTranslation();
+  const { tn } = useTranslation();
   const total = goal.requiredSkillsCount ?? 0;
   return (
     <ProgressTrackerLinearIndicator
-      text={t('NumberOfCompletedLessons')
-        .replace('_Done', String(cubit.completedSkillsCount))
-        .replace('_Total', String(total))}
+      text={tn('NumberOfCompletedLessons', total, { _Done: cubit.completedSkillsCount, _Total: total })}
       total={total}
       done={cubit.completedSkillsCount}
     />
@@ -236,7 +235,8 @@ function Leaderboard({ cubit }: { cubit: Cubit }) {
           overflowY: 'scroll',
           paddingInlineEnd: 16,
           marginTop: 8,
-          overscrollBehavior: 'contain',
+          // Held vertically only: a sideways swipe over the list goes on to the pages around it.
+          overscrollBehaviorY: 'contain',
         }}
       >
         {top.map(({ s, i }) => (

@@ -1,5 +1,6 @@
 import { type ReactNode, useId, useState } from 'react';
 import { useTranslation } from '@/core/localization/use_translation';
+import { pluralForm } from '@/core/localization/plural';
 import { useEmojiFont } from '@/core/presentation/theme/emoji_font';
 import type { StreakModel } from '@/features/home/data/models/progress_tracker_models';
 import { CreateEncryptionRequestBody } from '@/new/data/api/create_encryption_request_body';
@@ -210,9 +211,13 @@ export function truncateName(name: string | undefined): string {
   return parts.length < 3 ? (name ?? '') : `${parts[0]} ${parts[1]}`;
 }
 
-/** "Streak" for 1, 2 and above 10; "StreaksPrice" otherwise. */
-export function streakLabelKey(streak: number): string {
-  return streak === 1 || streak === 2 || streak > 10 ? 'Streak' : 'StreaksPrice';
+/**
+ * Arabic: "Streak" (singular) for 1, 2 and above 10, "StreaksPrice" (plural) otherwise. Other
+ * languages by their own plural rules: English "Streak" for 1 only.
+ */
+export function streakLabelKey(streak: number, languageCode: string): string {
+  if (languageCode === 'ar') return streak === 1 || streak === 2 || streak > 10 ? 'Streak' : 'StreaksPrice';
+  return pluralForm(languageCode, streak) === 'one' ? 'Streak' : 'StreaksPrice';
 }
 
 const medals = ['medalGoldStreak', 'medalSilverStreak', 'medalBronzeStreak'];
@@ -229,7 +234,7 @@ export function StreakWidget({
   pinned: boolean;
   ownUuid: string | undefined;
 }) {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const own = streak.uuid !== undefined && streak.uuid === ownUuid;
   const [failed, setFailed] = useState(false);
   images ??= new CreateEncryptionRequestBody();
@@ -272,7 +277,7 @@ export function StreakWidget({
         {truncateName(streak.name)}
       </span>
       <span style={{ fontSize: 14 }} data-testid="streak-count">
-        {`${count} ${t(streakLabelKey(count))}`}
+        {`${count} ${t(streakLabelKey(count, locale.languageCode))}`}
       </span>
     </div>
   );

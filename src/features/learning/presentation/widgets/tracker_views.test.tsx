@@ -45,10 +45,17 @@ describe('tracker rules', () => {
   });
 
   it('labels streaks, shortens names and picks the progress message', () => {
-    expect([1, 2, 11, 0, 3, 10].map(streakLabelKey)).toEqual([
+    expect([1, 2, 11, 0, 3, 10].map((n) => streakLabelKey(n, 'ar'))).toEqual([
       'Streak',
       'Streak',
       'Streak',
+      'StreaksPrice',
+      'StreaksPrice',
+      'StreaksPrice',
+    ]);
+    expect([1, 2, 12, 0, 9].map((n) => streakLabelKey(n, 'en'))).toEqual([
+      'Streak',
+      'StreaksPrice',
       'StreaksPrice',
       'StreaksPrice',
       'StreaksPrice',
@@ -94,7 +101,9 @@ describe('tipOffset', () => {
 describe('StreakWidget', () => {
   it.each([
     [englishUs, 3, '3 Streaks'],
-    [englishUs, 12, '12 Streak'],
+    [englishUs, 12, '12 Streaks'],
+    [englishUs, 1, '1 Streak'],
+    [arabicEgypt, 12, '12 إنتصار'],
     [arabicEgypt, 3, '3 إنتصارات'],
     [arabicEgypt, 1, '1 إنتصار'],
   ])('reads a streak count with its word (%s, %i)', (locale, streak, text) => {
@@ -169,6 +178,17 @@ describe('CreateSelfWeeklyGoalBottomSheet', () => {
       .map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '');
     expect(names.length).toBeGreaterThan(2);
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('words each option by the count it stands for (Arabic)', () => {
+    appLocale.value = arabicEgypt;
+    render(<CreateSelfWeeklyGoalBottomSheet cubit={cubit(async () => '')} lessons={10} onClose={() => {}} />);
+    expect([5, 10, 15, 20].map((n) => screen.getByTestId(`goal-option-${n}`).textContent)).toEqual([
+      '5دروس',
+      '10دروس',
+      '15درسًا',
+      '20درسًا',
+    ]);
   });
 
   it('sends one save at a time, then closes and refreshes the tracker', async () => {

@@ -36,7 +36,7 @@ function GoalCard({
   organisation: boolean;
   control: React.ReactNode;
 }) {
-  const { t } = useTranslation();
+  const { t, tn } = useTranslation();
   const router = useAppRouter();
   const required = goal.requiredSkillsCount ?? 0;
   const done = controller.completedSkillsCount;
@@ -60,7 +60,7 @@ function GoalCard({
       </div>
       <GoalSegments total={required} done={done} />
       <p style={{ margin: 0, fontSize: 14 }} data-testid="goal-count">
-        {t('NumberOfCompletedLessons').replace('_Done', String(done)).replace('_Total', String(required))}
+        {tn('NumberOfCompletedLessons', required, { _Done: done, _Total: required })}
       </p>
     </section>
   );

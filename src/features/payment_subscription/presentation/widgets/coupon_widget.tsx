@@ -105,10 +105,20 @@ export function CouponWidget({
               placeholder={t('enter_code')}
               disabled={loading}
               data-testid="coupon-field"
+              enterKeyHint="done"
               onChange={(e) => {
+                const text = e.target.value;
                 setFailure('');
                 setSuccess('');
-                onChange(e.target.value);
+                onChange(text);
+                // The applied coupon is the text as it was checked: another text withdraws it, so the
+                // prices and the order never carry a coupon the field no longer shows.
+                if (applied && text !== bloc.couponCode) bloc.add(new CancelCouponEvent());
+              }}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                if (!applied && !loading) apply();
               }}
             />
             {applied ? (
