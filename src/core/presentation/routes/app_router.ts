@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import { type Rx, rx } from '@/platform/reactive/observable';
+import { backToTopLayer } from '@/platform/system_ui/system_back';
 import { type NavigatorContext, rootNavigatorContext } from '../widgets/dialog_host';
 import type { HistoryPort } from './history_port';
 import {
@@ -283,7 +284,7 @@ export class AppRouter {
         return;
       }
       // An open dialog or sheet takes the back move, not the page beneath it.
-      if (state.idx < this.#index && this.navigatorContext?.backPressed()) {
+      if (state.idx < this.#index && backToTopLayer()) {
         this.#putBack(state.idx);
         return;
       }
