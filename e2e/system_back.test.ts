@@ -131,7 +131,6 @@ test('in full screen, the quality sheet goes first, then full screen, then the p
   await page.getByTestId('vistrel-fullscreen').click();
   const fullScreen = page.getByTestId('vistrel-full-screen');
   await expect(fullScreen).toBeVisible();
-  await showControls(page);
   await fullScreen
     .getByTestId('landscape-controls')
     .getByRole('button', { name: /^Quality/ })
