@@ -71,6 +71,38 @@ for (const c of cases) {
   }
 }
 
+const activeTab = (page: Page, tab: string) =>
+  expect(page.getByTestId('navigation-shell')).toHaveAttribute('data-active-tab', tab);
+
+test('links to the app\'s own pages with a final "/" open those pages, not the web page', async ({
+  page,
+  request,
+}) => {
+  const viewAll = (title: RegExp) => async (p: Page) => {
+    await expect(p.getByTestId('view-all-courses')).toBeVisible();
+    await expect(p.getByTestId('app-bar-with-back')).toContainText(title);
+  };
+  const slashed: [string, (page: Page) => Promise<void>][] = [
+    ['/home/', (p) => activeTab(p, 'HomeScreenRoute')],
+    ['/search/', (p) => activeTab(p, 'SearchScreenRoute')],
+    ['/my-progress/', (p) => activeTab(p, 'LearningNavigationScreenRoute')],
+    ['/courses/new/', viewAll(/New Courses|أجدد الدورات التدريبية/)],
+    ['/courses/popular/', viewAll(/Most Viewed Courses|الأعلى مشاهدة/)],
+  ];
+  await startSignedIn(page, request, USER);
+  for (const [path, check] of slashed) {
+    await page.goto(link(page, path));
+    await check(page);
+    await expect(page.getByTestId('page-web')).toHaveCount(0);
+  }
+  // While the app runs too.
+  await page.goto('/');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await tapLink(page, link(page, '/search/'));
+  await activeTab(page, 'SearchScreenRoute');
+  await expect(page.getByTestId('page-web')).toHaveCount(0);
+});
+
 test('a link does not get past the sign-in when there is no session', async ({ page, request }) => {
   await freshStart(page, request);
   await page.goto(link(page, '/courses/course-101'));
