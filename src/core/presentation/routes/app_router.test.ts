@@ -3,14 +3,18 @@ import { AppRouter } from './app_router';
 import { MemoryHistory } from './history_port';
 import type { NavState } from './nav_state';
 import type { ObservedRoute } from './navigator_observer';
+import { CategoryDataWithBg, categoryFromSaved } from '@/core/utils/category_data_with_bg';
 import {
+  CategoryDetailsScreenRouteArgs,
   ClipsPageRouteArgs,
   DownloadedCourseDetailsRouteArgs,
   LoginScreenRouteArgs,
   ViewAllCoursesSectionScreenRouteArgs,
   WebPageScreenRouteArgs,
 } from './route_args';
+import { registerArgsRestorer } from './saved_args';
 import {
+  CategoryDetailsScreenRoute,
   ClipsPageRoute,
   CourseMainScreenRoute,
   PageRouteInfo,
@@ -19,6 +23,7 @@ import {
   LoginScreenRoute,
   ProfileScreenRoute,
   SearchScreenRoute,
+  ViewAllCoursesSectionScreenRoute,
   ViewAllSavedCoursesScreenRoute,
   WebPageScreenRoute,
 } from './routes';
@@ -202,6 +207,48 @@ describe('reload', () => {
       'SplashScreenRoute',
       'NavigationMainScreenRoute:ProfileScreenRoute',
     ]);
+  });
+
+  it('pages whose entry kept what their arguments are built from come back, the pages above them too', () => {
+    registerArgsRestorer('ViewAllCoursesSectionScreenRoute', (saved) =>
+      saved.list === 'free' ? new ViewAllCoursesSectionScreenRouteArgs({ title: 'Free' }) : undefined,
+    );
+    registerArgsRestorer('CategoryDetailsScreenRoute', (saved) => {
+      const category = categoryFromSaved(saved);
+      return category ? new CategoryDetailsScreenRouteArgs({ category }) : undefined;
+    });
+    const reloaded = (history: MemoryHistory) => {
+      const again = new AppRouter(new MemoryHistory(history.current.path, history.current.state));
+      again.start();
+      return again;
+    };
+    const art = new CategoryDataWithBg(3, 2, 'Art', 'assets/art.svg', 0xff112233);
+    const { router, history } = started('/navigationmain/search');
+    void router.push(new CategoryDetailsScreenRoute({ category: art }));
+    void router.push(new CourseMainScreenRoute(205));
+    let again = reloaded(history);
+    expect(names(again.current)).toEqual([
+      'NavigationMainScreenRoute:SearchScreenRoute',
+      'CategoryDetailsScreenRoute',
+      'CourseMainScreenRoute',
+    ]);
+    const shown = again.argsOf(again.current[1]?.key ?? '');
+    expect(shown).toBeInstanceOf(CategoryDetailsScreenRouteArgs);
+    expect((shown as CategoryDetailsScreenRouteArgs).category).toEqual(art);
+    expect(again.recordIdOf(again.current[2]?.key ?? '')).toBe(205);
+
+    // A grid of a list its area restores comes back; one it does not know (a marketing grid) is left
+    // out with the pages above it.
+    for (const [list, kept] of [
+      ['free', 3],
+      ['marketing', 1],
+    ] as const) {
+      const opened = started('/navigationmain');
+      void opened.router.push(new ViewAllCoursesSectionScreenRoute({ title: 'x' }, { list }));
+      void opened.router.push(new CourseMainScreenRoute(101));
+      again = reloaded(opened.history);
+      expect(again.current).toHaveLength(kept);
+    }
   });
 
   it('a page whose required arguments are gone opens "/"', () => {

@@ -20,6 +20,7 @@ import {
 import type { NavigatorObserver, ObservedRoute } from './navigator_observer';
 import type { ReactNode } from 'react';
 import { PlainPageArgs, type RouteArgs } from './route_args';
+import { restoreArgs } from './saved_args';
 import {
   homeTabName,
   isTabRoute,
@@ -57,10 +58,15 @@ export interface AppRouterOptions {
  */
 export type BackHandler = () => boolean | Promise<boolean>;
 
-/** The pushed entry `key` with the record its route names, when it names one. */
-function withRecordId(state: NavState, key: string, recordId: number | undefined): NavState {
-  if (recordId === undefined) return state;
-  return state.map((e) => (e.key === key ? { ...e, recordId } : e));
+/** The entry `key` with the record its route names and what its arguments keep, where they do. */
+function withRecord(state: NavState, key: string, route: PageRouteInfo): NavState {
+  const { recordId, saved } = route;
+  if (recordId === undefined && saved === undefined) return state;
+  const extra = {
+    ...(recordId === undefined ? {} : { recordId }),
+    ...(saved === undefined ? {} : { saved }),
+  };
+  return state.map((e) => (e.key === key ? { ...e, ...extra } : e));
 }
 
 let keySeed = 0;
@@ -168,11 +174,16 @@ export class AppRouter {
   }
 
   /**
-   * Pages that need arguments cannot come back from a history entry alone (after a reload): the
-   * stack keeps the pages below the first of them.
+   * Pages that need arguments come back from a history entry alone (after a reload) only where the
+   * entry kept what they are built from: the stack keeps the pages below the first that cannot.
    */
   #withArgs(nav: NavState): NavState {
-    const missing = nav.findIndex((e) => routeDef(e.name).args === 'required' && !this.#args.has(e.key));
+    const missing = nav.findIndex((e) => {
+      if (routeDef(e.name).args !== 'required' || this.#args.has(e.key)) return false;
+      const restored = e.saved === undefined ? undefined : restoreArgs(e.name, e.saved);
+      if (restored) this.#args.set(e.key, restored);
+      return restored === undefined;
+    });
     return missing < 0 ? nav : nav.slice(0, missing);
   }
 
@@ -409,7 +420,7 @@ export class AppRouter {
     const key = newKey();
     this.#remember(route, key);
     const before = this.state.value;
-    const next = withRecordId(pushState(before, route.routeName, key, newKey), key, route.recordId);
+    const next = withRecord(pushState(before, route.routeName, key, newKey), key, route);
     this.#rememberTab(route, next);
     const opened = this.#openedKey(before, next) ?? key;
     const done = new Promise<T | undefined>((resolve) => {
@@ -468,7 +479,7 @@ export class AppRouter {
     const key = newKey();
     this.#remember(route, key);
     const before = this.state.value;
-    const next = replaceState(before, route.routeName, key, newKey);
+    const next = withRecord(replaceState(before, route.routeName, key, newKey), key, route);
     this.#rememberTab(route, next);
     if (this.#isTabSwitchOnly(before, next)) this.#commitTab(before, next);
     else this.#commitReplace(next);

@@ -8,6 +8,8 @@ import {
   ViewAllCoursesSectionScreenRouteArgs,
   WebPageScreenRouteArgs,
 } from './route_args';
+import type { SavedArgs } from './saved_args';
+import { savedCategory } from '@/core/utils/category_data_with_bg';
 
 /**
  * A route record: the route's name and its arguments record or none; path and query parameters
@@ -26,6 +28,8 @@ export class PageRouteInfo<A extends RouteArgs | undefined = RouteArgs | undefin
      * keeps it, so that a reload can show the page again.
      */
     readonly recordId?: number,
+    /** What a reload builds the arguments again from (see `registerArgsRestorer`). */
+    readonly saved?: SavedArgs,
   ) {}
 
   toString(): string {
@@ -88,10 +92,16 @@ export class WebPageScreenRoute extends PageRouteInfo<WebPageScreenRouteArgs> {
   }
 }
 
+/** A category's page; its history entry keeps the category, so that a reload shows it again. */
 export class CategoryDetailsScreenRoute extends PageRouteInfo<CategoryDetailsScreenRouteArgs> {
   static readonly routeName = 'CategoryDetailsScreenRoute';
   constructor(init: ConstructorParameters<typeof CategoryDetailsScreenRouteArgs>[0]) {
-    super('CategoryDetailsScreenRoute', new CategoryDetailsScreenRouteArgs(init));
+    super(
+      'CategoryDetailsScreenRoute',
+      new CategoryDetailsScreenRouteArgs(init),
+      undefined,
+      savedCategory(init.category),
+    );
   }
 }
 
@@ -119,12 +129,24 @@ export class DownloadedCourseDetailsRoute extends PageRouteInfo<DownloadedCourse
   }
 }
 
+/**
+ * A grid of courses. Given `saved` (which list it shows, by the name its area restores it by), a
+ * reload shows it again.
+ */
 export class ViewAllCoursesSectionScreenRoute<T = unknown> extends PageRouteInfo<
   ViewAllCoursesSectionScreenRouteArgs<T>
 > {
   static readonly routeName = 'ViewAllCoursesSectionScreenRoute';
-  constructor(init: ConstructorParameters<typeof ViewAllCoursesSectionScreenRouteArgs<T>>[0]) {
-    super('ViewAllCoursesSectionScreenRoute', new ViewAllCoursesSectionScreenRouteArgs<T>(init));
+  constructor(
+    init: ConstructorParameters<typeof ViewAllCoursesSectionScreenRouteArgs<T>>[0],
+    saved?: SavedArgs,
+  ) {
+    super(
+      'ViewAllCoursesSectionScreenRoute',
+      new ViewAllCoursesSectionScreenRouteArgs<T>(init),
+      undefined,
+      saved,
+    );
   }
 }
 

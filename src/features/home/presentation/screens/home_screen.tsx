@@ -47,6 +47,7 @@ import { HomeErrorWidget } from '../widgets/home_error_widget';
 import { prepareCourseOpen } from '../widgets/open_course';
 import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { marketingPages } from '../widgets/marketing_pages';
+import { type HomeListName, viewAllRoute } from '../view_all_lists';
 import {
   _buildCarouselShimmer,
   _buildProgressTrackerShimmer,
@@ -304,10 +305,8 @@ function useSharedFirstPage(loader: HomeLoader): HomeLoader {
 
 function useViewAll() {
   const router = useAppRouter();
-  const { t } = useTranslation();
   return {
-    grid: (titleKey: string, loader: HomeLoader) => () =>
-      void router.push(new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader })),
+    grid: (list: HomeListName, loader: HomeLoader) => () => void router.push(viewAllRoute(list, loader)),
     marketing: (title: string, courses: readonly MarketingCourse[]) =>
       void router.push(
         new ViewAllCoursesSectionScreenRoute<MarketingCourse>({
@@ -323,7 +322,7 @@ function CourseRowSection({
   titleKey,
   loader,
 }: {
-  name: string;
+  name: HomeListName;
   titleKey: string;
   loader: HomeLoader;
 }) {
@@ -338,7 +337,7 @@ function CourseRowSection({
         <HomeCarouselListWidget
           items={items}
           title={t(titleKey)}
-          onViewAll={viewAll.grid(titleKey, loader)}
+          onViewAll={viewAll.grid(name, loader)}
           testId={`home-${name}`}
         />
       )}
@@ -489,7 +488,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           <HomeMostViewsListWidget
             items={items}
             title={t('most_viewed_courses')}
-            onViewAll={viewAll.grid('most_viewed_courses', loaders.mostViewed)}
+            onViewAll={viewAll.grid('mostViewed', loaders.mostViewed)}
           />
         )}
       />
