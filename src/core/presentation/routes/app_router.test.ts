@@ -217,9 +217,14 @@ describe('reload', () => {
       const category = categoryFromSaved(saved);
       return category ? new CategoryDetailsScreenRouteArgs({ category }) : undefined;
     });
+    // As the app starts: the reloaded stack waits behind the splash screen until the session is checked.
     const reloaded = (history: MemoryHistory) => {
-      const again = new AppRouter(new MemoryHistory(history.current.path, history.current.state));
+      const again = new AppRouter(new MemoryHistory(history.current.path, history.current.state), {
+        gateOpenings: true,
+      });
       again.start();
+      expect(names(again.current)).toEqual(['SplashScreenRoute']);
+      again.resumeHeldOpening();
       return again;
     };
     const art = new CategoryDataWithBg(3, 2, 'Art', 'assets/art.svg', 0xff112233);

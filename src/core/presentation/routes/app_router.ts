@@ -251,8 +251,10 @@ export class AppRouter {
     this.#notify(before, next);
   }
 
+  /** Whether a history entry, or the opening held behind the splash screen, shows page `key`. */
   #inHistory(key: string): boolean {
-    return this.#entries.some((nav) => nav?.some((e) => e.key === key));
+    const shows = (nav: NavState | undefined) => nav?.some((e) => e.key === key) === true;
+    return this.#entries.some(shows) || (this.#held?.some(shows) ?? false);
   }
 
   #commitPush(next: NavState): void {
