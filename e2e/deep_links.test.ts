@@ -3,6 +3,7 @@ import {
   coursePageOf,
   freshStart,
   pendingWorkDone,
+  signIn,
   startSignedIn,
   tapLink,
   withClipsFeatureOff,
@@ -109,6 +110,29 @@ test('a link does not get past the sign-in when there is no session', async ({ p
   await expect(page.getByTestId('page-login')).toBeVisible();
   await expect(coursePageOf(page, 101)).toHaveCount(0);
 });
+
+for (const [who, lang] of [
+  ['guest', ''],
+  [USER, '/en'],
+] as const) {
+  test(`a category link at a start without a session waits behind the sign-in, then opens for ${who === 'guest' ? 'a guest' : 'a signed-in user'}`, async ({
+    page,
+    request,
+  }) => {
+    await freshStart(page, request);
+    await page.goto(link(page, `${lang}/categories/Art`));
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await expect(page.getByTestId('page-category-details')).toHaveCount(0);
+    if (who === 'guest') await page.getByTestId('login-back').click();
+    else await signIn(page, who);
+    await expect(page.getByTestId('category-title')).toHaveText(lang ? 'Art' : 'الفن');
+    // Back from the category shows its tab, then home.
+    await page.goBack();
+    await expect(page.getByTestId('page-search')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+  });
+}
 
 test('a web page link opens the page of the web app inside the app, without the session', async ({
   page,

@@ -4,7 +4,6 @@ import { deploymentSettings } from '@/config/deployment_settings';
 import { DeepLinkHandler } from '@/core/deep_link/deep_link_state';
 import { isAcceptedHost, linkHostsOf, type ParseOptions } from '@/core/deep_link/deep_link_parser';
 import { changeAppLanguage } from '@/core/localization/app_local';
-import { t } from '@/core/localization/translator';
 import { Constant } from '@/core/presentation/constant/constant';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { isShell, statesForPath, top } from '@/core/presentation/routes/nav_state';
@@ -15,11 +14,11 @@ import {
   HomeScreenRoute,
   LearningScreenRoute,
   SearchScreenRoute,
-  ViewAllCoursesSectionScreenRoute,
   WebPageScreenRoute,
 } from '@/core/presentation/routes/routes';
 import { type HomeDeepLinkContext, homeDeepLinkPort } from '@/features/home/domain/ports/home_deep_link_port';
 import { openCourse } from '@/features/home/presentation/widgets/open_course';
+import { viewAllRoute } from '@/features/home/presentation/view_all_lists';
 import { analytics } from '@/quorvane_analytics_module/analytics';
 import { BrowserAppLinks } from '@/platform/app_links';
 import { crashReporter } from '@/platform/crash_reporter';
@@ -91,7 +90,13 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
     crash: crashReporter(),
     debug: debugLog,
     insideApp: () => router().current.some((e) => isShell(e)),
-    open: (path) => router().replaceAll([(tabRoute[path] ?? (() => new HomeScreenRoute()))()]),
+    // Another tab than home opens over a home entry, so that going back shows home.
+    open: (path) => {
+      const r = router();
+      r.replaceAll([new HomeScreenRoute()]);
+      const tab = tabRoute[path];
+      if (tab) void r.push(tab());
+    },
     onError: handleUncaughtError,
   });
 
@@ -99,14 +104,16 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
   getIt.registerSingleton(DeepLinkIntakeKey, intake);
 
   const handOff = ({ router: r, controller, account }: HomeDeepLinkContext) => {
+    // The home tab after the sign-in: a link's page of another tab (a category) opens now.
+    if (intake.enterAfterSignIn()) return;
     if (DeepLinkHandler.currentState === 'none' || DeepLinkHandler.currentState === 'category') return;
     void navigateDeepLink(
       controller,
       { isGuest: account.isGuest, subscribed: account.userInfo?.subscribed },
       {
         showSubscriptionPlans: () => getIt.get(couponSheetPort).open(undefined, undefined),
-        openViewAll: (titleKey, loader) =>
-          void r.push(new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader })),
+        openViewAll: (titleKey) =>
+          void r.push(viewAllRoute(titleKey === 'new_courses' ? 'newCourses' : 'mostViewed')),
         openWebPage: async (url) => {
           await r.push(new WebPageScreenRoute({ url, title: '' }));
         },
