@@ -20,26 +20,3 @@ export interface CategoryLike<Id = unknown> {
   readonly name?: string | null;
   readonly permanentLink?: string | null;
 }
-
-/** What a page's history entry keeps of the category it shows; none for an id that is not plain. */
-export function savedCategory(
-  c: unknown,
-):
-  | { id: number | string; sortKey: number; name: string | null; iconPath: string; bgColor: number }
-  | undefined {
-  if (!(c instanceof CategoryDataWithBg)) return undefined;
-  if (typeof c.id !== 'number' && typeof c.id !== 'string') return undefined;
-  return { id: c.id, sortKey: c.sortKey, name: c.name, iconPath: c.iconPath, bgColor: c.bgColor };
-}
-
-/** The category of `savedCategory`, built again; undefined when the fields are not a category's. */
-export function categoryFromSaved(
-  saved: Readonly<Record<string, unknown>>,
-): CategoryDataWithBg<number | string> | undefined {
-  const { id, sortKey, name, iconPath, bgColor } = saved;
-  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
-  if (typeof sortKey !== 'number' || typeof iconPath !== 'string' || typeof bgColor !== 'number')
-    return undefined;
-  if (name !== null && typeof name !== 'string') return undefined;
-  return new CategoryDataWithBg(id, sortKey, name, iconPath, bgColor);
-}

@@ -3,16 +3,14 @@ import { AppRouter } from './app_router';
 import { MemoryHistory } from './history_port';
 import type { NavState } from './nav_state';
 import type { ObservedRoute } from './navigator_observer';
-import { CategoryDataWithBg, categoryFromSaved } from '@/core/utils/category_data_with_bg';
+import { CategoryDataWithBg } from '@/core/utils/category_data_with_bg';
 import {
-  CategoryDetailsScreenRouteArgs,
   ClipsPageRouteArgs,
   DownloadedCourseDetailsRouteArgs,
   LoginScreenRouteArgs,
   ViewAllCoursesSectionScreenRouteArgs,
   WebPageScreenRouteArgs,
 } from './route_args';
-import { registerArgsRestorer } from './saved_args';
 import {
   CategoryDetailsScreenRoute,
   ClipsPageRoute,
@@ -210,13 +208,6 @@ describe('reload', () => {
   });
 
   it('pages whose entry kept what their arguments are built from come back, the pages above them too', () => {
-    registerArgsRestorer('ViewAllCoursesSectionScreenRoute', (saved) =>
-      saved.list === 'free' ? new ViewAllCoursesSectionScreenRouteArgs({ title: 'Free' }) : undefined,
-    );
-    registerArgsRestorer('CategoryDetailsScreenRoute', (saved) => {
-      const category = categoryFromSaved(saved);
-      return category ? new CategoryDetailsScreenRouteArgs({ category }) : undefined;
-    });
     // As the app starts: the reloaded stack waits behind the splash screen until the session is checked.
     const reloaded = (history: MemoryHistory) => {
       const again = new AppRouter(new MemoryHistory(history.current.path, history.current.state), {
@@ -231,28 +222,33 @@ describe('reload', () => {
     const { router, history } = started('/navigationmain/search');
     void router.push(new CategoryDetailsScreenRoute({ category: art }));
     void router.push(new CourseMainScreenRoute(205));
-    let again = reloaded(history);
+    const again = reloaded(history);
     expect(names(again.current)).toEqual([
       'NavigationMainScreenRoute:SearchScreenRoute',
       'CategoryDetailsScreenRoute',
       'CourseMainScreenRoute',
     ]);
-    const shown = again.argsOf(again.current[1]?.key ?? '');
-    expect(shown).toBeInstanceOf(CategoryDetailsScreenRouteArgs);
-    expect((shown as CategoryDetailsScreenRouteArgs).category).toEqual(art);
+    expect(again.savedOf(again.current[1]?.key ?? '')).toEqual({
+      id: 3,
+      sortKey: 2,
+      name: 'Art',
+      iconPath: 'assets/art.svg',
+      bgColor: 0xff112233,
+    });
     expect(again.recordIdOf(again.current[2]?.key ?? '')).toBe(205);
 
-    // A grid of a list its area restores comes back; one it does not know (a marketing grid) is left
+    // A grid that kept its list's name comes back; one that kept nothing (a marketing grid) is left
     // out with the pages above it.
-    for (const [list, kept] of [
-      ['free', 3],
-      ['marketing', 1],
+    for (const [saved, kept] of [
+      [{ list: 'free' }, 3],
+      [undefined, 1],
     ] as const) {
       const opened = started('/navigationmain');
-      void opened.router.push(new ViewAllCoursesSectionScreenRoute({ title: 'x' }, { list }));
+      void opened.router.push(new ViewAllCoursesSectionScreenRoute({ title: 'x' }, saved));
       void opened.router.push(new CourseMainScreenRoute(101));
-      again = reloaded(opened.history);
-      expect(again.current).toHaveLength(kept);
+      const back = reloaded(opened.history);
+      expect(back.current).toHaveLength(kept);
+      if (saved) expect(back.savedOf(back.current[1]?.key ?? '')).toEqual(saved);
     }
   });
 

@@ -20,7 +20,7 @@ import {
 import type { NavigatorObserver, ObservedRoute } from './navigator_observer';
 import type { ReactNode } from 'react';
 import { PlainPageArgs, type RouteArgs } from './route_args';
-import { restoreArgs } from './saved_args';
+import type { SavedArgs } from './saved_args';
 import {
   homeTabName,
   isTabRoute,
@@ -175,15 +175,13 @@ export class AppRouter {
 
   /**
    * Pages that need arguments come back from a history entry alone (after a reload) only where the
-   * entry kept what they are built from: the stack keeps the pages below the first that cannot.
+   * entry kept what the page builds them from (`savedOf`): the stack keeps the pages below the
+   * first that cannot.
    */
   #withArgs(nav: NavState): NavState {
-    const missing = nav.findIndex((e) => {
-      if (routeDef(e.name).args !== 'required' || this.#args.has(e.key)) return false;
-      const restored = e.saved === undefined ? undefined : restoreArgs(e.name, e.saved);
-      if (restored) this.#args.set(e.key, restored);
-      return restored === undefined;
-    });
+    const missing = nav.findIndex(
+      (e) => routeDef(e.name).args === 'required' && !this.#args.has(e.key) && e.saved === undefined,
+    );
     return missing < 0 ? nav : nav.slice(0, missing);
   }
 
@@ -396,6 +394,11 @@ export class AppRouter {
   /** The record the page of entry `key` shows, where its route named one (kept across reloads). */
   recordIdOf(key: string): number | undefined {
     return this.state.value.find((e) => e.key === key)?.recordId;
+  }
+
+  /** What the entry of page `key` kept of its arguments, where its route keeps it. */
+  savedOf(key: string): SavedArgs | undefined {
+    return this.state.value.find((e) => e.key === key)?.saved;
   }
 
   /** The arguments record of a page, by its entry key. */

@@ -8,8 +8,7 @@ import {
   ViewAllCoursesSectionScreenRouteArgs,
   WebPageScreenRouteArgs,
 } from './route_args';
-import type { SavedArgs } from './saved_args';
-import { savedCategory } from '@/core/utils/category_data_with_bg';
+import { isSavedArgs, type SavedArgs } from './saved_args';
 
 /**
  * A route record: the route's name and its arguments record or none; path and query parameters
@@ -92,7 +91,13 @@ export class WebPageScreenRoute extends PageRouteInfo<WebPageScreenRouteArgs> {
   }
 }
 
-/** A category's page; its history entry keeps the category, so that a reload shows it again. */
+/** The own fields of `record` when they are all plain values, as a history entry keeps them. */
+function plainFields(record: object): SavedArgs | undefined {
+  const fields = { ...record };
+  return isSavedArgs(fields) ? fields : undefined;
+}
+
+/** A category's page; its history entry keeps the category's fields, so that a reload shows it again. */
 export class CategoryDetailsScreenRoute extends PageRouteInfo<CategoryDetailsScreenRouteArgs> {
   static readonly routeName = 'CategoryDetailsScreenRoute';
   constructor(init: ConstructorParameters<typeof CategoryDetailsScreenRouteArgs>[0]) {
@@ -100,7 +105,7 @@ export class CategoryDetailsScreenRoute extends PageRouteInfo<CategoryDetailsScr
       'CategoryDetailsScreenRoute',
       new CategoryDetailsScreenRouteArgs(init),
       undefined,
-      savedCategory(init.category),
+      plainFields(init.category),
     );
   }
 }

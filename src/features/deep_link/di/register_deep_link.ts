@@ -4,6 +4,7 @@ import { deploymentSettings } from '@/config/deployment_settings';
 import { DeepLinkHandler } from '@/core/deep_link/deep_link_state';
 import { isAcceptedHost, linkHostsOf, type ParseOptions } from '@/core/deep_link/deep_link_parser';
 import { changeAppLanguage } from '@/core/localization/app_local';
+import { t } from '@/core/localization/translator';
 import { Constant } from '@/core/presentation/constant/constant';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { isShell, statesForPath, top } from '@/core/presentation/routes/nav_state';
@@ -14,11 +15,11 @@ import {
   HomeScreenRoute,
   LearningScreenRoute,
   SearchScreenRoute,
+  ViewAllCoursesSectionScreenRoute,
   WebPageScreenRoute,
 } from '@/core/presentation/routes/routes';
 import { type HomeDeepLinkContext, homeDeepLinkPort } from '@/features/home/domain/ports/home_deep_link_port';
 import { openCourse } from '@/features/home/presentation/widgets/open_course';
-import { viewAllRoute } from '@/features/home/presentation/view_all_lists';
 import { analytics } from '@/quorvane_analytics_module/analytics';
 import { BrowserAppLinks } from '@/platform/app_links';
 import { crashReporter } from '@/platform/crash_reporter';
@@ -112,8 +113,14 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
       { isGuest: account.isGuest, subscribed: account.userInfo?.subscribed },
       {
         showSubscriptionPlans: () => getIt.get(couponSheetPort).open(undefined, undefined),
-        openViewAll: (titleKey) =>
-          void r.push(viewAllRoute(titleKey === 'new_courses' ? 'newCourses' : 'mostViewed')),
+        // The entry keeps the list's name, so that a reload shows the grid again.
+        openViewAll: (titleKey, loader) =>
+          void r.push(
+            new ViewAllCoursesSectionScreenRoute(
+              { title: t(titleKey), itemsInitFuture: loader },
+              { list: titleKey === 'new_courses' ? 'newCourses' : 'mostViewed' },
+            ),
+          ),
         openWebPage: async (url) => {
           await r.push(new WebPageScreenRoute({ url, title: '' }));
         },

@@ -31,8 +31,6 @@ import { HomeController } from '../presentation/controllers/home_controller';
 import { createHomeController } from '../presentation/controllers/home_controller_builder';
 import { ViewAllCategorizedAssignedCoursesCubit } from '../presentation/cubit/view_all_categorized_assigned_courses_cubit';
 import { HomeErrorWidget } from '../presentation/widgets/home_error_widget';
-import { restoreViewAll } from '../presentation/view_all_lists';
-import { registerArgsRestorer } from '@/core/presentation/routes/saved_args';
 
 export const HomeDataSourcesKey = token<HomeDataSources>('HomeDataSources');
 export const HomeRepositoryKey = token<HomeRepository>('HomeRepository');
@@ -42,8 +40,6 @@ export function registerHome(getIt: ServiceRegistry): void {
   // Home's cards come with its lists: the work waiting for the first screen waits for them.
   firstScreenContent.reportsContent('HomeScreenRoute');
   getIt.registerLazySingleton(offlinePagePort, () => ({ OfflinePage: HomeErrorWidget }));
-  // A view-all grid of a home list comes back after a reload.
-  registerArgsRestorer('ViewAllCoursesSectionScreenRoute', restoreViewAll);
   getIt.registerFactory(HomeDataSourcesKey, () => new HomeDataSourcesImpl(getIt.get(NetworkHelper)));
   getIt.registerFactory(HomeRepositoryKey, () => new HomeRepositoryImpl(getIt.get(HomeDataSourcesKey)));
   const repo = () => getIt.get(HomeRepositoryKey);

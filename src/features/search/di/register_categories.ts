@@ -1,8 +1,5 @@
 // The category list's entries of the service registry (the home block and the search grid share them).
 import { NetworkHelper } from '@/core/data/network/network_helper';
-import { CategoryDetailsScreenRouteArgs } from '@/core/presentation/routes/route_args';
-import { registerArgsRestorer } from '@/core/presentation/routes/saved_args';
-import { categoryFromSaved } from '@/core/utils/category_data_with_bg';
 import { cachedCategoriesPort } from '@/features/course_details/domain/ports/cached_categories_port';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import {
@@ -29,9 +26,4 @@ export function registerCategories(getIt: ServiceRegistry): void {
   // The one cached category list, read by the course page.
   getIt.registerLazySingleton(cachedCategoriesPort, () => new CategoryLocalData());
   getIt.registerFactory(CategoryUseCase, () => new CategoryUseCase(getIt.get(CategoryRepositoryKey)));
-  // A category's page comes back after a reload with the category its entry kept.
-  registerArgsRestorer('CategoryDetailsScreenRoute', (saved) => {
-    const category = categoryFromSaved(saved);
-    return category ? new CategoryDetailsScreenRouteArgs({ category }) : undefined;
-  });
 }

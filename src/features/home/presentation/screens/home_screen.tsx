@@ -47,7 +47,7 @@ import { HomeErrorWidget } from '../widgets/home_error_widget';
 import { prepareCourseOpen } from '../widgets/open_course';
 import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { marketingPages } from '../widgets/marketing_pages';
-import { type HomeListName, viewAllRoute } from '../view_all_lists';
+import type { HomeListName } from '../view_all_lists';
 import {
   _buildCarouselShimmer,
   _buildProgressTrackerShimmer,
@@ -305,8 +305,13 @@ function useSharedFirstPage(loader: HomeLoader): HomeLoader {
 
 function useViewAll() {
   const router = useAppRouter();
+  const { t } = useTranslation();
   return {
-    grid: (list: HomeListName, loader: HomeLoader) => () => void router.push(viewAllRoute(list, loader)),
+    // The entry keeps the list's name, so that a reload shows the grid again.
+    grid: (titleKey: string, list: HomeListName, loader: HomeLoader) => () =>
+      void router.push(
+        new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader }, { list }),
+      ),
     marketing: (title: string, courses: readonly MarketingCourse[]) =>
       void router.push(
         new ViewAllCoursesSectionScreenRoute<MarketingCourse>({
@@ -337,7 +342,7 @@ function CourseRowSection({
         <HomeCarouselListWidget
           items={items}
           title={t(titleKey)}
-          onViewAll={viewAll.grid(name, loader)}
+          onViewAll={viewAll.grid(titleKey, name, loader)}
           testId={`home-${name}`}
         />
       )}
@@ -488,7 +493,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           <HomeMostViewsListWidget
             items={items}
             title={t('most_viewed_courses')}
-            onViewAll={viewAll.grid('mostViewed', loaders.mostViewed)}
+            onViewAll={viewAll.grid('most_viewed_courses', 'mostViewed', loaders.mostViewed)}
           />
         )}
       />
