@@ -3,6 +3,7 @@ import {
   coursePageOf,
   freshStart,
   pendingWorkDone,
+  signIn,
   startSignedIn,
   tapLink,
   withClipsFeatureOff,
@@ -71,12 +72,67 @@ for (const c of cases) {
   }
 }
 
+const activeTab = (page: Page, tab: string) =>
+  expect(page.getByTestId('navigation-shell')).toHaveAttribute('data-active-tab', tab);
+
+test('links to the app\'s own pages with a final "/" open those pages, not the web page', async ({
+  page,
+  request,
+}) => {
+  const viewAll = (title: RegExp) => async (p: Page) => {
+    await expect(p.getByTestId('view-all-courses')).toBeVisible();
+    await expect(p.getByTestId('app-bar-with-back')).toContainText(title);
+  };
+  const slashed: [string, (page: Page) => Promise<void>][] = [
+    ['/home/', (p) => activeTab(p, 'HomeScreenRoute')],
+    ['/search/', (p) => activeTab(p, 'SearchScreenRoute')],
+    ['/my-progress/', (p) => activeTab(p, 'LearningNavigationScreenRoute')],
+    ['/courses/new/', viewAll(/New Courses|أجدد الدورات التدريبية/)],
+    ['/courses/popular/', viewAll(/Most Viewed Courses|الأعلى مشاهدة/)],
+  ];
+  await startSignedIn(page, request, USER);
+  for (const [path, check] of slashed) {
+    await page.goto(link(page, path));
+    await check(page);
+    await expect(page.getByTestId('page-web')).toHaveCount(0);
+  }
+  // While the app runs too.
+  await page.goto('/');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await tapLink(page, link(page, '/search/'));
+  await activeTab(page, 'SearchScreenRoute');
+  await expect(page.getByTestId('page-web')).toHaveCount(0);
+});
+
 test('a link does not get past the sign-in when there is no session', async ({ page, request }) => {
   await freshStart(page, request);
   await page.goto(link(page, '/courses/course-101'));
   await expect(page.getByTestId('page-login')).toBeVisible();
   await expect(coursePageOf(page, 101)).toHaveCount(0);
 });
+
+for (const [who, lang] of [
+  ['guest', ''],
+  [USER, '/en'],
+] as const) {
+  test(`a category link at a start without a session waits behind the sign-in, then opens for ${who === 'guest' ? 'a guest' : 'a signed-in user'}`, async ({
+    page,
+    request,
+  }) => {
+    await freshStart(page, request);
+    await page.goto(link(page, `${lang}/categories/Art`));
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await expect(page.getByTestId('page-category-details')).toHaveCount(0);
+    if (who === 'guest') await page.getByTestId('login-back').click();
+    else await signIn(page, who);
+    await expect(page.getByTestId('category-title')).toHaveText(lang ? 'Art' : 'الفن');
+    // Back from the category shows its tab, then home.
+    await page.goBack();
+    await expect(page.getByTestId('page-search')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+  });
+}
 
 test('a web page link opens the page of the web app inside the app, without the session', async ({
   page,

@@ -176,5 +176,11 @@ test.describe('with the developer tools setting on', () => {
     await expect(dialog.getByTestId('event-value')).toContainText('"language_id"');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
+    // The system back closes the dialog and leaves the screen open.
+    await name.click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(screen).toBeVisible();
   });
 });

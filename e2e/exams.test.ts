@@ -251,7 +251,7 @@ test('a quiz that cannot be loaded says so and opens no sheet; the next tap open
   await expect(face(page)).toHaveAttribute('data-face', 'start');
 });
 
-test('the system back during an assessment keeps the sheet, its answers and the course page', async ({
+test('the system back during an assessment asks as the close icon does, keeping the sheet, its answers and the course page', async ({
   page,
   request,
 }) => {
@@ -261,14 +261,24 @@ test('the system back during an assessment keeps the sheet, its answers and the 
   await top(page).getByTestId('section-4-99').getByTestId('section-title').click();
   await sheet(page).getByRole('button', { name: 'Start Assessment' }).click();
   await answer(page, 1).click();
+  const ask = page.getByTestId('close-assessment-dialog');
   await page.goBack();
+  await expect(ask).toBeVisible();
+  // A second back closes the question only.
+  await page.goBack();
+  await expect(ask).toHaveCount(0);
   await expect(face(page)).toHaveAttribute('data-face', 'questions');
   await expect(answer(page, 1)).toHaveAttribute('data-look', 'chosen');
   await expect(top(page)).toHaveAttribute('data-course-id', String(COURSE));
-  // Its own close still asks first, and the back closes the course page once the sheet is gone.
-  await sheet(page).getByTestId('exam-close').click();
-  await page.getByTestId('close-assessment-dialog').getByRole('button', { name: 'Exit Anyway' }).click();
+  await page.goBack();
+  await ask.getByRole('button', { name: 'Continue Answering' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(answer(page, 1)).toHaveAttribute('data-look', 'chosen');
+  // Leaving it closes the sheet, and the next back closes the course page.
+  await page.goBack();
+  await ask.getByRole('button', { name: 'Exit Anyway' }).click();
   await expect(sheet(page)).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-course-id', String(COURSE));
   await page.goBack();
   await expect(page.getByTestId('course-page')).toHaveCount(0);
 });

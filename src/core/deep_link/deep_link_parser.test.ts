@@ -90,6 +90,17 @@ describe('parseDeepLink', () => {
     expect(parsed?.value).toBe(value);
   });
 
+  it.each([
+    ['/home/', '/navigationmain', 'appLaunchedFromDeepLink'],
+    ['/en/home//', '/navigationmain', 'appLaunchedFromDeepLink'],
+    ['/search/', '/navigationmain/search', 'appLaunchedFromDeepLink'],
+    ['/my-progress/', '/navigationmain/learning_navigation', 'appLaunchedFromDeepLink'],
+    ['/courses/new/', '/navigationmain', 'newCourses'],
+    ['/en/courses/popular/', '/navigationmain', 'popularCourses'],
+  ])('%s with its final "/" is the same page', (path, route, state) => {
+    expect(parse(`https://learn.example${path}`)).toMatchObject({ path: route, state });
+  });
+
   it('other pages are site pages; a page on the app origin is shown from the web app', () => {
     expect(parse('https://learn.example/courses/new/extra')).toMatchObject({
       state: 'webView',

@@ -102,7 +102,8 @@ export function parseDeepLink(url: URL, options: ParseOptions): ParsedLink | nul
   }
   if (isCourse) return { ...base, path: '/navigationmain', state: 'courseDetails', value: last };
 
-  const known = exactPaths[url.pathname];
+  // A final "/" names the same page ("/home/" is "/home").
+  const known = exactPaths[url.pathname.replace(/(.)\/+$/, '$1')];
   if (known) return { ...base, path: known.path, state: known.state ?? 'appLaunchedFromDeepLink' };
   if (url.pathname === '') return { ...base, path: '/navigationmain', state: 'appLaunchedFromDeepLink' };
   return { ...base, path: '/navigationmain', state: 'webView', value: sitePageAddress(url, options) };

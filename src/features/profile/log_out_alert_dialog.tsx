@@ -28,7 +28,9 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
   const [sending, setSending] = useState(false);
   const busy = sending || state instanceof LogoutLoading;
   const dialog = useRef<HTMLDivElement>(null);
-  useModalDialog(dialog);
+  // The system back closes it as "cancel" does, without the event; not while the log-out runs, whose
+  // end opens the sign-in screen from here.
+  useModalDialog(dialog, { onBack: busy ? null : onClose });
 
   const cancel = () => {
     void accountServices().analytics.submitEvent('logoutCanceledEvent', { allowMixpanelEvent: true });

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { addBackLayer } from './system_back';
 
 // What every modal sheet and dialog does for keyboard and screen-reader users: it is announced as a
 // modal dialog named by its title, takes the focus when it opens and gives it back to the control
@@ -10,6 +11,15 @@ export interface ModalDialogOptions {
   onDismiss?: (() => void) | undefined;
   /** Its name when it shows no heading of its own. */
   label?: string | undefined;
+}
+
+/** What `useModalDialog` takes besides: how the layer answers the system back. */
+export interface ModalLayerOptions extends ModalDialogOptions {
+  /**
+   * Closes it on the system back; null keeps it on the back. Absent for a dialog that is a page of
+   * the router (the router's back closes the page with it).
+   */
+  onBack?: (() => void) | null;
 }
 
 const DIALOG_ROLES = '[role="dialog"],[role="alertdialog"]';
@@ -158,12 +168,22 @@ export function attachModalDialog(
   };
 }
 
-/** `attachModalDialog` for the element behind `ref` while it is mounted. */
-export function useModalDialog(ref: RefObject<HTMLElement | null>, options: ModalDialogOptions = {}): void {
+/**
+ * `attachModalDialog` for the element behind `ref` while it is mounted; with `onBack`, the layer
+ * also takes the system back while it is the topmost one.
+ */
+export function useModalDialog(ref: RefObject<HTMLElement | null>, options: ModalLayerOptions = {}): void {
   const latest = useRef(options);
   latest.current = options;
+  const takesBack = options.onBack !== undefined;
   useLayoutEffect(() => {
     const root = ref.current;
-    return root ? attachModalDialog(root, latest) : undefined;
-  }, [ref]);
+    if (!root) return;
+    const detach = attachModalDialog(root, latest);
+    const removeBack = takesBack ? addBackLayer(() => latest.current.onBack ?? null) : undefined;
+    return () => {
+      removeBack?.();
+      detach();
+    };
+  }, [ref, takesBack]);
 }

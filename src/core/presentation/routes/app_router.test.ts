@@ -3,6 +3,7 @@ import { AppRouter } from './app_router';
 import { MemoryHistory } from './history_port';
 import type { NavState } from './nav_state';
 import type { ObservedRoute } from './navigator_observer';
+import { CategoryDataWithBg } from '@/core/utils/category_data_with_bg';
 import {
   ClipsPageRouteArgs,
   DownloadedCourseDetailsRouteArgs,
@@ -11,6 +12,7 @@ import {
   WebPageScreenRouteArgs,
 } from './route_args';
 import {
+  CategoryDetailsScreenRoute,
   ClipsPageRoute,
   CourseMainScreenRoute,
   PageRouteInfo,
@@ -19,6 +21,7 @@ import {
   LoginScreenRoute,
   ProfileScreenRoute,
   SearchScreenRoute,
+  ViewAllCoursesSectionScreenRoute,
   ViewAllSavedCoursesScreenRoute,
   WebPageScreenRoute,
 } from './routes';
@@ -202,6 +205,51 @@ describe('reload', () => {
       'SplashScreenRoute',
       'NavigationMainScreenRoute:ProfileScreenRoute',
     ]);
+  });
+
+  it('pages whose entry kept what their arguments are built from come back, the pages above them too', () => {
+    // As the app starts: the reloaded stack waits behind the splash screen until the session is checked.
+    const reloaded = (history: MemoryHistory) => {
+      const again = new AppRouter(new MemoryHistory(history.current.path, history.current.state), {
+        gateOpenings: true,
+      });
+      again.start();
+      expect(names(again.current)).toEqual(['SplashScreenRoute']);
+      again.resumeHeldOpening();
+      return again;
+    };
+    const art = new CategoryDataWithBg(3, 2, 'Art', 'assets/art.svg', 0xff112233);
+    const { router, history } = started('/navigationmain/search');
+    void router.push(new CategoryDetailsScreenRoute({ category: art }));
+    void router.push(new CourseMainScreenRoute(205));
+    const again = reloaded(history);
+    expect(names(again.current)).toEqual([
+      'NavigationMainScreenRoute:SearchScreenRoute',
+      'CategoryDetailsScreenRoute',
+      'CourseMainScreenRoute',
+    ]);
+    expect(again.savedOf(again.current[1]?.key ?? '')).toEqual({
+      id: 3,
+      sortKey: 2,
+      name: 'Art',
+      iconPath: 'assets/art.svg',
+      bgColor: 0xff112233,
+    });
+    expect(again.recordIdOf(again.current[2]?.key ?? '')).toBe(205);
+
+    // A grid that kept its list's name comes back; one that kept nothing (a marketing grid) is left
+    // out with the pages above it.
+    for (const [saved, kept] of [
+      [{ list: 'free' }, 3],
+      [undefined, 1],
+    ] as const) {
+      const opened = started('/navigationmain');
+      void opened.router.push(new ViewAllCoursesSectionScreenRoute({ title: 'x' }, saved));
+      void opened.router.push(new CourseMainScreenRoute(101));
+      const back = reloaded(opened.history);
+      expect(back.current).toHaveLength(kept);
+      if (saved) expect(back.savedOf(back.current[1]?.key ?? '')).toEqual(saved);
+    }
   });
 
   it('a page whose required arguments are gone opens "/"', () => {

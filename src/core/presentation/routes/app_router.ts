@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import { type Rx, rx } from '@/platform/reactive/observable';
+import { backToTopLayer } from '@/platform/system_ui/system_back';
 import { type NavigatorContext, rootNavigatorContext } from '../widgets/dialog_host';
 import type { HistoryPort } from './history_port';
 import {
@@ -19,6 +20,7 @@ import {
 import type { NavigatorObserver, ObservedRoute } from './navigator_observer';
 import type { ReactNode } from 'react';
 import { PlainPageArgs, type RouteArgs } from './route_args';
+import type { SavedArgs } from './saved_args';
 import {
   homeTabName,
   isTabRoute,
@@ -56,10 +58,15 @@ export interface AppRouterOptions {
  */
 export type BackHandler = () => boolean | Promise<boolean>;
 
-/** The pushed entry `key` with the record its route names, when it names one. */
-function withRecordId(state: NavState, key: string, recordId: number | undefined): NavState {
-  if (recordId === undefined) return state;
-  return state.map((e) => (e.key === key ? { ...e, recordId } : e));
+/** The entry `key` with the record its route names and what its arguments keep, where they do. */
+function withRecord(state: NavState, key: string, route: PageRouteInfo): NavState {
+  const { recordId, saved } = route;
+  if (recordId === undefined && saved === undefined) return state;
+  const extra = {
+    ...(recordId === undefined ? {} : { recordId }),
+    ...(saved === undefined ? {} : { saved }),
+  };
+  return state.map((e) => (e.key === key ? { ...e, ...extra } : e));
 }
 
 let keySeed = 0;
@@ -167,11 +174,14 @@ export class AppRouter {
   }
 
   /**
-   * Pages that need arguments cannot come back from a history entry alone (after a reload): the
-   * stack keeps the pages below the first of them.
+   * Pages that need arguments come back from a history entry alone (after a reload) only where the
+   * entry kept what the page builds them from (`savedOf`): the stack keeps the pages below the
+   * first that cannot.
    */
   #withArgs(nav: NavState): NavState {
-    const missing = nav.findIndex((e) => routeDef(e.name).args === 'required' && !this.#args.has(e.key));
+    const missing = nav.findIndex(
+      (e) => routeDef(e.name).args === 'required' && !this.#args.has(e.key) && e.saved === undefined,
+    );
     return missing < 0 ? nav : nav.slice(0, missing);
   }
 
@@ -239,8 +249,10 @@ export class AppRouter {
     this.#notify(before, next);
   }
 
+  /** Whether a history entry, or the opening held behind the splash screen, shows page `key`. */
   #inHistory(key: string): boolean {
-    return this.#entries.some((nav) => nav?.some((e) => e.key === key));
+    const shows = (nav: NavState | undefined) => nav?.some((e) => e.key === key) === true;
+    return this.#entries.some(shows) || (this.#held?.some(shows) ?? false);
   }
 
   #commitPush(next: NavState): void {
@@ -283,7 +295,7 @@ export class AppRouter {
         return;
       }
       // An open dialog or sheet takes the back move, not the page beneath it.
-      if (state.idx < this.#index && this.navigatorContext?.backPressed()) {
+      if (state.idx < this.#index && backToTopLayer()) {
         this.#putBack(state.idx);
         return;
       }
@@ -384,6 +396,11 @@ export class AppRouter {
     return this.state.value.find((e) => e.key === key)?.recordId;
   }
 
+  /** What the entry of page `key` kept of its arguments, where its route keeps it. */
+  savedOf(key: string): SavedArgs | undefined {
+    return this.state.value.find((e) => e.key === key)?.saved;
+  }
+
   /** The arguments record of a page, by its entry key. */
   argsOf(key: string): RouteArgs | undefined {
     return this.#args.get(key);
@@ -408,7 +425,7 @@ export class AppRouter {
     const key = newKey();
     this.#remember(route, key);
     const before = this.state.value;
-    const next = withRecordId(pushState(before, route.routeName, key, newKey), key, route.recordId);
+    const next = withRecord(pushState(before, route.routeName, key, newKey), key, route);
     this.#rememberTab(route, next);
     const opened = this.#openedKey(before, next) ?? key;
     const done = new Promise<T | undefined>((resolve) => {
@@ -467,7 +484,7 @@ export class AppRouter {
     const key = newKey();
     this.#remember(route, key);
     const before = this.state.value;
-    const next = replaceState(before, route.routeName, key, newKey);
+    const next = withRecord(replaceState(before, route.routeName, key, newKey), key, route);
     this.#rememberTab(route, next);
     if (this.#isTabSwitchOnly(before, next)) this.#commitTab(before, next);
     else this.#commitReplace(next);

@@ -10,6 +10,7 @@ import {
   tabRoutes,
   topLevelRoutes,
 } from './route_table';
+import { isSavedArgs, type SavedArgs } from './saved_args';
 
 /** One page of a stack. The shell's entry also holds its active tab and the My Courses tab's stack. */
 export interface NavEntry {
@@ -21,6 +22,8 @@ export interface NavEntry {
   readonly path?: string;
   /** The record the page shows, where its route names one (the course page's course id). */
   readonly recordId?: number;
+  /** What the page's arguments can be built again from after a reload, where its route keeps it. */
+  readonly saved?: SavedArgs;
 }
 
 /** The whole navigation: the root stack, bottom first. Plain data, kept in the browser history. */
@@ -182,9 +185,10 @@ export function isValidState(value: unknown): value is NavState {
   if (!Array.isArray(value) || value.length === 0) return false;
   const validEntry = (e: unknown, inLearning: boolean): boolean => {
     if (typeof e !== 'object' || e === null) return false;
-    const { key, name, tab, learning, recordId } = e as Record<string, unknown>;
+    const { key, name, tab, learning, recordId, saved } = e as Record<string, unknown>;
     if (typeof key !== 'string' || typeof name !== 'string') return false;
     if (recordId !== undefined && !Number.isInteger(recordId)) return false;
+    if (saved !== undefined && !isSavedArgs(saved)) return false;
     try {
       routeDef(name);
     } catch {

@@ -8,6 +8,7 @@ import {
   ViewAllCoursesSectionScreenRouteArgs,
   WebPageScreenRouteArgs,
 } from './route_args';
+import { isSavedArgs, type SavedArgs } from './saved_args';
 
 /**
  * A route record: the route's name and its arguments record or none; path and query parameters
@@ -26,6 +27,8 @@ export class PageRouteInfo<A extends RouteArgs | undefined = RouteArgs | undefin
      * keeps it, so that a reload can show the page again.
      */
     readonly recordId?: number,
+    /** What a reload builds the arguments again from (see `registerArgsRestorer`). */
+    readonly saved?: SavedArgs,
   ) {}
 
   toString(): string {
@@ -88,10 +91,22 @@ export class WebPageScreenRoute extends PageRouteInfo<WebPageScreenRouteArgs> {
   }
 }
 
+/** The own fields of `record` when they are all plain values, as a history entry keeps them. */
+function plainFields(record: object): SavedArgs | undefined {
+  const fields = { ...record };
+  return isSavedArgs(fields) ? fields : undefined;
+}
+
+/** A category's page; its history entry keeps the category's fields, so that a reload shows it again. */
 export class CategoryDetailsScreenRoute extends PageRouteInfo<CategoryDetailsScreenRouteArgs> {
   static readonly routeName = 'CategoryDetailsScreenRoute';
   constructor(init: ConstructorParameters<typeof CategoryDetailsScreenRouteArgs>[0]) {
-    super('CategoryDetailsScreenRoute', new CategoryDetailsScreenRouteArgs(init));
+    super(
+      'CategoryDetailsScreenRoute',
+      new CategoryDetailsScreenRouteArgs(init),
+      undefined,
+      plainFields(init.category),
+    );
   }
 }
 
@@ -119,12 +134,24 @@ export class DownloadedCourseDetailsRoute extends PageRouteInfo<DownloadedCourse
   }
 }
 
+/**
+ * A grid of courses. Given `saved` (which list it shows, by the name its area restores it by), a
+ * reload shows it again.
+ */
 export class ViewAllCoursesSectionScreenRoute<T = unknown> extends PageRouteInfo<
   ViewAllCoursesSectionScreenRouteArgs<T>
 > {
   static readonly routeName = 'ViewAllCoursesSectionScreenRoute';
-  constructor(init: ConstructorParameters<typeof ViewAllCoursesSectionScreenRouteArgs<T>>[0]) {
-    super('ViewAllCoursesSectionScreenRoute', new ViewAllCoursesSectionScreenRouteArgs<T>(init));
+  constructor(
+    init: ConstructorParameters<typeof ViewAllCoursesSectionScreenRouteArgs<T>>[0],
+    saved?: SavedArgs,
+  ) {
+    super(
+      'ViewAllCoursesSectionScreenRoute',
+      new ViewAllCoursesSectionScreenRouteArgs<T>(init),
+      undefined,
+      saved,
+    );
   }
 }
 

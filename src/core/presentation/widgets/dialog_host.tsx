@@ -3,6 +3,7 @@ import { loadOnce } from '@/platform/load_once';
 import type { ModalDialogOptions } from '@/platform/system_ui/modal_dialog';
 import { rx } from '@/platform/reactive/observable';
 import { useRx } from '@/platform/reactive/react_bindings';
+import { addBackLayer, backToTopLayer } from '@/platform/system_ui/system_back';
 
 interface OpenDialog {
   readonly id: number;
@@ -22,6 +23,11 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Its name for screen readers when it shows no title (a heading or a `data-dialog-title` element). */
   label?: string;
+  /**
+   * The system back closes it (true by default, a tap outside or not); false keeps it, for a
+   * dialog that must not be left that way.
+   */
+  closesOnBack?: boolean;
 }
 
 function show<T>(
@@ -31,8 +37,11 @@ function show<T>(
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
+    const closesOnBack = options.closesOnBack ?? true;
+    const removeBack = addBackLayer(() => (closesOnBack ? () => close() : null));
     const close = (result?: unknown) => {
       if (!open.value.some((d) => d.id === id)) return;
+      removeBack();
       open.value = open.value.filter((d) => d.id !== id);
       resolve(result as T | undefined);
     };
@@ -66,8 +75,8 @@ export interface NavigatorContext {
   /** Closes the top dialog or sheet. */
   closeTop(result?: unknown): boolean;
   /**
-   * The system back while a dialog or sheet is open: closes the top one when a tap outside would;
-   * one that a tap outside keeps stays (its own controls close it). True when any was open.
+   * The system back while a dialog or sheet is open, this host's or any other: the topmost one
+   * closes, unless it is kept on the back. True when any was open.
    */
   backPressed(): boolean;
 }
@@ -81,11 +90,7 @@ const context: NavigatorContext = {
     last.close(result);
     return true;
   },
-  backPressed() {
-    const last = open.value[open.value.length - 1];
-    if (last?.barrierDismissible) last.close();
-    return last !== undefined;
-  },
+  backPressed: backToTopLayer,
 };
 
 export function rootNavigatorContext(): NavigatorContext | null {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { arabicEgypt, englishUs } from '@/core/localization/locale';
 import { appLocale } from '@/core/localization/translator';
 import { RedButton } from '@/new/widgets/basic/red_button';
+import { useModalDialog } from '@/platform/system_ui/modal_dialog';
 import { AppBarWithBack } from '../appbar/app_bar_with_back';
 import { MessageToast } from '../constant/show_message';
 import { AppRouter } from '../routes/app_router';
@@ -137,6 +139,13 @@ describe('MessageToast', () => {
   });
 });
 
+/** A sheet drawn outside the dialog host (as the player's are), which takes the system back. */
+function PortalSheet({ onBack }: { onBack: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialog(ref, { onBack });
+  return <div ref={ref}>player sheet</div>;
+}
+
 describe('DialogHost', () => {
   it('shows a dialog over the page, settles with its result, and closes on a barrier tap when allowed', async () => {
     const { DialogHost, rootNavigatorContext } = await import('./dialog_host');
@@ -167,41 +176,67 @@ describe('DialogHost', () => {
     expect(screen.queryByText('update')).toBeNull();
   });
 
-  it('takes the system back: closes a dismissible dialog, keeps one that is not, and leaves the page', async () => {
+  it('takes the system back: the topmost layer closes, whoever draws it; one kept on the back stays and the page stays too', async () => {
     const { DialogHost, rootNavigatorContext } = await import('./dialog_host');
     const history = new MemoryHistory('/navigationmain');
     const router = new AppRouter(history);
     router.start();
+    router.switchTab('ProfileScreenRoute');
     void router.push(new LoginScreenRoute());
-    render(
+    let portalOpen = true;
+    const view = () => (
       <AppRouterProvider router={router}>
+        {portalOpen && (
+          <PortalSheet
+            onBack={() => {
+              portalOpen = false;
+              rerender();
+            }}
+          />
+        )}
         <DialogHost />
-      </AppRouterProvider>,
+      </AppRouterProvider>
     );
+    const { rerender: again } = render(view());
+    const rerender = () => again(view());
     const nav = rootNavigatorContext();
+    let kept: Promise<unknown> = Promise.resolve();
     let sheet: Promise<unknown> = Promise.resolve();
     let dialog: Promise<unknown> = Promise.resolve();
     act(() => {
-      sheet = nav?.showBottomSheet(() => <span>answers</span>, {
+      kept = nav?.showDialog(() => <span>update</span>, { closesOnBack: false }) as Promise<unknown>;
+    });
+    act(() => {
+      // A tap outside leaves it open; the back closes it all the same.
+      sheet = nav?.showBottomSheet(() => <span>menu</span>, {
         barrierDismissible: false,
       }) as Promise<unknown>;
-      dialog = nav?.showDialog(() => <span>sure?</span>) as Promise<unknown>;
+      dialog = nav?.showDialog(() => <span>sure?</span>, { barrierDismissible: false }) as Promise<unknown>;
     });
-    const onLogin = () => router.current.map((e) => e.name);
+    const stack = () => router.current.map((e) => e.name);
     act(() => history.go(-1));
     await expect(dialog).resolves.toBeUndefined();
     expect(screen.queryByText('sure?')).toBeNull();
+    expect(screen.getByText('menu')).toBeTruthy();
     act(() => history.go(-1));
-    expect(screen.getByText('answers')).toBeTruthy();
-    expect(onLogin()).toEqual(['NavigationMainScreenRoute', 'LoginScreenRoute']);
+    await sheet;
+    expect(screen.queryByText('menu')).toBeNull();
+    // The kept dialog stays, and the back goes no further.
+    act(() => history.go(-1));
+    expect(screen.getByText('update')).toBeTruthy();
+    expect(stack()).toEqual(['NavigationMainScreenRoute', 'LoginScreenRoute']);
     expect(history.current.path).toBe('/login');
-    // Once the sheet is closed by its own control, back closes the page again.
     act(() => {
       nav?.closeTop();
     });
-    await sheet;
+    await kept;
+    // The sheet drawn outside the host (opened first, so beneath the others) goes next, then the page.
     act(() => history.go(-1));
-    expect(onLogin()).toEqual(['NavigationMainScreenRoute']);
+    expect(screen.queryByText('player sheet')).toBeNull();
+    expect(stack()).toEqual(['NavigationMainScreenRoute', 'LoginScreenRoute']);
+    act(() => history.go(-1));
+    expect(stack()).toEqual(['NavigationMainScreenRoute']);
+    expect((router.current[0] as { tab?: string }).tab).toBe('ProfileScreenRoute');
   });
 });
 

@@ -91,7 +91,13 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
     crash: crashReporter(),
     debug: debugLog,
     insideApp: () => router().current.some((e) => isShell(e)),
-    open: (path) => router().replaceAll([(tabRoute[path] ?? (() => new HomeScreenRoute()))()]),
+    // Another tab than home opens over a home entry, so that going back shows home.
+    open: (path) => {
+      const r = router();
+      r.replaceAll([new HomeScreenRoute()]);
+      const tab = tabRoute[path];
+      if (tab) void r.push(tab());
+    },
     onError: handleUncaughtError,
   });
 
@@ -99,14 +105,22 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
   getIt.registerSingleton(DeepLinkIntakeKey, intake);
 
   const handOff = ({ router: r, controller, account }: HomeDeepLinkContext) => {
+    // The home tab after the sign-in: a link's page of another tab (a category) opens now.
+    if (intake.enterAfterSignIn()) return;
     if (DeepLinkHandler.currentState === 'none' || DeepLinkHandler.currentState === 'category') return;
     void navigateDeepLink(
       controller,
       { isGuest: account.isGuest, subscribed: account.userInfo?.subscribed },
       {
         showSubscriptionPlans: () => getIt.get(couponSheetPort).open(undefined, undefined),
+        // The entry keeps the list's name, so that a reload shows the grid again.
         openViewAll: (titleKey, loader) =>
-          void r.push(new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader })),
+          void r.push(
+            new ViewAllCoursesSectionScreenRoute(
+              { title: t(titleKey), itemsInitFuture: loader },
+              { list: titleKey === 'new_courses' ? 'newCourses' : 'mostViewed' },
+            ),
+          ),
         openWebPage: async (url) => {
           await r.push(new WebPageScreenRoute({ url, title: '' }));
         },

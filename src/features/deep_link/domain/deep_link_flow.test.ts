@@ -45,11 +45,41 @@ describe('deep-link intake', () => {
     expect(a.intake.enter()).toBe(false);
     expect(a.log).toEqual(['lang:en', 'open:/navigationmain']);
 
+    // Turned down at the splash, a page of another tab than home waits for the user to get in.
     const b = intake(false);
     await b.intake.runDeepLinkHandler('https://learn.example/categories/Soft-Skills');
     b.intake.drop();
     expect(b.intake.enter()).toBe(false);
     expect(DeepLinkHandler.currentState).toBe('category');
+    expect(b.intake.enterAfterSignIn()).toBe(true);
+    expect(b.intake.enterAfterSignIn()).toBe(false);
+    expect(b.log).toEqual(['open:/navigationmain/search']);
+  });
+
+  it.each([
+    ['a home action waits in the pending state, not as a page', 'https://learn.example/courses/c1', null],
+    [
+      'a later link replaces the waiting page',
+      'https://learn.example/my-progress',
+      '/navigationmain/learning_navigation',
+    ],
+  ])('%s', async (_, second, opened) => {
+    const a = intake(false);
+    await a.intake.runDeepLinkHandler('https://learn.example/categories/Art');
+    a.intake.drop();
+    await a.intake.runDeepLinkHandler(second);
+    a.intake.drop();
+    expect(a.intake.enterAfterSignIn()).toBe(opened !== null);
+    expect(a.log).toEqual(opened === null ? [] : [`open:${opened}`]);
+  });
+
+  it('a launch link handled after the splash gate turned the session down opens once the user is in', async () => {
+    const a = intake(false);
+    a.intake.drop();
+    await a.intake.runDeepLinkHandler('https://learn.example/categories/Art');
+    expect(a.intake.enterAfterSignIn()).toBe(true);
+    expect(a.intake.enter()).toBe(false);
+    expect(a.log).toEqual(['open:/navigationmain/search']);
   });
 
   it('a link while inside the app opens at once; another host changes nothing', async () => {

@@ -20,8 +20,13 @@ export interface DeepLinkIntakeDeps {
   onError(error: unknown): void;
 }
 
+/** The home tab: where the user lands after the sign-in anyway, and where its actions run. */
+const HOME_PATH = '/navigationmain';
+
 export class DeepLinkIntake {
   #pendingPath: string | null = null;
+  /** The page of a link the sign-in stood before: another tab than home (a category's search). */
+  #afterSignIn: string | null = null;
 
   constructor(private readonly deps: DeepLinkIntakeDeps) {}
 
@@ -50,6 +55,7 @@ export class DeepLinkIntake {
     const inside = this.deps.insideApp();
     // Held at once, so that a splash gate finishing meanwhile still finds it.
     this.#pendingPath = inside ? null : parsed.path;
+    this.#afterSignIn = null;
     for (const code of parsed.languages) await this.deps.changeLanguage(code);
     if (inside) this.deps.open(parsed.path);
     return parsed.path;
@@ -67,8 +73,27 @@ export class DeepLinkIntake {
     return true;
   }
 
-  /** The splash gate turned the session down: the link's page is not opened. */
+  /**
+   * The splash gate turned the session down: the link's page is not opened now. Its pending action
+   * waits for the home tab, where the sign-in leads; a page of another tab waits for
+   * `enterAfterSignIn`.
+   */
   drop(): void {
+    const path = this.#pendingPath;
     this.#pendingPath = null;
+    this.#afterSignIn = path !== null && path !== HOME_PATH ? path : null;
+  }
+
+  /**
+   * The user is in, past the sign-in (as a guest or signed in): opens the page that waited, once,
+   * or that of a launch link handled only after the splash gate had decided.
+   */
+  enterAfterSignIn(): boolean {
+    const path = this.#afterSignIn ?? this.#pendingPath;
+    this.#afterSignIn = null;
+    this.#pendingPath = null;
+    if (path === null || path === HOME_PATH) return false;
+    this.deps.open(path);
+    return true;
   }
 }

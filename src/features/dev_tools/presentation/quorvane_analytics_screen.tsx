@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppBarWithBack } from '@/core/presentation/appbar/app_bar_with_back';
+import { addBackLayer } from '@/platform/system_ui/system_back';
 import { redactBody, textForm } from '@/core/data/network/redaction';
 import { type EventModule, QuorvaneAnalyticsModule } from '@/quorvane_analytics_module';
 
@@ -23,6 +24,8 @@ function eventValueText(entry: EventModule): string {
 export function QuorvaneAnalyticsScreen({ events }: { events?: readonly EventModule[] }) {
   const [rows] = useState(() => [...(events ?? QuorvaneAnalyticsModule.instance.eventsList)]);
   const [open, setOpen] = useState<EventModule | null>(null);
+  // The system back closes the event's dialog first.
+  useEffect(() => (open ? addBackLayer(() => () => setOpen(null)) : undefined), [open]);
   const cell = { padding: '4px 8px', borderBottom: '1px solid #ccc', textAlign: 'start' as const };
   return (
     <main data-testid="page-app-analytics" style={{ height: '100%', overflow: 'auto' }}>

@@ -20,7 +20,10 @@ export async function storeAddress(storeUrl: string | undefined): Promise<string
   return listing.href;
 }
 
-/** Shows the update dialog (a tap outside does not close it); settles when "later" closes it. */
+/**
+ * Shows the update dialog (neither a tap outside nor the system back closes it, so that a forced
+ * update keeps the app there); settles when "later" closes it.
+ */
 export async function showUpdateDialog(maySkip: boolean, storeUrl?: string): Promise<void> {
   const navigator = rootNavigatorContext();
   if (!navigator) return;
@@ -37,7 +40,7 @@ export async function showUpdateDialog(maySkip: boolean, storeUrl?: string): Pro
         }}
       />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, closesOnBack: false },
   );
 }
 

@@ -73,16 +73,20 @@ function portalTarget(): Element {
   return fullScreen && fullScreen !== document.documentElement ? fullScreen : document.body;
 }
 
-/** The common modal frame: screen-high, dark, not closed by tapping outside; follows the app's direction. */
+/**
+ * The common modal frame: screen-high, dark, not closed by tapping outside (the system back closes
+ * it); follows the app's direction.
+ */
 function SheetFrame(props: {
   children: ReactNode;
   languageCode: string;
   testId: string;
   /** Its name when it shows no title. */
   label?: string;
+  onBack: () => void;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  useModalDialog(ref, { label: props.label });
+  useModalDialog(ref, { label: props.label, onBack: props.onBack });
   return createPortal(
     <div
       ref={ref}
@@ -143,7 +147,7 @@ function PropertiesSheet(props: { state: VistrelControlsState }): ReactNode {
   const config = s.configuration;
   const showSubtitles = s.showSubtitlesRow;
   return (
-    <SheetFrame languageCode={t.languageCode} testId="vistrel-properties-sheet">
+    <SheetFrame languageCode={t.languageCode} testId="vistrel-properties-sheet" onBack={() => s.closeSheet()}>
       <SheetHeader title={t.propertiesText} state={s} titleStyle={{ fontSize: 18 }} />
       <HeaderDivider height={16} />
       {s.showSpeedRow && (
@@ -229,7 +233,11 @@ function SpeedSheet(props: { state: VistrelControlsState }): ReactNode {
   const s = props.state;
   const rows = s.speedRows();
   return (
-    <SheetFrame languageCode={s.translations.languageCode} testId="vistrel-speed-sheet">
+    <SheetFrame
+      languageCode={s.translations.languageCode}
+      testId="vistrel-speed-sheet"
+      onBack={() => s.closeSheet()}
+    >
       <SheetHeader title={s.translations.speedTitle} state={s} />
       <HeaderDivider height={16} />
       {rows.map((row, i) => (
@@ -245,7 +253,11 @@ function SpeedSheet(props: { state: VistrelControlsState }): ReactNode {
 function SubtitlesSheet(props: { state: VistrelControlsState }): ReactNode {
   const s = props.state;
   return (
-    <SheetFrame languageCode={s.translations.languageCode} testId="vistrel-subtitles-sheet">
+    <SheetFrame
+      languageCode={s.translations.languageCode}
+      testId="vistrel-subtitles-sheet"
+      onBack={() => s.closeSheet()}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
         <div style={{ flex: 1, textAlign: 'center', color: ELEMENT_COLOR }} data-dialog-title>
           {s.translations.subtitlesText}
@@ -282,7 +294,11 @@ function QualitySheet(props: { state: VistrelControlsState }): ReactNode {
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   const rows = s.trackRows();
   return (
-    <SheetFrame languageCode={s.translations.languageCode} testId="vistrel-quality-sheet">
+    <SheetFrame
+      languageCode={s.translations.languageCode}
+      testId="vistrel-quality-sheet"
+      onBack={() => s.closeSheet()}
+    >
       <div style={{ padding: '8px 16px', display: 'flex', alignItems: 'center' }}>
         {landscape ? (
           <>
@@ -317,6 +333,7 @@ function AudioSheet(props: { state: VistrelControlsState }): ReactNode {
       languageCode={s.translations.languageCode}
       testId="vistrel-audio-sheet"
       label={s.translations.audioText}
+      onBack={() => s.closeSheet()}
     >
       {s.audioRows().map((row, i) => (
         <ChoiceRow
@@ -335,7 +352,7 @@ function AudioSheet(props: { state: VistrelControlsState }): ReactNode {
 function LandscapeSpeedSheet(props: { state: VistrelControlsState; selectedIndex: number }): ReactNode {
   const s = props.state;
   const ref = useRef<HTMLDivElement>(null);
-  useModalDialog(ref, { label: s.translations.speedTitle });
+  useModalDialog(ref, { label: s.translations.speedTitle, onBack: () => s.closeSheet() });
   return createPortal(
     <div
       ref={ref}

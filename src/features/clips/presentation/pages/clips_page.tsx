@@ -377,6 +377,7 @@ export function ClipsPage({ args }: PageProps) {
             bloc.blockerDismissed = true;
             blocker.closed();
           }}
+          onBack={() => blocker.closed()}
         />
       ) : null}
     </div>

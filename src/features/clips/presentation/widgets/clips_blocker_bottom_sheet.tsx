@@ -25,17 +25,22 @@ const points: readonly (readonly [string, string])[] = [
   ['quorvaneClips', 'quorvaneClipsDesc'],
 ];
 
-/** The guest's invitation to sign up, over the whole feed; a swipe up puts it away. */
+/**
+ * The guest's invitation to sign up, over the whole feed; a swipe up puts it away for good, the
+ * system back closes it this time (`onBack`).
+ */
 export function ClipsBlockerBottomSheet({
   onSignUp,
   onSwipedAway,
+  onBack,
 }: {
   onSignUp: () => void;
   onSwipedAway: () => void;
+  onBack: () => void;
 }) {
   const { t } = useTranslation();
   const swipe = useSwipeUp<HTMLDivElement>(onSwipedAway);
-  useModalDialog(swipe.ref);
+  useModalDialog(swipe.ref, { onBack });
   return (
     <div
       className={styles.sheet}

@@ -51,7 +51,8 @@ export function buildVideoPlaylistPlayerController(): VideoPlaylistPlayerControl
             closeSheet = () => close();
             return <PauseVideoBottomSheet onContinue={onContinue} />;
           },
-          { barrierDismissible: false },
+          // Only its continue button closes it: the inactivity pause ends there.
+          { barrierDismissible: false, closesOnBack: false },
         );
       },
       closePauseSheet() {

@@ -47,6 +47,7 @@ import { HomeErrorWidget } from '../widgets/home_error_widget';
 import { prepareCourseOpen } from '../widgets/open_course';
 import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { marketingPages } from '../widgets/marketing_pages';
+import type { HomeListName } from '../view_all_lists';
 import {
   _buildCarouselShimmer,
   _buildProgressTrackerShimmer,
@@ -306,8 +307,11 @@ function useViewAll() {
   const router = useAppRouter();
   const { t } = useTranslation();
   return {
-    grid: (titleKey: string, loader: HomeLoader) => () =>
-      void router.push(new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader })),
+    // The entry keeps the list's name, so that a reload shows the grid again.
+    grid: (titleKey: string, list: HomeListName, loader: HomeLoader) => () =>
+      void router.push(
+        new ViewAllCoursesSectionScreenRoute({ title: t(titleKey), itemsInitFuture: loader }, { list }),
+      ),
     marketing: (title: string, courses: readonly MarketingCourse[]) =>
       void router.push(
         new ViewAllCoursesSectionScreenRoute<MarketingCourse>({
@@ -323,7 +327,7 @@ function CourseRowSection({
   titleKey,
   loader,
 }: {
-  name: string;
+  name: HomeListName;
   titleKey: string;
   loader: HomeLoader;
 }) {
@@ -338,7 +342,7 @@ function CourseRowSection({
         <HomeCarouselListWidget
           items={items}
           title={t(titleKey)}
-          onViewAll={viewAll.grid(titleKey, loader)}
+          onViewAll={viewAll.grid(titleKey, name, loader)}
           testId={`home-${name}`}
         />
       )}
@@ -489,7 +493,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           <HomeMostViewsListWidget
             items={items}
             title={t('most_viewed_courses')}
-            onViewAll={viewAll.grid('most_viewed_courses', loaders.mostViewed)}
+            onViewAll={viewAll.grid('most_viewed_courses', 'mostViewed', loaders.mostViewed)}
           />
         )}
       />

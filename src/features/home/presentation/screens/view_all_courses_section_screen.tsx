@@ -6,6 +6,9 @@ import {
   ViewAllCoursesSectionScreenRouteArgs,
 } from '@/core/presentation/routes/route_args';
 import { HomeScreenRoute } from '@/core/presentation/routes/routes';
+import { useAppRouter } from '@/core/presentation/routes/router_context';
+import { useLeaveUnrestored } from '@/core/presentation/routes/use_leave_unrestored';
+import { viewAllOfSaved } from '../view_all_lists';
 import { useScale } from '@/core/presentation/use_scale';
 import {
   CategoryCourseListItemShimmer,
@@ -83,7 +86,16 @@ function Grid<T>({ loader, item }: { loader: CoursePageLoader<T>; item: (course:
 }
 
 /** All courses of one home section in a two-column grid that loads page by page. */
-export function ViewAllCoursesSectionScreen({ args }: PageProps) {
+export function ViewAllCoursesSectionScreen({ args, pageKey }: PageProps) {
+  const router = useAppRouter();
+  // After a reload the grid of a home list comes back from the list's name its entry kept.
+  const restored = args === undefined ? viewAllOfSaved(router.savedOf(pageKey)) : undefined;
+  useLeaveUnrestored(args === undefined && !restored, pageKey);
+  if (restored)
+    args = new ViewAllCoursesSectionScreenRouteArgs({
+      title: restored.title,
+      itemsInitFuture: restored.load,
+    });
   if (!(args instanceof ViewAllCoursesSectionScreenRouteArgs)) return null;
   const home = args.itemsInitFuture as CoursePageLoader<PopularCourse> | null;
   const marketing = args.mainCoursesInitFuture as CoursePageLoader<MarketingCourse> | null;

@@ -35,7 +35,6 @@ export function CreateSelfWeeklyGoalBottomSheet({
   const sending = useRef(false);
   const open = useRef(true);
   const dialog = useRef<HTMLDivElement>(null);
-  useModalDialog(dialog);
 
   const send = async (request: () => Promise<string | undefined>) => {
     if (sending.current) return;
@@ -57,6 +56,7 @@ export function CreateSelfWeeklyGoalBottomSheet({
     open.current = false;
     onClose();
   };
+  useModalDialog(dialog, { onBack: close });
 
   // Drawn over the whole app (tab bar included), not inside the page that opened it; inside the
   // app's frame, whose type it keeps.

@@ -4,6 +4,8 @@ import { useTranslation } from '@/core/localization/use_translation';
 import type { PageProps } from '@/core/presentation/routes/page_props';
 import { CategoryDetailsScreenRouteArgs } from '@/core/presentation/routes/route_args';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
+import type { SavedArgs } from '@/core/presentation/routes/saved_args';
+import { useLeaveUnrestored } from '@/core/presentation/routes/use_leave_unrestored';
 import { CategoryDetailsScreenRoute } from '@/core/presentation/routes/routes';
 import { useScale } from '@/core/presentation/use_scale';
 import { BackArrowIcon } from '@/core/presentation/widgets/icons';
@@ -22,10 +24,26 @@ import { categoryCardRatio } from './search_logic';
 import styles from './search_screen.module.css';
 
 /** One category's courses, 20 a page, under a header in the category's colour. */
-export function CategoryDetailsScreen({ args }: PageProps) {
-  if (!(args instanceof CategoryDetailsScreenRouteArgs) || !(args.category instanceof CategoryDataWithBg))
-    return null;
-  return <CategoryPage category={args.category} />;
+export function CategoryDetailsScreen({ args, pageKey }: PageProps) {
+  const router = useAppRouter();
+  // After a reload the category comes back from the fields its entry kept.
+  const category =
+    args instanceof CategoryDetailsScreenRouteArgs && args.category instanceof CategoryDataWithBg
+      ? args.category
+      : categoryOfSaved(router.savedOf(pageKey));
+  useLeaveUnrestored(!category, pageKey);
+  return category ? <CategoryPage category={category} /> : null;
+}
+
+/** The category of a page's kept fields (`CategoryDetailsScreenRoute`); undefined when they are not one's. */
+export function categoryOfSaved(saved: SavedArgs | undefined): CategoryDataWithBg | undefined {
+  if (!saved) return undefined;
+  const { id, sortKey, name, iconPath, bgColor } = saved;
+  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
+  if (typeof sortKey !== 'number' || typeof iconPath !== 'string' || typeof bgColor !== 'number')
+    return undefined;
+  if (name !== null && typeof name !== 'string') return undefined;
+  return new CategoryDataWithBg(id, sortKey, name, iconPath, bgColor);
 }
 
 function CategoryPage({ category }: { category: CategoryDataWithBg }) {

@@ -10,6 +10,7 @@ import { QuizSummary } from '@/new/views/quiz/quiz_summary';
 import { debugLog } from '@/platform/debug_log';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { useBloc, useBlocState } from '@/platform/reactive/react_bindings';
+import { addBackLayer } from '@/platform/system_ui/system_back';
 import {
   CourseExamSheetCubit,
   type ExamSheetContext,
@@ -50,6 +51,14 @@ export function CourseExamSheet({ close }: { close: () => void }) {
     };
   }, [cubit]);
   useEffect(() => cubit.subscribe((s) => debugLog(`state is ${s.constructor.name}`)), [cubit]);
+  // The system back does what the close icon does: an assessment under way asks before it is left.
+  useEffect(
+    () =>
+      addBackLayer(
+        () => () => void cubit.onClosePressed(context).catch((e: unknown) => recordNonFatal(debugLog, e)),
+      ),
+    [cubit, context],
+  );
 
   const loading = !cubit.quizDetails || cubit.isLoading;
   const question = cubit.currentQuestion;
