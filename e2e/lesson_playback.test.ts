@@ -6,6 +6,7 @@ import {
   standIn,
   startSignedIn,
   switchLanguage,
+  switchEndpoint,
   switchLanguageByHook,
 } from './support/app_session';
 
@@ -189,6 +190,72 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
       [60, 65],
     ]);
     expect(await reported(request, 601)).toEqual([]);
+  });
+});
+
+test.describe('a retry after the stream failed before its first picture plays on from the saved position', () => {
+  const MANIFEST = 'GET /stream/lesson_long/master.m3u8';
+
+  /** Fails the lessons' manifest, lets `start` open a lesson, then brings it back and retries. */
+  async function failThenRetry(request: APIRequestContext, where: Locator, start: () => Promise<void>) {
+    await switchEndpoint(request, MANIFEST, 'fail', { status: 500 });
+    await start();
+    await expect(where.getByTestId('vistrel-error')).toBeVisible({ timeout: 30_000 });
+    await switchEndpoint(request, MANIFEST, 'off');
+    await where.getByTestId('vistrel-retry').click();
+    await expect(where.getByTestId('vistrel-error')).toHaveCount(0);
+  }
+
+  test('a tapped lesson', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, request, SUBSCRIBER, RESETS);
+    await request.post(`${standIn}/gateway/__lesson_playback/saved`, {
+      data: { lessonId: 602, lastWatchedSecond: 40 },
+    });
+    await openCourse(page, HOOK, 206);
+    await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+    await contentTab(page);
+    const section = page.getByTestId('section-1-60');
+    await section.getByTestId('section-title').click();
+    await failThenRetry(request, page.getByTestId('lesson-player'), () =>
+      section.getByTestId('lesson-602').click(),
+    );
+    await playsFrom(page, 40);
+    await expectReported(request, 602, [
+      [40, 60],
+      [60, 65],
+    ]);
+  });
+
+  test('the lesson the course page starts by itself', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, request, SUBSCRIBER, RESETS);
+    await request.post(`${standIn}/gateway/__lesson_playback/saved`, {
+      data: { lessonId: 601, lastWatchedSecond: 40 },
+    });
+    await failThenRetry(request, page.getByTestId('lesson-player'), () => openCourse(page, HOOK, 206));
+    await playsFrom(page, 40);
+    await expectReported(request, 601, [
+      [40, 60],
+      [60, 65],
+    ]);
+  });
+
+  test('Next in full screen', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await playInFullScreen(page, request);
+    await request.post(`${standIn}/gateway/__lesson_playback/saved`, {
+      data: { lessonId: 602, lastWatchedSecond: 40 },
+    });
+    const fullScreen = page.getByTestId('vistrel-full-screen');
+    await failThenRetry(request, fullScreen, () =>
+      fullScreen.getByTestId('landscape-controls').getByRole('button', { name: 'Next' }).click(),
+    );
+    await playsFrom(page, 40, fullScreen.locator('video'));
+    await expectReported(request, 602, [
+      [40, 60],
+      [60, 65],
+    ]);
   });
 });
 

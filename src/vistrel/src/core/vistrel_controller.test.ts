@@ -387,6 +387,27 @@ describe('operations', () => {
     await controller.pause();
   });
 
+  it('a retry after an error before the first frame seeks nowhere, so the start a listener seeks to stays', async () => {
+    const controller = makeController({ playOnLoad: true });
+    const failed = controller.setupDataSource(VistrelDataSource.network('https://h/v.mp4'));
+    await flush(30);
+    fake.emitError(0, 'VideoError', 'Video error 1001');
+    await expect(failed).rejects.toThrow();
+    expect(controller.errorValue?.position).toBe(0);
+    const retried = controller.retryDataSource();
+    await flush(30);
+    fake.emit(0, { event: 'initialized', key: 'k', duration: 100000 });
+    await flush(5);
+    // The lesson player answers the initialized event with its resume seek.
+    await controller.seekTo(40000);
+    expect(await retried).toBe(true);
+    await flush(30);
+    expect(fake.callsOf('seekTo')).toEqual([{ textureId: 0, location: 40000 }]);
+    expect(fake.callsOf('play').length).toBeGreaterThan(0);
+    expect(controller.errorValue).toBeUndefined();
+    await controller.pause();
+  });
+
   it('a failed "create" or a failed play reaches the listeners as an exception event', async () => {
     fake.answerNext('create', new PlatformException('create', 'no decoder'));
     const broken = makeController();

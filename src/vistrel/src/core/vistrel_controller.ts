@@ -355,7 +355,9 @@ export class VistrelController implements VistrelControlsTarget {
       this.postedError = undefined;
       await this.setupDataSourceInternal(source);
       if (error) {
-        await this.seekTo(error.position);
+        // An error before playback got anywhere leaves no place to go back to: seeking to 0 would
+        // undo the start position the listeners seek to when the source initialises (a resume).
+        if (error.position > 0) await this.seekTo(error.position);
         await this.play();
         this.errorValue = undefined;
       }
