@@ -73,6 +73,8 @@ export class VistrelControlsState {
   private fadeOutTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether the last player value seen was at the end; the end is met once per arrival there. */
   private wasFinished = false;
+  /** Whether the last player value seen followed a withheld start. */
+  private wasWithheld = false;
   private controlsVisibilitySubscription: StreamSubscription | undefined;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -245,6 +247,18 @@ export class VistrelControlsState {
     const player = this.controller.videoPlayerController;
     if (!player) return;
     const value = player.value;
+    // A start the browser withheld until the user acts: the controls come up and stay, with the
+    // play button that starts the lesson, as after a pause.
+    const withheld = player.playWithheld === true;
+    const newlyWithheld = withheld && !this.wasWithheld;
+    this.wasWithheld = withheld;
+    if (newlyWithheld) {
+      this.latestValue = value;
+      this.changePlayerControlsNotVisible(false);
+      this.cancelHideTimer();
+      clearTimeout(this.initTimer);
+      this.initTimer = undefined;
+    }
     const finished = this.isVideoFinished(value);
     // The platform player may have stopped by itself at the end before this value arrives.
     const reachedEnd = finished && !this.wasFinished;

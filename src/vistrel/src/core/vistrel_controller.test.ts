@@ -1,5 +1,5 @@
 import type { FakeNativePlayerSide } from '@/platform/native_channel/fake_native_player_side';
-import { PlatformException } from '@/platform/native_channel/platform_exception';
+import { PlatformException, playWithheldCode } from '@/platform/native_channel/platform_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VistrelConfiguration } from '../configuration/vistrel_configuration';
 import { VistrelControllerEvent } from '../configuration/vistrel_controller_event';
@@ -426,6 +426,23 @@ describe('operations', () => {
       exception: 'decoder lost',
     });
     expect(controller.videoPlayerController?.isDisposed).toBe(false);
+  });
+
+  it('a start the browser withheld is no error: nothing starts, and the next play (a tap) plays', async () => {
+    const controller = makeController({ playOnLoad: true });
+    fake.answerNext('play', new PlatformException(playWithheldCode, 'Playback waits for the user'));
+    await setUp(controller, VistrelDataSource.network('https://h/w.mp4'));
+    const player = controller.videoPlayerController;
+    expect(player?.playWithheld).toBe(true);
+    expect(player?.value).toMatchObject({ isPlaying: false, errorDescription: undefined });
+    expect(types()).not.toContain(VistrelEventType.exception);
+    expect(types()).not.toContain(VistrelEventType.play);
+    expect(controller.hasStarted).toBe(false);
+    await controller.play();
+    expect(player?.playWithheld).toBe(false);
+    expect(types()).toContain(VistrelEventType.play);
+    expect(controller.hasStarted).toBe(true);
+    await controller.pause();
   });
 
   it('a listener may remove itself while an event is delivered', async () => {

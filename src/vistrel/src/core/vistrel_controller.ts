@@ -262,6 +262,9 @@ export class VistrelController implements VistrelControlsTarget {
     const player = this.requirePlayer();
     if (this.isDisposed || this.lifecycleState !== AppLifecycleState.resumed) return;
     await player.play();
+    // Withheld by the browser until the user acts: nothing started, and the controls wait with
+    // their play button, whose tap plays.
+    if (player.playWithheld) return;
     this.hasStarted = true;
     this.wasPlayingBeforePause = undefined;
     this.postEvent(new VistrelEvent(VistrelEventType.play));
