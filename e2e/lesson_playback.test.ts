@@ -122,6 +122,46 @@ test('a subscriber watches lesson after lesson: 30-second reports, the countdown
   await expect(section.getByTestId('lesson-604')).toHaveAttribute('data-current', 'true');
 });
 
+/** Whether two boxes share any area. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the lesson the countdown starts hides its controls by itself; the countdown chip leaves the bar clear', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const player = page.getByTestId('lesson-player');
+  const controls = player.getByTestId('vistrel-controls');
+  await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 15_000 });
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = v.duration - 1;
+  });
+  // The end brings the controls up with the countdown chip, clear of the times and the buttons.
+  const chip = player.getByTestId('vistrel-next-video');
+  await expect(chip).toBeVisible({ timeout: 15_000 });
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  const chipBox = await chip.boundingBox();
+  const drawn = [
+    player.getByTestId('vistrel-duration'),
+    player.getByTestId('vistrel-position'),
+    player.getByTestId('vistrel-fullscreen'),
+    player.getByTestId('vistrel-skip-forward').locator('img'),
+  ];
+  for (const shown of drawn) {
+    const box = await shown.boundingBox();
+    expect(chipBox && box && overlap(chipBox, box), String(shown)).toBe(false);
+  }
+  // The next lesson starts, and 4 s later the controls go.
+  await expect(chip).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 15_000 });
+});
+
 /** Finds the video playing on from `second`: beyond it, and short of where it would be had it started before it. */
 async function playsFrom(page: Page, second: number, element = video(page)) {
   const time = () => element.evaluate((v: HTMLVideoElement) => v.currentTime);

@@ -75,6 +75,8 @@ export class VistrelControlsState {
   private wasFinished = false;
   /** Whether the last player value seen followed a withheld start. */
   private wasWithheld = false;
+  /** Whether the last player value seen was playing. */
+  private wasPlaying = false;
   private controlsVisibilitySubscription: StreamSubscription | undefined;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -121,6 +123,7 @@ export class VistrelControlsState {
     player?.addListener(this.playerListener);
     this.latestValue = player?.value;
     this.wasLoading = this.isLoading(this.latestValue);
+    this.wasPlaying = player?.value.isPlaying ?? false;
     if (player?.value.isPlaying || this.controller.configuration.playOnLoad) this.startHideTimer();
     if (this.configuration.showOnInitialize) {
       this.initTimer = setTimeout(() => {
@@ -259,6 +262,11 @@ export class VistrelControlsState {
       clearTimeout(this.initTimer);
       this.initTimer = undefined;
     }
+    // Playback that starts while the controls are up with nothing to hide them (the next lesson
+    // after the end, which kept them up): they hide 4 s later, as after any start.
+    const startedPlaying = value.isPlaying && !this.wasPlaying;
+    this.wasPlaying = value.isPlaying;
+    if (startedPlaying && !this.controlsNotVisible && this.hideTimer === undefined) this.startHideTimer();
     const finished = this.isVideoFinished(value);
     // The platform player may have stopped by itself at the end before this value arrives.
     const reachedEnd = finished && !this.wasFinished;
