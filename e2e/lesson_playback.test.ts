@@ -534,6 +534,38 @@ test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) =>
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
 });
 
+test('turned to landscape without full screen, the whole player shows, letterboxed, and its full-screen button works', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await page.setViewportSize({ width: 812, height: 375 });
+  const player = page.getByTestId('lesson-player');
+  const controls = player.getByTestId('vistrel-controls');
+  if ((await controls.getAttribute('data-shown')) !== 'true')
+    await page.getByTestId('vistrel-player-box').click({ position: { x: 406, y: 60 } });
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  const screen = { x: 0, y: 0, width: 812, height: 375 };
+  const inside = (b: { x: number; y: number; width: number; height: number } | null) =>
+    b !== null &&
+    b.x >= screen.x &&
+    b.y >= screen.y &&
+    b.x + b.width <= screen.width + 0.5 &&
+    b.y + b.height <= screen.height + 0.5;
+  for (const id of ['vistrel-position', 'vistrel-duration', 'vistrel-fullscreen', 'vistrel-play-pause']) {
+    expect(inside(await player.getByTestId(id).boundingBox()), id).toBe(true);
+  }
+  expect(inside(await controls.boundingBox())).toBe(true);
+  // The picture keeps its shape: 16:9 at the screen's height, centred.
+  const box = await controls.boundingBox();
+  expect(box && Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.01);
+  expect(box && Math.abs(box.x + box.width / 2 - 406)).toBeLessThan(1);
+  await player.getByTestId('vistrel-fullscreen').click();
+  await expect(page.getByTestId('vistrel-full-screen')).toBeVisible();
+});
+
 test('the system back in full screen leaves full screen; the lesson page stays and plays on', async ({
   page,
   request,
