@@ -6,6 +6,7 @@ import {
   standIn,
   startSignedIn,
   switchLanguage,
+  switchEndpoint,
   switchLanguageByHook,
 } from './support/app_session';
 
@@ -121,6 +122,46 @@ test('a subscriber watches lesson after lesson: 30-second reports, the countdown
   await expect(section.getByTestId('lesson-604')).toHaveAttribute('data-current', 'true');
 });
 
+/** Whether two boxes share any area. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the lesson the countdown starts hides its controls by itself; the countdown chip leaves the bar clear', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const player = page.getByTestId('lesson-player');
+  const controls = player.getByTestId('vistrel-controls');
+  await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 15_000 });
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = v.duration - 1;
+  });
+  // The end brings the controls up with the countdown chip, clear of the times and the buttons.
+  const chip = player.getByTestId('vistrel-next-video');
+  await expect(chip).toBeVisible({ timeout: 15_000 });
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  const chipBox = await chip.boundingBox();
+  const drawn = [
+    player.getByTestId('vistrel-duration'),
+    player.getByTestId('vistrel-position'),
+    player.getByTestId('vistrel-fullscreen'),
+    player.getByTestId('vistrel-skip-forward').locator('img'),
+  ];
+  for (const shown of drawn) {
+    const box = await shown.boundingBox();
+    expect(chipBox && box && overlap(chipBox, box), String(shown)).toBe(false);
+  }
+  // The next lesson starts, and 4 s later the controls go.
+  await expect(chip).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 15_000 });
+});
+
 /** Finds the video playing on from `second`: beyond it, and short of where it would be had it started before it. */
 async function playsFrom(page: Page, second: number, element = video(page)) {
   const time = () => element.evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -189,6 +230,72 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
       [60, 65],
     ]);
     expect(await reported(request, 601)).toEqual([]);
+  });
+});
+
+test.describe('a retry after the stream failed before its first picture plays on from the saved position', () => {
+  const MANIFEST = 'GET /stream/lesson_long/master.m3u8';
+
+  /** Fails the lessons' manifest, lets `start` open a lesson, then brings it back and retries. */
+  async function failThenRetry(request: APIRequestContext, where: Locator, start: () => Promise<void>) {
+    await switchEndpoint(request, MANIFEST, 'fail', { status: 500 });
+    await start();
+    await expect(where.getByTestId('vistrel-error')).toBeVisible({ timeout: 30_000 });
+    await switchEndpoint(request, MANIFEST, 'off');
+    await where.getByTestId('vistrel-retry').click();
+    await expect(where.getByTestId('vistrel-error')).toHaveCount(0);
+  }
+
+  test('a tapped lesson', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, request, SUBSCRIBER, RESETS);
+    await request.post(`${standIn}/gateway/__lesson_playback/saved`, {
+      data: { lessonId: 602, lastWatchedSecond: 40 },
+    });
+    await openCourse(page, HOOK, 206);
+    await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+    await contentTab(page);
+    const section = page.getByTestId('section-1-60');
+    await section.getByTestId('section-title').click();
+    await failThenRetry(request, page.getByTestId('lesson-player'), () =>
+      section.getByTestId('lesson-602').click(),
+    );
+    await playsFrom(page, 40);
+    await expectReported(request, 602, [
+      [40, 60],
+      [60, 65],
+    ]);
+  });
+
+  test('the lesson the course page starts by itself', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, request, SUBSCRIBER, RESETS);
+    await request.post(`${standIn}/gateway/__lesson_playback/saved`, {
+      data: { lessonId: 601, lastWatchedSecond: 40 },
+    });
+    await failThenRetry(request, page.getByTestId('lesson-player'), () => openCourse(page, HOOK, 206));
+    await playsFrom(page, 40);
+    await expectReported(request, 601, [
+      [40, 60],
+      [60, 65],
+    ]);
+  });
+
+  test('Next in full screen', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await playInFullScreen(page, request);
+    await request.post(`${standIn}/gateway/__lesson_playback/saved`, {
+      data: { lessonId: 602, lastWatchedSecond: 40 },
+    });
+    const fullScreen = page.getByTestId('vistrel-full-screen');
+    await failThenRetry(request, fullScreen, () =>
+      fullScreen.getByTestId('landscape-controls').getByRole('button', { name: 'Next' }).click(),
+    );
+    await playsFrom(page, 40, fullScreen.locator('video'));
+    await expectReported(request, 602, [
+      [40, 60],
+      [60, 65],
+    ]);
   });
 });
 
@@ -425,6 +532,38 @@ test('a DRM-protected lesson plays under ClearKey', async ({ page, request }) =>
   const src = await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
   expect(src).toMatch(/^blob:/);
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+});
+
+test('turned to landscape without full screen, the whole player shows, letterboxed, and its full-screen button works', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await page.setViewportSize({ width: 812, height: 375 });
+  const player = page.getByTestId('lesson-player');
+  const controls = player.getByTestId('vistrel-controls');
+  if ((await controls.getAttribute('data-shown')) !== 'true')
+    await page.getByTestId('vistrel-player-box').click({ position: { x: 406, y: 60 } });
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  const screen = { x: 0, y: 0, width: 812, height: 375 };
+  const inside = (b: { x: number; y: number; width: number; height: number } | null) =>
+    b !== null &&
+    b.x >= screen.x &&
+    b.y >= screen.y &&
+    b.x + b.width <= screen.width + 0.5 &&
+    b.y + b.height <= screen.height + 0.5;
+  for (const id of ['vistrel-position', 'vistrel-duration', 'vistrel-fullscreen', 'vistrel-play-pause']) {
+    expect(inside(await player.getByTestId(id).boundingBox()), id).toBe(true);
+  }
+  expect(inside(await controls.boundingBox())).toBe(true);
+  // The picture keeps its shape: 16:9 at the screen's height, centred.
+  const box = await controls.boundingBox();
+  expect(box && Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.01);
+  expect(box && Math.abs(box.x + box.width / 2 - 406)).toBeLessThan(1);
+  await player.getByTestId('vistrel-fullscreen').click();
+  await expect(page.getByTestId('vistrel-full-screen')).toBeVisible();
 });
 
 test('the system back in full screen leaves full screen; the lesson page stays and plays on', async ({

@@ -21,3 +21,9 @@ export class MissingPluginException extends Error {
     this.name = 'MissingPluginException';
   }
 }
+
+/**
+ * The code of the error with which a native player answers a play call that the browser withheld
+ * until the user acts on the page (its autoplay policy). Nothing failed: the player waits, paused.
+ */
+export const playWithheldCode = 'playWithheld';

@@ -1,6 +1,6 @@
 import type shaka from 'shaka-player';
 import type { ChannelValue, EventSink, NativeMessenger } from '../messenger';
-import { PlatformException } from '../platform_exception';
+import { PlatformException, playWithheldCode } from '../platform_exception';
 import { textureRegistry } from '../texture_registry';
 import { PlayRequest } from './play_request';
 import { ShakaDownloads } from './shaka_downloads';
@@ -259,6 +259,12 @@ class NativePlayer {
         if (stands && reloads < maxReloadsPerStart) return this.play(reloads + 1);
         return;
       }
+      if (isNotAllowedError(error)) {
+        // The browser's autoplay policy: no start before the user has acted on the page. The
+        // element stays paused and loaded, and plays at the next play call that a tap makes.
+        if (stands) throw new PlatformException(playWithheldCode, 'Playback waits for the user');
+        return;
+      }
       throw new PlatformException('VideoError', error instanceof Error ? error.message : String(error));
     }
   }
@@ -454,6 +460,13 @@ export class ShakaNativePlayerSide {
 
 /** The engine reloads the element a few times at most while it attaches one source. */
 const maxReloadsPerStart = 3;
+
+/** The rejection of a media element's play() that the browser refused before any user activation. */
+function isNotAllowedError(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError'
+  );
+}
 
 /** The rejection of a media element's play() that a later pause() or load interrupted. */
 function isAbortError(error: unknown): boolean {

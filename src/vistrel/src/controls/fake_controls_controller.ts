@@ -13,6 +13,8 @@ export class FakeControlsPlayer implements ControlsPlayer {
   private valueField = new VideoPlayerValue();
   private listeners: (() => void)[] = [];
   readonly speeds: number[] = [];
+  /** Set as the engine's player does when the browser withholds a start. */
+  playWithheld = false;
 
   get value(): VideoPlayerValue {
     return this.valueField;

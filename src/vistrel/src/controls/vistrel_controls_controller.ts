@@ -10,6 +10,8 @@ import type { ListenablePlayer } from '../video_player/use_player_value';
 
 /** What the controls use of the platform player (`VideoPlayerController`). */
 export interface ControlsPlayer extends ListenablePlayer {
+  /** The browser withheld the last start until the user acts on the page. */
+  readonly playWithheld?: boolean;
   setSpeed(speed: number): Promise<void>;
   play(): Promise<void>;
 }

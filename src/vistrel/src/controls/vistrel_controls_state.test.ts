@@ -165,6 +165,37 @@ describe('play, pause, mute, full screen', () => {
     expect(state.controlsNotVisible).toBe(true);
   });
 
+  it('the next lesson, starting while the end kept the controls up, hides them 4 s after its start', async () => {
+    const player = controller.videoPlayerController;
+    player.update({ position: 60_000 });
+    await Promise.resolve();
+    expect(controller.callsOf('pause')).toHaveLength(1);
+    vi.advanceTimersByTime(10_000);
+    expect(state.controlsNotVisible).toBe(false);
+    // The countdown's end sets the next source up, which starts playing by itself.
+    player.value = new VideoPlayerValue({ duration: 90_000 });
+    await controller.play();
+    vi.advanceTimersByTime(3999);
+    expect(state.controlsNotVisible).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state.controlsNotVisible).toBe(true);
+  });
+
+  it('a start the browser withheld brings the controls up and keeps them until a tap on play', () => {
+    const player = controller.videoPlayerController;
+    player.value = new VideoPlayerValue({ duration: 60_000 });
+    player.playWithheld = true;
+    player.update({ isPlaying: false });
+    expect(state.controlsNotVisible).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(state.controlsNotVisible).toBe(false);
+    player.playWithheld = false;
+    state.onPlayPause();
+    expect(controller.callsOf('play')).toHaveLength(1);
+    vi.advanceTimersByTime(4000);
+    expect(state.controlsNotVisible).toBe(true);
+  });
+
   it('hidden controls take taps until their fade has ended; shown ones at once', () => {
     vi.advanceTimersByTime(200);
     expect(state.controlsFadedOut).toBe(false);

@@ -73,6 +73,10 @@ export class VistrelControlsState {
   private fadeOutTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether the last player value seen was at the end; the end is met once per arrival there. */
   private wasFinished = false;
+  /** Whether the last player value seen followed a withheld start. */
+  private wasWithheld = false;
+  /** Whether the last player value seen was playing. */
+  private wasPlaying = false;
   private controlsVisibilitySubscription: StreamSubscription | undefined;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -119,6 +123,7 @@ export class VistrelControlsState {
     player?.addListener(this.playerListener);
     this.latestValue = player?.value;
     this.wasLoading = this.isLoading(this.latestValue);
+    this.wasPlaying = player?.value.isPlaying ?? false;
     if (player?.value.isPlaying || this.controller.configuration.playOnLoad) this.startHideTimer();
     if (this.configuration.showOnInitialize) {
       this.initTimer = setTimeout(() => {
@@ -245,6 +250,23 @@ export class VistrelControlsState {
     const player = this.controller.videoPlayerController;
     if (!player) return;
     const value = player.value;
+    // A start the browser withheld until the user acts: the controls come up and stay, with the
+    // play button that starts the lesson, as after a pause.
+    const withheld = player.playWithheld === true;
+    const newlyWithheld = withheld && !this.wasWithheld;
+    this.wasWithheld = withheld;
+    if (newlyWithheld) {
+      this.latestValue = value;
+      this.changePlayerControlsNotVisible(false);
+      this.cancelHideTimer();
+      clearTimeout(this.initTimer);
+      this.initTimer = undefined;
+    }
+    // Playback that starts while the controls are up with nothing to hide them (the next lesson
+    // after the end, which kept them up): they hide 4 s later, as after any start.
+    const startedPlaying = value.isPlaying && !this.wasPlaying;
+    this.wasPlaying = value.isPlaying;
+    if (startedPlaying && !this.controlsNotVisible && this.hideTimer === undefined) this.startHideTimer();
     const finished = this.isVideoFinished(value);
     // The platform player may have stopped by itself at the end before this value arrives.
     const reachedEnd = finished && !this.wasFinished;

@@ -98,7 +98,6 @@ function MaterialControlsBody(props: {
     return () => state.dispose();
   }, [state]);
 
-  const config = controller.vistrelControlsConfiguration;
   const latest = state.latestValue;
   const shown = !state.controlsNotVisible;
 
@@ -158,9 +157,6 @@ function MaterialControlsBody(props: {
         </div>
         <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
           <BottomBar state={state} shown={shown} />
-        </div>
-        <div style={{ position: 'absolute', right: 0, bottom: config.barButtonHeight, width: '40%' }}>
-          <NextVideoBadge controller={controller} />
         </div>
       </div>
     );
@@ -365,6 +361,17 @@ function BottomBar(props: { state: VistrelControlsState; shown: boolean }): Reac
   ) : null;
   return (
     <div style={{ position: 'relative' }}>
+      {/* Above the row of times and buttons, clear of them and of the skip buttons above. */}
+      <div
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: '100%',
+          width: '40%',
+        }}
+      >
+        <NextVideoBadge controller={c} />
+      </div>
       <div style={{ ...fade(state, true) }} data-testid="vistrel-bottom-bar">
         {full}
       </div>
@@ -395,13 +402,18 @@ function NextVideoBadge(props: { controller: ControlsController }): ReactNode {
         borderRadius={16}
         testId="vistrel-next-video"
       >
+        {/* Its own direction: an Arabic text reads with its number at its end. */}
         <div
+          dir="auto"
           style={{
             background: VEIL,
             borderRadius: 16,
             padding: '4px 8px',
             color: '#fff',
             whiteSpace: 'nowrap',
+            // A slim chip: it sits in the gap between the skip buttons and the bottom row.
+            fontSize: 13,
+            lineHeight: '16px',
           }}
         >
           {`${props.controller.translations.nextVideoText} ${seconds}`}

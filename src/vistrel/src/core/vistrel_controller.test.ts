@@ -1,5 +1,5 @@
 import type { FakeNativePlayerSide } from '@/platform/native_channel/fake_native_player_side';
-import { PlatformException } from '@/platform/native_channel/platform_exception';
+import { PlatformException, playWithheldCode } from '@/platform/native_channel/platform_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VistrelConfiguration } from '../configuration/vistrel_configuration';
 import { VistrelControllerEvent } from '../configuration/vistrel_controller_event';
@@ -387,6 +387,27 @@ describe('operations', () => {
     await controller.pause();
   });
 
+  it('a retry after an error before the first frame seeks nowhere, so the start a listener seeks to stays', async () => {
+    const controller = makeController({ playOnLoad: true });
+    const failed = controller.setupDataSource(VistrelDataSource.network('https://h/v.mp4'));
+    await flush(30);
+    fake.emitError(0, 'VideoError', 'Video error 1001');
+    await expect(failed).rejects.toThrow();
+    expect(controller.errorValue?.position).toBe(0);
+    const retried = controller.retryDataSource();
+    await flush(30);
+    fake.emit(0, { event: 'initialized', key: 'k', duration: 100000 });
+    await flush(5);
+    // The lesson player answers the initialized event with its resume seek.
+    await controller.seekTo(40000);
+    expect(await retried).toBe(true);
+    await flush(30);
+    expect(fake.callsOf('seekTo')).toEqual([{ textureId: 0, location: 40000 }]);
+    expect(fake.callsOf('play').length).toBeGreaterThan(0);
+    expect(controller.errorValue).toBeUndefined();
+    await controller.pause();
+  });
+
   it('a failed "create" or a failed play reaches the listeners as an exception event', async () => {
     fake.answerNext('create', new PlatformException('create', 'no decoder'));
     const broken = makeController();
@@ -405,6 +426,23 @@ describe('operations', () => {
       exception: 'decoder lost',
     });
     expect(controller.videoPlayerController?.isDisposed).toBe(false);
+  });
+
+  it('a start the browser withheld is no error: nothing starts, and the next play (a tap) plays', async () => {
+    const controller = makeController({ playOnLoad: true });
+    fake.answerNext('play', new PlatformException(playWithheldCode, 'Playback waits for the user'));
+    await setUp(controller, VistrelDataSource.network('https://h/w.mp4'));
+    const player = controller.videoPlayerController;
+    expect(player?.playWithheld).toBe(true);
+    expect(player?.value).toMatchObject({ isPlaying: false, errorDescription: undefined });
+    expect(types()).not.toContain(VistrelEventType.exception);
+    expect(types()).not.toContain(VistrelEventType.play);
+    expect(controller.hasStarted).toBe(false);
+    await controller.play();
+    expect(player?.playWithheld).toBe(false);
+    expect(types()).toContain(VistrelEventType.play);
+    expect(controller.hasStarted).toBe(true);
+    await controller.pause();
   });
 
   it('a listener may remove itself while an event is delivered', async () => {

@@ -262,6 +262,9 @@ export class VistrelController implements VistrelControlsTarget {
     const player = this.requirePlayer();
     if (this.isDisposed || this.lifecycleState !== AppLifecycleState.resumed) return;
     await player.play();
+    // Withheld by the browser until the user acts: nothing started, and the controls wait with
+    // their play button, whose tap plays.
+    if (player.playWithheld) return;
     this.hasStarted = true;
     this.wasPlayingBeforePause = undefined;
     this.postEvent(new VistrelEvent(VistrelEventType.play));
@@ -355,7 +358,9 @@ export class VistrelController implements VistrelControlsTarget {
       this.postedError = undefined;
       await this.setupDataSourceInternal(source);
       if (error) {
-        await this.seekTo(error.position);
+        // An error before playback got anywhere leaves no place to go back to: seeking to 0 would
+        // undo the start position the listeners seek to when the source initialises (a resume).
+        if (error.position > 0) await this.seekTo(error.position);
         await this.play();
         this.errorValue = undefined;
       }

@@ -65,7 +65,15 @@ export function VistrelWithControls() {
       style={{ width: '100%', background: '#000', direction: 'ltr' }}
     >
       <div
-        style={{ position: 'relative', width: '100%', aspectRatio: String(aspectRatio), overflow: 'hidden' }}
+        style={{
+          position: 'relative',
+          // As wide as its place, but never taller than the screen: a wide screen (a phone turned
+          // without full screen) shows the whole player, letterboxed in the black box.
+          width: `min(100%, calc(100dvh * ${aspectRatio}))`,
+          margin: '0 auto',
+          aspectRatio: String(aspectRatio),
+          overflow: 'hidden',
+        }}
       >
         <PlayerContent
           controller={controller}

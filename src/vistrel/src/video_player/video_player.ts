@@ -1,6 +1,6 @@
 import type { StreamSubscription } from '@/platform/native_channel/broadcast_stream';
 import { StreamController } from '@/platform/native_channel/broadcast_stream';
-import { PlatformException } from '@/platform/native_channel/platform_exception';
+import { PlatformException, playWithheldCode } from '@/platform/native_channel/platform_exception';
 import { VistrelBufferingConfiguration } from '../configuration/vistrel_buffering_configuration';
 import {
   type MethodChannelVideoPlayer,
@@ -80,6 +80,8 @@ export class VideoPlayerController {
   private timer: ReturnType<typeof setInterval> | undefined;
   private seekPosition: number | undefined;
   private disposed = false;
+  /** The last play call was withheld by the browser until the user acts (and nothing was asked since). */
+  private withheld = false;
   readonly bufferingConfiguration = VistrelBufferingConfiguration.standard;
 
   constructor() {
@@ -101,6 +103,14 @@ export class VideoPlayerController {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /**
+   * The browser withheld the last play call until the user acts on the page (its autoplay policy):
+   * the player waits, paused and without an error, for a play call that a tap makes.
+   */
+  get playWithheld(): boolean {
+    return this.withheld;
   }
 
   /** The native player's events, republished. */
@@ -194,6 +204,7 @@ export class VideoPlayerController {
 
   private async setDataSource(dataSource: DataSource): Promise<void> {
     if (this.disposed) return;
+    this.withheld = false;
     this.value = new VideoPlayerValue({
       isLooping: this.valueField.isLooping,
       volume: this.valueField.volume,
@@ -212,11 +223,13 @@ export class VideoPlayerController {
   }
 
   async play(): Promise<void> {
+    this.withheld = false;
     this.value = this.valueField.copyWith({ isPlaying: true });
     await this.applyPlayPause();
   }
 
   async pause(): Promise<void> {
+    this.withheld = false;
     this.value = this.valueField.copyWith({ isPlaying: false });
     await this.applyPlayPause();
   }
@@ -289,8 +302,14 @@ export class VideoPlayerController {
         await videoPlayerPlatform().pause(this.textureIdField);
       }
     } catch (error) {
-      // The failure becomes the player's error (the controller posts it); the player stays usable.
       this.cancelTimer();
+      if (error instanceof PlatformException && error.code === playWithheldCode) {
+        // Not a failure: the player waits, paused, for a play call that the user's tap makes.
+        this.withheld = true;
+        if (!this.disposed) this.value = this.valueField.copyWith({ isPlaying: false });
+        return;
+      }
+      // The failure becomes the player's error (the controller posts it); the player stays usable.
       if (!this.disposed) {
         this.value = this.valueField.copyWith({ isPlaying: false, errorDescription: errorMessage(error) });
       }

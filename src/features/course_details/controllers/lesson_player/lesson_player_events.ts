@@ -193,6 +193,9 @@ export class LessonPlayerEvents {
       this.forcedPause = undefined;
       await this.player.play();
       this.player.isVideoReady.value = true;
+      // A start the browser withheld waits for the user's tap: no first frame comes by itself, so
+      // what waits for it goes on.
+      if (this.deps.engine()?.videoPlayerController?.playWithheld) this.deps.releaseFirstFrame();
     }
     const course = this.deps.ports.page()?.downloadedCourse.value as DownloadedCourse | undefined;
     const entry = this.player.videosList.at(this.player.playingVideoIndex);

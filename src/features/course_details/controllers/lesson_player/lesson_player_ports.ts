@@ -34,7 +34,11 @@ export interface LessonEngineController {
   readonly isFullScreen: boolean;
   readonly currentTrack: VistrelAsmsTrack | undefined;
   readonly videoPlayerController?:
-    | { readonly value: { readonly speed: number; readonly isPlaying?: boolean } }
+    | {
+        readonly value: { readonly speed: number; readonly isPlaying?: boolean };
+        /** The browser withheld the last start until the user acts on the page. */
+        readonly playWithheld?: boolean;
+      }
     | undefined;
   vistrelControlsConfiguration: VistrelControlsConfiguration;
 }

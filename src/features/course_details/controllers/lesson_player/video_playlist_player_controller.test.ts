@@ -420,6 +420,24 @@ describe('resume', () => {
     ]);
   });
 
+  it('a start the browser withheld posts no play: what waits for the first frame goes on', async () => {
+    const { c, engine, init } = await started();
+    const withheld = { value: { speed: 1, isPlaying: false }, playWithheld: false };
+    engine.videoPlayerController = withheld;
+    engine.play = async () => {
+      engine.calls.push('play');
+      withheld.playWithheld = true;
+    };
+    let frame = false;
+    void c.firstFrame().then(() => {
+      frame = true;
+    });
+    await init();
+    expect(engine.calls.at(-1)).toBe('play');
+    expect(c.isPlaying.value).toBe(false);
+    expect(frame).toBe(true);
+  });
+
   it('offline every lesson starts at 0', async () => {
     const { c, engine, init } = await started();
     c.isOnline.value = false;
