@@ -192,6 +192,39 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
   });
 });
 
+test('a skip forward over the 30-second mark reports nothing it jumped over; the next report starts where it landed', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const rate = (r: number) =>
+    video(page).evaluate((v: HTMLVideoElement, value) => {
+      v.playbackRate = value;
+    }, r);
+  // Fast to second 21, then slow enough that the skip surely starts short of 30.
+  await rate(2);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(21);
+  await rate(0.5);
+  const controls = page.getByTestId('lesson-player').getByTestId('vistrel-controls');
+  if ((await controls.getAttribute('data-shown')) !== 'true')
+    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  const from = await currentTime(page);
+  expect(from).toBeLessThan(29);
+  await page.getByTestId('lesson-player').getByTestId('vistrel-skip-forward').click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(30);
+  await rate(2);
+  await expect.poll(() => reported(request, 601), { timeout: 40_000 }).toHaveLength(2);
+  const [first, last] = await reported(request, 601);
+  expect(first?.[0]).toBeGreaterThanOrEqual(30);
+  expect(first?.[0]).toBeLessThanOrEqual(Math.trunc(from) + 11);
+  expect(first?.[1]).toBe(60);
+  expect(last).toEqual([60, 65]);
+});
+
 test('opening a course asks for its record and its manifest once, the manifest before the benefits and similar courses', async ({
   page,
   request,

@@ -34,7 +34,11 @@ export interface LessonEngineController {
   readonly isFullScreen: boolean;
   readonly currentTrack: VistrelAsmsTrack | undefined;
   readonly videoPlayerController?:
-    | { readonly value: { readonly speed: number; readonly isPlaying?: boolean } }
+    | {
+        readonly value: { readonly speed: number; readonly isPlaying?: boolean };
+        /** Set while the position shown is a seek's target rather than where playback went. */
+        readonly pendingSeekPosition?: number | undefined;
+      }
     | undefined;
   vistrelControlsConfiguration: VistrelControlsConfiguration;
 }

@@ -70,6 +70,10 @@ export class LessonWatchProgress {
   onSeek(parameters: Readonly<Record<string, unknown>> | undefined): void {
     const target = wholeSeconds(parameters?.duration);
     if (target === undefined) return;
+    this.moveStartTo(target);
+  }
+
+  private moveStartTo(target: number): void {
     const d = this.lastProgressSecond - target;
     if (d !== 1) this.lastProgressSecond = target;
     this.lastCheckedMark = -1;
@@ -83,6 +87,9 @@ export class LessonWatchProgress {
     const S = p;
     const T = t;
     const L = this.player.videosList.at(this.player.playingVideoIndex)?.lesson;
+    // The engine tells of a seek only once it is done, after the position has moved to its target:
+    // a position a seek put there was jumped to, not watched, and no mark is claimed across the jump.
+    if (this.deps.engine()?.videoPlayerController?.pendingSeekPosition !== undefined) this.moveStartTo(S);
     try {
       // A report is due once playback has crossed a 30-second mark beyond the reported second,
       // whatever the spacing of the events; each mark is dealt with once.

@@ -307,6 +307,26 @@ describe('watch progress reports', () => {
     expect(c.lastProgressSecond).toBe(210);
   });
 
+  // The engine moves the position to a seek's target (and tells of it) before its seekTo event.
+  it.each([
+    ['a seek through the controls', { duration: 40_000 }],
+    ['a seek the player reports without its target', undefined],
+  ])(
+    '%s from 25 to 40 claims nothing across the jump; the next interval starts at 40',
+    async (_, seekParameters) => {
+      const { progress, engine, init, at, post } = await started();
+      await init();
+      for (const s of [12, 25]) await at(s);
+      const player = engine.videoPlayerController as { pendingSeekPosition?: number };
+      player.pendingSeekPosition = 40_000;
+      await at(40);
+      post(E.seekTo, seekParameters);
+      player.pendingSeekPosition = undefined;
+      for (const s of [41, 55, 61]) await at(s);
+      expect(progress.intervals).toEqual([[40, 60]]);
+    },
+  );
+
   it('marks the lesson completed when a report answers watched', async () => {
     const progress = new FakeProgress();
     progress.next = async () => new LessonVideoTimeLoaded(progressAnswer({ isWatched: true }));
