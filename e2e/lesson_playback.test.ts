@@ -192,7 +192,7 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
   });
 });
 
-test('a skip forward over the 30-second mark reports nothing it jumped over; the next report starts where it landed', async ({
+test('a seek from 25 to 40 reports nothing it jumped over; the next report starts where it landed', async ({
   page,
   request,
 }) => {
@@ -204,23 +204,20 @@ test('a skip forward over the 30-second mark reports nothing it jumped over; the
     video(page).evaluate((v: HTMLVideoElement, value) => {
       v.playbackRate = value;
     }, r);
-  // Fast to second 21, then slow enough that the skip surely starts short of 30.
   await rate(2);
-  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(21);
-  await rate(0.5);
-  const controls = page.getByTestId('lesson-player').getByTestId('vistrel-controls');
-  if ((await controls.getAttribute('data-shown')) !== 'true')
-    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
-  await expect(controls).toHaveAttribute('data-shown', 'true');
-  const from = await currentTime(page);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(20);
+  // A seek the player itself makes (its own keys, the system's media controls), as from outside.
+  const from = await video(page).evaluate((v: HTMLVideoElement) => {
+    const at = v.currentTime;
+    v.currentTime = 40;
+    return at;
+  });
   expect(from).toBeLessThan(29);
-  await page.getByTestId('lesson-player').getByTestId('vistrel-skip-forward').click();
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(30);
-  await rate(2);
   await expect.poll(() => reported(request, 601), { timeout: 40_000 }).toHaveLength(2);
+  // The interval starts at the first position seen after the seek: 40, or a second on.
   const [first, last] = await reported(request, 601);
-  expect(first?.[0]).toBeGreaterThanOrEqual(30);
-  expect(first?.[0]).toBeLessThanOrEqual(Math.trunc(from) + 11);
+  expect(first?.[0]).toBeGreaterThanOrEqual(40);
+  expect(first?.[0]).toBeLessThanOrEqual(42);
   expect(first?.[1]).toBe(60);
   expect(last).toEqual([60, 65]);
 });

@@ -307,21 +307,27 @@ describe('watch progress reports', () => {
     expect(c.lastProgressSecond).toBe(210);
   });
 
-  // The engine moves the position to a seek's target (and tells of it) before its seekTo event.
+  // A seek through the engine moves the position to its target before its seekTo event; one the
+  // player made by itself is told first, without its target.
   it.each([
-    ['a seek through the controls', { duration: 40_000 }],
-    ['a seek the player reports without its target', undefined],
+    ['through the controls', 'landing first'],
+    ['made by the player itself', 'event first'],
   ])(
-    '%s from 25 to 40 claims nothing across the jump; the next interval starts at 40',
-    async (_, seekParameters) => {
+    'a seek %s from 25 to 40 claims nothing across the jump; the next interval starts at 40',
+    async (_, order) => {
       const { progress, engine, init, at, post } = await started();
       await init();
       for (const s of [12, 25]) await at(s);
       const player = engine.videoPlayerController as { pendingSeekPosition?: number };
-      player.pendingSeekPosition = 40_000;
-      await at(40);
-      post(E.seekTo, seekParameters);
-      player.pendingSeekPosition = undefined;
+      if (order === 'landing first') {
+        player.pendingSeekPosition = 40_000;
+        await at(40);
+        post(E.seekTo, { duration: 40_000 });
+        player.pendingSeekPosition = undefined;
+      } else {
+        post(E.seekTo);
+        await at(40);
+      }
       for (const s of [41, 55, 61]) await at(s);
       expect(progress.intervals).toEqual([[40, 60]]);
     },
