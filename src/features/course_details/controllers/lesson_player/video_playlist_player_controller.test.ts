@@ -653,6 +653,25 @@ describe('data sources', () => {
     expect(c.isPlaylistReady.value).toBe(true);
   });
 
+  it('a downloaded course with an intro starts on its first downloaded lesson: the promo is not on the device', async () => {
+    const c = new VideoPlaylistPlayerController(
+      new FakeProgress(),
+      { getCourseProgress: vi.fn() },
+      { page: () => page({ isConnected: rx(false) }), hosts: () => hosts },
+    );
+    // What an earlier visit of the course page left behind.
+    c.promoVideoId.value = 'promo';
+    const downloaded = (id: number) =>
+      lesson(id, { videoData: new DRMData({ src: `https://s/${id}.m3u8` }) });
+    await c.updateDataSourceList([
+      new CoursesSections({ id: 30, type: 2, title: 'Intro', outlineDownloadedlessons: [downloaded(301)] }),
+      new CoursesSections({ id: 31, type: 1, outlineDownloadedlessons: [downloaded(311), lesson(312)] }),
+    ]);
+    expect(c.videosList.value.map((e) => e.id)).toEqual([311]);
+    expect(c.vistrelPlaylistConfiguration.startIndex).toBe(0);
+    expect(c.dataSourceList.value[0]?.url).toBe('https://s/311.m3u8');
+  });
+
   it.each([
     ['offline', { isConnected: rx(false), lastPlayedLessonId: rx(2) }],
     ['curriculum', { showOutlineContent: false, lastPlayedLessonId: rx(2) }],
