@@ -192,6 +192,46 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
   });
 });
 
+test('the subtitle chooser lists each language once, the lesson file and the stream track of one language as one row', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  for (const [code, rows] of [
+    ['ar', ['الإنجليزية', 'العربيه', 'إيقاف']],
+    ['en', ['English', 'Arabic', 'OFF']],
+  ] as const) {
+    await switchLanguage(page, code);
+    // Lesson 22 has an English subtitle file of its own; its stream has Arabic and English tracks.
+    await openCourse(page, HOOK, 201);
+    await contentTab(page);
+    const lesson = page.getByTestId('section-0-0').getByTestId('lesson-22');
+    // The stream's own tracks come in once the picture shows, with their subtitle playlists.
+    const tracksIn = Promise.all(
+      ['ar', 'en'].map((l) =>
+        page.waitForResponse((r) => r.url().includes(`/subs_${l}.m3u8`), { timeout: 30_000 }),
+      ),
+    );
+    await lesson.click();
+    await expect(lesson).toHaveAttribute('data-current', 'true');
+    await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+    await tracksIn;
+    const player = page.getByTestId('lesson-player');
+    const controls = player.getByTestId('vistrel-controls');
+    if ((await controls.getAttribute('data-shown')) !== 'true')
+      await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+    await player.getByTestId('vistrel-more').click();
+    await page.getByTestId('vistrel-properties-subtitles').click();
+    const sheet = page.getByTestId('vistrel-subtitles-sheet');
+    await expect(sheet.locator('[data-role=label]')).toHaveText([...rows]);
+    await sheet.getByText(rows[2]).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('video-close').click();
+    await expect(page.getByTestId('course-page')).toHaveCount(0);
+  }
+});
+
 test('a seek from 25 to 40 reports nothing it jumped over; the next report starts where it landed', async ({
   page,
   request,
