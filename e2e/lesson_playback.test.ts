@@ -192,6 +192,33 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
   });
 });
 
+test('a lesson without a video says so for its download and for Next towards it, in full screen too', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await contentTab(page);
+  const section = page.getByTestId('section-1-60');
+  await section.getByTestId('section-title').click();
+  const toast = page.getByText('No video available');
+  await section.getByTestId('download-604').click();
+  await expect(toast).toBeVisible();
+  await expect(section.getByTestId('download-604')).toHaveAttribute('data-status', '10');
+  await expect(toast).toHaveCount(0, { timeout: 15_000 });
+  // 603 is the last lesson with a video; the one after it has none.
+  await section.getByTestId('lesson-603').click();
+  await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await enterFullScreen(page);
+  const fullScreen = page.getByTestId('vistrel-full-screen');
+  await fullScreen.getByTestId('landscape-controls').getByRole('button', { name: 'Next' }).click();
+  await expect(toast).toBeVisible();
+  await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
+});
+
 test('the subtitle chooser lists each language once, the lesson file and the stream track of one language as one row', async ({
   page,
   request,

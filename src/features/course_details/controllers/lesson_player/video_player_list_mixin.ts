@@ -247,3 +247,8 @@ export function unplayableLessonIds(sections: readonly CoursesSections[]): numbe
       .map((l) => l.id as number),
   );
 }
+
+/** Ids of the outline lessons, section by section, in the order of the content. */
+export function courseLessonIds(sections: readonly CoursesSections[]): number[] {
+  return sections.flatMap((s) => (s.outlinelessons ?? []).flatMap((l) => (l.id === undefined ? [] : [l.id])));
+}

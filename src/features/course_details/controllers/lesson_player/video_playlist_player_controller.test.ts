@@ -593,6 +593,20 @@ describe('lesson switching', () => {
   });
 });
 
+describe('lessons without a video', () => {
+  it('Next at the last entry and Previous at the first know when the lessons that way have no video', async () => {
+    const noVideo = (id: number) => lesson(id, { videoId: undefined });
+    const { c, playlist } = await started([noVideo(1), lesson(2), lesson(3), noVideo(4)]);
+    const steps = () => [c.stepHasNoVideo('previous'), c.stepHasNoVideo('next')];
+    expect(steps()).toEqual([true, false]);
+    playlist.currentIndex = 1;
+    expect(steps()).toEqual([false, true]);
+    const plain = await started([lesson(1), lesson(2)]);
+    plain.playlist.currentIndex = 1;
+    expect([plain.c.stepHasNoVideo('previous'), plain.c.stepHasNoVideo('next')]).toEqual([false, false]);
+  });
+});
+
 describe('data sources', () => {
   it('builds one source per lesson: protected as DASH with a licence, others HLS, subtitles kept', async () => {
     const c = new VideoPlaylistPlayerController(
