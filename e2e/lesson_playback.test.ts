@@ -216,6 +216,13 @@ test('a lesson without a video says so for its download and for Next towards it,
   const fullScreen = page.getByTestId('vistrel-full-screen');
   await fullScreen.getByTestId('landscape-controls').getByRole('button', { name: 'Next' }).click();
   await expect(toast).toBeVisible();
+  // Over the full-screen player, not under it.
+  const onTop = () =>
+    page.getByTestId('message-toast').evaluate((t) => {
+      const r = t.getBoundingClientRect();
+      return t.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+  await expect.poll(onTop).toBe(true);
   await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
 });
 
