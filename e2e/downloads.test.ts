@@ -10,6 +10,7 @@ import {
   startSignedIn,
   switchEndpoint,
   switchLanguage,
+  switchLanguageByHook,
   screenshotPixels,
 } from './support/app_session';
 
@@ -617,4 +618,49 @@ test('after the course page is closed and opened again, each lesson shows its ow
   await expect(control(21)).toHaveAttribute('data-status', '10');
   await expect(control(22)).toHaveAttribute('data-status', '10');
   await context.unrouteAll();
+});
+
+test('offline, a downloaded course with an intro opens on its downloaded lesson, its sections numbered as online', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, request);
+  await switchLanguage(page, 'en');
+  // Course 203 has an intro section (its promo), two chapters and a summary; one lesson is downloaded.
+  await openCourse(page, '__lessonPlayback', COURSE);
+  await page.getByTestId('course-page').getByRole('tab').nth(1).click();
+  const online = page.getByTestId('course-page');
+  await online.getByTestId('section-1-31').getByTestId('section-title').click();
+  await online.getByTestId('download-311').click();
+  await expect(online.getByTestId('download-311')).toHaveAttribute('data-status', '3', { timeout: 45_000 });
+  await expect(online.getByTestId('section-1-32').getByTestId('section-title')).toHaveText('2. Chapter two');
+  // Opened cold with the network off, the app lists its downloads.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  await context.setOffline(true);
+  await page.goto('/');
+  await page.getByTestId(`downloaded-course-${COURSE}`).click();
+  const offline = page.getByTestId('page-downloaded-course');
+  await expect(offline).toBeVisible();
+  // The player starts on the downloaded lesson, not on the promo, which is not on the device.
+  const played = () =>
+    page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
+  await expect.poll(played, { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await expect(page.getByTestId('vistrel-error')).toHaveCount(0);
+  await offline.getByRole('tab').nth(1).click();
+  const sectionsList = offline.getByTestId('downloaded-sections');
+  await expect(sectionsList.getByTestId('downloaded-lesson-311')).toHaveAttribute('data-selected', 'true');
+  await expect(sectionsList.getByTestId('section-1-31').getByTestId('section-title')).toHaveText(
+    '1. Chapter one',
+  );
+  await expect(sectionsList.getByTestId('section-1-32').getByTestId('section-title')).toHaveText(
+    '2. Chapter two',
+  );
+  await sectionsList.getByTestId('section-1-32').getByTestId('section-title').click();
+  await expect(sectionsList.getByTestId('downloaded-lesson-321')).toContainText('2.1 Charts');
+  await switchLanguageByHook(page, 'ar');
+  await expect(sectionsList.getByTestId('downloaded-lesson-321')).toContainText('1.2 Charts');
+  await expect(sectionsList.getByTestId('downloaded-lesson-311')).toContainText('1.1');
+  await context.setOffline(false);
 });

@@ -233,6 +233,110 @@ test.describe('a lesson with a saved position plays on from it, and its reports 
   });
 });
 
+test('a lesson without a video says so for its download and for Next towards it, in full screen too', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await switchLanguage(page, 'en');
+  await openCourse(page, HOOK, 206);
+  await contentTab(page);
+  const section = page.getByTestId('section-1-60');
+  await section.getByTestId('section-title').click();
+  const toast = page.getByText('No video available');
+  await section.getByTestId('download-604').click();
+  await expect(toast).toBeVisible();
+  await expect(section.getByTestId('download-604')).toHaveAttribute('data-status', '10');
+  await expect(toast).toHaveCount(0, { timeout: 15_000 });
+  // 603 is the last lesson with a video; the one after it has none.
+  await section.getByTestId('lesson-603').click();
+  await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  await enterFullScreen(page);
+  const fullScreen = page.getByTestId('vistrel-full-screen');
+  await fullScreen.getByTestId('landscape-controls').getByRole('button', { name: 'Next' }).click();
+  await expect(toast).toBeVisible();
+  // Over the full-screen player, not under it.
+  const onTop = () =>
+    page.getByTestId('message-toast').evaluate((t) => {
+      const r = t.getBoundingClientRect();
+      return t.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+  await expect.poll(onTop).toBe(true);
+  await expect(section.getByTestId('lesson-603')).toHaveAttribute('data-current', 'true');
+});
+
+test('the subtitle chooser lists each language once, the lesson file and the stream track of one language as one row', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  for (const [code, rows] of [
+    ['ar', ['الإنجليزية', 'العربيه', 'إيقاف']],
+    ['en', ['English', 'Arabic', 'OFF']],
+  ] as const) {
+    await switchLanguage(page, code);
+    // Lesson 22 has an English subtitle file of its own; its stream has Arabic and English tracks.
+    await openCourse(page, HOOK, 201);
+    await contentTab(page);
+    const lesson = page.getByTestId('section-0-0').getByTestId('lesson-22');
+    // The stream's own tracks come in once the picture shows, with their subtitle playlists.
+    const tracksIn = Promise.all(
+      ['ar', 'en'].map((l) =>
+        page.waitForResponse((r) => r.url().includes(`/subs_${l}.m3u8`), { timeout: 30_000 }),
+      ),
+    );
+    await lesson.click();
+    await expect(lesson).toHaveAttribute('data-current', 'true');
+    await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+    await tracksIn;
+    const player = page.getByTestId('lesson-player');
+    const controls = player.getByTestId('vistrel-controls');
+    if ((await controls.getAttribute('data-shown')) !== 'true')
+      await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+    await player.getByTestId('vistrel-more').click();
+    await page.getByTestId('vistrel-properties-subtitles').click();
+    const sheet = page.getByTestId('vistrel-subtitles-sheet');
+    await expect(sheet.locator('[data-role=label]')).toHaveText([...rows]);
+    await sheet.getByText(rows[2]).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('video-close').click();
+    await expect(page.getByTestId('course-page')).toHaveCount(0);
+  }
+});
+
+test('a seek from 25 to 40 reports nothing it jumped over; the next report starts where it landed', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, request, SUBSCRIBER, RESETS);
+  await openCourse(page, HOOK, 206);
+  await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
+  const rate = (r: number) =>
+    video(page).evaluate((v: HTMLVideoElement, value) => {
+      v.playbackRate = value;
+    }, r);
+  await rate(2);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(20);
+  // A seek the player itself makes (its own keys, the system's media controls), as from outside.
+  const from = await video(page).evaluate((v: HTMLVideoElement) => {
+    const at = v.currentTime;
+    v.currentTime = 40;
+    return at;
+  });
+  expect(from).toBeLessThan(29);
+  await expect.poll(() => reported(request, 601), { timeout: 40_000 }).toHaveLength(2);
+  // The interval starts at the first position seen after the seek: 40, or a second on.
+  const [first, last] = await reported(request, 601);
+  expect(first?.[0]).toBeGreaterThanOrEqual(40);
+  expect(first?.[0]).toBeLessThanOrEqual(42);
+  expect(first?.[1]).toBe(60);
+  expect(last).toEqual([60, 65]);
+});
+
 test.describe('a retry after the stream failed before its first picture plays on from the saved position', () => {
   const MANIFEST = 'GET /stream/lesson_long/master.m3u8';
 

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from '@/core/localization/use_translation';
+import { darkTheme, themeCssVariables } from '../theme/themes';
 import { useToaster } from './toast_engine';
 
 /** True while the on-screen keyboard takes a good part of the screen. */
@@ -24,7 +26,7 @@ export function MessageToaster() {
   const keyboard = useKeyboardOpen();
   const Toaster = useToaster();
   if (!Toaster) return null;
-  return (
+  const toaster = (
     <Toaster
       position="bottom-center"
       visibleToasts={1}
@@ -34,4 +36,9 @@ export function MessageToaster() {
       offset={keyboard ? { bottom: '45vh' } : undefined}
     />
   );
+  // On the page itself, with the app's look: the full-screen player, which covers the app, is
+  // covered by the toasts in its turn.
+  return typeof document === 'undefined'
+    ? toaster
+    : createPortal(<div style={themeCssVariables(darkTheme)}>{toaster}</div>, document.body);
 }

@@ -1,3 +1,4 @@
+import { languageOfName } from '../controls/subtitle_names';
 import { VistrelSubtitlesFactory } from '../subtitles/vistrel_subtitles_factory';
 import type { VistrelSubtitle } from '../subtitles/vistrel_subtitle';
 import { VistrelSubtitlesSource } from '../subtitles/vistrel_subtitles_source';
@@ -73,8 +74,21 @@ export async function setupAsmsDataSource(
   if (!stillCurrent()) return;
   const subtitles = await VistrelAsmsUtils.parseSubtitles(data, source.url, hint);
   if (!stillCurrent()) return;
-  const added = subtitles.map(
-    (subtitle) =>
+  const own = [...host.subtitleSources];
+  const added: VistrelSubtitlesSource[] = [];
+  for (const subtitle of subtitles) {
+    // The source's own file in the same language is the same choice: the list keeps one row for it,
+    // the stream's own track's preference going over to it.
+    const language = subtitle.name === undefined ? undefined : languageOfName(subtitle.name);
+    const same = own.findIndex(
+      (s) => s.displayName !== undefined && languageOfName(s.displayName) === language,
+    );
+    const kept = language === undefined || same === -1 ? undefined : own[same];
+    if (kept !== undefined) {
+      if (subtitle.isPreferred && !kept.isPreferred) own[same] = preferred(kept);
+      continue;
+    }
+    added.push(
       new VistrelSubtitlesSource({
         type: VistrelSubtitlesSourceType.network,
         displayName: subtitle.name,
@@ -84,8 +98,21 @@ export async function setupAsmsDataSource(
         segmentDurationMs: subtitle.segmentDurationMs,
         segments: subtitle.segments,
       }),
-  );
-  host.subtitleSources = [...host.subtitleSources, ...added];
+    );
+  }
+  host.subtitleSources = [...own, ...added];
+}
+
+function preferred(source: VistrelSubtitlesSource): VistrelSubtitlesSource {
+  return new VistrelSubtitlesSource({
+    type: source.sourceType,
+    displayName: source.displayName,
+    urls: source.urls,
+    isPreferred: true,
+    segmented: source.segmented,
+    segmentDurationMs: source.segmentDurationMs,
+    segments: source.segments,
+  });
 }
 
 /**

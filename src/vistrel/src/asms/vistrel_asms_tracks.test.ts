@@ -205,6 +205,22 @@ describe('manifest step of the controller', () => {
     expect(http.requests[0]).toEqual({ url: MASTER_URL, headers: {} });
   });
 
+  it("leaves out a stream track in the language of the source's own file, which takes its preference", async () => {
+    const h = host(MASTER_URL);
+    h.subtitleSources = [
+      new VistrelSubtitlesSource({
+        type: VistrelSubtitlesSourceType.network,
+        displayName: 'en',
+        urls: ['en.vtt'],
+      }),
+    ];
+    await setupAsmsDataSource(h);
+    expect(h.subtitleSources.map((s) => [s.displayName, s.urls, s.isPreferred])).toEqual([
+      ['en', ['en.vtt'], true],
+      ['Arabic', ['https://stream.example.test/lesson/subs/ar_full.vtt'], false],
+    ]);
+  });
+
   it('downloads the subtitle playlists only once the wait settles, tracks and audio before', async () => {
     const h = host(MASTER_URL);
     let settle!: () => void;

@@ -92,9 +92,11 @@ describe('VideoPlayerController', () => {
     await player.seekTo(5000);
     await vi.advanceTimersByTimeAsync(300);
     expect(player.value.position).toBe(5000);
+    expect(player.pendingSeekPosition).toBe(5000);
     fake.position = 5100;
     await vi.advanceTimersByTimeAsync(300);
     expect(player.value.position).toBe(5000);
+    expect(player.pendingSeekPosition).toBeUndefined();
     fake.position = 5400;
     await vi.advanceTimersByTimeAsync(300);
     expect(player.value.position).toBe(5400);

@@ -92,6 +92,14 @@ export class VideoPlayerController {
     return this.valueField;
   }
 
+  /**
+   * A seek's target while the value shows it in place of the native position: from the seek until a
+   * poll finds the native position beyond it. A position change meanwhile is a jump, not playback.
+   */
+  get pendingSeekPosition(): number | undefined {
+    return this.seekPosition;
+  }
+
   set value(next: VideoPlayerValue) {
     this.valueField = next;
     this.notify();

@@ -38,6 +38,8 @@ export interface LessonEngineController {
         readonly value: { readonly speed: number; readonly isPlaying?: boolean };
         /** The browser withheld the last start until the user acts on the page. */
         readonly playWithheld?: boolean;
+        /** Set while the position shown is a seek's target rather than where playback went. */
+        readonly pendingSeekPosition?: number | undefined;
       }
     | undefined;
   vistrelControlsConfiguration: VistrelControlsConfiguration;

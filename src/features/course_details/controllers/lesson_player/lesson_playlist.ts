@@ -17,6 +17,7 @@ import type {
 } from './lesson_player_ports';
 import {
   type CustomVideoPlayerModel,
+  courseLessonIds,
   setupVideosListFromApi,
   unplayableLessonIds,
 } from './video_player_list_mixin';
@@ -59,6 +60,8 @@ export interface PlaylistDeps {
 export class LessonPlaylist {
   /** The lesson whose retry waits for the course to load again. */
   private retryLessonId: number | undefined;
+  /** The ids of the course's lessons in the order of its content, with and without a video. */
+  private courseLessonIds: number[] = [];
 
   constructor(private readonly deps: PlaylistDeps) {}
 
@@ -83,6 +86,7 @@ export class LessonPlaylist {
         ),
       );
       this.player.unavailableLessonIds.assignAll(unplayableLessonIds(sections));
+      this.courseLessonIds = courseLessonIds(sections);
       this.player.dataSourceList.assignAll(this.player.videosList.value.map((e) => e.dataSource));
       this.setUpRetriedLesson();
       const start = this.startIndex();
@@ -137,6 +141,23 @@ export class LessonPlaylist {
     if (!playlist || playlist.currentIndex === this.player.lastVideoIndex) return;
     this.deps.readAhead(playlist.currentIndex + 1);
     playlist.setupDataSource(playlist.currentIndex + 1, this.trackAndSpeed());
+  }
+
+  /**
+   * Whether Next (or Previous) has no entry to go to because the course's lessons beyond the playing
+   * one that way are lessons without a video.
+   */
+  stepHasNoVideo(step: 'next' | 'previous'): boolean {
+    const playlist = this.deps.playlist();
+    if (!playlist) return false;
+    const edge = step === 'next' ? this.player.lastVideoIndex : 0;
+    const entry = this.player.videosList.at(playlist.currentIndex);
+    if (playlist.currentIndex !== edge || !entry?.lesson) return false;
+    const at = this.courseLessonIds.indexOf(entry.id);
+    if (at === -1) return false;
+    const beyond = step === 'next' ? this.courseLessonIds.slice(at + 1) : this.courseLessonIds.slice(0, at);
+    const unavailable = this.player.unavailableLessonIds.value;
+    return beyond.some((id) => unavailable.includes(id));
   }
 
   playPreviousVideo(): void {

@@ -53,6 +53,8 @@ export class LessonWatchProgress {
   lastProgressSecond = 0;
   /** The last 30-second mark the progress handler has dealt with (reported or skipped). */
   private lastCheckedMark = -1;
+  /** A seek was reported without its target: the next position is where it landed. */
+  private landingUnknown = false;
 
   constructor(private readonly deps: WatchProgressDeps) {}
 
@@ -64,12 +66,19 @@ export class LessonWatchProgress {
   restart(): void {
     this.lastProgressSecond = 0;
     this.lastCheckedMark = -1;
+    this.landingUnknown = false;
   }
 
   /** A seek moves the start of the next interval to its target (one second back leaves it). */
   onSeek(parameters: Readonly<Record<string, unknown>> | undefined): void {
     const target = wholeSeconds(parameters?.duration);
-    if (target === undefined) return;
+    // A seek the player made by itself (its own keys, the system's media controls) comes without
+    // its target.
+    if (target === undefined) this.landingUnknown = true;
+    else this.moveStartTo(target);
+  }
+
+  private moveStartTo(target: number): void {
     const d = this.lastProgressSecond - target;
     if (d !== 1) this.lastProgressSecond = target;
     this.lastCheckedMark = -1;
@@ -83,6 +92,13 @@ export class LessonWatchProgress {
     const S = p;
     const T = t;
     const L = this.player.videosList.at(this.player.playingVideoIndex)?.lesson;
+    // The engine tells of a seek through it only once it is done, after the position has moved to its
+    // target, and of one it made by itself without the target: a position a seek put there was jumped
+    // to, not watched, and no mark is claimed across the jump.
+    if (this.landingUnknown || this.deps.engine()?.videoPlayerController?.pendingSeekPosition !== undefined) {
+      this.landingUnknown = false;
+      this.moveStartTo(S);
+    }
     try {
       // A report is due once playback has crossed a 30-second mark beyond the reported second,
       // whatever the spacing of the events; each mark is dealt with once.

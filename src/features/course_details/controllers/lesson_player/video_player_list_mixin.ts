@@ -197,7 +197,10 @@ export function createPromoVideoPlayerModel(
   );
 }
 
-/** The playlist entries of the given sections: promo first, the first entry of each lesson id kept. */
+/**
+ * The playlist entries of the given sections: promo first (none for a downloaded course), the first
+ * entry of each lesson id kept.
+ */
 export function setupVideosListFromApi(
   sections: readonly CoursesSections[],
   promoVideoId: string,
@@ -209,6 +212,9 @@ export function setupVideosListFromApi(
   const entries: CustomVideoPlayerModel[] = [];
   for (const section of sections) {
     if (section.type === 2) {
+      // A downloaded course has no promo on the device (only its lessons are downloaded): its intro
+      // gives no entry, so the player starts on a downloaded lesson.
+      if (section.outlineDownloadedlessons !== undefined) continue;
       promo = createPromoVideoPlayerModel(
         promoVideoId,
         promoVideoLink,
@@ -240,4 +246,9 @@ export function unplayableLessonIds(sections: readonly CoursesSections[]): numbe
       .filter((l) => isUnplayableOutlineLesson(l) && l.id !== undefined)
       .map((l) => l.id as number),
   );
+}
+
+/** Ids of the outline lessons, section by section, in the order of the content. */
+export function courseLessonIds(sections: readonly CoursesSections[]): number[] {
+  return sections.flatMap((s) => (s.outlinelessons ?? []).flatMap((l) => (l.id === undefined ? [] : [l.id])));
 }

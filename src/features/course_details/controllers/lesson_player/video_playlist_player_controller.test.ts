@@ -307,6 +307,32 @@ describe('watch progress reports', () => {
     expect(c.lastProgressSecond).toBe(210);
   });
 
+  // A seek through the engine moves the position to its target before its seekTo event; one the
+  // player made by itself is told first, without its target.
+  it.each([
+    ['through the controls', 'landing first'],
+    ['made by the player itself', 'event first'],
+  ])(
+    'a seek %s from 25 to 40 claims nothing across the jump; the next interval starts at 40',
+    async (_, order) => {
+      const { progress, engine, init, at, post } = await started();
+      await init();
+      for (const s of [12, 25]) await at(s);
+      const player = engine.videoPlayerController as { pendingSeekPosition?: number };
+      if (order === 'landing first') {
+        player.pendingSeekPosition = 40_000;
+        await at(40);
+        post(E.seekTo, { duration: 40_000 });
+        player.pendingSeekPosition = undefined;
+      } else {
+        post(E.seekTo);
+        await at(40);
+      }
+      for (const s of [41, 55, 61]) await at(s);
+      expect(progress.intervals).toEqual([[40, 60]]);
+    },
+  );
+
   it('marks the lesson completed when a report answers watched', async () => {
     const progress = new FakeProgress();
     progress.next = async () => new LessonVideoTimeLoaded(progressAnswer({ isWatched: true }));
@@ -585,6 +611,20 @@ describe('lesson switching', () => {
   });
 });
 
+describe('lessons without a video', () => {
+  it('Next at the last entry and Previous at the first know when the lessons that way have no video', async () => {
+    const noVideo = (id: number) => lesson(id, { videoId: undefined });
+    const { c, playlist } = await started([noVideo(1), lesson(2), lesson(3), noVideo(4)]);
+    const steps = () => [c.stepHasNoVideo('previous'), c.stepHasNoVideo('next')];
+    expect(steps()).toEqual([true, false]);
+    playlist.currentIndex = 1;
+    expect(steps()).toEqual([false, true]);
+    const plain = await started([lesson(1), lesson(2)]);
+    plain.playlist.currentIndex = 1;
+    expect([plain.c.stepHasNoVideo('previous'), plain.c.stepHasNoVideo('next')]).toEqual([false, false]);
+  });
+});
+
 describe('data sources', () => {
   it('builds one source per lesson: protected as DASH with a licence, others HLS, subtitles kept', async () => {
     const c = new VideoPlaylistPlayerController(
@@ -643,6 +683,25 @@ describe('data sources', () => {
     expect(c.vistrelPlaylistConfiguration.startIndex).toBe(3);
     expect(c.currentLessonId.value).toBe(3);
     expect(c.isPlaylistReady.value).toBe(true);
+  });
+
+  it('a downloaded course with an intro starts on its first downloaded lesson: the promo is not on the device', async () => {
+    const c = new VideoPlaylistPlayerController(
+      new FakeProgress(),
+      { getCourseProgress: vi.fn() },
+      { page: () => page({ isConnected: rx(false) }), hosts: () => hosts },
+    );
+    // What an earlier visit of the course page left behind.
+    c.promoVideoId.value = 'promo';
+    const downloaded = (id: number) =>
+      lesson(id, { videoData: new DRMData({ src: `https://s/${id}.m3u8` }) });
+    await c.updateDataSourceList([
+      new CoursesSections({ id: 30, type: 2, title: 'Intro', outlineDownloadedlessons: [downloaded(301)] }),
+      new CoursesSections({ id: 31, type: 1, outlineDownloadedlessons: [downloaded(311), lesson(312)] }),
+    ]);
+    expect(c.videosList.value.map((e) => e.id)).toEqual([311]);
+    expect(c.vistrelPlaylistConfiguration.startIndex).toBe(0);
+    expect(c.dataSourceList.value[0]?.url).toBe('https://s/311.m3u8');
   });
 
   it.each([

@@ -413,6 +413,11 @@ export class VideoPlaylistPlayerController extends LessonPlayer {
     this.lessons.playNextVideo();
   }
 
+  /** Next or Previous has nowhere to go: the lessons that way have no video. */
+  stepHasNoVideo(step: 'next' | 'previous'): boolean {
+    return this.lessons.stepHasNoVideo(step);
+  }
+
   playPreviousVideo(): void {
     this.lessons.playPreviousVideo();
   }

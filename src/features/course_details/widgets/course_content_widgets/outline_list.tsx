@@ -81,6 +81,11 @@ async function onDownloadTap(lesson: CourseOutlineLessons, sheetTitle: string, t
     );
     return;
   }
+  // A lesson without a video has nothing to download.
+  if (!lesson.videoId && !lesson.drmData?.src) {
+    showMessage(t('no_available_video'), null, false);
+    return;
+  }
   const downloads = Controllers.find(CourseDownloadController);
   if (!(await downloads.downloadAllowedOnCurrentNetwork())) {
     showMessage(t('DownloadingIsAvailableWithWifiOnly'), null, false);

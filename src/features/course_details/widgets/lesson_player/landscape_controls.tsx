@@ -1,4 +1,5 @@
 import { useTranslation } from '@/core/localization/use_translation';
+import { showMessage } from '@/core/presentation/constant/show_message';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { VideoPlaylistPlayerController } from '../../controllers/lesson_player/video_playlist_player_controller';
@@ -28,7 +29,12 @@ function StepButton({ step }: { step: 'next' | 'previous' }) {
       dir={dir}
       className={styles.landscapeButton}
       disabled={locked}
-      onClick={() => (next ? player().playNextVideo() : player().playPreviousVideo())}
+      onClick={() => {
+        // The lessons that way have no video: say so rather than do nothing.
+        if (player().stepHasNoVideo(step)) showMessage(t('no_available_video'), null, false);
+        else if (next) player().playNextVideo();
+        else player().playPreviousVideo();
+      }}
     >
       {next && icon}
       {t(step)}

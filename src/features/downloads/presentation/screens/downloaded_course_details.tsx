@@ -300,11 +300,13 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
             <div data-testid="downloaded-sections">
               {sections.map((section, si) => {
                 const open = section.id !== undefined && openIds.includes(section.id);
+                // Numbered as on the course page: the intro and the summary take no number.
+                const sectionNumber = section.order ?? si + 1;
                 return (
                   <SectionPanel
                     key={section.id ?? si}
                     section={section}
-                    sectionNumber={si + 1}
+                    sectionNumber={sectionNumber}
                     open={open}
                     hasIcon={!SECTION_TYPES_WITHOUT_EXPAND.has(section.type ?? -1)}
                     onExpansion={assessmentLoading ? undefined : () => toggle(section)}
@@ -316,7 +318,7 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
                     {(section.outlineDownloadedlessons ?? []).map((lesson, li) => {
                       const selected = lesson.id === selectedId;
                       const downloaded = !!lesson.videoData?.src;
-                      const pos = positionText(si + 1, li + 1, isRtl);
+                      const pos = positionText(sectionNumber, li + 1, isRtl);
                       return (
                         <div
                           key={lesson.id ?? li}
@@ -343,7 +345,8 @@ export function DownloadedCourseDetails({ args, pageKey }: PageProps) {
                             onClick={(e) => {
                               e.stopPropagation();
                               if (!downloaded) showMessage(t('LessonNotDownloadedYet'), view, false);
-                              else openLessonMenu(lesson, section, positionText(li + 1, si + 1, isRtl));
+                              else
+                                openLessonMenu(lesson, section, positionText(li + 1, sectionNumber, isRtl));
                             }}
                           >
                             {downloaded ? <DoneIcon colour="#9e9e9e" /> : <WarningIcon />}
