@@ -6,6 +6,7 @@ import { appIconsFromLogo } from './scripts/app_icons_plugin.ts';
 import { appManifest, launchBackground } from './scripts/app_manifest.ts';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { firstScreenFontPreload } from './scripts/font_preload_plugin.ts';
+import { precacheLeavesOutSdks } from './scripts/precache_plugin.ts';
 import { servingFiles } from './scripts/serving_files_plugin.ts';
 import { toasterStylesFromFile } from './scripts/toaster_styles_plugin.ts';
 
@@ -14,15 +15,20 @@ import { toasterStylesFromFile } from './scripts/toaster_styles_plugin.ts';
 // deployment settings always come from the server, and only when the server cannot be reached does
 // the last copy it answered let the app start; the worker stores a first copy when it is installed
 // (public/deployment_settings_worker.js), so that this holds from the first session on. It also shows
-// push messages and hands notification taps to the app (public/notification_worker.js).
+// push messages and hands notification taps to the app (public/notification_worker.js). The app
+// registers it itself once the page has loaded (src/platform/app_worker.ts): no script in the page's
+// head holds up the first paint.
+const precacheChoice = precacheLeavesOutSdks();
 const pwa = VitePWA({
-  injectRegister: 'script',
+  injectRegister: false,
   registerType: 'autoUpdate',
   manifest: appManifest,
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,json,woff,woff2,ttf}'],
     // The emoji font's files (named by their number) are fetched only for the emoji a view draws.
     globIgnores: ['config.json', '**/assets/{0,1,2,3,4,5,6,7,8,9,10}-*.woff2'],
+    // The analytics vendors' SDKs come only where the deployment names their keys (see the plugin).
+    manifestTransforms: [precacheChoice.transform],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/__relay/, /^\/config\.json/, /^\/__stand_in/],
@@ -48,6 +54,7 @@ const routerProductionBuild = fileURLToPath(
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    precacheChoice.plugin,
     appIconsFromLogo('public/assets/quorvane.png', launchBackground),
     pwa,
     toasterStylesFromFile,

@@ -68,6 +68,21 @@ test('the page links a manifest that installs the app in Arabic, standalone and 
   }
 });
 
+test('no script in the head holds up the first paint, and the worker still comes', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const head = html.slice(0, html.indexOf('</head>'));
+  const scripts = [...head.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) expect(script).toMatch(/\stype="module"|\sdefer\b|\sasync\b/);
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  // The app registers it itself once the page has loaded, and it takes the page over.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+});
+
 test('chromium finds nothing that stops the install', async ({ baseURL }, testInfo) => {
   // A browser profile on disk: chromium never offers an install to a private window.
   const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {

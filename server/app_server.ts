@@ -11,6 +11,7 @@ import type { DeploymentSettings } from '@/config/deployment_settings';
 import { RELAY_PATH } from '@/platform/http/relay_envelope';
 import { callerPolicy } from './caller_check';
 import { reportTaker } from './csp_reports';
+import { acceptedEncodings } from './encodings';
 import { ByteBudget, handleRelay, type RelayOptions, refuseBeforeContinue } from './relay';
 import { HASHED_FILES } from '../scripts/serving_files_plugin';
 import { CSP_REPORT_PATH, PAGES_FRAMED_BY_APP, securityHeaders } from './security_headers';
@@ -56,18 +57,6 @@ class HashedFiles {
     }
     return this.names.has(name);
   }
-}
-
-/** The encodings the caller takes, by preference: brotli, then gzip. */
-export function acceptedEncodings(header: string | undefined): ('br' | 'gzip')[] {
-  const q = new Map<string, number>();
-  for (const part of (header ?? '').toLowerCase().split(',')) {
-    const [name = '', ...params] = part.trim().split(';');
-    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    q.set(name.trim(), qParam ? Number(qParam.slice(2)) || 0 : 1);
-  }
-  const wildcard = q.get('*');
-  return (['br', 'gzip'] as const).filter((e) => (q.get(e) ?? wildcard ?? 0) > 0);
 }
 
 /** Sends the file, or its brotli or gzip copy when the caller takes it (byte ranges get the file itself). */

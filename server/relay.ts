@@ -3,6 +3,7 @@
 // forwards only below the configured base addresses, and holds a bounded number of bytes at once.
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
+import { pipeline } from 'node:stream';
 import { brotliDecompressSync, gunzipSync, inflateRawSync, inflateSync } from 'node:zlib';
 import {
   parseRelayRequest,
@@ -11,6 +12,7 @@ import {
   type RelayRequest,
 } from '@/platform/http/relay_envelope';
 import { type CallerPolicy, callerAddress, callerRefusal } from './caller_check';
+import { acceptedEncodings, compressNow, type Encoding, liveCompressor } from './encodings';
 import { ByteBudget, SMALL_CALL_BYTES } from './relay_budget';
 import type { RelayTarget } from './settings';
 import { StallWatch } from './stall_watch';
@@ -84,9 +86,14 @@ class Hold {
     private readonly caller: string,
   ) {}
   take(n: number): void {
+    if (!this.tryTake(n)) throw busy();
+  }
+  /** Takes `n` bytes when the budget has them; false (and nothing taken) when it has not. */
+  tryTake(n: number): boolean {
     const large = this.held + n > SMALL_CALL_BYTES;
-    if (!this.budget.take(n, this.caller, large)) throw busy();
+    if (!this.budget.take(n, this.caller, large)) return false;
     this.held += n;
+    return true;
   }
   /** Takes what is missing for the call to hold `n` bytes in all. */
   atLeast(n: number): void {
@@ -400,22 +407,72 @@ async function forward(envelope: RelayRequest, options: RelayOptions, hold: Hold
   return { status: answer.status, statusText: answer.statusText, headers: pairs, body: bytes };
 }
 
+/** Answer envelopes shorter than this go as they are: compressing them saves less than it costs. */
+export const MIN_COMPRESSED_ANSWER_BYTES = 1024;
+/**
+ * Answer envelopes longer than this go as they are too: the app's JSON answers are far below it, and
+ * what is larger (a lesson's resource, a certificate) is mostly compressed already, while its compressor
+ * would hold a window of it for a long while.
+ */
+export const MAX_COMPRESSED_ANSWER_BYTES = SMALL_CALL_BYTES;
+/** What a compressor's own state holds at most beside its input and window (gzip's is 256 KiB). */
+const COMPRESSOR_STATE_BYTES = 256 * 1024;
+/**
+ * Answer envelopes up to this are compressed at once, above it by a stream off the event loop: for the
+ * app's answers of a few KiB, a stream's own costs (a thread hop per piece) pass the compression's.
+ */
+const COMPRESSED_AT_ONCE_BYTES = 64 * 1024;
+
+/**
+ * The encoding the answer is sent in, when it is worth compressing, the caller takes it and the budget
+ * has room for the compressor: its copy of the text, its window over it and its own state. Without the
+ * room the answer goes as it is (compressing never makes a call busy).
+ */
+function answerEncoding(req: IncomingMessage, length: number, hold: Hold): Encoding | undefined {
+  if (length < MIN_COMPRESSED_ANSWER_BYTES || length > MAX_COMPRESSED_ANSWER_BYTES) return undefined;
+  const encoding = acceptedEncodings(req.headers['accept-encoding'])[0];
+  if (encoding === undefined || !hold.tryTake(2 * length + COMPRESSOR_STATE_BYTES)) return undefined;
+  return encoding;
+}
+
 /** Writes the answer envelope in parts, so that the body is not copied into one more JSON text. */
-function sendAnswer(res: ServerResponse, answer: Forwarded, hold: Hold): Promise<void> {
+function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Forwarded, hold: Hold): Promise<void> {
   const body = answer.body.toString('base64');
   hold.take(body.length);
   const head = `${JSON.stringify({ status: answer.status, statusText: answer.statusText, headers: answer.headers }).slice(0, -1)},"body":"`;
   const tail = '"}';
-  res.writeHead(200, {
+  const length = Buffer.byteLength(head) + body.length + tail.length;
+  const headers = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(head) + body.length + tail.length,
     'Cache-Control': 'no-store',
-  });
+    Vary: 'Accept-Encoding',
+  };
+  const encoding = answerEncoding(req, length, hold);
+  if (encoding === undefined) {
+    res.writeHead(200, { ...headers, 'Content-Length': length });
+    return new Promise((resolve) => {
+      res.write(head);
+      res.write(body);
+      res.end(tail, () => resolve());
+      res.on('close', () => resolve());
+    });
+  }
+  if (length <= COMPRESSED_AT_ONCE_BYTES) {
+    const compressed = compressNow(encoding, Buffer.from(head + body + tail));
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': compressed.length });
+    return new Promise((resolve) => {
+      res.end(compressed, () => resolve());
+      res.on('close', () => resolve());
+    });
+  }
+  res.writeHead(200, { ...headers, 'Content-Encoding': encoding });
+  const compressor = liveCompressor(encoding, length);
   return new Promise((resolve) => {
-    res.write(head);
-    res.write(body);
-    res.end(tail, () => resolve());
-    res.on('close', () => resolve());
+    // Ends once the answer is sent, or once the caller is gone (the compressor is dropped then).
+    pipeline(compressor, res, () => resolve());
+    compressor.write(head);
+    compressor.write(body);
+    compressor.end(tail);
   });
 }
 
@@ -515,7 +572,7 @@ export async function handleRelay(
     watch.envelopeRead();
     const answer = await forward(readEnvelope(raw, hold), options, hold);
     watch.writing();
-    await sendAnswer(res, answer, hold);
+    await sendAnswer(req, res, answer, hold);
   } catch (e) {
     if (res.headersSent) {
       res.destroy();

@@ -9,6 +9,7 @@ import { browserHistory } from '@/core/presentation/routes/history_port';
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
+import { registerAppWorker } from '@/platform/app_worker';
 import {
   handleUncaughtError,
   installUncaughtErrorHandler,
@@ -43,19 +44,25 @@ function main(root: Root): void {
   void DiskRepo.peekSignedInSession()
     .then(preloadFirstPages)
     .catch(() => undefined);
-  startUp(createAppRouter).then(
-    (router) => {
-      root.render(
-        <StrictMode>
-          <MyApp router={router} />
-        </StrictMode>,
-      );
-    },
-    (error: unknown) => {
-      handleUncaughtError(error);
-      void showStartUpRetry(root);
-    },
-  );
+  startUp(createAppRouter)
+    .then(
+      (router) => {
+        root.render(
+          <StrictMode>
+            <MyApp router={router} />
+          </StrictMode>,
+        );
+      },
+      (error: unknown) => {
+        handleUncaughtError(error);
+        void showStartUpRetry(root);
+      },
+    )
+    // The worker's install fetches the whole app: only once the first screen is up (a development
+    // server has no worker of the app; see notifications.ts).
+    .finally(() => {
+      if (import.meta.env.PROD) registerAppWorker();
+    });
 }
 
 const container = document.getElementById('root');
