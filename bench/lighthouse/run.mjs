@@ -11,12 +11,13 @@
 // The tool is installed on first use into bench/lighthouse/.tools (git-ignored), outside the
 // project's packages.
 // Env: BENCH_LH_APP_PORT (9020), BENCH_LH_STAND_IN_PORT (9021), BENCH_LH_RUNS (3),
-// BENCH_LH_PAGES (comma-separated page names to run, all by default), BENCH_SKIP_BUILD=1 to use
-// dist/ as it is, CHROMIUM_PATH (/usr/bin/chromium).
+// BENCH_LH_PAGES (comma-separated page keys to run: signin-ar, signin-en, home, course; all by
+// default), BENCH_SKIP_BUILD=1 to serve the build as it is, BENCH_LH_DIST (dist) the folder of the
+// build served (to compare builds), CHROMIUM_PATH (/usr/bin/chromium).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { port, root, startServer, stopServers } from '../browser/servers.mjs';
 
@@ -32,6 +33,7 @@ const APP = `http://127.0.0.1:${APP_PORT}`;
 const USER = 'subscribed@stand.in';
 const PASSWORD = 'Passw0rd!';
 const CHROMIUM = env.CHROMIUM_PATH || '/usr/bin/chromium';
+const DIST = resolve(root, env.BENCH_LH_DIST || 'dist');
 
 const PAGES = [
   { name: 'sign-in (ar), first visit', key: 'signin-ar', path: '/', returning: false },
@@ -82,7 +84,10 @@ async function loadLighthouse() {
 
 function build() {
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  const r = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(vite, ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) fail('the build failed');
 }
 
@@ -158,12 +163,12 @@ function summarise(lhr) {
 async function main() {
   const { lighthouse, chromeLauncher } = await loadLighthouse();
   if (env.BENCH_SKIP_BUILD !== '1') build();
-  if (!existsSync(join(root, 'dist', 'index.html'))) fail('no build in dist/ (run without BENCH_SKIP_BUILD)');
+  if (!existsSync(join(DIST, 'index.html'))) fail(`no build in ${DIST} (run without BENCH_SKIP_BUILD)`);
   const servers = { STAND_IN_PORT: String(STAND_IN_PORT) };
   await startServer('stand_in/main.ts', servers, `http://127.0.0.1:${STAND_IN_PORT}/__stand_in/health`);
   await startServer(
     'server/main.ts',
-    { ...servers, APP_PORT: String(APP_PORT), NODE_ENV: 'production', APP_WORKERS: '1' },
+    { ...servers, APP_PORT: String(APP_PORT), APP_DIST_DIR: DIST, NODE_ENV: 'production', APP_WORKERS: '1' },
     `${APP}/config.json`,
   );
   mkdirSync(reports, { recursive: true });
