@@ -33,6 +33,22 @@ describe('whenImagesInViewLoaded', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for a loaded image to be decoded, as it is drawn only then', async () => {
+    const run = vi.fn();
+    const img = image(10);
+    let decoded: (() => void) | undefined;
+    img.decode = () =>
+      new Promise<void>((done) => {
+        decoded = done;
+      });
+    whenImagesInViewLoaded(run);
+    img.dispatchEvent(new Event('load'));
+    await Promise.resolve();
+    expect(run).not.toHaveBeenCalled();
+    decoded?.();
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+  });
+
   it('runs at once with nothing to wait for, and after the limit when an image never loads', () => {
     vi.useFakeTimers();
     const none = vi.fn();

@@ -1,6 +1,6 @@
 /**
- * Runs `run` once every image drawn in the viewport has loaded or failed (images added while
- * waiting are not waited for), at the latest after `limitMs`. Returns a cancel.
+ * Runs `run` once every image drawn in the viewport has loaded and been decoded, or failed (images
+ * added while waiting are not waited for), at the latest after `limitMs`. Returns a cancel.
  */
 export function whenImagesInViewLoaded(run: () => void, limitMs = 3000): () => void {
   if (typeof document === 'undefined') {
@@ -26,9 +26,14 @@ export function whenImagesInViewLoaded(run: () => void, limitMs = 3000): () => v
     }
     run();
   };
-  function one() {
+  function counted() {
     left -= 1;
     if (left <= 0) finish();
+  }
+  // A loaded image is drawn once it has been decoded, which may take frames of its own.
+  function one(this: HTMLImageElement, event: Event) {
+    if (event.type === 'load' && typeof this.decode === 'function') this.decode().then(counted, counted);
+    else counted();
   }
   const timer = window.setTimeout(finish, pending.length ? limitMs : 0);
   for (const img of pending) {
