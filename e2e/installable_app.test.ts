@@ -68,7 +68,7 @@ test('the page links a manifest that installs the app in Arabic, standalone and 
   }
 });
 
-test('no script in the head holds up the first paint, and the worker still comes', async ({
+test('the page describes the app, no script in its head holds up the first paint, and the worker still comes', async ({
   page,
   request,
 }) => {
@@ -79,6 +79,9 @@ test('no script in the head holds up the first paint, and the worker still comes
   for (const script of scripts) expect(script).toMatch(/\stype="module"|\sdefer\b|\sasync\b/);
   await page.goto('/');
   await expect(page.getByTestId('page-login')).toBeVisible();
+  // The page describes the app to search engines, in Arabic first as it starts.
+  const description = (await page.locator('meta[name="description"]').getAttribute('content')) ?? '';
+  expect(description).toMatch(/^كورفان: .+ Quorvane: /);
   // The app registers it itself once the page has loaded, and it takes the page over.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
 });

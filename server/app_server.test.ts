@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInSettings } from '@/config/deployment_settings';
-import { createAppServer } from './app_server';
+import { createAppServer, mediaPreconnect } from './app_server';
 
 let server: http.Server;
 let base = '';
@@ -78,6 +78,25 @@ describe('app server', () => {
 
   it('falls back to index.html for app routes', async () => {
     expect(await (await fetch(`${base}/search?q=1`)).text()).toContain('dir="rtl"');
+  });
+
+  it("announces the media host's connection on the app's page only", async () => {
+    const preconnect = '<http://127.0.0.1:5999>; rel=preconnect';
+    for (const path of ['/', '/index.html', '/courses/course-101']) {
+      const res = await fetch(base + path, { headers: { Accept: 'text/html' } });
+      expect([res.status, res.headers.get('link')], path).toEqual([200, preconnect]);
+    }
+    for (const path of ['/assets/main-abc.js', '/config.json', '/assets/missing.js']) {
+      expect((await fetch(base + path)).headers.get('link'), path).toBeNull();
+    }
+  });
+
+  it.each([
+    ['https://media.example/files/', ['https://app.example'], '<https://media.example>; rel=preconnect'],
+    ['https://app.example/media/', ['https://app.example'], undefined],
+    ['not an address', ['https://app.example'], undefined],
+  ])('media at %s, app at %j: %s', (mediaUrl, origins, link) => {
+    expect(mediaPreconnect(mediaUrl, new Set(origins)).Link).toBe(link);
   });
 
   it('answers byte ranges', async () => {

@@ -66,8 +66,13 @@ async function sendBest(
   file: string,
   stats: Stats,
   cacheControl: string,
+  extra: Record<string, string> = {},
 ): Promise<void> {
-  const headers: Record<string, string> = { 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' };
+  const headers: Record<string, string> = {
+    'Cache-Control': cacheControl,
+    Vary: 'Accept-Encoding',
+    ...extra,
+  };
   if (!req.headers.range) {
     for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
       const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
@@ -97,12 +102,29 @@ function plain(
   res.end(text);
 }
 
+/**
+ * The preconnect the app's page announces: the media host's origin (the home's covers come from it),
+ * so the browser opens its connection while the page's code loads. None when it is one of the app's own
+ * origins, or not an address.
+ */
+export function mediaPreconnect(mediaUrl: string, appOrigins: ReadonlySet<string>): Record<string, string> {
+  let origin: string;
+  try {
+    origin = new URL(mediaUrl).origin;
+  } catch {
+    return {};
+  }
+  if (origin === 'null' || appOrigins.has(origin)) return {};
+  return { Link: `<${origin}>; rel=preconnect` };
+}
+
 async function serveApp(
   req: IncomingMessage,
   res: ServerResponse,
   distDir: string,
   urlPath: string,
   hashed: HashedFiles,
+  pageHeaders: () => Record<string, string>,
 ) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     plain(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
@@ -117,7 +139,8 @@ async function serveApp(
   const hidden = name.split('/').some((part) => part.startsWith('.'));
   const stats = urlPath.endsWith('/') || hidden ? null : await fileStats(file);
   if (stats) {
-    await sendBest(req, res, file, stats, (await hashed.has(name)) ? IMMUTABLE : NO_CACHE);
+    const cacheControl = (await hashed.has(name)) ? IMMUTABLE : NO_CACHE;
+    await sendBest(req, res, file, stats, cacheControl, name === 'index.html' ? pageHeaders() : {});
     return;
   }
   const wantsPage = extname(urlPath) === '' || (req.headers.accept ?? '').includes('text/html');
@@ -131,7 +154,7 @@ async function serveApp(
     plain(res, 503, `the app is not built: no index.html in ${distDir} (run npm run build)`);
     return;
   }
-  await sendBest(req, res, index, indexStats, NO_CACHE);
+  await sendBest(req, res, index, indexStats, NO_CACHE, pageHeaders());
 }
 
 export function createAppServer(config: AppServerConfig): AppServer {
@@ -171,6 +194,8 @@ export function createAppServer(config: AppServerConfig): AppServer {
     origins: () => relay.caller.publicOrigins,
   });
   const configJson = JSON.stringify(config.settings);
+  // The app's origins are known once it listens when none are configured.
+  const pageHeaders = () => mediaPreconnect(config.settings.mediaUrl, relay.caller.publicOrigins);
   const hashed = new HashedFiles(join(config.distDir, HASHED_FILES));
   const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?')[0] ?? '/';
 
@@ -232,7 +257,7 @@ export function createAppServer(config: AppServerConfig): AppServer {
       res.end(req.method === 'HEAD' ? undefined : configJson);
       return;
     }
-    serveApp(req, res, config.distDir, urlPath, hashed).catch((e: unknown) => {
+    serveApp(req, res, config.distDir, urlPath, hashed, pageHeaders).catch((e: unknown) => {
       if (!res.headersSent) plain(res, 500, e instanceof Error ? e.message : String(e));
       else res.destroy();
     });

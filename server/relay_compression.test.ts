@@ -160,6 +160,39 @@ describe('relay answers compressed', () => {
 });
 
 describe('relay limits with compressed answers', () => {
+  it('gives all back when the caller goes away while a compressed answer streams', async () => {
+    const { port, server } = await startApp();
+    const envelope = JSON.stringify({
+      method: 'GET',
+      url: `http://127.0.0.1:${upPort}/orchestrator/zipped-list?n=10000`,
+      headers: {},
+    });
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port,
+        path: '/__relay',
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Origin: `http://127.0.0.1:${port}`,
+          'Accept-Encoding': 'br',
+        },
+      });
+      req.on('response', (res) => {
+        expect(res.headers['content-encoding']).toBe('br');
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+      req.end(envelope);
+    });
+    await expect.poll(() => server.relayBudget.available).toBe(server.relayBudget.limit);
+    expect((await relay(port, '/orchestrator/list', 'br')).body.toString()).toBe(LIST);
+  });
+
   it('measures the answer limit on the upstream body decompressed, whatever the caller takes', async () => {
     const { port, server } = await startApp({ relayMaxAnswerBytes: 32 * KiB });
     for (const accept of ['br', 'gzip', undefined]) {

@@ -6,6 +6,7 @@ import { MyApp } from '@/core/presentation/my_app';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { preloadFirstPages } from '@/core/presentation/routes/route_pages';
 import { browserHistory } from '@/core/presentation/routes/history_port';
+import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
@@ -44,25 +45,23 @@ function main(root: Root): void {
   void DiskRepo.peekSignedInSession()
     .then(preloadFirstPages)
     .catch(() => undefined);
-  startUp(createAppRouter)
-    .then(
-      (router) => {
-        root.render(
-          <StrictMode>
-            <MyApp router={router} />
-          </StrictMode>,
-        );
-      },
-      (error: unknown) => {
-        handleUncaughtError(error);
-        void showStartUpRetry(root);
-      },
-    )
-    // The worker's install fetches the whole app: only once the first screen is up (a development
-    // server has no worker of the app; see notifications.ts).
-    .finally(() => {
+  startUp(createAppRouter).then(
+    (router) => {
+      root.render(
+        <StrictMode>
+          <MyApp router={router} />
+        </StrictMode>,
+      );
+      // The worker's install fetches the whole app: only once the first screen shows its content
+      // (a development server has no worker of the app; see notifications.ts).
+      if (import.meta.env.PROD) afterFirstScreen(router, () => registerAppWorker());
+    },
+    (error: unknown) => {
+      handleUncaughtError(error);
+      void showStartUpRetry(root);
       if (import.meta.env.PROD) registerAppWorker();
-    });
+    },
+  );
 }
 
 const container = document.getElementById('root');
