@@ -59,7 +59,7 @@ export default defineConfig(({ command }) => ({
     pwa,
     toasterStylesFromFile,
     firstScreenFontPreload(),
-    compileHints(fileURLToPath(new URL('./src', import.meta.url))),
+    compileHints(),
     servingFiles(),
   ],
   resolve: {

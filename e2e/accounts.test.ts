@@ -241,3 +241,22 @@ test('a failed device log-out says so and keeps the user signed in', async ({ pa
   await page.getByTestId('logout-cancel').click();
   await expect(page.getByTestId('profile-logout')).toBeVisible();
 });
+
+test('the sign-in form stays where it is drawn while the logo above it loads', async ({ page, request }) => {
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/assets/svg/marketing/quorvane-new-logo.svg', (route) => {
+    held.push(() => route.continue());
+  });
+  await freshStart(page, request);
+  const form = page.getByTestId('page-login').locator('form');
+  await expect(form).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const before = (await form.boundingBox())?.y;
+  for (const release of held.splice(0)) await release();
+  const logo = page.getByTestId('page-login').locator('img').first();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  expect((await form.boundingBox())?.y).toBe(before);
+  await page.unroute('**/assets/svg/marketing/quorvane-new-logo.svg');
+});

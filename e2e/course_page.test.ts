@@ -343,3 +343,33 @@ test('with nothing to play, the player area says so and keeps its close icon top
   const box = await empty.getByTestId('video-close').boundingBox();
   expect(box && box.x < (page.viewportSize()?.width ?? 0) / 2).toBe(true);
 });
+
+test('opened by its link, a subscriber’s course page keeps its tabs and About rows in place while the course comes', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'subscribed@stand.in', COURSE_PAGE_RESET);
+  await switchEndpoint(request, 'POST /new-orchestrator/getCourse/api/courses/id/category', 'delay', {
+    delayMs: 1500,
+  });
+  try {
+    await page.goto('/courses/colour-basics');
+    const tabs = coursePage(page).getByRole('tablist');
+    const about = page.getByTestId('course-about');
+    // The places of the progress row and a mentor row are kept while the course is on its way.
+    await expect(page.getByTestId('mentor-row-loading')).toBeVisible();
+    await expect(page.getByTestId('course-progress-loading')).toBeVisible();
+    // Within the scroll area (the player's box above it takes the video's shape when it comes).
+    const scroll = page.getByTestId('course-scroll');
+    const top = async () => {
+      const from = (await scroll.boundingBox())?.y ?? Number.NaN;
+      return [(await tabs.boundingBox())?.y, (await about.boundingBox())?.y].map((y) => (y ?? 0) - from);
+    };
+    const before = await top();
+    await expect(page.getByTestId('mentor-row')).toBeVisible();
+    await expect(page.getByTestId('about-details')).toBeVisible();
+    expect(await top()).toEqual(before);
+  } finally {
+    await switchEndpoint(request, 'POST /new-orchestrator/getCourse/api/courses/id/category', 'off');
+  }
+});

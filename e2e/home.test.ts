@@ -172,6 +172,12 @@ test('the banner wraps from the first course back to the last, and its button op
   await openHomeAs(page, request, 'guest', 'en');
   const banner = page.getByTestId('home-banner');
   await expect(banner.getByTestId('banner-dot')).toHaveCount(5);
+  // The first page's cover is what home shows first: fetched at once and ahead; the others wait.
+  const covers = banner.getByTestId('banner-page').locator('img');
+  await expect(covers.first()).toHaveAttribute('loading', 'eager');
+  await expect(covers.first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(covers.nth(1)).toHaveAttribute('loading', 'lazy');
+  await expect(covers.nth(1)).not.toHaveAttribute('fetchpriority', /./);
   const box = await banner.boundingBox();
   if (!box) throw new Error('no banner');
   // Dragging to the right goes back one page in a left-to-right layout.

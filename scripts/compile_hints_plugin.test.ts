@@ -7,12 +7,12 @@ import { COMPILE_HINT, compileHints, wantsCompileHint } from './compile_hints_pl
 describe('compile hints', () => {
   it.each([
     { chunk: { isEntry: true, moduleIds: ['/app/node_modules/react-dom/index.js'] }, hinted: true },
-    { chunk: { isEntry: false, moduleIds: ['/app/src/features/course_details/page.tsx'] }, hinted: true },
+    { chunk: { isEntry: false, moduleIds: ['/app/src/features/course_details/page.tsx'] }, hinted: false },
     { chunk: { isEntry: false, moduleIds: ['/app/node_modules/shaka-player/dist/x.js'] }, hinted: true },
     { chunk: { isEntry: false, moduleIds: ['/app/node_modules/lottie-web/build/x.js'] }, hinted: false },
     { chunk: { isEntry: false, moduleIds: ['/app/srcmap/x.ts'] }, hinted: false },
   ])('$chunk.moduleIds.0 (entry: $chunk.isEntry) hinted: $hinted', ({ chunk, hinted }) => {
-    expect(wantsCompileHint(chunk, '/app/src')).toBe(hinted);
+    expect(wantsCompileHint(chunk)).toBe(hinted);
   });
 
   it('puts the hint on the first line of a written chunk and moves its map one line down', () => {
@@ -20,7 +20,7 @@ describe('compile hints', () => {
     writeFileSync(join(dir, 'a.js'), 'const x=1;\nexport{x};');
     writeFileSync(join(dir, 'a.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
     writeFileSync(join(dir, 'b.js'), 'export{};');
-    const plugin = compileHints('/app/src');
+    const plugin = compileHints();
     const writeBundle = plugin.writeBundle as (o: { dir: string }, b: Record<string, unknown>) => void;
     writeBundle(
       { dir },

@@ -16,16 +16,14 @@ export interface ChunkFacts {
 }
 
 /**
- * The chunks whose functions run soon after they load: the entry, the app's own code and the player
- * engine (opening a course runs much of it). Other vendor code (analytics, animations, sign-in
- * SDKs) is mostly never called, and stays compiled on first call.
+ * The chunks whose functions run soon after they load: the entry (the first screen runs much of it)
+ * and the player engine (opening a course runs much of it). The app's other chunks are many and
+ * mostly run in part (a screen's code, its sheets and dialogs), and vendor code (analytics,
+ * animations, sign-in SDKs) is mostly never called: compiled eagerly, they made long tasks while
+ * the first screen was loading, so they stay compiled on first call.
  */
-export function wantsCompileHint(chunk: ChunkFacts, srcDir: string): boolean {
-  const src = `${srcDir.replace(/\/$/, '')}/`;
-  return (
-    chunk.isEntry ||
-    chunk.moduleIds.some((id) => id.startsWith(src) || id.includes('/node_modules/shaka-player/'))
-  );
+export function wantsCompileHint(chunk: ChunkFacts): boolean {
+  return chunk.isEntry || chunk.moduleIds.some((id) => id.includes('/node_modules/shaka-player/'));
 }
 
 /** A source map's mappings with one generated line put before them. */
@@ -38,14 +36,14 @@ export function shiftedOneLine(mappings: string): string {
  * line down. It runs once the files are written, as the build's own rewrites of a chunk's first
  * lines are done by then.
  */
-export function compileHints(srcDir: string): Plugin {
+export function compileHints(): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
     writeBundle(options, bundle) {
       const dir = options.dir ?? '';
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !wantsCompileHint(file, srcDir)) continue;
+        if (file.type !== 'chunk' || !wantsCompileHint(file)) continue;
         const path = join(dir, file.fileName);
         writeFileSync(path, `${COMPILE_HINT}\n${readFileSync(path, 'utf8')}`);
         const mapPath = `${path}.map`;

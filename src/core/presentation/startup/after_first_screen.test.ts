@@ -30,6 +30,11 @@ function setUp(start: string | null) {
         steps.push('idle');
         run();
       }),
+    imagesLoaded: (run) =>
+      queued.push(() => {
+        steps.push('images');
+        run();
+      }),
     whenShown: (route, run) => content.whenShown(route, run),
   };
   const flush = () => {
@@ -39,7 +44,7 @@ function setUp(start: string | null) {
 }
 
 describe('afterFirstScreen', () => {
-  it('waits while no page or the splash screen shows, then runs once after a paint and an idle moment', async () => {
+  it('waits while no page or the splash screen shows, then runs once after a paint, the images in view and an idle moment', async () => {
     const t = setUp(null);
     afterFirstScreen(t.router, () => t.steps.push('work'), t.timing);
     t.go('SplashScreenRoute');
@@ -48,7 +53,7 @@ describe('afterFirstScreen', () => {
     t.go('LoginScreenRoute');
     t.go('SearchScreenRoute');
     t.flush();
-    expect(t.steps).toEqual(['painted', 'idle', 'work']);
+    expect(t.steps).toEqual(['painted', 'images', 'painted', 'idle', 'work']);
     await Promise.resolve();
     expect(t.listeners.size).toBe(0);
   });
@@ -57,7 +62,7 @@ describe('afterFirstScreen', () => {
     const t = setUp('LoginScreenRoute');
     afterFirstScreen(t.router, () => t.steps.push('work'), t.timing);
     t.flush();
-    expect(t.steps).toEqual(['painted', 'idle', 'work']);
+    expect(t.steps).toEqual(['painted', 'images', 'painted', 'idle', 'work']);
   });
 
   it('waits for a page that tells when its content shows, when the app opens on it', () => {
@@ -68,12 +73,23 @@ describe('afterFirstScreen', () => {
     expect(t.steps).toEqual([]);
     t.content.contentShown();
     t.flush();
-    expect(t.steps).toEqual(['painted', 'idle', 'work']);
+    expect(t.steps).toEqual(['painted', 'images', 'painted', 'idle', 'work']);
     // Said once, it stays said: later work waits for the paint and the idle moment only.
     afterFirstScreen(t.router, () => t.steps.push('later'), t.timing);
     t.content.contentShown();
     t.flush();
-    expect(t.steps).toEqual(['painted', 'idle', 'work', 'painted', 'idle', 'later']);
+    expect(t.steps).toEqual([
+      'painted',
+      'images',
+      'painted',
+      'idle',
+      'work',
+      'painted',
+      'images',
+      'painted',
+      'idle',
+      'later',
+    ]);
   });
 
   it('does not wait for that page when the app opens on another one', () => {
@@ -81,7 +97,7 @@ describe('afterFirstScreen', () => {
     afterFirstScreen(t.router, () => t.steps.push('work'), t.timing);
     t.go('CourseDetailsScreenRoute');
     t.flush();
-    expect(t.steps).toEqual(['painted', 'idle', 'work']);
+    expect(t.steps).toEqual(['painted', 'images', 'painted', 'idle', 'work']);
   });
 
   it('runs after the limit when the page never tells, and only once', () => {
@@ -92,6 +108,6 @@ describe('afterFirstScreen', () => {
     for (const limit of t.limits) limit();
     t.content.contentShown();
     t.flush();
-    expect(t.steps).toEqual(['painted', 'idle', 'work']);
+    expect(t.steps).toEqual(['painted', 'images', 'painted', 'idle', 'work']);
   });
 });

@@ -1,3 +1,4 @@
+import { whenImagesInViewLoaded } from '@/platform/images_in_view';
 import { whenIdle } from '@/platform/when_idle';
 
 /** What the helper needs of the router: the top page's name and its changes. */
@@ -68,6 +69,8 @@ export interface FirstScreenTiming {
   /** Runs after the next frame has been painted. */
   afterPaint(run: () => void): void;
   whenIdle(run: () => void): void;
+  /** Runs once the images in view have loaded (or failed), at the latest after a limit. */
+  imagesLoaded(run: () => void): void;
   /** Runs once the page of `route` shows its first content (at the latest after a limit). */
   whenShown(route: string | null, run: () => void): void;
 }
@@ -78,13 +81,14 @@ const browserTiming: FirstScreenTiming = {
     else requestAnimationFrame(() => requestAnimationFrame(run));
   },
   whenIdle: (run) => void whenIdle(run),
+  imagesLoaded: (run) => void whenImagesInViewLoaded(run),
   whenShown: (route, run) => firstScreenContent.whenShown(route, run),
 };
 
 /**
  * Runs `work` once, in a quiet moment after the app has left the splash screen and painted the
- * page it went to, with that page's first content: start-up work the first screen does not need
- * waits here, so that it does not hold that screen up.
+ * page it went to, with that page's first content and the images in view: start-up work the first
+ * screen does not need waits here, so that neither its fetches nor its running hold that screen up.
  */
 export function afterFirstScreen(
   router: FirstScreenRouter,
@@ -92,7 +96,9 @@ export function afterFirstScreen(
   timing: FirstScreenTiming = browserTiming,
 ): void {
   const run = () =>
-    timing.whenShown(router.currentRouteName, () => timing.afterPaint(() => timing.whenIdle(work)));
+    timing.whenShown(router.currentRouteName, () =>
+      timing.afterPaint(() => timing.imagesLoaded(() => timing.afterPaint(() => timing.whenIdle(work)))),
+    );
   const shown = () => router.currentRouteName !== null && router.currentRouteName !== SPLASH;
   if (shown()) {
     run();

@@ -28,7 +28,7 @@ import {
 } from './course_content_lists';
 import styles from './course_page.module.css';
 import { CourseMoreView } from './course_more_view';
-import { CourseProgressWidget } from './course_progress_widget';
+import { CourseProgressPlaceholder, CourseProgressWidget } from './course_progress_widget';
 import { DetailsScreenTitle } from './details_screen_title';
 
 export interface CourseMainScreenProps {
@@ -79,6 +79,27 @@ export function CourseNetworkErrorWidget({ onRetry }: { onRetry: () => void }) {
         {t('try_again')}
       </button>
     </div>
+  );
+}
+
+/**
+ * Whether the progress row's place is kept while the course has not come yet (before its load
+ * and during it): a subscriber's course page shows the row, and the tabs below it stay put when
+ * the course arrives. A load that ends without the course gives the place back.
+ */
+export function reservesProgressRow(
+  isGuest: boolean,
+  subscribed: boolean,
+  loadEnded: boolean,
+  controller: Pick<CourseMainController, 'courseDetails' | 'detailsLoadFailed' | 'contentLoadFailed'>,
+): boolean {
+  return (
+    !isGuest &&
+    subscribed &&
+    !loadEnded &&
+    controller.courseDetails.value.data === undefined &&
+    !controller.detailsLoadFailed.value &&
+    !controller.contentLoadFailed.value
   );
 }
 
@@ -182,6 +203,12 @@ export function CourseMainScreen({
   const landscape = s.screenWidth > s.screenHeight;
   const connected = useRx(controller.isConnected);
   const [, setTick] = useState(0);
+  // Whether the course's load has run and ended (read where the progress row's place is kept).
+  const loadingSeen = useRef(false);
+  const loadEnded = () => {
+    if (controller.isLoading.value) loadingSeen.current = true;
+    return loadingSeen.current && !controller.isLoading.value;
+  };
 
   useEffect(() => {
     const trace = performanceService().newTrace('CourseMainScreenRoute TRACEROUTE');
@@ -265,7 +292,13 @@ export function CourseMainScreen({
           </Obx>
           <div style={{ height: s.h(8) }} />
           <Obx>
-            {() => (controller.showOutlineContent ? <CourseProgressWidget controller={controller} /> : null)}
+            {() =>
+              controller.showOutlineContent ? (
+                <CourseProgressWidget controller={controller} />
+              ) : reservesProgressRow(isGuest, subscribed, loadEnded(), controller) ? (
+                <CourseProgressPlaceholder />
+              ) : null
+            }
           </Obx>
           <div className={styles.divider} />
           <Obx>

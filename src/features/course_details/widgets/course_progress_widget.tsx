@@ -84,17 +84,21 @@ export function CourseProgressWidget({ controller }: { controller: CourseMainCon
       </div>
     );
   }
-  if (state instanceof CourseUserProgressAndScoreLoading)
-    return (
-      <div
-        data-testid="course-progress-loading"
-        style={{ padding: '0 16px', display: 'flex', alignItems: 'center', gap: 12 }}
-      >
-        <CustomShimmer>
-          <CourseProgressBar />
-        </CustomShimmer>
-        <span style={{ opacity: 0 }}>0/00</span>
-      </div>
-    );
+  if (state instanceof CourseUserProgressAndScoreLoading) return <CourseProgressPlaceholder />;
   return null;
+}
+
+/** The progress row's place while it is on its way: a shimmering bar. */
+export function CourseProgressPlaceholder() {
+  return (
+    <div
+      data-testid="course-progress-loading"
+      style={{ padding: '0 16px', display: 'flex', alignItems: 'center', gap: 12 }}
+    >
+      <CustomShimmer>
+        <CourseProgressBar />
+      </CustomShimmer>
+      <span style={{ opacity: 0 }}>0/00</span>
+    </div>
+  );
 }

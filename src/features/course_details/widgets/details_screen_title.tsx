@@ -134,7 +134,8 @@ export function DetailsScreenTitle({
     <div className={styles.row} style={{ paddingInline: 12 }} data-testid="details-title">
       <h1
         className={styles.clamp3}
-        style={{ flex: 1, fontSize: 18, margin: 0, textAlign: 'start' }}
+        // One line's height before the name comes (a page opened by its link), so nothing below moves.
+        style={{ flex: 1, fontSize: 18, margin: 0, textAlign: 'start', minBlockSize: '1lh' }}
         data-testid="course-title"
       >
         {title.trim()}

@@ -141,7 +141,14 @@ export function LoginScreen({ args, pageKey }: PageProps) {
         }
       />
       <div className={styles.column}>
-        <img className={styles.logo} src={assetUrl('assets/svg/marketing/quorvane-new-logo.svg')} alt="" />
+        {/* Sized before it loads (the logo's 110 by 30 shape), so that the form below it stays put. */}
+        <img
+          className={styles.logo}
+          src={assetUrl('assets/svg/marketing/quorvane-new-logo.svg')}
+          width={110}
+          height={30}
+          alt=""
+        />
         <LoginForm />
         <button
           type="button"

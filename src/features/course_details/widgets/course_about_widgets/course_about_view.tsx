@@ -102,7 +102,8 @@ function DetailsColumns({
       }}
     >
       <span className={styles.muted}>{t(label)}</span>
-      <span className={styles.row}>
+      {/* A line high with its placeholder bar too, so the block keeps its height when the values come. */}
+      <span className={styles.row} style={{ minBlockSize: '1lh' }}>
         {icon && <ClockIcon />}
         {value}
       </span>
@@ -138,13 +139,16 @@ export function CourseAboutDescription({ description }: { description: string })
       <div className={styles.heading}>{t('description')}</div>
       {description === '' ? (
         <CustomShimmer>
-          {[1, 2, 3].map((i) => (
-            <div
-              key={i}
-              className={shimmerShape}
-              style={{ height: 10, marginBottom: 8, width: i === 3 ? '60%' : '100%' }}
-            />
-          ))}
+          {/* The place of a description's first lines and its expand icon, as most courses show them. */}
+          <div style={{ minBlockSize: 68 }}>
+            {[1, 2, 3].map((i) => (
+              <div
+                key={i}
+                className={shimmerShape}
+                style={{ height: 10, marginBottom: 8, width: i === 3 ? '60%' : '100%' }}
+              />
+            ))}
+          </div>
         </CustomShimmer>
       ) : (
         <div>
@@ -202,6 +206,30 @@ export function MentorDetails({ id, name, title }: { id: string | undefined; nam
         <span className={`${styles.clamp2} ${styles.muted}`}>{title}</span>
       </div>
     </div>
+  );
+}
+
+/** A mentor row's place while the course has not come: a shimmering picture and two bars. */
+export function MentorDetailsShimmer() {
+  return (
+    <CustomShimmer>
+      <div
+        className={`${styles.section} ${styles.row}`}
+        style={{ padding: '6px 16px' }}
+        data-testid="mentor-row-loading"
+      >
+        <span className={shimmerShape} style={{ width: 52, height: 52, borderRadius: '50%', flex: 'none' }} />
+        {/* The name's and the title's lines, as the row draws them. */}
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <span className={styles.row} style={{ minBlockSize: '1lh', fontWeight: 700 }}>
+            <Bar width={120} />
+          </span>
+          <span className={`${styles.row} ${styles.muted}`} style={{ minBlockSize: '1lh' }}>
+            <Bar />
+          </span>
+        </div>
+      </div>
+    </CustomShimmer>
   );
 }
 
@@ -314,6 +342,8 @@ export function CourseAboutView({
       {course && <CourseLabels course={course} />}
       <CourseAboutDescription description={course?.description ?? ''} />
       <Divider />
+      {/* A course mostly has one mentor: the row keeps its place while the course is on its way. */}
+      {!course && <MentorDetailsShimmer />}
       {(course?.mentors ?? []).map((mentor, i) => (
         <MentorDetails
           // biome-ignore lint/suspicious/noArrayIndexKey: mentors may repeat or lack an id

@@ -70,7 +70,7 @@ export function HomeBannerWidget({ courses }: { courses: readonly PopularCourse[
               style={{ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' }}
               data-testid="banner-page"
             >
-              <CourseCover id={course.id} width="100%" height={height} radius={0} />
+              <CourseCover id={course.id} width="100%" height={height} radius={0} priority={i === 0} />
               <div
                 style={{
                   position: 'absolute',

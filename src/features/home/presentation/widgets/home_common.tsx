@@ -22,7 +22,9 @@ export function courseImageUrl(id: number | undefined): string {
 
 /**
  * A course cover scaled to cover its box: a shimmer while it loads; when it fails, the whole logo
- * fitted inside the box, on the card's background.
+ * fitted inside the box, on the card's background. Covers load as they come near the view, except
+ * the one marked `priority` (the first thing a screen shows, e.g. home's top banner), which is
+ * fetched at once and ahead of the others.
  */
 export function CourseCover({
   id,
@@ -31,6 +33,7 @@ export function CourseCover({
   radius,
   children,
   style,
+  priority = false,
 }: {
   id: number | undefined;
   width: number | string;
@@ -38,6 +41,7 @@ export function CourseCover({
   radius: number | string;
   children?: ReactNode;
   style?: CSSProperties;
+  priority?: boolean;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const src = courseImageUrl(id);
@@ -58,7 +62,8 @@ export function CourseCover({
         <img
           src={src}
           alt=""
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           className={styles.coverImage}
           style={state === 'loading' ? { opacity: 0 } : undefined}
           onLoad={() => setState('loaded')}
