@@ -120,7 +120,7 @@ for (const [who, lang] of [
     request,
   }) => {
     await freshStart(page, request);
-    await page.goto(link(page, `${lang}/categories/Art`));
+    await page.goto(link(page, `${lang}/categories/Arts-&-Design`));
     await expect(page.getByTestId('page-login')).toBeVisible();
     await expect(page.getByTestId('page-category-details')).toHaveCount(0);
     if (who === 'guest') await page.getByTestId('login-back').click();

@@ -72,7 +72,8 @@ test('a production start builds, serves the app against its stand-in and stops o
       timeout: 200_000,
     })
     .toBe(200);
-  expect(output).toContain(`serving ${distDir}`);
+  // The first worker answers before the last one listens and the server says what it serves.
+  await expect.poll(() => output, { timeout: 30_000 }).toContain(`serving ${distDir}`);
 
   await page.goto(origin);
   await expect(page.getByTestId('page-login')).toBeVisible();
