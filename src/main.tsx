@@ -10,7 +10,6 @@ import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
-import { registerAppWorker } from '@/platform/app_worker';
 import {
   handleUncaughtError,
   installUncaughtErrorHandler,
@@ -40,6 +39,15 @@ async function showStartUpRetry(root: Root): Promise<void> {
   root.render(<StartUpRetryScreen onRetry={() => window.location.reload()} />);
 }
 
+/** Registers the app's worker; its code is fetched only then, not with the first screen's. */
+function registerWorker(): void {
+  // A fetch of it that fails (offline with no worker yet) leaves the app running without one.
+  void import('@/platform/app_worker').then(
+    ({ registerAppWorker }) => registerAppWorker(),
+    () => undefined,
+  );
+}
+
 function main(root: Root): void {
   // The page after the splash is fetched beside the start's work; its page tries again if this fails.
   void DiskRepo.peekSignedInSession()
@@ -54,12 +62,12 @@ function main(root: Root): void {
       );
       // The worker's install fetches the whole app: only once the first screen shows its content
       // (a development server has no worker of the app; see notifications.ts).
-      if (import.meta.env.PROD) afterFirstScreen(router, () => registerAppWorker());
+      if (import.meta.env.PROD) afterFirstScreen(router, registerWorker);
     },
     (error: unknown) => {
       handleUncaughtError(error);
       void showStartUpRetry(root);
-      if (import.meta.env.PROD) registerAppWorker();
+      if (import.meta.env.PROD) registerWorker();
     },
   );
 }

@@ -11,7 +11,6 @@ import {
   PaymentStatusRoutePage,
   SubscriptionStatusRoutePage,
 } from '@/features/payment_subscription/presentation/pages/route_entries';
-import { AnalyticsEventsGate, DevToolGate } from '@/features/dev_tools/presentation/dev_tool_gate';
 
 /** A page loaded when it first shows, once the course and download controllers it may find are bound. */
 const lazyPage: typeof pageOnDemand = (load) =>
@@ -19,6 +18,9 @@ const lazyPage: typeof pageOnDemand = (load) =>
     await ensureLaterBinding();
     return load();
   });
+
+/** The developers' pages: their gate comes with them, never behind the course controllers. */
+const devToolGate = () => import('@/features/dev_tools/presentation/dev_tool_gate');
 
 /** The pages below whose holders come in chunks of their own fetch them beside their code. */
 const searchServices = () => getIt.get(SearchServicesKey).get();
@@ -57,7 +59,7 @@ export const routePages: PageMap = {
   WebPageScreenRoute: lazyPage(() =>
     import('@/features/web_page/presentation/web_page_screen').then((m) => ({ component: m.WebPageScreen })),
   ),
-  DevToolScreenRoute: { component: DevToolGate },
+  DevToolScreenRoute: pageOnDemand(() => devToolGate().then((m) => ({ component: m.DevToolGate }))),
   CategoryDetailsScreenRoute: lazyPage(() =>
     Promise.all([
       import('@/features/search/presentation/screens/category_details_screen'),
@@ -76,7 +78,9 @@ export const routePages: PageMap = {
       component: m.ViewAllCoursesSectionScreen,
     })),
   ),
-  QuorvaneAnalyticsScreenRoute: { component: AnalyticsEventsGate },
+  QuorvaneAnalyticsScreenRoute: pageOnDemand(() =>
+    devToolGate().then((m) => ({ component: m.AnalyticsEventsGate })),
+  ),
   ViewAllDownloadedCoursesScreenRoute: lazyPage(() =>
     import('@/features/downloads/presentation/screens/view_all_downloaded_courses_screen').then((m) => ({
       component: m.ViewAllDownloadedCoursesScreen,

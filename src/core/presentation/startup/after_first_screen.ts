@@ -1,4 +1,3 @@
-import { whenImagesInViewLoaded } from '@/platform/images_in_view';
 import { whenIdle } from '@/platform/when_idle';
 
 /** What the helper needs of the router: the top page's name and its changes. */
@@ -81,7 +80,12 @@ const browserTiming: FirstScreenTiming = {
     else requestAnimationFrame(() => requestAnimationFrame(run));
   },
   whenIdle: (run) => void whenIdle(run),
-  imagesLoaded: (run) => void whenImagesInViewLoaded(run),
+  // Its code comes once the page has been painted; a fetch of it that fails does not hold the work.
+  imagesLoaded: (run) =>
+    void import('@/platform/images_in_view').then(
+      ({ whenImagesInViewLoaded }) => void whenImagesInViewLoaded(run),
+      () => run(),
+    ),
   whenShown: (route, run) => firstScreenContent.whenShown(route, run),
 };
 

@@ -28,7 +28,6 @@ import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { handleUncaughtError } from '@/core/presentation/startup/uncaught_error_handler';
 import { DeepLinkIntake } from '../domain/deep_link_intake';
 import { couponSheetPort } from '../domain/deep_link_ports';
-import { navigateDeepLink } from '../domain/deep_link_route';
 
 function parseOptions(): ParseOptions {
   const s = deploymentSettings();
@@ -104,43 +103,56 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
   addRootStartHook(() => intake.initUniLinks());
   getIt.registerSingleton(DeepLinkIntakeKey, intake);
 
+  // The code that carries out a pending link's action comes in a chunk of its own. While it is on
+  // its way, the home's further builds leave the link to the hand-off that fetches it (that one
+  // takes the link as soon as the code is here).
+  let routeComing = false;
   const handOff = ({ router: r, controller, account }: HomeDeepLinkContext) => {
     // The home tab after the sign-in: a link's page of another tab (a category) opens now.
     if (intake.enterAfterSignIn()) return;
     if (DeepLinkHandler.currentState === 'none' || DeepLinkHandler.currentState === 'category') return;
-    void navigateDeepLink(
-      controller,
-      { isGuest: account.isGuest, subscribed: account.userInfo?.subscribed },
-      {
-        showSubscriptionPlans: () => getIt.get(couponSheetPort).open(undefined, undefined),
-        // The entry keeps the list's name, so that a reload shows the grid again.
-        openViewAll: (titleKey, loader) =>
-          void r.push(
-            new ViewAllCoursesSectionScreenRoute(
-              { title: t(titleKey), itemsInitFuture: loader },
-              { list: titleKey === 'new_courses' ? 'newCourses' : 'mostViewed' },
-            ),
-          ),
-        openWebPage: async (url) => {
-          await r.push(new WebPageScreenRoute({ url, title: '' }));
-        },
-        resolveCourse: async (link) => {
-          const answer = await controller.coursePermanentUseCase.call(link);
-          if (!answer.isRight()) return undefined;
-          const id = (answer.value as { data?: { id?: unknown } } | undefined)?.data?.id;
-          return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
-        },
-        openCourse: (courseId) => openCourse({ router: r, courseId, courseName: '', account }),
-        // Without the clips feature the shell has no Clips tab to open: the user stays on home.
-        openClips: (clipID) => {
-          if (Constant.clipsFeatureEnabled) void r.push(new ClipsPageRoute({ clipID }));
-        },
-        showSubscriptionSheet: (coupon, plan) => getIt.get(couponSheetPort).open(coupon, plan),
-        settle: () => new Promise((done) => setTimeout(done, 1000)),
-      },
-    ).catch((error: unknown) =>
-      crashReporter().recordError(error, error instanceof Error ? error.stack : null),
-    );
+    if (routeComing) return;
+    routeComing = true;
+    void import('../domain/deep_link_route')
+      .then(({ navigateDeepLink }) => {
+        routeComing = false;
+        return navigateDeepLink(
+          controller,
+          { isGuest: account.isGuest, subscribed: account.userInfo?.subscribed },
+          {
+            showSubscriptionPlans: () => getIt.get(couponSheetPort).open(undefined, undefined),
+            // The entry keeps the list's name, so that a reload shows the grid again.
+            openViewAll: (titleKey, loader) =>
+              void r.push(
+                new ViewAllCoursesSectionScreenRoute(
+                  { title: t(titleKey), itemsInitFuture: loader },
+                  { list: titleKey === 'new_courses' ? 'newCourses' : 'mostViewed' },
+                ),
+              ),
+            openWebPage: async (url) => {
+              await r.push(new WebPageScreenRoute({ url, title: '' }));
+            },
+            resolveCourse: async (link) => {
+              const answer = await controller.coursePermanentUseCase.call(link);
+              if (!answer.isRight()) return undefined;
+              const id = (answer.value as { data?: { id?: unknown } } | undefined)?.data?.id;
+              return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
+            },
+            openCourse: (courseId) => openCourse({ router: r, courseId, courseName: '', account }),
+            // Without the clips feature the shell has no Clips tab to open: the user stays on home.
+            openClips: (clipID) => {
+              if (Constant.clipsFeatureEnabled) void r.push(new ClipsPageRoute({ clipID }));
+            },
+            showSubscriptionSheet: (coupon, plan) => getIt.get(couponSheetPort).open(coupon, plan),
+            settle: () => new Promise((done) => setTimeout(done, 1000)),
+          },
+        );
+      })
+      .catch((error: unknown) => {
+        // Code that could not be fetched leaves the link pending for the next build of the home.
+        routeComing = false;
+        crashReporter().recordError(error, error instanceof Error ? error.stack : null);
+      });
   };
   getIt.registerSingleton(homeDeepLinkPort, { handOff });
 }
