@@ -3,10 +3,11 @@ import {
   coursePageOf,
   openCourse,
   pendingWorkDone,
+  showPlayerControls,
   standIn,
   startSignedIn,
-  switchLanguage,
   switchEndpoint,
+  switchLanguage,
   switchLanguageByHook,
 } from './support/app_session';
 
@@ -49,10 +50,7 @@ const HOOK = '__lessonPlayback';
 
 /** Shows the player's controls when they are hidden, then opens the full-screen player. */
 async function enterFullScreen(page: Page) {
-  const controls = page.getByTestId('lesson-player').getByTestId('vistrel-controls');
-  if ((await controls.getAttribute('data-shown')) !== 'true')
-    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
-  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await showPlayerControls(page);
   await page.getByTestId('vistrel-fullscreen').click();
 }
 
@@ -293,9 +291,7 @@ test('the subtitle chooser lists each language once, the lesson file and the str
     await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
     await tracksIn;
     const player = page.getByTestId('lesson-player');
-    const controls = player.getByTestId('vistrel-controls');
-    if ((await controls.getAttribute('data-shown')) !== 'true')
-      await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
+    await showPlayerControls(page);
     await player.getByTestId('vistrel-more').click();
     await page.getByTestId('vistrel-properties-subtitles').click();
     const sheet = page.getByTestId('vistrel-subtitles-sheet');
@@ -648,9 +644,7 @@ test('turned to landscape without full screen, the whole player shows, letterbox
   await page.setViewportSize({ width: 812, height: 375 });
   const player = page.getByTestId('lesson-player');
   const controls = player.getByTestId('vistrel-controls');
-  if ((await controls.getAttribute('data-shown')) !== 'true')
-    await page.getByTestId('vistrel-player-box').click({ position: { x: 406, y: 60 } });
-  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await showPlayerControls(page, { x: 406, y: 60 });
   const screen = { x: 0, y: 0, width: 812, height: 375 };
   const inside = (b: { x: number; y: number; width: number; height: number } | null) =>
     b !== null &&
@@ -666,6 +660,8 @@ test('turned to landscape without full screen, the whole player shows, letterbox
   const box = await controls.boundingBox();
   expect(box && Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.01);
   expect(box && Math.abs(box.x + box.width / 2 - 406)).toBeLessThan(1);
+  // Up again for the tap: the checks above may have outlasted their hide timer.
+  await showPlayerControls(page, { x: 406, y: 60 });
   await player.getByTestId('vistrel-fullscreen').click();
   await expect(page.getByTestId('vistrel-full-screen')).toBeVisible();
 });

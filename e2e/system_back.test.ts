@@ -3,6 +3,7 @@ import {
   animationsDone,
   coursePageOf,
   openCourse,
+  showPlayerControls,
   startSignedIn,
   switchLanguage,
 } from './support/app_session';
@@ -21,13 +22,6 @@ const HOOK = '__lessonPlayback';
 const video = (page: Page) => page.getByTestId('lesson-player').locator('video');
 const playing = (page: Page) =>
   video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0);
-
-async function showControls(page: Page): Promise<void> {
-  const controls = page.getByTestId('lesson-player').getByTestId('vistrel-controls');
-  if ((await controls.getAttribute('data-shown')) !== 'true')
-    await page.getByTestId('vistrel-player-box').click({ position: { x: 40, y: 100 } });
-  await expect(controls).toHaveAttribute('data-shown', 'true');
-}
 
 async function keepScreenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   await animationsDone(page);
@@ -48,7 +42,7 @@ const playerSheets: { name: string; open(page: Page): Promise<Locator> }[] = [
   {
     name: 'the Properties sheet',
     open: async (page) => {
-      await showControls(page);
+      await showPlayerControls(page);
       await page.getByTestId('vistrel-more').click();
       return page.getByTestId('vistrel-properties-sheet');
     },
@@ -56,7 +50,7 @@ const playerSheets: { name: string; open(page: Page): Promise<Locator> }[] = [
   {
     name: 'the speed sheet',
     open: async (page) => {
-      await showControls(page);
+      await showPlayerControls(page);
       await page.getByTestId('vistrel-more').click();
       await page.getByTestId('vistrel-properties-speed').click();
       return page.getByTestId('vistrel-speed-sheet');
@@ -127,7 +121,7 @@ test('in full screen, the quality sheet goes first, then full screen, then the p
   await switchLanguage(page, 'en');
   await openCourse(page, HOOK, 206);
   await expect.poll(() => playing(page), { timeout: 20_000 }).toBe(true);
-  await showControls(page);
+  await showPlayerControls(page);
   await page.getByTestId('vistrel-fullscreen').click();
   const fullScreen = page.getByTestId('vistrel-full-screen');
   await expect(fullScreen).toBeVisible();

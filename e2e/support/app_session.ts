@@ -269,3 +269,16 @@ export function screenshotPixels(
     return { width: img.width, height: img.height, rgba: [...data] };
   }, png.toString('base64'));
 }
+
+/**
+ * Brings the inline player's controls up, trying again until they are: a read of "shown" may come
+ * just before their own hide timer takes them down, and a tap then would hide them.
+ */
+export async function showPlayerControls(page: Page, position = { x: 40, y: 100 }): Promise<void> {
+  const controls = page.getByTestId('lesson-player').getByTestId('vistrel-controls');
+  await expect(async () => {
+    if ((await controls.getAttribute('data-shown')) !== 'true')
+      await page.getByTestId('vistrel-player-box').click({ position });
+    await expect(controls).toHaveAttribute('data-shown', 'true', { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
