@@ -4,6 +4,8 @@
 // must not compete with the first screen for the network, and a script of its own in the page's head
 // would hold up the first paint.
 
+import { whenIdle } from './when_idle';
+
 export const APP_WORKER_URL = '/sw.js';
 /** Longest wait for an idle moment after the load event, ms. */
 export const APP_WORKER_IDLE_WAIT_MS = 5_000;
@@ -25,11 +27,7 @@ function browserWorkerPage(): WorkerPage | null {
   return {
     loaded: () => document.readyState === 'complete',
     onLoad: (run) => window.addEventListener('load', run, { once: true }),
-    whenIdle: (run, timeoutMs) => {
-      if (typeof window.requestIdleCallback === 'function')
-        window.requestIdleCallback(run, { timeout: timeoutMs });
-      else window.setTimeout(run, 0);
-    },
+    whenIdle: (run, timeoutMs) => void whenIdle(run, timeoutMs),
     register: (url) => navigator.serviceWorker.register(url, { scope: '/' }),
   };
 }
