@@ -13,7 +13,9 @@
 // Env: BENCH_LH_APP_PORT (9020), BENCH_LH_STAND_IN_PORT (9021), BENCH_LH_RUNS (3),
 // BENCH_LH_PAGES (comma-separated page keys to run: signin-ar, signin-en, home, course; all by
 // default), BENCH_SKIP_BUILD=1 to serve the build as it is, BENCH_LH_DIST (dist) the folder of the
-// build served (to compare builds), CHROMIUM_PATH (/usr/bin/chromium).
+// build served (to compare builds), BENCH_LH_TRACES=1 to keep each run's trace beside its report
+// (`<page>-<run>.trace.json`, the page's main-thread tasks can be read from it), CHROMIUM_PATH
+// (/usr/bin/chromium).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -219,6 +221,11 @@ async function main() {
         );
         if (!result) throw new Error(`no result for ${p.name}`);
         writeFileSync(join(reports, `${p.key}-${i + 1}.json`), result.report);
+        if (env.BENCH_LH_TRACES === '1' && result.artifacts?.Trace)
+          writeFileSync(
+            join(reports, `${p.key}-${i + 1}.trace.json`),
+            JSON.stringify(result.artifacts.Trace),
+          );
         results.get(p.key).push(summarise(result.lhr));
         process.stderr.write(`run ${i + 1}/${RUNS}: ${p.name} done\n`);
       }
