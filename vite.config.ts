@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { appIconsFromLogo } from './scripts/app_icons_plugin.ts';
 import { appManifest, launchBackground } from './scripts/app_manifest.ts';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
-import { firstScreenFontPreload } from './scripts/font_preload_plugin.ts';
 import { precacheLeavesOutSdks } from './scripts/precache_plugin.ts';
 import { servingFiles } from './scripts/serving_files_plugin.ts';
 import { toasterStylesFromFile } from './scripts/toaster_styles_plugin.ts';
@@ -58,7 +57,6 @@ export default defineConfig(({ command }) => ({
     appIconsFromLogo('public/assets/quorvane.png', launchBackground),
     pwa,
     toasterStylesFromFile,
-    firstScreenFontPreload(),
     compileHints(),
     servingFiles(),
   ],

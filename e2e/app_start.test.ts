@@ -60,3 +60,40 @@ test('the app starts in Arabic, right to left, at the design size', async ({ pag
   await page.screenshot({ path });
   await testInfo.attach('app start', { path, contentType: 'image/png' });
 });
+
+test('the launch screen shows the logo before any script has run, and the first page is drawn in the app font', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  // Held: the page as it is before its code comes.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/');
+  const logo = page.locator('#root img.launch-logo');
+  await expect(logo).toBeVisible();
+  const box = await logo.boundingBox();
+  expect(box).toMatchObject({ width: 140, height: 140 });
+  expect(Math.round((box?.x ?? 0) + 70)).toBe(188);
+  expect(Math.round((box?.y ?? 0) + 70)).toBe(406);
+  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+  // Started: the app's first page takes the launch screen's place, its texts in the app font from the
+  // moment they are in the page.
+  await page.unrouteAll();
+  await page.addInitScript(() => {
+    const seen: { fontReady?: boolean } = {};
+    Object.defineProperty(window, '__firstText', { value: seen });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="page-login"]')) return;
+      seen.fontReady = document.fonts.check('16px "Noto Sans Arabic Variable"', 'ب');
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await expect(page.locator('.launch')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __firstText: { fontReady?: boolean } }).__firstText),
+  ).toEqual({
+    fontReady: true,
+  });
+});

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppLocal, applySavedLanguage, loadSavedLanguageTable } from '@/core/localization/app_local';
 import { Constant } from '@/core/presentation/constant/constant';
 import { MyApp } from '@/core/presentation/my_app';
+import { arabicFontFamily } from '@/core/presentation/theme/text_styles';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { preloadFirstPages } from '@/core/presentation/routes/route_pages';
 import { browserHistory } from '@/core/presentation/routes/history_port';
@@ -48,22 +49,48 @@ function registerWorker(): void {
   );
 }
 
+/** The longest the first page waits for the app font; past it, its texts show in a device font. */
+const appFontWaitMs = 3000;
+
+/**
+ * Loads the app font's Arabic and Latin faces once the launch screen has been painted (asked for by
+ * the page itself, they held its first paint up on a slow network). The first page waits for them,
+ * at most a moment, as its texts would otherwise be drawn in a device font and then move.
+ */
+function loadAppFont(): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    setTimeout(resolve, appFontWaitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        fonts.load(`16px ${arabicFontFamily}`, 'بa').then(
+          () => resolve(),
+          () => resolve(),
+        );
+      }, 0),
+    );
+  });
+}
+
 function main(root: Root): void {
+  const appFont = loadAppFont();
   // The page after the splash is fetched beside the start's work; its page tries again if this fails.
   void DiskRepo.peekSignedInSession()
     .then(preloadFirstPages)
     .catch(() => undefined);
   startUp(createAppRouter).then(
-    (router) => {
-      root.render(
-        <StrictMode>
-          <MyApp router={router} />
-        </StrictMode>,
-      );
-      // The worker's install fetches the whole app: only once the first screen shows its content
-      // (a development server has no worker of the app; see notifications.ts).
-      if (import.meta.env.PROD) afterFirstScreen(router, registerWorker);
-    },
+    (router) =>
+      void appFont.then(() => {
+        root.render(
+          <StrictMode>
+            <MyApp router={router} />
+          </StrictMode>,
+        );
+        // The worker's install fetches the whole app: only once the first screen shows its content
+        // (a development server has no worker of the app; see notifications.ts).
+        if (import.meta.env.PROD) afterFirstScreen(router, registerWorker);
+      }),
     (error: unknown) => {
       handleUncaughtError(error);
       void showStartUpRetry(root);
