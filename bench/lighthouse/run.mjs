@@ -17,7 +17,7 @@
 // (`<page>-<run>.trace.json`, the page's main-thread tasks can be read from it), CHROMIUM_PATH
 // (/usr/bin/chromium).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -202,11 +202,20 @@ async function main() {
     const freshDir = mkdtempSync(join(tmpdir(), 'bench-lh-fresh-'));
     profiles.push(freshDir);
     const fresh = pages.some((p) => !p.returning) ? await launch(freshDir) : null;
-    const returning = returningDir ? await launch(returningDir) : null;
     // Run by run, every page once, so that a change of the machine's load falls on every page alike.
     for (let i = 0; i < RUNS; i++) {
       for (const p of pages) {
-        const chrome = p.returning ? returning : fresh;
+        // A returning user opens the app in a browser started for it, on a copy of the signed-in
+        // profile (every run from the same state): in a tab that showed the app before, the new
+        // page's first task waits for the old page's heap to be swept (150–250 ms, more than the
+        // page's own work).
+        let copy = null;
+        if (p.returning) {
+          copy = mkdtempSync(join(tmpdir(), 'bench-lh-run-'));
+          profiles.push(copy);
+          cpSync(returningDir, copy, { recursive: true });
+        }
+        const chrome = copy ? await launch(copy) : fresh;
         const result = await lighthouse(
           `${APP}${p.path}`,
           {
@@ -219,6 +228,11 @@ async function main() {
           },
           undefined,
         );
+        if (copy) {
+          chrome.kill();
+          chromes.splice(chromes.indexOf(chrome), 1);
+          rmSync(copy, { recursive: true, force: true, maxRetries: 3 });
+        }
         if (!result) throw new Error(`no result for ${p.name}`);
         writeFileSync(join(reports, `${p.key}-${i + 1}.json`), result.report);
         if (env.BENCH_LH_TRACES === '1' && result.artifacts?.Trace)
