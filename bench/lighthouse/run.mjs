@@ -112,6 +112,12 @@ async function signInProfile(userDataDir) {
     await page.waitForLoadState('networkidle');
     await page.goto(`${APP}/courses/colour-basics`);
     await page.waitForLoadState('networkidle');
+    // Visits of a user who has opened the app before: the browser keeps the scripts' compiled code
+    // only from such a visit on (the first ones after the sign-in make it).
+    for (const path of ['/', '/courses/colour-basics', '/', '/courses/colour-basics']) {
+      await page.goto(`${APP}${path}`);
+      await page.waitForLoadState('networkidle');
+    }
   } finally {
     await context.close();
   }
