@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppBinding,
-  ensureLaterBinding,
+  bindLaterWhenIdle,
   setLaterBindingEntries,
 } from '@/features/course_details/binding/app_binding';
 import {
   appBindingEntries,
   loadLaterBindingEntries,
+  loadLaterPartsInTurn,
 } from '@/features/course_details/binding/app_binding_entries';
 import { appAccountProvider } from '@/features/profile/my_account_provider';
 import { applySavedLanguage } from '@/core/localization/app_local';
@@ -140,9 +141,9 @@ export function MyApp({ router }: { router: AppRouter }) {
     if (!bindingRan) {
       bindingRan = true;
       startOnce(() => new AppBinding(appBindingEntries).dependencies());
-      setLaterBindingEntries(loadLaterBindingEntries);
+      setLaterBindingEntries(loadLaterBindingEntries, loadLaterPartsInTurn);
       // The course page's, the player's and the downloads' services: after the first screen.
-      afterFirstScreen(router, () => void ensureLaterBinding().catch(handleUncaughtError));
+      afterFirstScreen(router, () => bindLaterWhenIdle().catch(handleUncaughtError));
     }
     const observers = rootNavigatorObservers(router);
     const removals = observers.map((o) => router.addObserver(o));

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { afterFirstScreen, FirstScreenContent, type FirstScreenTiming } from './after_first_screen';
+import {
+  afterFirstScreen,
+  FirstScreenContent,
+  type FirstScreenTiming,
+  laterWork,
+} from './after_first_screen';
 
 function setUp(start: string | null) {
   const listeners = new Set<() => void>();
@@ -109,5 +114,70 @@ describe('afterFirstScreen', () => {
     t.content.contentShown();
     t.flush();
     expect(t.steps).toEqual(['painted', 'images', 'painted', 'idle', 'work']);
+  });
+});
+
+describe('laterWork', () => {
+  function queue() {
+    const idle: (() => void)[] = [];
+    const limits: (() => void)[] = [];
+    const add = laterWork(
+      (run) => idle.push(run),
+      (run) => limits.push(run),
+    );
+    const work = { add };
+    const runIdle = () => idle.shift()?.();
+    return { work, idle, limits, runIdle };
+  }
+
+  it('runs the pieces in order, each in an idle moment of its own once the previous one settled', async () => {
+    const q = queue();
+    const steps: string[] = [];
+    let finishFetch: () => void = () => undefined;
+    q.work.add(() => {
+      steps.push('binding');
+      return new Promise<void>((resolve) => {
+        finishFetch = resolve;
+      });
+    });
+    q.work.add(() => steps.push('tabs'));
+    q.work.add(() => steps.push('engine'));
+    expect(q.idle).toHaveLength(1);
+    q.runIdle();
+    // The binding's code is still on its way: the tabs wait, and ask for no idle moment yet.
+    expect(q.idle).toHaveLength(0);
+    finishFetch();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(q.idle).toHaveLength(1);
+    q.runIdle();
+    expect(steps).toEqual(['binding', 'tabs']);
+    q.runIdle();
+    expect(steps).toEqual(['binding', 'tabs', 'engine']);
+    expect(q.idle).toHaveLength(0);
+    // Work handed in later starts again on its own.
+    q.work.add(() => steps.push('later'));
+    q.runIdle();
+    expect(steps.at(-1)).toBe('later');
+  });
+
+  it('goes on after a piece that failed, threw, or never settles (after the limit)', async () => {
+    const q = queue();
+    const steps: string[] = [];
+    q.work.add(() => Promise.reject(new Error('offline')));
+    q.work.add(() => {
+      throw new Error('boom');
+    });
+    q.work.add(() => new Promise(() => undefined));
+    q.work.add(() => steps.push('last'));
+    q.runIdle();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(() => q.runIdle()).toThrow('boom');
+    q.runIdle();
+    expect(q.idle).toHaveLength(0);
+    for (const limit of q.limits) limit();
+    q.runIdle();
+    expect(steps).toEqual(['last']);
   });
 });

@@ -89,19 +89,76 @@ const browserTiming: FirstScreenTiming = {
   whenShown: (route, run) => firstScreenContent.whenShown(route, run),
 };
 
+/** The longest a piece of later work holds the next one back while its promise has not settled. */
+export const laterWorkLimitMs = 10_000;
+
+/**
+ * A queue of work: each piece in the order it came, in an idle moment of its own once the previous
+ * piece (and the promise it answered, at the longest `limitMs`) has settled, so that what the
+ * pieces fetch is not evaluated all in one long task. Answers the function that adds a piece.
+ */
+export function laterWork(
+  idle: (run: () => void) => void,
+  later: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms),
+  limitMs = laterWorkLimitMs,
+): (work: () => unknown) => void {
+  const pieces: (() => unknown)[] = [];
+  let running = false;
+  const next = (): void => {
+    const work = pieces.shift();
+    running = work !== undefined;
+    if (!work) return;
+    idle(() => {
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        next();
+      };
+      let result: unknown;
+      try {
+        result = work();
+      } finally {
+        // A piece that threw: the next one still runs, and the error goes on to the page's handler.
+        if (typeof (result as PromiseLike<unknown> | undefined)?.then !== 'function') settle();
+      }
+      if (settled) return;
+      (result as PromiseLike<unknown>).then(settle, settle);
+      later(settle, limitMs);
+    });
+  };
+  return (work) => {
+    pieces.push(work);
+    if (!running) next();
+  };
+}
+
+const laterWorkOf = new WeakMap<FirstScreenTiming, (work: () => unknown) => void>();
+
+function addLaterWork(timing: FirstScreenTiming, work: () => unknown): void {
+  let add = laterWorkOf.get(timing);
+  if (!add) {
+    add = laterWork((run) => timing.whenIdle(run));
+    laterWorkOf.set(timing, add);
+  }
+  add(work);
+}
+
 /**
  * Runs `work` once, in a quiet moment after the app has left the splash screen and painted the
  * page it went to, with that page's first content and the images in view: start-up work the first
  * screen does not need waits here, so that neither its fetches nor its running hold that screen up.
+ * The pieces of such work run one after the other, in the order they were handed in: a piece that
+ * answers a promise (a fetch of code) holds the next one back until it has settled.
  */
 export function afterFirstScreen(
   router: FirstScreenRouter,
-  work: () => void,
+  work: () => unknown,
   timing: FirstScreenTiming = browserTiming,
 ): void {
   const run = () =>
     timing.whenShown(router.currentRouteName, () =>
-      timing.afterPaint(() => timing.imagesLoaded(() => timing.afterPaint(() => timing.whenIdle(work)))),
+      timing.afterPaint(() => timing.imagesLoaded(() => timing.afterPaint(() => addLaterWork(timing, work)))),
     );
   const shown = () => router.currentRouteName !== null && router.currentRouteName !== SPLASH;
   if (shown()) {

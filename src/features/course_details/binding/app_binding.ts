@@ -63,20 +63,45 @@ export function onOwnChain<D, R, U>(
 }
 
 let laterEntries: (() => Promise<readonly AppBindingEntry[]>) | undefined;
+let laterParts: (() => Promise<void>) | undefined;
 let laterBinding: Promise<void> | undefined;
+let idleBinding: Promise<void> | undefined;
 
 /**
  * The entries that only the course page, the player and the downloads need: the root view hands
  * in their loader, and they are fetched and bound once, when the first screen is idle or when
- * something needs them first, whichever comes sooner.
+ * something needs them first, whichever comes sooner. `loadInParts` evaluates their code a part at
+ * a time, for the binding at an idle time.
  */
-export function setLaterBindingEntries(load: () => Promise<readonly AppBindingEntry[]>): void {
+export function setLaterBindingEntries(
+  load: () => Promise<readonly AppBindingEntry[]>,
+  loadInParts?: () => Promise<void>,
+): void {
   laterEntries = load;
+  laterParts = loadInParts;
 }
 
 /** Binds the later entries (once); resolves when their controllers can be found. */
 export function ensureLaterBinding(): Promise<void> {
   if (!laterEntries) return Promise.resolve();
   laterBinding ??= laterEntries().then((entries) => new AppBinding(entries).dependencies());
+  // A fetch that failed (offline) is made again by the next call.
+  laterBinding.catch(() => {
+    laterBinding = undefined;
+  });
   return laterBinding;
+}
+
+/**
+ * Binds the later entries at an idle time: their code a part at a time (each part evaluated in a
+ * task of its own), then the binding. Something that needs them meanwhile binds them at once
+ * (`ensureLaterBinding`), and the parts evaluated by then are not evaluated again.
+ */
+export function bindLaterWhenIdle(): Promise<void> {
+  if (laterBinding) return laterBinding;
+  idleBinding ??= (laterParts ? laterParts().catch(() => undefined) : Promise.resolve()).then(() => {
+    idleBinding = undefined;
+    return ensureLaterBinding();
+  });
+  return idleBinding;
 }

@@ -25,3 +25,7 @@ export const loadLaterBindingEntries = async (): Promise<readonly AppBindingEntr
   }
   return later.laterBindingEntries;
 };
+
+/** Evaluates the later entries' code a part at a time (later_binding_parts.ts). */
+export const loadLaterPartsInTurn = (): Promise<void> =>
+  import('./later_binding_parts').then(({ evaluateInTurn }) => evaluateInTurn());

@@ -19,15 +19,15 @@ export const HelpersDataSourcesKey = token<HelpersDataSources>('HelpersDataSourc
 export const HelpersRepositoryKey = token<HelpersRepository>('HelpersRepository');
 
 /**
- * Fetches, without waiting, what the course page needs before it shows: its services, its code and
- * the player engine's. Each fetch is made once; a failed one is made again by the opening itself.
+ * Fetches, without waiting, what the course page needs before it shows, one after the other
+ * (prepare_course_open.ts). Each fetch is made once; a failed one is made again by the next call or
+ * by the opening itself.
  */
-export function prepareCourseOpen(): void {
-  ensureLaterBinding().catch(() => undefined);
-  import('../widgets/course_main_screen_navigator').catch(() => undefined);
-  import('@/platform/native_channel/browser/install_browser_native_player')
-    .then(({ preloadPlayerEngine }) => preloadPlayerEngine())
-    .catch(() => undefined);
+export function prepareCourseOpen(): Promise<void> {
+  return import('./prepare_course_open').then(
+    ({ prepareInTurn }) => prepareInTurn(),
+    () => undefined,
+  );
 }
 
 /**
@@ -61,7 +61,7 @@ export function registerCourseDetails(getIt: ServiceRegistry): void {
   getIt.registerLazySingleton(homeCourseOpenerPort, () => ({
     open: ({ courseId, courseName, account }) =>
       getIt.get(courseOpenerPort).open(courseId, courseName, account),
-    prepare: prepareCourseOpen,
+    prepare: () => void prepareCourseOpen(),
   }));
   getIt.registerLazySingleton(clipCourseOpenerPort, () => getIt.get(courseOpenerPort));
   // The payments area checks an order's status through the course page's data source.

@@ -6,6 +6,7 @@ import { isShell, type NavEntry, top } from '@/core/presentation/routes/nav_stat
 import { ClipsPageRouteArgs } from '@/core/presentation/routes/route_args';
 import { usePages } from '@/core/presentation/routes/pages_context';
 import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
+import { bindLaterWhenIdle } from '@/features/course_details/binding/app_binding';
 import { learningTabName, routeDef } from '@/core/presentation/routes/route_table';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { AppColors, cssColor } from '@/core/presentation/theme/colors';
@@ -77,15 +78,19 @@ export function NavigationMainScreen({ entry }: { entry: NavEntry }) {
   const pages = usePages();
   useEffect(() => {
     let stopped = false;
-    afterFirstScreen(router, () => {
-      if (stopped) return;
-      for (const tab of tabs) {
-        if (tab.route === 'ClipsPageRoute') continue;
-        const name = tab.route === learningTabName ? 'LearningScreenRoute' : tab.route;
-        pages[name]?.preload?.().catch(() => undefined);
-      }
+    // One page after the other, so that each is evaluated in a task of its own.
+    afterFirstScreen(router, async () => {
+      const names = tabs
+        .filter((tab) => tab.route !== 'ClipsPageRoute')
+        .map((tab) => (tab.route === learningTabName ? 'LearningScreenRoute' : tab.route));
       // Every tab opens courses: the course route's page comes too, off the tap's way.
-      pages.CourseMainScreenRoute?.preload?.().catch(() => undefined);
+      names.push('CourseMainScreenRoute');
+      // The pages wait for the course controllers: these are bound a part at a time first.
+      await bindLaterWhenIdle().catch(() => undefined);
+      for (const name of names) {
+        if (stopped) return;
+        await pages[name]?.preload?.().catch(() => undefined);
+      }
     });
     return () => {
       stopped = true;

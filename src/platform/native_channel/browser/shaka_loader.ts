@@ -37,9 +37,12 @@ export function loadedShaka(): Shaka {
 /**
  * Fetches the engine ahead of its first player (when the first screen is idle, or at the press of a
  * course card), so that opening a course does not wait for its code; where media cannot play, or
- * when the fetch fails, nothing happens (the first player tries again).
+ * when the fetch fails, nothing happens (the first player tries again). Resolves once it is in.
  */
-export function preloadPlayerEngine(): void {
-  if (typeof window === 'undefined' || typeof window.MediaSource === 'undefined') return;
-  loadShaka().catch(() => undefined);
+export function preloadPlayerEngine(): Promise<void> {
+  if (typeof window === 'undefined' || typeof window.MediaSource === 'undefined') return Promise.resolve();
+  return loadShaka().then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -5,6 +5,7 @@ import { useViewContext } from '@/core/presentation/constant/use_view_context';
 import { useAppRouter } from '@/core/presentation/routes/router_context';
 import { splashLogo } from '@/core/presentation/splash_logo';
 import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen';
+import { bindLaterWhenIdle } from '@/features/course_details/binding/app_binding';
 import { assetUrl, RefreshIcon } from '@/core/presentation/widgets/icons';
 import { useTranslation } from '@/core/localization/use_translation';
 import { getIt } from '@/core/di/get_it';
@@ -78,11 +79,13 @@ export function SplashScreen() {
       showUpdateDialog: hooks.showUpdateDialog,
       isConnected: async () => (await connectivity().checkConnectivity()) !== 'none',
       // Started here, it loads the downloads store and sends what it holds once the first screen is
-      // up, so that the session check is not held up behind it.
+      // up, so that the session check is not held up behind it; the downloads' services it needs
+      // are bound a part at a time first, as the idle-time binding does.
       syncOfflineProgress: () =>
-        afterFirstScreen(
-          router,
-          () => void s.downloads.syncOfflineProgress().catch((e: unknown) => s.nonFatal(e)),
+        afterFirstScreen(router, () =>
+          bindLaterWhenIdle()
+            .then(() => s.downloads.syncOfflineProgress())
+            .catch((e: unknown) => s.nonFatal(e)),
         ),
       deepLink: {
         launchedFromLink: hooks.launchedFromDeepLink,
