@@ -35,7 +35,22 @@ export function PageStackOverlay() {
   // Hidden (kept alive) while another app page covers the one it was opened over.
   const topShown = top !== undefined && (top.over === undefined || top.over === route);
   useEffect(() => {
-    pageCover.value = topShown;
+    if (!topShown) {
+      pageCover.value = false;
+      return;
+    }
+    // The app beneath is covered by the page already; it is made inert (a render of its own) once
+    // the page has been drawn, in a task of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        pageCover.value = true;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [topShown]);
   useEffect(
     () => () => {
