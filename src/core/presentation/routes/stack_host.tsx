@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { pageCover } from '@/platform/system_ui/page_cover';
 import { lazyView } from './lazy_page';
@@ -17,8 +17,11 @@ export const navigationShell = lazyView(() =>
   ),
 );
 
-/** Builds the page of one stack entry. */
-export function PageOf({ entry }: { entry: NavEntry }): ReactNode {
+/**
+ * Builds the page of one stack entry. A page is not built again when only the stack around it
+ * changes (a page pushed over it): what it reads it watches itself.
+ */
+export const PageOf = memo(function PageOf({ entry }: { entry: NavEntry }): ReactNode {
   const router = useAppRouter();
   const pages = usePages();
   if (isShell(entry)) return <navigationShell.View entry={entry} />;
@@ -30,7 +33,7 @@ export function PageOf({ entry }: { entry: NavEntry }): ReactNode {
   const Page = spec.component;
   const page = <Page {...props} />;
   return spec.wrap ? spec.wrap(page, props) : page;
-}
+});
 
 /**
  * The root stack: the top page shows; a covered page stays alive (hidden) when its route is kept,

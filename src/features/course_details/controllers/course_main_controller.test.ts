@@ -97,6 +97,19 @@ describe('course page load', () => {
     expect(events).toContain('courseDetailsViewedEvent');
   });
 
+  it('hands the record and the values taken from it to the page together (one render, not two)', async () => {
+    const { c } = setup({
+      details: async (id) => right(course(id, { isPurchased: true, numberOfLessons: 4 })),
+    });
+    const seen: unknown[][] = [];
+    // The page renders in the microtask after a change: what it finds there is what it draws.
+    c.courseDetails.subscribe(() =>
+      queueMicrotask(() => seen.push([c.isPurchased.value, c.numberOfLessons.value, c.courseTitle.value])),
+    );
+    await c.onInitCourseDetails(7, false, false, false);
+    expect(seen[0]).toEqual([true, 4, 'Course 7']);
+  });
+
   it('offline: the page is not connected, loads nothing, and leaves the course to the downloads area', async () => {
     const offline: number[] = [];
     getIt.registerSingleton(courseDownloadsPort, {

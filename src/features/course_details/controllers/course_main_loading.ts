@@ -1,5 +1,6 @@
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
+import { performanceService } from '@/platform/performance';
 import { ever, type Worker } from '@/platform/reactive/workers';
 import type { CourseDetailsModelItems } from '../data/models/course_details_response';
 import type { CourseUserProgressAndScoreResponseModel } from '../data/models/progress_and_score';
@@ -162,47 +163,56 @@ export abstract class CourseMainLoading extends CourseMainState {
     item: CourseDetailsModelItems | undefined,
     current: () => boolean,
   ): Promise<void> {
-    await traced(
-      'set-course-data-trace',
-      async () => {
-        if (!current()) return;
-        this.hasExams.value = item?.examCount !== undefined && Math.trunc(item.examCount) !== 0;
-        this.isPurchased.value = item?.isPurchased ?? false;
-        this.more.courseTitle.value = item?.name ?? '';
-        this.isFreeCourse.value = item?.isSponsored ?? false;
-        this.isEnrollmentTypeOne.value = item?.enrollmentType === 1;
-        this.isSaved.value = item?.inWishlist ?? false;
-        // A course without mentors is shown without them.
-        const mentors = item?.mentors ?? [];
-        const first = mentors[0];
-        this.more.mentorName.value = first ? (first.name ?? this.more.mentorName.value) : undefined;
-        this.more.mentorId.value = first ? (first.id ?? this.more.mentorId.value) : undefined;
-        this.promoVideoLink.value = item?.promoVideoLink ?? '';
-        this.promoVideoId.value = item?.videoId ?? '0';
-        this.promoSubtitles.value = item?.subtitles ?? [];
-        // The worker follows the promo id only: a second read of the same course (a retry) may
-        // bring the address the first one lacked.
-        if (this.promoVideoWorker) this.onPromoVideoIdChanged(this.promoVideoId.value);
-        this.finalPriceUsd.value = item?.finalPriceUSD ?? 0;
-        this.originalPriceUsd.value = item?.originalPriceUSD ?? 0;
-        this.conversionRate.value = item?.conversionRate ?? 0;
-        this.numberOfLessons.value = Math.trunc(item?.numberOfLessons ?? 0);
-        // The rating rules read the learner's counter, so it is read as soon as the course is theirs.
-        if (this.isPurchased.value && !this.isRatingLoaded.value)
-          this.getCourseRating().catch((e: unknown) => recordNonFatal(debugLog, e));
-        coursePagePorts().submitEvent('courseDetailsViewedEvent', {
-          eventValue: {
-            course_id: this.courseId.value ?? null,
-            course_title: item?.name ?? null,
-            instructor_name: mentors.map((m) => m.name ?? '').join(', '),
-          },
-          allowMixpanelEvent: true,
-          allowBrazeEvent: true,
-          allowAppsFlyerEvent: true,
-        });
+    // The values are put in the same task as the record itself, so that the page draws them in
+    // one render with it rather than in a second one a moment later.
+    const trace = performanceService().newTrace('set-course-data-trace');
+    const started = trace.start().catch(() => {});
+    try {
+      if (current()) this.putCourseData(item);
+    } catch (e) {
+      // The record's own hand-over goes on (the similar courses, the content).
+      recordNonFatal(debugLog, e);
+    }
+    await started;
+    trace.putAttribute('course-id', String(this.courseId.value));
+    await trace.stop().catch(() => {});
+  }
+
+  private putCourseData(item: CourseDetailsModelItems | undefined): void {
+    this.hasExams.value = item?.examCount !== undefined && Math.trunc(item.examCount) !== 0;
+    this.isPurchased.value = item?.isPurchased ?? false;
+    this.more.courseTitle.value = item?.name ?? '';
+    this.isFreeCourse.value = item?.isSponsored ?? false;
+    this.isEnrollmentTypeOne.value = item?.enrollmentType === 1;
+    this.isSaved.value = item?.inWishlist ?? false;
+    // A course without mentors is shown without them.
+    const mentors = item?.mentors ?? [];
+    const first = mentors[0];
+    this.more.mentorName.value = first ? (first.name ?? this.more.mentorName.value) : undefined;
+    this.more.mentorId.value = first ? (first.id ?? this.more.mentorId.value) : undefined;
+    this.promoVideoLink.value = item?.promoVideoLink ?? '';
+    this.promoVideoId.value = item?.videoId ?? '0';
+    this.promoSubtitles.value = item?.subtitles ?? [];
+    // The worker follows the promo id only: a second read of the same course (a retry) may
+    // bring the address the first one lacked.
+    if (this.promoVideoWorker) this.onPromoVideoIdChanged(this.promoVideoId.value);
+    this.finalPriceUsd.value = item?.finalPriceUSD ?? 0;
+    this.originalPriceUsd.value = item?.originalPriceUSD ?? 0;
+    this.conversionRate.value = item?.conversionRate ?? 0;
+    this.numberOfLessons.value = Math.trunc(item?.numberOfLessons ?? 0);
+    // The rating rules read the learner's counter, so it is read as soon as the course is theirs.
+    if (this.isPurchased.value && !this.isRatingLoaded.value)
+      this.getCourseRating().catch((e: unknown) => recordNonFatal(debugLog, e));
+    coursePagePorts().submitEvent('courseDetailsViewedEvent', {
+      eventValue: {
+        course_id: this.courseId.value ?? null,
+        course_title: item?.name ?? null,
+        instructor_name: mentors.map((m) => m.name ?? '').join(', '),
       },
-      () => ({ 'course-id': String(this.courseId.value) }),
-    );
+      allowMixpanelEvent: true,
+      allowBrazeEvent: true,
+      allowAppsFlyerEvent: true,
+    });
   }
 
   // ---- workers

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useTranslation } from '@/core/localization/use_translation';
@@ -197,7 +197,6 @@ export function CourseMainScreen({
   courseName,
   routeKey,
 }: CourseMainScreenProps) {
-  const { t } = useTranslation();
   const s = useScale();
   const controller = useMemo(() => Controllers.find(CourseMainController), []);
   const landscape = s.screenWidth > s.screenHeight;
@@ -213,6 +212,10 @@ export function CourseMainScreen({
   useEffect(() => {
     const trace = performanceService().newTrace('CourseMainScreenRoute TRACEROUTE');
     void trace.start().catch(() => {});
+    // The page's body may come after the load has started (or ended): it is seen here as well.
+    const watchLoading = controller.isLoading.subscribe((v) => {
+      if (v) loadingSeen.current = true;
+    });
     void controller
       .onInitCourseDetails(courseId, isB2B, isGuest, subscribed)
       .catch((e: unknown) => recordNonFatal(debugLog, e));
@@ -221,11 +224,19 @@ export function CourseMainScreen({
     const unsubscribe = controller.tabController.index.subscribe(() => setTick((n) => n + 1));
     return () => {
       unsubscribe();
+      watchLoading();
       void screenProtection().disable();
       controller.disposeControllers();
       void trace.stop().catch(() => {});
     };
   }, [controller, courseId, isB2B, isGuest, subscribed]);
+
+  // The page's frame and its player come in the first commit; the rest of the page follows in a
+  // transition, which React renders in short slices, so that opening the page is no one long task.
+  const [bodyShown, setBodyShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setBodyShown(true));
+  }, []);
 
   const landscapeNow = useRef(landscape);
   landscapeNow.current = landscape;
@@ -269,61 +280,91 @@ export function CourseMainScreen({
           onScroll={(e) => controller.scrollController.report(e.currentTarget.scrollTop)}
           data-testid="course-scroll"
         >
-          <div style={{ height: 12 }} />
-          <Obx>
-            {() => {
-              const item = controller.courseDetails.value.data?.items?.[0];
-              // A similar course opened in place: the title, save toggle and menu are that course's.
-              const shown = controller.courseId.value;
-              const own = shown === undefined || shown <= 0 || shown === courseId;
-              return (
-                <DetailsScreenTitle
-                  title={(own && courseName) || item?.name || ''}
-                  saved={controller.isSaved}
-                  courseId={own ? courseId : shown}
-                  itemType={1}
-                  permanentLink={item?.permanentLink ?? ''}
-                  isGuest={isGuest}
-                  instructorNames={mentorLine(item?.mentors)}
-                  outlineSections={controller.outlineSections}
-                />
-              );
-            }}
-          </Obx>
-          <div style={{ height: s.h(8) }} />
-          <Obx>
-            {() =>
-              controller.showOutlineContent ? (
-                <CourseProgressWidget controller={controller} />
-              ) : reservesProgressRow(isGuest, subscribed, loadEnded(), controller) ? (
-                <CourseProgressPlaceholder />
-              ) : null
-            }
-          </Obx>
-          <div className={styles.divider} />
-          <Obx>
-            {() => (
-              <div className={styles.tabs} role="tablist" style={{ height: s.h(42) }}>
-                {['about_course', 'content', 'more'].map((key, i) => (
-                  <TabItem
-                    key={key}
-                    label={t(key)}
-                    selected={controller.selectedTabIndex.value === i}
-                    onTap={() => controller.tabController.animateTo(i)}
-                  />
-                ))}
-              </div>
-            )}
-          </Obx>
-          <TabView controller={controller} />
-          <div style={{ height: 50 }} />
-          <div style={{ height: 'env(safe-area-inset-bottom, 0)' }} />
-          <div style={{ height: 64 }} />
+          {bodyShown && (
+            <CoursePageBody
+              controller={controller}
+              {...{ courseId, courseName, isGuest, subscribed, loadEnded }}
+            />
+          )}
         </div>
       )}
       <div className={styles.actionRow}>
-        <CallToActionButton controller={controller} portrait={!landscape} />
+        {bodyShown && <CallToActionButton controller={controller} portrait={!landscape} />}
       </div>
     </div>
+  );
+}
+
+/** The scrolling part of the course page: title, progress, the tabs and the shown tab. */
+function CoursePageBody({
+  controller,
+  courseId,
+  courseName,
+  isGuest,
+  subscribed,
+  loadEnded,
+}: {
+  controller: CourseMainController;
+  courseId: number;
+  courseName: string | undefined;
+  isGuest: boolean;
+  subscribed: boolean;
+  loadEnded: () => boolean;
+}) {
+  const { t } = useTranslation();
+  const s = useScale();
+  return (
+    <>
+      <div style={{ height: 12 }} />
+      <Obx>
+        {() => {
+          const item = controller.courseDetails.value.data?.items?.[0];
+          // A similar course opened in place: the title, save toggle and menu are that course's.
+          const shown = controller.courseId.value;
+          const own = shown === undefined || shown <= 0 || shown === courseId;
+          return (
+            <DetailsScreenTitle
+              title={(own && courseName) || item?.name || ''}
+              saved={controller.isSaved}
+              courseId={own ? courseId : shown}
+              itemType={1}
+              permanentLink={item?.permanentLink ?? ''}
+              isGuest={isGuest}
+              instructorNames={mentorLine(item?.mentors)}
+              outlineSections={controller.outlineSections}
+            />
+          );
+        }}
+      </Obx>
+      <div style={{ height: s.h(8) }} />
+      <Obx>
+        {() =>
+          controller.showOutlineContent ? (
+            <CourseProgressWidget controller={controller} />
+          ) : reservesProgressRow(isGuest, subscribed, loadEnded(), controller) ? (
+            <CourseProgressPlaceholder />
+          ) : null
+        }
+      </Obx>
+      <div className={styles.divider} />
+      <Obx>
+        {() => (
+          <div className={styles.tabs} role="tablist" style={{ height: s.h(42) }}>
+            {['about_course', 'content', 'more'].map((key, i) => (
+              <TabItem
+                key={key}
+                label={t(key)}
+                selected={controller.selectedTabIndex.value === i}
+                onTap={() => controller.tabController.animateTo(i)}
+              />
+            ))}
+          </div>
+        )}
+      </Obx>
+      <TabView controller={controller} />
+      <div style={{ height: 50 }} />
+      <div style={{ height: 'env(safe-area-inset-bottom, 0)' }} />
+      <div style={{ height: 64 }} />
+    </>
   );
 }

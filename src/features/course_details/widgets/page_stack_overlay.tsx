@@ -35,7 +35,22 @@ export function PageStackOverlay() {
   // Hidden (kept alive) while another app page covers the one it was opened over.
   const topShown = top !== undefined && (top.over === undefined || top.over === route);
   useEffect(() => {
-    pageCover.value = topShown;
+    if (!topShown) {
+      pageCover.value = false;
+      return;
+    }
+    // The app beneath is covered by the page already; it is made inert (a render of its own) once
+    // the page has been drawn, in a task of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        pageCover.value = true;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [topShown]);
   useEffect(
     () => () => {
@@ -54,7 +69,20 @@ export function PageStackOverlay() {
     if (opener.current === null && active instanceof HTMLElement && !topPage.current?.contains(active)) {
       opener.current = active;
     }
-    topPage.current?.focus({ preventScroll: true });
+    // Once the page has been drawn: a focus straight after the commit would lay out the new page
+    // (and the app beneath it) in the same long task, ahead of the frame that lays it out anyway.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const target = topPage.current;
+        // What the user moved the focus to inside the page meanwhile keeps it.
+        if (target && !target.contains(document.activeElement)) target.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [shownKey]);
   useEffect(() => {
     if (pages.length > 0) return;
