@@ -282,6 +282,30 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home-popular')).toBeNull();
   });
 
+  it('builds the first screen (the banner and the row under it) before the sections below it, which come right after', async () => {
+    // What the document holds each time the row under the banner or the last row is first in it.
+    const seen: Array<{ first: boolean; last: boolean; placeholders: number }> = [];
+    const observer = new MutationObserver(() => {
+      const state = {
+        first: !!document.querySelector('[data-testid="home-continue-watching"]'),
+        last: !!document.querySelector('[data-testid="home-free"]'),
+        placeholders: document.querySelectorAll('[data-testid="carousel-shimmer"]').length,
+      };
+      const before = seen.at(-1);
+      if (state.first !== before?.first || state.last !== before?.last) seen.push(state);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    show('consumer');
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    observer.disconnect();
+    const firstScreen = seen.find((s) => s.first);
+    expect(firstScreen?.last).toBe(false);
+    expect(screen.getByTestId('home-banner')).toBeTruthy();
+    // The rows below wait as the placeholders they showed while loading.
+    expect(firstScreen?.placeholders).toBeGreaterThan(0);
+    expect(seen.at(-1)).toEqual({ first: true, last: true, placeholders: 0 });
+  });
+
   it('leaves a failed section out with a logged non-fatal error, and shows the categories error view', async () => {
     show('guest', {
       popularCourses: () => Promise.resolve(failed),

@@ -2,9 +2,11 @@ import { getIt } from '@/core/di/get_it';
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -175,17 +177,46 @@ function useTracked<T>(
   return tally ? () => tally.track(name, load) : load;
 }
 
+/**
+ * Whether the sections below the first screen may be built. Those sections keep their placeholder
+ * for the first build after their answers come, and are built together right after it, in a
+ * transition that React renders in short slices, so that the first screen's content is not held
+ * up by the rest of the page and no single task builds the whole of it.
+ */
+const LaterContext = createContext<{ later: boolean; ask: () => void }>({ later: true, ask: () => {} });
+
+/** Its content at once when `eager` or once the later sections are built, its placeholder till then. */
+function Staged({
+  eager,
+  placeholder,
+  children,
+}: {
+  eager: boolean;
+  placeholder: () => ReactNode;
+  children: ReactNode;
+}) {
+  const { later, ask } = useContext(LaterContext);
+  const waiting = !eager && !later;
+  useEffect(() => {
+    if (waiting) ask();
+  }, [waiting, ask]);
+  return <>{waiting ? placeholder() : children}</>;
+}
+
 /** A list section: its loader once when created; nothing for none or an empty list. */
 function ListSection<T>({
   name,
   load,
   placeholder,
   build,
+  eager = false,
 }: {
   name: string;
   load: () => Promise<readonly T[] | undefined>;
   placeholder: () => ReactNode;
   build: (items: readonly T[]) => ReactNode;
+  /** Part of the first screen: built as soon as its answer is handed on. */
+  eager?: boolean;
 }) {
   const tracked = useTracked(name, load);
   return (
@@ -195,7 +226,11 @@ function ListSection<T>({
         loadingBuilder={placeholder}
         dataBuilder={({ data }) => {
           if (data === undefined || data === null) return <LeftOut section={name} />;
-          return data.length === 0 ? null : build(data);
+          return data.length === 0 ? null : (
+            <Staged eager={eager} placeholder={placeholder}>
+              {build(data)}
+            </Staged>
+          );
         }}
       />
     </div>
@@ -273,6 +308,7 @@ function ContinueWatchingSection() {
     <div key={notifier.value.getTime()} style={{ display: 'contents' }}>
       <ListSection<ContinuousCourseResponse>
         name="continueWatching"
+        eager
         load={() => controller().getContinuousCourses()}
         placeholder={_buildCarouselShimmer}
         build={(courses) => {
@@ -326,16 +362,19 @@ function CourseRowSection({
   name,
   titleKey,
   loader,
+  eager = false,
 }: {
   name: HomeListName;
   titleKey: string;
   loader: HomeLoader;
+  eager?: boolean;
 }) {
   const { t } = useTranslation();
   const viewAll = useViewAll();
   return (
     <ListSection<PopularCourse>
       name={name}
+      eager={eager}
       load={() => loader(0)}
       placeholder={_buildCarouselShimmer}
       build={(items) => (
@@ -375,6 +414,9 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
   const [attempt, setAttempt] = useState(0);
   const [allFailed, setAllFailed] = useState(false);
   const [settled, setSettled] = useState(false);
+  const [later, setLater] = useState(false);
+  const ask = useCallback(() => startTransition(() => setLater(true)), []);
+  const staging = useMemo(() => ({ later, ask }), [later, ask]);
   const tally = useRef<SectionTally | null>(null);
   const made = useRef(-1);
   if (made.current !== attempt) {
@@ -384,12 +426,17 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
       () => setSettled(true),
     );
   }
+  // Once every section has ended, those below the first screen are built too (when none of them
+  // asked for it first).
+  useEffect(() => {
+    if (settled) ask();
+  }, [settled, ask]);
   // Once the sections show what they loaded (or their failures), the start-up work that waits for
   // the first screen may run.
   useEffect(() => {
     // The controller may be gone already (the session ended while the sections loaded).
-    if (settled && Controllers.isRegistered(HomeController)) controller().firstScreenShown();
-  }, [settled]);
+    if (settled && later && Controllers.isRegistered(HomeController)) controller().firstScreenShown();
+  }, [settled, later]);
   // A home taken away before its lists came (the offline page in its place, the app on another
   // page) does not hold that work back either.
   useEffect(() => {
@@ -409,7 +456,9 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
     );
   return (
     <SectionTallyContext.Provider value={tally.current}>
-      <HomeContent key={attempt} account={account} />
+      <LaterContext.Provider value={staging}>
+        <HomeContent key={attempt} account={account} />
+      </LaterContext.Provider>
     </SectionTallyContext.Provider>
   );
 }
@@ -445,6 +494,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection<PopularCourse>
         key="banner"
         name="banner"
+        eager
         load={() => newCourses(0)}
         placeholder={() => <BannerShimmer />}
         build={(courses) => <HomeBannerWidget courses={courses} />}
@@ -483,6 +533,8 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         name="featured"
         titleKey="featured_courses"
         loader={loaders.featured}
+        // Right under the banner when nothing of the user's own comes before it.
+        eager={!signedIn}
       />
       <ListSection<PopularCourse>
         key="mostViewed"
@@ -503,7 +555,11 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           future={categories}
           loadingBuilder={() => <CategoriesShimmer />}
           dataBuilder={({ data }) =>
-            data && data.length > 0 ? <HomeCategoriesWidget categories={data} /> : null
+            data && data.length > 0 ? (
+              <Staged eager={false} placeholder={() => <CategoriesShimmer />}>
+                <HomeCategoriesWidget categories={data} />
+              </Staged>
+            ) : null
           }
         />
       </div>
