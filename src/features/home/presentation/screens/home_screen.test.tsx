@@ -269,8 +269,8 @@ describe('HomeScreen', () => {
     await act(() => new Promise((r) => setTimeout(r, sectionsHeldMs / 4)));
     expect(screen.queryByTestId('home-free')).toBeNull();
     act(() => answerPopular(courses(5)));
-    await waitFor(() => expect(screen.getByTestId('home-popular')).toBeTruthy());
-    expect(screen.getByTestId('home-free')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    expect(screen.getByTestId('home-popular')).toBeTruthy();
     cleanup();
     Controllers.reset();
 

@@ -178,29 +178,102 @@ function useTracked<T>(
 }
 
 /**
- * Whether the sections below the first screen may be built. Those sections keep their placeholder
- * for the first build after their answers come, and are built together right after it, in a
- * transition that React renders in short slices, so that the first screen's content is not held
- * up by the rest of the page and no single task builds the whole of it.
+ * Home's sections are built in stages, in page order: the first screen (the banner and what is right
+ * under it, stage 0) as soon as its answers are handed on, then each section below it after the
+ * previous stage has been drawn, in a transition that React renders in short slices. A section keeps
+ * its placeholder until its stage comes, so that no single task builds, lays out and paints the whole
+ * page, and the first screen is not held up by the rest of it.
  */
-const LaterContext = createContext<{ later: boolean; ask: () => void }>({ later: true, ask: () => {} });
+interface Staging {
+  /** The last stage built. */
+  readonly shown: number;
+  /** A section of that stage waits for it; the returned function says it waits no more. */
+  readonly wait: (stage: number) => () => void;
+}
 
-/** Its content at once when `eager` or once the later sections are built, its placeholder till then. */
+const StagingContext = createContext<Staging>({ shown: Number.POSITIVE_INFINITY, wait: () => () => {} });
+
+/**
+ * Its content once it is `ready` and its stage is built, its placeholder till then. The section's
+ * loading view is the same element not yet ready, so that the placeholder stays in the page (is not
+ * built again) while the section waits for its stage.
+ */
 function Staged({
-  eager,
+  stage,
+  ready = true,
   placeholder,
   children,
 }: {
-  eager: boolean;
+  stage: number;
+  ready?: boolean;
   placeholder: () => ReactNode;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
-  const { later, ask } = useContext(LaterContext);
-  const waiting = !eager && !later;
+  const { shown, wait } = useContext(StagingContext);
+  const waiting = ready && stage > shown;
+  useEffect(() => (waiting ? wait(stage) : undefined), [waiting, stage, wait]);
+  return <>{waiting || !ready ? placeholder() : children}</>;
+}
+
+/** Runs `run` after the browser has drawn the next frame (soon, where frames are not known). */
+function afterNextPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(run, 0);
+    return () => clearTimeout(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** The stages' state for `HomeSections`: the stage built and the sections that wait, by stage. */
+function useStaging(): Staging & { readonly allShown: boolean; readonly anyWaiting: () => boolean } {
+  const [shown, setShown] = useState(0);
+  const current = useRef(0);
+  current.current = shown;
+  const waiting = useRef(new Map<number, number>());
+  const pending = useRef<(() => void) | null>(null);
+  const [allShown, setAllShown] = useState(true);
+  const next = useCallback(() => {
+    let stage = Number.POSITIVE_INFINITY;
+    for (const s of waiting.current.keys()) if (s > current.current && s < stage) stage = s;
+    return stage;
+  }, []);
+  const schedule = useCallback(() => {
+    if (pending.current || next() === Number.POSITIVE_INFINITY) return;
+    pending.current = afterNextPaint(() => {
+      pending.current = null;
+      const stage = next();
+      if (stage !== Number.POSITIVE_INFINITY) startTransition(() => setShown(stage));
+    });
+  }, [next]);
+  const wait = useCallback(
+    (stage: number) => {
+      waiting.current.set(stage, (waiting.current.get(stage) ?? 0) + 1);
+      setAllShown(false);
+      schedule();
+      return () => {
+        const left = (waiting.current.get(stage) ?? 1) - 1;
+        if (left > 0) waiting.current.set(stage, left);
+        else waiting.current.delete(stage);
+      };
+    },
+    [schedule],
+  );
+  // Each stage built lets the next one come; once none waits, every section shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new stage is a new round
   useEffect(() => {
-    if (waiting) ask();
-  }, [waiting, ask]);
-  return <>{waiting ? placeholder() : children}</>;
+    if (next() === Number.POSITIVE_INFINITY) setAllShown(true);
+    else schedule();
+  }, [shown, next, schedule]);
+  useEffect(() => () => pending.current?.(), []);
+  const anyWaiting = useCallback(() => waiting.current.size > 0, []);
+  return { shown, wait, allShown, anyWaiting };
 }
 
 /** A list section: its loader once when created; nothing for none or an empty list. */
@@ -209,25 +282,25 @@ function ListSection<T>({
   load,
   placeholder,
   build,
-  eager = false,
+  stage,
 }: {
   name: string;
   load: () => Promise<readonly T[] | undefined>;
   placeholder: () => ReactNode;
   build: (items: readonly T[]) => ReactNode;
-  /** Part of the first screen: built as soon as its answer is handed on. */
-  eager?: boolean;
+  /** When it is built, once its answer is handed on (0: with the first screen). */
+  stage: number;
 }) {
   const tracked = useTracked(name, load);
   return (
     <div data-section={name} style={{ display: 'contents' }}>
       <CustomFutureBuilder
         future={tracked}
-        loadingBuilder={placeholder}
+        loadingBuilder={() => <Staged stage={stage} ready={false} placeholder={placeholder} />}
         dataBuilder={({ data }) => {
           if (data === undefined || data === null) return <LeftOut section={name} />;
           return data.length === 0 ? null : (
-            <Staged eager={eager} placeholder={placeholder}>
+            <Staged stage={stage} placeholder={placeholder}>
               {build(data)}
             </Staged>
           );
@@ -308,7 +381,7 @@ function ContinueWatchingSection() {
     <div key={notifier.value.getTime()} style={{ display: 'contents' }}>
       <ListSection<ContinuousCourseResponse>
         name="continueWatching"
-        eager
+        stage={0}
         load={() => controller().getContinuousCourses()}
         placeholder={_buildCarouselShimmer}
         build={(courses) => {
@@ -362,19 +435,19 @@ function CourseRowSection({
   name,
   titleKey,
   loader,
-  eager = false,
+  stage,
 }: {
   name: HomeListName;
   titleKey: string;
   loader: HomeLoader;
-  eager?: boolean;
+  stage: number;
 }) {
   const { t } = useTranslation();
   const viewAll = useViewAll();
   return (
     <ListSection<PopularCourse>
       name={name}
-      eager={eager}
+      stage={stage}
       load={() => loader(0)}
       placeholder={_buildCarouselShimmer}
       build={(items) => (
@@ -399,6 +472,8 @@ const loaders = {
   private: (page: number) => controller().getPrivateCourses(page),
 };
 
+const categoriesShimmer = () => <CategoriesShimmer />;
+
 async function loadCategories() {
   const categories = await controller().getCategories();
   // The decoration needs the list: a failed request shows the section's error view.
@@ -414,9 +489,6 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
   const [attempt, setAttempt] = useState(0);
   const [allFailed, setAllFailed] = useState(false);
   const [settled, setSettled] = useState(false);
-  const [later, setLater] = useState(false);
-  const ask = useCallback(() => startTransition(() => setLater(true)), []);
-  const staging = useMemo(() => ({ later, ask }), [later, ask]);
   const tally = useRef<SectionTally | null>(null);
   const made = useRef(-1);
   if (made.current !== attempt) {
@@ -426,17 +498,6 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
       () => setSettled(true),
     );
   }
-  // Once every section has ended, those below the first screen are built too (when none of them
-  // asked for it first).
-  useEffect(() => {
-    if (settled) ask();
-  }, [settled, ask]);
-  // Once the sections show what they loaded (or their failures), the start-up work that waits for
-  // the first screen may run.
-  useEffect(() => {
-    // The controller may be gone already (the session ended while the sections loaded).
-    if (settled && later && Controllers.isRegistered(HomeController)) controller().firstScreenShown();
-  }, [settled, later]);
   // A home taken away before its lists came (the offline page in its place, the app on another
   // page) does not hold that work back either.
   useEffect(() => {
@@ -456,11 +517,31 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
     );
   return (
     <SectionTallyContext.Provider value={tally.current}>
-      <LaterContext.Provider value={staging}>
-        <HomeContent key={attempt} account={account} />
-      </LaterContext.Provider>
+      <Stages key={attempt} settled={settled}>
+        <HomeContent account={account} />
+      </Stages>
     </SectionTallyContext.Provider>
   );
+}
+
+/**
+ * Hands its sections their stages (its content is built again only for a new stage's sections), and
+ * says when the first screen shows: once every section has ended and shows what it loaded.
+ */
+function Stages({ settled, children }: { settled: boolean; children: ReactNode }) {
+  const { shown, wait, allShown, anyWaiting } = useStaging();
+  const staging = useMemo(() => ({ shown, wait }), [shown, wait]);
+  // Once the sections show what they loaded (or their failures), the start-up work that waits for
+  // the first screen may run. It is told after a frame, so that a section whose answer came with
+  // the last one is found waiting for its stage too.
+  useEffect(() => {
+    if (!settled || !allShown) return;
+    return afterNextPaint(() => {
+      // The controller may be gone already (the session ended while the sections loaded).
+      if (!anyWaiting() && Controllers.isRegistered(HomeController)) controller().firstScreenShown();
+    });
+  }, [settled, allShown, anyWaiting]);
+  return <StagingContext.Provider value={staging}>{children}</StagingContext.Provider>;
 }
 
 function HomeContent({ account }: { account: MyAccountProvider }) {
@@ -494,7 +575,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection<PopularCourse>
         key="banner"
         name="banner"
-        eager
+        stage={0}
         load={() => newCourses(0)}
         placeholder={() => <BannerShimmer />}
         build={(courses) => <HomeBannerWidget courses={courses} />}
@@ -509,6 +590,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         <ListSection<PopularCourse>
           key="assigned"
           name="assigned"
+          stage={1}
           load={() =>
             Promise.all([controller().getAssignedCourses(), assignedRow.get()]).then(([courses]) => courses)
           }
@@ -526,7 +608,13 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         />
       )}
       {signedIn && b2b && (
-        <CourseRowSection key="private" name="private" titleKey="PrivateCourses" loader={loaders.private} />
+        <CourseRowSection
+          key="private"
+          name="private"
+          titleKey="PrivateCourses"
+          loader={loaders.private}
+          stage={2}
+        />
       )}
       <CourseRowSection
         key="featured"
@@ -534,11 +622,12 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         titleKey="featured_courses"
         loader={loaders.featured}
         // Right under the banner when nothing of the user's own comes before it.
-        eager={!signedIn}
+        stage={signedIn ? 3 : 0}
       />
       <ListSection<PopularCourse>
         key="mostViewed"
         name="mostViewed"
+        stage={4}
         load={() => loaders.mostViewed(0)}
         placeholder={_buildCarouselShimmer}
         build={(items) => (
@@ -549,14 +638,20 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           />
         )}
       />
-      <CourseRowSection key="newCourses" name="newCourses" titleKey="new_courses" loader={newCourses} />
+      <CourseRowSection
+        key="newCourses"
+        name="newCourses"
+        titleKey="new_courses"
+        loader={newCourses}
+        stage={5}
+      />
       <div key="categories" data-section="categories" style={{ display: 'contents' }}>
         <CustomFutureBuilder
           future={categories}
-          loadingBuilder={() => <CategoriesShimmer />}
+          loadingBuilder={() => <Staged stage={6} ready={false} placeholder={categoriesShimmer} />}
           dataBuilder={({ data }) =>
             data && data.length > 0 ? (
-              <Staged eager={false} placeholder={() => <CategoriesShimmer />}>
+              <Staged stage={6} placeholder={categoriesShimmer}>
                 <HomeCategoriesWidget categories={data} />
               </Staged>
             ) : null
@@ -566,14 +661,21 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection
         key="marketing"
         name="marketing"
+        stage={7}
         load={() => controller().getMarketingCourses()}
         placeholder={_buildCarouselShimmer}
         build={(sections) => (
           <HomeMarketingDynamicCoursesList sections={sections} onViewAll={viewAll.marketing} />
         )}
       />
-      <CourseRowSection key="popular" name="popular" titleKey="popular_courses" loader={loaders.popular} />
-      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} />
+      <CourseRowSection
+        key="popular"
+        name="popular"
+        titleKey="popular_courses"
+        loader={loaders.popular}
+        stage={8}
+      />
+      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} stage={9} />
       {showPrompt && (
         <SubscribeEntryWidget
           key="subscribe"
