@@ -282,28 +282,39 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home-popular')).toBeNull();
   });
 
-  it('builds the first screen (the banner and the row under it) before the sections below it, which come right after', async () => {
-    // What the document holds each time the row under the banner or the last row is first in it.
-    const seen: Array<{ first: boolean; last: boolean; placeholders: number }> = [];
+  it('builds the banner first and the rows under it one at a time in page order, each waiting as its placeholder', async () => {
+    // The sections in the document each time it changes, with the row placeholders still in it.
+    const seen: Array<{ sections: string; placeholders: number }> = [];
     const observer = new MutationObserver(() => {
-      const state = {
-        first: !!document.querySelector('[data-testid="home-continue-watching"]'),
-        last: !!document.querySelector('[data-testid="home-free"]'),
-        placeholders: document.querySelectorAll('[data-testid="carousel-shimmer"]').length,
-      };
-      const before = seen.at(-1);
-      if (state.first !== before?.first || state.last !== before?.last) seen.push(state);
+      const sections = shownSections().join(' ');
+      if (sections !== seen.at(-1)?.sections)
+        seen.push({
+          sections,
+          placeholders: document.querySelectorAll('[data-testid="carousel-shimmer"]').length,
+        });
     });
     observer.observe(document.body, { childList: true, subtree: true });
     show('consumer');
     await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
     observer.disconnect();
-    const firstScreen = seen.find((s) => s.first);
-    expect(firstScreen?.last).toBe(false);
-    expect(screen.getByTestId('home-banner')).toBeTruthy();
-    // The rows below wait as the placeholders they showed while loading.
-    expect(firstScreen?.placeholders).toBeGreaterThan(0);
-    expect(seen.at(-1)).toEqual({ first: true, last: true, placeholders: 0 });
+    const order = [
+      'home-banner',
+      'home-continue-watching',
+      'home-featured',
+      'home-most-viewed',
+      'home-newCourses',
+      'home-categories',
+      'home-marketing-section',
+      'home-popular',
+      'home-free',
+    ];
+    // Before the banner only the prompt at the bottom shows; then each build adds the next section.
+    const built = seen.map((s) => s.sections.replace('subscribe-entry', '').trim()).filter((s) => s !== '');
+    expect(built.map((s) => [...new Set(s.split(' '))].at(-1))).toEqual(order);
+    expect(built[0]).toBe('home-banner');
+    // The rows below wait as the placeholders they showed while loading; none is left at the end.
+    expect(seen.find((s) => s.sections.includes('home-banner'))?.placeholders).toBeGreaterThan(0);
+    expect(seen.at(-1)?.placeholders).toBe(0);
   });
 
   it('leaves a failed section out with a logged non-fatal error, and shows the categories error view', async () => {

@@ -178,11 +178,11 @@ function useTracked<T>(
 }
 
 /**
- * Home's sections are built in stages, in page order: the first screen (the banner and what is right
- * under it, stage 0) as soon as its answers are handed on, then each section below it after the
- * previous stage has been drawn, in a transition that React renders in short slices. A section keeps
- * its placeholder until its stage comes, so that no single task builds, lays out and paints the whole
- * page, and the first screen is not held up by the rest of it.
+ * Home's sections are built in stages, in page order: the banner (stage 0) as soon as its answer is
+ * handed on, then each section below it after the previous stage has been drawn, in a transition
+ * that React renders in short slices. A section keeps its placeholder until its stage comes, so that
+ * no single task builds, lays out and paints the whole page, and the banner is not held up by the
+ * rest of it.
  */
 interface Staging {
   /** The last stage built. */
@@ -381,7 +381,7 @@ function ContinueWatchingSection() {
     <div key={notifier.value.getTime()} style={{ display: 'contents' }}>
       <ListSection<ContinuousCourseResponse>
         name="continueWatching"
-        stage={0}
+        stage={1}
         load={() => controller().getContinuousCourses()}
         placeholder={_buildCarouselShimmer}
         build={(courses) => {
@@ -590,7 +590,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         <ListSection<PopularCourse>
           key="assigned"
           name="assigned"
-          stage={1}
+          stage={2}
           load={() =>
             Promise.all([controller().getAssignedCourses(), assignedRow.get()]).then(([courses]) => courses)
           }
@@ -613,7 +613,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           name="private"
           titleKey="PrivateCourses"
           loader={loaders.private}
-          stage={2}
+          stage={3}
         />
       )}
       <CourseRowSection
@@ -622,12 +622,12 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         titleKey="featured_courses"
         loader={loaders.featured}
         // Right under the banner when nothing of the user's own comes before it.
-        stage={signedIn ? 3 : 0}
+        stage={signedIn ? 4 : 1}
       />
       <ListSection<PopularCourse>
         key="mostViewed"
         name="mostViewed"
-        stage={4}
+        stage={5}
         load={() => loaders.mostViewed(0)}
         placeholder={_buildCarouselShimmer}
         build={(items) => (
@@ -643,15 +643,15 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         name="newCourses"
         titleKey="new_courses"
         loader={newCourses}
-        stage={5}
+        stage={6}
       />
       <div key="categories" data-section="categories" style={{ display: 'contents' }}>
         <CustomFutureBuilder
           future={categories}
-          loadingBuilder={() => <Staged stage={6} ready={false} placeholder={categoriesShimmer} />}
+          loadingBuilder={() => <Staged stage={7} ready={false} placeholder={categoriesShimmer} />}
           dataBuilder={({ data }) =>
             data && data.length > 0 ? (
-              <Staged stage={6} placeholder={categoriesShimmer}>
+              <Staged stage={7} placeholder={categoriesShimmer}>
                 <HomeCategoriesWidget categories={data} />
               </Staged>
             ) : null
@@ -661,7 +661,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection
         key="marketing"
         name="marketing"
-        stage={7}
+        stage={8}
         load={() => controller().getMarketingCourses()}
         placeholder={_buildCarouselShimmer}
         build={(sections) => (
@@ -673,9 +673,9 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         name="popular"
         titleKey="popular_courses"
         loader={loaders.popular}
-        stage={8}
+        stage={9}
       />
-      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} stage={9} />
+      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} stage={10} />
       {showPrompt && (
         <SubscribeEntryWidget
           key="subscribe"
