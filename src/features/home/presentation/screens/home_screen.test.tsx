@@ -282,12 +282,12 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home-popular')).toBeNull();
   });
 
-  it('builds the banner first and the rows under it one at a time in page order, each waiting as its placeholder', async () => {
-    // The sections in the document each time it changes, with the row placeholders still in it.
-    const seen: Array<{ sections: string; placeholders: number }> = [];
+  it('builds the banner first and the sections under it a few at a time in page order, each waiting as its placeholder', async () => {
+    // The sections in the document each time they change, with the row placeholders still in it.
+    const seen: Array<{ sections: string[]; placeholders: number }> = [];
     const observer = new MutationObserver(() => {
-      const sections = shownSections().join(' ');
-      if (sections !== seen.at(-1)?.sections)
+      const sections = shownSections().filter((s) => s !== 'subscribe-entry') as string[];
+      if (sections.join() !== seen.at(-1)?.sections.join())
         seen.push({
           sections,
           placeholders: document.querySelectorAll('[data-testid="carousel-shimmer"]').length,
@@ -297,23 +297,19 @@ describe('HomeScreen', () => {
     show('consumer');
     await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
     observer.disconnect();
-    const order = [
-      'home-banner',
-      'home-continue-watching',
-      'home-featured',
-      'home-most-viewed',
-      'home-newCourses',
-      'home-categories',
-      'home-marketing-section',
-      'home-popular',
-      'home-free',
-    ];
-    // Before the banner only the prompt at the bottom shows; then each build adds the next section.
-    const built = seen.map((s) => s.sections.replace('subscribe-entry', '').trim()).filter((s) => s !== '');
-    expect(built.map((s) => [...new Set(s.split(' '))].at(-1))).toEqual(order);
-    expect(built[0]).toBe('home-banner');
+    // Each build adds the next sections at the end of those already there.
+    const added = seen
+      .filter((s) => s.sections.length > 0)
+      .map((s, i, all) => s.sections.slice(i === 0 ? 0 : all[i - 1]?.sections.length));
+    expect(added).toEqual([
+      ['home-banner'],
+      ['home-continue-watching', 'home-featured'],
+      ['home-most-viewed', 'home-newCourses'],
+      ['home-categories', 'home-marketing-section', 'home-marketing-section'],
+      ['home-popular', 'home-free'],
+    ]);
     // The rows below wait as the placeholders they showed while loading; none is left at the end.
-    expect(seen.find((s) => s.sections.includes('home-banner'))?.placeholders).toBeGreaterThan(0);
+    expect(seen.find((s) => s.sections.length > 0)?.placeholders).toBeGreaterThan(0);
     expect(seen.at(-1)?.placeholders).toBe(0);
   });
 

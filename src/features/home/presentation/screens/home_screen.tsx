@@ -179,10 +179,10 @@ function useTracked<T>(
 
 /**
  * Home's sections are built in stages, in page order: the banner (stage 0) as soon as its answer is
- * handed on, then each section below it after the previous stage has been drawn, in a transition
- * that React renders in short slices. A section keeps its placeholder until its stage comes, so that
- * no single task builds, lays out and paints the whole page, and the banner is not held up by the
- * rest of it.
+ * handed on, then the first rows of cards under it, then the lower sections in two more stages, each
+ * after the previous stage has been drawn, in a transition that React renders in short slices. A
+ * section keeps its placeholder until its stage comes, so that no single task builds, lays out and
+ * paints the whole page, and the banner is not held up by the rest of it.
  */
 interface Staging {
   /** The last stage built. */
@@ -246,11 +246,22 @@ function useStaging(): Staging & { readonly allShown: boolean; readonly anyWaiti
   }, []);
   const schedule = useCallback(() => {
     if (pending.current || next() === Number.POSITIVE_INFINITY) return;
-    pending.current = afterNextPaint(() => {
+    const build = () => {
       pending.current = null;
       const stage = next();
       if (stage !== Number.POSITIVE_INFINITY) startTransition(() => setShown(stage));
-    });
+    };
+    // The rows right under the banner start at once (the transition lets the banner be drawn
+    // first); each later stage waits for the previous one to be drawn.
+    if (current.current === 0) {
+      let cancelled = false;
+      pending.current = () => {
+        cancelled = true;
+      };
+      queueMicrotask(() => {
+        if (!cancelled) build();
+      });
+    } else pending.current = afterNextPaint(build);
   }, [next]);
   const wait = useCallback(
     (stage: number) => {
@@ -590,7 +601,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         <ListSection<PopularCourse>
           key="assigned"
           name="assigned"
-          stage={2}
+          stage={1}
           load={() =>
             Promise.all([controller().getAssignedCourses(), assignedRow.get()]).then(([courses]) => courses)
           }
@@ -613,7 +624,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           name="private"
           titleKey="PrivateCourses"
           loader={loaders.private}
-          stage={3}
+          stage={1}
         />
       )}
       <CourseRowSection
@@ -621,13 +632,12 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         name="featured"
         titleKey="featured_courses"
         loader={loaders.featured}
-        // Right under the banner when nothing of the user's own comes before it.
-        stage={signedIn ? 4 : 1}
+        stage={1}
       />
       <ListSection<PopularCourse>
         key="mostViewed"
         name="mostViewed"
-        stage={5}
+        stage={2}
         load={() => loaders.mostViewed(0)}
         placeholder={_buildCarouselShimmer}
         build={(items) => (
@@ -643,15 +653,15 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         name="newCourses"
         titleKey="new_courses"
         loader={newCourses}
-        stage={6}
+        stage={2}
       />
       <div key="categories" data-section="categories" style={{ display: 'contents' }}>
         <CustomFutureBuilder
           future={categories}
-          loadingBuilder={() => <Staged stage={7} ready={false} placeholder={categoriesShimmer} />}
+          loadingBuilder={() => <Staged stage={3} ready={false} placeholder={categoriesShimmer} />}
           dataBuilder={({ data }) =>
             data && data.length > 0 ? (
-              <Staged stage={7} placeholder={categoriesShimmer}>
+              <Staged stage={3} placeholder={categoriesShimmer}>
                 <HomeCategoriesWidget categories={data} />
               </Staged>
             ) : null
@@ -661,7 +671,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection
         key="marketing"
         name="marketing"
-        stage={8}
+        stage={3}
         load={() => controller().getMarketingCourses()}
         placeholder={_buildCarouselShimmer}
         build={(sections) => (
@@ -673,9 +683,9 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         name="popular"
         titleKey="popular_courses"
         loader={loaders.popular}
-        stage={9}
+        stage={4}
       />
-      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} stage={10} />
+      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} stage={4} />
       {showPrompt && (
         <SubscribeEntryWidget
           key="subscribe"
