@@ -303,8 +303,7 @@ describe('HomeScreen', () => {
       .map((s, i, all) => s.sections.slice(i === 0 ? 0 : all[i - 1]?.sections.length));
     expect(added).toEqual([
       ['home-banner'],
-      ['home-continue-watching', 'home-featured'],
-      ['home-most-viewed', 'home-newCourses'],
+      ['home-continue-watching', 'home-featured', 'home-most-viewed', 'home-newCourses'],
       ['home-categories', 'home-marketing-section', 'home-marketing-section'],
       ['home-popular', 'home-free'],
     ]);

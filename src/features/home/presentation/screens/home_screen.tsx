@@ -2,7 +2,6 @@ import { getIt } from '@/core/di/get_it';
 import {
   createContext,
   type ReactNode,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -180,9 +179,9 @@ function useTracked<T>(
 /**
  * Home's sections are built in stages, in page order: the banner (stage 0) as soon as its answer is
  * handed on, then the first rows of cards under it, then the lower sections in two more stages, each
- * after the previous stage has been drawn, in a transition that React renders in short slices. A
- * section keeps its placeholder until its stage comes, so that no single task builds, lays out and
- * paints the whole page, and the banner is not held up by the rest of it.
+ * stage right after the previous one has been drawn. A section keeps its placeholder until its stage
+ * comes, so that no single task builds, lays out and paints the whole page, and the banner is not
+ * held up by the rest of it.
  */
 interface Staging {
   /** The last stage built. */
@@ -246,22 +245,12 @@ function useStaging(): Staging & { readonly allShown: boolean; readonly anyWaiti
   }, []);
   const schedule = useCallback(() => {
     if (pending.current || next() === Number.POSITIVE_INFINITY) return;
-    const build = () => {
+    // Not a transition: the covers' loads that come meanwhile would start its build over again.
+    pending.current = afterNextPaint(() => {
       pending.current = null;
       const stage = next();
-      if (stage !== Number.POSITIVE_INFINITY) startTransition(() => setShown(stage));
-    };
-    // The rows right under the banner start at once (the transition lets the banner be drawn
-    // first); each later stage waits for the previous one to be drawn.
-    if (current.current === 0) {
-      let cancelled = false;
-      pending.current = () => {
-        cancelled = true;
-      };
-      queueMicrotask(() => {
-        if (!cancelled) build();
-      });
-    } else pending.current = afterNextPaint(build);
+      if (stage !== Number.POSITIVE_INFINITY) setShown(stage);
+    });
   }, [next]);
   const wait = useCallback(
     (stage: number) => {
@@ -637,7 +626,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection<PopularCourse>
         key="mostViewed"
         name="mostViewed"
-        stage={2}
+        stage={1}
         load={() => loaders.mostViewed(0)}
         placeholder={_buildCarouselShimmer}
         build={(items) => (
@@ -653,15 +642,15 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         name="newCourses"
         titleKey="new_courses"
         loader={newCourses}
-        stage={2}
+        stage={1}
       />
       <div key="categories" data-section="categories" style={{ display: 'contents' }}>
         <CustomFutureBuilder
           future={categories}
-          loadingBuilder={() => <Staged stage={3} ready={false} placeholder={categoriesShimmer} />}
+          loadingBuilder={() => <Staged stage={2} ready={false} placeholder={categoriesShimmer} />}
           dataBuilder={({ data }) =>
             data && data.length > 0 ? (
-              <Staged stage={3} placeholder={categoriesShimmer}>
+              <Staged stage={2} placeholder={categoriesShimmer}>
                 <HomeCategoriesWidget categories={data} />
               </Staged>
             ) : null
@@ -671,7 +660,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection
         key="marketing"
         name="marketing"
-        stage={3}
+        stage={2}
         load={() => controller().getMarketingCourses()}
         placeholder={_buildCarouselShimmer}
         build={(sections) => (
@@ -683,9 +672,9 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         name="popular"
         titleKey="popular_courses"
         loader={loaders.popular}
-        stage={4}
+        stage={3}
       />
-      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} stage={4} />
+      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} stage={3} />
       {showPrompt && (
         <SubscribeEntryWidget
           key="subscribe"
