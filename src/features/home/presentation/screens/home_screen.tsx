@@ -231,13 +231,12 @@ function afterNextPaint(run: () => void): () => void {
 }
 
 /** The stages' state for `HomeSections`: the stage built and the sections that wait, by stage. */
-function useStaging(): Staging & { readonly allShown: boolean; readonly anyWaiting: () => boolean } {
+function useStaging(): Staging & { readonly anyWaiting: (upTo: number) => boolean } {
   const [shown, setShown] = useState(0);
   const current = useRef(0);
   current.current = shown;
   const waiting = useRef(new Map<number, number>());
   const pending = useRef<(() => void) | null>(null);
-  const [allShown, setAllShown] = useState(true);
   const next = useCallback(() => {
     let stage = Number.POSITIVE_INFINITY;
     for (const s of waiting.current.keys()) if (s > current.current && s < stage) stage = s;
@@ -255,7 +254,6 @@ function useStaging(): Staging & { readonly allShown: boolean; readonly anyWaiti
   const wait = useCallback(
     (stage: number) => {
       waiting.current.set(stage, (waiting.current.get(stage) ?? 0) + 1);
-      setAllShown(false);
       schedule();
       return () => {
         const left = (waiting.current.get(stage) ?? 1) - 1;
@@ -265,15 +263,12 @@ function useStaging(): Staging & { readonly allShown: boolean; readonly anyWaiti
     },
     [schedule],
   );
-  // Each stage built lets the next one come; once none waits, every section shows.
+  // Each stage built lets the next one come.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new stage is a new round
-  useEffect(() => {
-    if (next() === Number.POSITIVE_INFINITY) setAllShown(true);
-    else schedule();
-  }, [shown, next, schedule]);
+  useEffect(() => schedule(), [shown, schedule]);
   useEffect(() => () => pending.current?.(), []);
-  const anyWaiting = useCallback(() => waiting.current.size > 0, []);
-  return { shown, wait, allShown, anyWaiting };
+  const anyWaiting = useCallback((upTo: number) => [...waiting.current.keys()].some((s) => s <= upTo), []);
+  return { shown, wait, anyWaiting };
 }
 
 /** A list section: its loader once when created; nothing for none or an empty list. */
@@ -524,23 +519,31 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
   );
 }
 
+/** The stage of the first rows of cards: with the banner, what the first screen shows. */
+const firstRowsStage = 1;
+
 /**
  * Hands its sections their stages (its content is built again only for a new stage's sections), and
- * says when the first screen shows: once every section has ended and shows what it loaded.
+ * says when the first screen shows: once every section has ended and the banner and the first rows
+ * show what they loaded.
  */
 function Stages({ settled, children }: { settled: boolean; children: ReactNode }) {
-  const { shown, wait, allShown, anyWaiting } = useStaging();
+  const { shown, wait, anyWaiting } = useStaging();
   const staging = useMemo(() => ({ shown, wait }), [shown, wait]);
+  const told = useRef(false);
   // Once the sections show what they loaded (or their failures), the start-up work that waits for
   // the first screen may run. It is told after a frame, so that a section whose answer came with
   // the last one is found waiting for its stage too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each stage built is a new look
   useEffect(() => {
-    if (!settled || !allShown) return;
+    if (!settled || told.current) return;
     return afterNextPaint(() => {
+      if (told.current || anyWaiting(firstRowsStage)) return;
+      told.current = true;
       // The controller may be gone already (the session ended while the sections loaded).
-      if (!anyWaiting() && Controllers.isRegistered(HomeController)) controller().firstScreenShown();
+      if (Controllers.isRegistered(HomeController)) controller().firstScreenShown();
     });
-  }, [settled, allShown, anyWaiting]);
+  }, [settled, shown, anyWaiting]);
   return <StagingContext.Provider value={staging}>{children}</StagingContext.Provider>;
 }
 
