@@ -5,7 +5,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -193,82 +192,35 @@ interface Staging {
 const StagingContext = createContext<Staging>({ shown: Number.POSITIVE_INFINITY, wait: () => () => {} });
 
 /**
- * Its content once it is `ready` and its stage is built, its placeholder till then. The section's
- * loading view is the same element not yet ready, so that the placeholder stays in the page (is not
- * built again) while the section waits for its stage.
+ * Its content (when given) once its stage is built, its placeholder till then. The section's loading
+ * view is the same element without content, so that the placeholder stays in the page (is not built
+ * again) while the section waits for its stage.
  */
 function Staged({
   stage,
-  ready = true,
   placeholder,
   children,
 }: {
   stage: number;
-  ready?: boolean;
   placeholder: () => ReactNode;
   children?: ReactNode;
 }) {
   const { shown, wait } = useContext(StagingContext);
-  const waiting = ready && stage > shown;
+  const waiting = children !== undefined && stage > shown;
   useEffect(() => (waiting ? wait(stage) : undefined), [waiting, stage, wait]);
-  return <>{waiting || !ready ? placeholder() : children}</>;
+  return <>{waiting || children === undefined ? placeholder() : children}</>;
 }
 
-/** Runs `run` after the browser has drawn the next frame (soon, where frames are not known). */
+/** Runs `run` after the browser has drawn the next frame. Returns a cancel. */
 function afterNextPaint(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(run, 0);
-    return () => clearTimeout(id);
-  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
   };
-}
-
-/** The stages' state for `HomeSections`: the stage built and the sections that wait, by stage. */
-function useStaging(): Staging & { readonly anyWaiting: (upTo: number) => boolean } {
-  const [shown, setShown] = useState(0);
-  const current = useRef(0);
-  current.current = shown;
-  const waiting = useRef(new Map<number, number>());
-  const pending = useRef<(() => void) | null>(null);
-  const next = useCallback(() => {
-    let stage = Number.POSITIVE_INFINITY;
-    for (const s of waiting.current.keys()) if (s > current.current && s < stage) stage = s;
-    return stage;
-  }, []);
-  const schedule = useCallback(() => {
-    if (pending.current || next() === Number.POSITIVE_INFINITY) return;
-    // Not a transition: the covers' loads that come meanwhile would start its build over again.
-    pending.current = afterNextPaint(() => {
-      pending.current = null;
-      const stage = next();
-      if (stage !== Number.POSITIVE_INFINITY) setShown(stage);
-    });
-  }, [next]);
-  const wait = useCallback(
-    (stage: number) => {
-      waiting.current.set(stage, (waiting.current.get(stage) ?? 0) + 1);
-      schedule();
-      return () => {
-        const left = (waiting.current.get(stage) ?? 1) - 1;
-        if (left > 0) waiting.current.set(stage, left);
-        else waiting.current.delete(stage);
-      };
-    },
-    [schedule],
-  );
-  // Each stage built lets the next one come.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new stage is a new round
-  useEffect(() => schedule(), [shown, schedule]);
-  useEffect(() => () => pending.current?.(), []);
-  const anyWaiting = useCallback((upTo: number) => [...waiting.current.keys()].some((s) => s <= upTo), []);
-  return { shown, wait, anyWaiting };
 }
 
 /** A list section: its loader once when created; nothing for none or an empty list. */
@@ -291,7 +243,7 @@ function ListSection<T>({
     <div data-section={name} style={{ display: 'contents' }}>
       <CustomFutureBuilder
         future={tracked}
-        loadingBuilder={() => <Staged stage={stage} ready={false} placeholder={placeholder} />}
+        loadingBuilder={() => <Staged stage={stage} placeholder={placeholder} />}
         dataBuilder={({ data }) => {
           if (data === undefined || data === null) return <LeftOut section={name} />;
           return data.length === 0 ? null : (
@@ -528,23 +480,44 @@ const firstRowsStage = 1;
  * show what they loaded.
  */
 function Stages({ settled, children }: { settled: boolean; children: ReactNode }) {
-  const { shown, wait, anyWaiting } = useStaging();
-  const staging = useMemo(() => ({ shown, wait }), [shown, wait]);
+  const [shown, setShown] = useState(0);
+  // The stage of each section waiting for its stage (all above the one shown).
+  const waiting = useRef<number[]>([]);
+  const pending = useRef<(() => void) | null>(null);
   const told = useRef(false);
+  const schedule = useCallback(() => {
+    if (pending.current || waiting.current.length === 0) return;
+    // Not a transition: the covers' loads that come meanwhile would start its build over again.
+    pending.current = afterNextPaint(() => {
+      pending.current = null;
+      if (waiting.current.length > 0) setShown(Math.min(...waiting.current));
+    });
+  }, []);
+  const wait = useCallback(
+    (stage: number) => {
+      waiting.current.push(stage);
+      schedule();
+      return () => void waiting.current.splice(waiting.current.indexOf(stage), 1);
+    },
+    [schedule],
+  );
+  // Each stage built lets the next one come.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new stage is a new round
+  useEffect(() => schedule(), [shown, schedule]);
   // Once the sections show what they loaded (or their failures), the start-up work that waits for
   // the first screen may run. It is told after a frame, so that a section whose answer came with
   // the last one is found waiting for its stage too.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each stage built is a new look
   useEffect(() => {
-    if (!settled || told.current) return;
+    if (!settled) return;
     return afterNextPaint(() => {
-      if (told.current || anyWaiting(firstRowsStage)) return;
+      if (told.current || waiting.current.some((stage) => stage <= firstRowsStage)) return;
       told.current = true;
       // The controller may be gone already (the session ended while the sections loaded).
       if (Controllers.isRegistered(HomeController)) controller().firstScreenShown();
     });
-  }, [settled, shown, anyWaiting]);
-  return <StagingContext.Provider value={staging}>{children}</StagingContext.Provider>;
+  }, [settled, shown]);
+  return <StagingContext.Provider value={{ shown, wait }}>{children}</StagingContext.Provider>;
 }
 
 function HomeContent({ account }: { account: MyAccountProvider }) {
@@ -650,7 +623,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <div key="categories" data-section="categories" style={{ display: 'contents' }}>
         <CustomFutureBuilder
           future={categories}
-          loadingBuilder={() => <Staged stage={2} ready={false} placeholder={categoriesShimmer} />}
+          loadingBuilder={() => <Staged stage={2} placeholder={categoriesShimmer} />}
           dataBuilder={({ data }) =>
             data && data.length > 0 ? (
               <Staged stage={2} placeholder={categoriesShimmer}>

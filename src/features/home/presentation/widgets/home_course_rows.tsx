@@ -176,11 +176,7 @@ export function HomeMostViewsListWidget({
 }) {
   const s = useScale();
   return (
-    <section
-      className={`${styles.later} ${styles.mostViewed}`}
-      data-testid="home-most-viewed"
-      data-title={title}
-    >
+    <section className={styles.later} data-testid="home-most-viewed" data-title={title}>
       <RowHeader title={title} onViewAll={onViewAll} fade={false} />
       <div style={{ height: 8 }} />
       <div className={styles.row} style={{ height: s.h(244) }}>
