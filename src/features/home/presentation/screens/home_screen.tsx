@@ -483,20 +483,23 @@ function Stages({ settled, children }: { settled: boolean; children: ReactNode }
   const [shown, setShown] = useState(0);
   // The stage of each section waiting for its stage (all above the one shown).
   const waiting = useRef<number[]>([]);
-  const pending = useRef<(() => void) | null>(null);
+  const pending = useRef<unknown>(null);
   const told = useRef(false);
-  const schedule = useCallback(() => {
+  // A section that starts to wait is built in the next task (the first rows right after the banner);
+  // each stage after it once the one before has been drawn. Not a transition: the covers' loads that
+  // come meanwhile would start its build over again.
+  const schedule = useCallback((soon?: boolean) => {
     if (pending.current || waiting.current.length === 0) return;
-    // Not a transition: the covers' loads that come meanwhile would start its build over again.
-    pending.current = afterNextPaint(() => {
+    const build = () => {
       pending.current = null;
       if (waiting.current.length > 0) setShown(Math.min(...waiting.current));
-    });
+    };
+    pending.current = soon ? setTimeout(build, 0) : afterNextPaint(build);
   }, []);
   const wait = useCallback(
     (stage: number) => {
       waiting.current.push(stage);
-      schedule();
+      schedule(true);
       return () => void waiting.current.splice(waiting.current.indexOf(stage), 1);
     },
     [schedule],
