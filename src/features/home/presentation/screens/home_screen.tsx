@@ -492,7 +492,8 @@ function Stages({ settled, children }: { settled: boolean; children: ReactNode }
     if (pending.current || waiting.current.length === 0) return;
     const build = () => {
       pending.current = null;
-      if (waiting.current.length > 0) setShown(Math.min(...waiting.current));
+      // None left waiting (Infinity): whatever comes later is built at once.
+      setShown(Math.min(...waiting.current));
     };
     pending.current = soon ? setTimeout(build, 0) : afterNextPaint(build);
   }, []);
