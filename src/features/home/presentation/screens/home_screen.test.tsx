@@ -269,8 +269,8 @@ describe('HomeScreen', () => {
     await act(() => new Promise((r) => setTimeout(r, sectionsHeldMs / 4)));
     expect(screen.queryByTestId('home-free')).toBeNull();
     act(() => answerPopular(courses(5)));
-    await waitFor(() => expect(screen.getByTestId('home-popular')).toBeTruthy());
-    expect(screen.getByTestId('home-free')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    expect(screen.getByTestId('home-popular')).toBeTruthy();
     cleanup();
     Controllers.reset();
 
@@ -280,6 +280,36 @@ describe('HomeScreen', () => {
       timeout: sectionsHeldMs * 5,
     });
     expect(screen.queryByTestId('home-popular')).toBeNull();
+  });
+
+  it('builds the banner first and the sections under it a few at a time in page order, each waiting as its placeholder', async () => {
+    // The sections in the document each time they change, with the row placeholders still in it.
+    const seen: Array<{ sections: string[]; placeholders: number }> = [];
+    const observer = new MutationObserver(() => {
+      const sections = shownSections().filter((s) => s !== 'subscribe-entry') as string[];
+      if (sections.join() !== seen.at(-1)?.sections.join())
+        seen.push({
+          sections,
+          placeholders: document.querySelectorAll('[data-testid="carousel-shimmer"]').length,
+        });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    show('consumer');
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    observer.disconnect();
+    // Each build adds the next sections at the end of those already there.
+    const added = seen
+      .filter((s) => s.sections.length > 0)
+      .map((s, i, all) => s.sections.slice(i === 0 ? 0 : all[i - 1]?.sections.length));
+    expect(added).toEqual([
+      ['home-banner'],
+      ['home-continue-watching', 'home-featured', 'home-most-viewed', 'home-newCourses'],
+      ['home-categories', 'home-marketing-section', 'home-marketing-section'],
+      ['home-popular', 'home-free'],
+    ]);
+    // The rows below wait as the placeholders they showed while loading; none is left at the end.
+    expect(seen.find((s) => s.sections.length > 0)?.placeholders).toBeGreaterThan(0);
+    expect(seen.at(-1)?.placeholders).toBe(0);
   });
 
   it('leaves a failed section out with a logged non-fatal error, and shows the categories error view', async () => {

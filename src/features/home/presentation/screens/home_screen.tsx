@@ -175,27 +175,82 @@ function useTracked<T>(
   return tally ? () => tally.track(name, load) : load;
 }
 
+/**
+ * Home's sections are built in stages, in page order: the banner (stage 0) as soon as its answer is
+ * handed on, then the first rows of cards under it, then the lower sections in two more stages, each
+ * stage right after the previous one has been drawn. A section keeps its placeholder until its stage
+ * comes, so that no single task builds, lays out and paints the whole page, and the banner is not
+ * held up by the rest of it.
+ */
+interface Staging {
+  /** The last stage built. */
+  readonly shown: number;
+  /** A section of that stage waits for it; the returned function says it waits no more. */
+  readonly wait: (stage: number) => () => void;
+}
+
+const StagingContext = createContext<Staging>({ shown: Number.POSITIVE_INFINITY, wait: () => () => {} });
+
+/**
+ * Its content (when given) once its stage is built, its placeholder till then. The section's loading
+ * view is the same element without content, so that the placeholder stays in the page (is not built
+ * again) while the section waits for its stage.
+ */
+function Staged({
+  stage,
+  placeholder,
+  children,
+}: {
+  stage: number;
+  placeholder: () => ReactNode;
+  children?: ReactNode;
+}) {
+  const { shown, wait } = useContext(StagingContext);
+  const waiting = children !== undefined && stage > shown;
+  useEffect(() => (waiting ? wait(stage) : undefined), [waiting, stage, wait]);
+  return <>{waiting || children === undefined ? placeholder() : children}</>;
+}
+
+/** Runs `run` after the browser has drawn the next frame. Returns a cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** A list section: its loader once when created; nothing for none or an empty list. */
 function ListSection<T>({
   name,
   load,
   placeholder,
   build,
+  stage,
 }: {
   name: string;
   load: () => Promise<readonly T[] | undefined>;
   placeholder: () => ReactNode;
   build: (items: readonly T[]) => ReactNode;
+  /** When it is built, once its answer is handed on (0: with the first screen). */
+  stage: number;
 }) {
   const tracked = useTracked(name, load);
   return (
     <div data-section={name} style={{ display: 'contents' }}>
       <CustomFutureBuilder
         future={tracked}
-        loadingBuilder={placeholder}
+        loadingBuilder={() => <Staged stage={stage} placeholder={placeholder} />}
         dataBuilder={({ data }) => {
           if (data === undefined || data === null) return <LeftOut section={name} />;
-          return data.length === 0 ? null : build(data);
+          return data.length === 0 ? null : (
+            <Staged stage={stage} placeholder={placeholder}>
+              {build(data)}
+            </Staged>
+          );
         }}
       />
     </div>
@@ -273,6 +328,7 @@ function ContinueWatchingSection() {
     <div key={notifier.value.getTime()} style={{ display: 'contents' }}>
       <ListSection<ContinuousCourseResponse>
         name="continueWatching"
+        stage={1}
         load={() => controller().getContinuousCourses()}
         placeholder={_buildCarouselShimmer}
         build={(courses) => {
@@ -326,16 +382,19 @@ function CourseRowSection({
   name,
   titleKey,
   loader,
+  stage,
 }: {
   name: HomeListName;
   titleKey: string;
   loader: HomeLoader;
+  stage: number;
 }) {
   const { t } = useTranslation();
   const viewAll = useViewAll();
   return (
     <ListSection<PopularCourse>
       name={name}
+      stage={stage}
       load={() => loader(0)}
       placeholder={_buildCarouselShimmer}
       build={(items) => (
@@ -359,6 +418,8 @@ const loaders = {
   free: (page: number) => controller().getFreeCourses(page),
   private: (page: number) => controller().getPrivateCourses(page),
 };
+
+const categoriesShimmer = () => <CategoriesShimmer />;
 
 async function loadCategories() {
   const categories = await controller().getCategories();
@@ -384,12 +445,6 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
       () => setSettled(true),
     );
   }
-  // Once the sections show what they loaded (or their failures), the start-up work that waits for
-  // the first screen may run.
-  useEffect(() => {
-    // The controller may be gone already (the session ended while the sections loaded).
-    if (settled && Controllers.isRegistered(HomeController)) controller().firstScreenShown();
-  }, [settled]);
   // A home taken away before its lists came (the offline page in its place, the app on another
   // page) does not hold that work back either.
   useEffect(() => {
@@ -409,9 +464,64 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
     );
   return (
     <SectionTallyContext.Provider value={tally.current}>
-      <HomeContent key={attempt} account={account} />
+      <Stages key={attempt} settled={settled}>
+        <HomeContent account={account} />
+      </Stages>
     </SectionTallyContext.Provider>
   );
+}
+
+/** The stage of the first rows of cards: with the banner, what the first screen shows. */
+const firstRowsStage = 1;
+
+/**
+ * Hands its sections their stages (its content is built again only for a new stage's sections), and
+ * says when the first screen shows: once every section has ended and the banner and the first rows
+ * show what they loaded.
+ */
+function Stages({ settled, children }: { settled: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(0);
+  // The stage of each section waiting for its stage (all above the one shown).
+  const waiting = useRef<number[]>([]);
+  const pending = useRef<unknown>(null);
+  const told = useRef(false);
+  // A section that starts to wait is built in the next task (the first rows right after the banner);
+  // each stage after it once the one before has been drawn. Not a transition: the covers' loads that
+  // come meanwhile would start its build over again.
+  const schedule = useCallback((soon?: boolean) => {
+    if (pending.current || waiting.current.length === 0) return;
+    const build = () => {
+      pending.current = null;
+      // None left waiting (Infinity): whatever comes later is built at once.
+      setShown(Math.min(...waiting.current));
+    };
+    pending.current = soon ? setTimeout(build, 0) : afterNextPaint(build);
+  }, []);
+  const wait = useCallback(
+    (stage: number) => {
+      waiting.current.push(stage);
+      schedule(true);
+      return () => void waiting.current.splice(waiting.current.indexOf(stage), 1);
+    },
+    [schedule],
+  );
+  // Each stage built lets the next one come.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new stage is a new round
+  useEffect(() => schedule(), [shown, schedule]);
+  // Once the sections show what they loaded (or their failures), the start-up work that waits for
+  // the first screen may run. It is told after a frame, so that a section whose answer came with
+  // the last one is found waiting for its stage too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each stage built is a new look
+  useEffect(() => {
+    if (!settled) return;
+    return afterNextPaint(() => {
+      if (told.current || waiting.current.some((stage) => stage <= firstRowsStage)) return;
+      told.current = true;
+      // The controller may be gone already (the session ended while the sections loaded).
+      if (Controllers.isRegistered(HomeController)) controller().firstScreenShown();
+    });
+  }, [settled, shown]);
+  return <StagingContext.Provider value={{ shown, wait }}>{children}</StagingContext.Provider>;
 }
 
 function HomeContent({ account }: { account: MyAccountProvider }) {
@@ -445,6 +555,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
       <ListSection<PopularCourse>
         key="banner"
         name="banner"
+        stage={0}
         load={() => newCourses(0)}
         placeholder={() => <BannerShimmer />}
         build={(courses) => <HomeBannerWidget courses={courses} />}
@@ -459,6 +570,7 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         <ListSection<PopularCourse>
           key="assigned"
           name="assigned"
+          stage={1}
           load={() =>
             Promise.all([controller().getAssignedCourses(), assignedRow.get()]).then(([courses]) => courses)
           }
@@ -476,17 +588,25 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
         />
       )}
       {signedIn && b2b && (
-        <CourseRowSection key="private" name="private" titleKey="PrivateCourses" loader={loaders.private} />
+        <CourseRowSection
+          key="private"
+          name="private"
+          titleKey="PrivateCourses"
+          loader={loaders.private}
+          stage={1}
+        />
       )}
       <CourseRowSection
         key="featured"
         name="featured"
         titleKey="featured_courses"
         loader={loaders.featured}
+        stage={1}
       />
       <ListSection<PopularCourse>
         key="mostViewed"
         name="mostViewed"
+        stage={1}
         load={() => loaders.mostViewed(0)}
         placeholder={_buildCarouselShimmer}
         build={(items) => (
@@ -497,27 +617,44 @@ function HomeContent({ account }: { account: MyAccountProvider }) {
           />
         )}
       />
-      <CourseRowSection key="newCourses" name="newCourses" titleKey="new_courses" loader={newCourses} />
+      <CourseRowSection
+        key="newCourses"
+        name="newCourses"
+        titleKey="new_courses"
+        loader={newCourses}
+        stage={1}
+      />
       <div key="categories" data-section="categories" style={{ display: 'contents' }}>
         <CustomFutureBuilder
           future={categories}
-          loadingBuilder={() => <CategoriesShimmer />}
+          loadingBuilder={() => <Staged stage={2} placeholder={categoriesShimmer} />}
           dataBuilder={({ data }) =>
-            data && data.length > 0 ? <HomeCategoriesWidget categories={data} /> : null
+            data && data.length > 0 ? (
+              <Staged stage={2} placeholder={categoriesShimmer}>
+                <HomeCategoriesWidget categories={data} />
+              </Staged>
+            ) : null
           }
         />
       </div>
       <ListSection
         key="marketing"
         name="marketing"
+        stage={2}
         load={() => controller().getMarketingCourses()}
         placeholder={_buildCarouselShimmer}
         build={(sections) => (
           <HomeMarketingDynamicCoursesList sections={sections} onViewAll={viewAll.marketing} />
         )}
       />
-      <CourseRowSection key="popular" name="popular" titleKey="popular_courses" loader={loaders.popular} />
-      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} />
+      <CourseRowSection
+        key="popular"
+        name="popular"
+        titleKey="popular_courses"
+        loader={loaders.popular}
+        stage={3}
+      />
+      <CourseRowSection key="free" name="free" titleKey="free_courses" loader={loaders.free} stage={3} />
       {showPrompt && (
         <SubscribeEntryWidget
           key="subscribe"

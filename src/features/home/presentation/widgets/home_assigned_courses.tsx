@@ -135,7 +135,7 @@ export function HomeAssignedCoursesCarouselListWidget({
   onViewAll: () => void;
 }) {
   return (
-    <section data-testid="home-assigned" data-title={title}>
+    <section className={styles.later} data-testid="home-assigned" data-title={title}>
       <RowHeader title={title} onViewAll={onViewAll} />
       <AssignedCoursesRow courses={courses} />
     </section>

@@ -15,7 +15,7 @@ export function HomeCategoriesWidget({ categories }: { categories: readonly Cate
   const router = useAppRouter();
   const rows = categoryRows(categories);
   return (
-    <section data-testid="home-categories">
+    <section className={styles.later} data-testid="home-categories">
       <RowHeader
         title={t('categories')}
         onViewAll={() => void router.push(new SearchScreenRoute())}

@@ -75,7 +75,7 @@ export function HomeCarouselListWidget({
     ? mainCourses.map((m, i) => <HomeListingItem key={cardKey(m.id, i)} marketing={m} />)
     : (items ?? []).map((c, i) => <HomeListingItem key={cardKey(c.id, i)} course={c} />);
   return (
-    <section data-testid={testId ?? 'home-carousel'} data-title={title}>
+    <section className={styles.later} data-testid={testId ?? 'home-carousel'} data-title={title}>
       <RowHeader title={title} onViewAll={onViewAll} />
       <div
         className={styles.row}
@@ -176,7 +176,7 @@ export function HomeMostViewsListWidget({
 }) {
   const s = useScale();
   return (
-    <section data-testid="home-most-viewed" data-title={title}>
+    <section className={styles.later} data-testid="home-most-viewed" data-title={title}>
       <RowHeader title={title} onViewAll={onViewAll} fade={false} />
       <div style={{ height: 8 }} />
       <div className={styles.row} style={{ height: s.h(244) }}>
