@@ -11,6 +11,7 @@ import { afterFirstScreen } from '@/core/presentation/startup/after_first_screen
 import { StartUpRetryScreen } from '@/core/presentation/startup/retry_screen';
 import { startUp } from '@/core/presentation/startup/start_up';
 import { DiskRepo } from '@/new/data/disk/disk_repo';
+import { afterNextPaint } from '@/platform/after_next_paint';
 import {
   handleUncaughtError,
   installUncaughtErrorHandler,
@@ -59,17 +60,15 @@ const appFontWaitMs = 3000;
  */
 function loadAppFont(): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  if (!fonts) return Promise.resolve();
   return new Promise((resolve) => {
     setTimeout(resolve, appFontWaitMs);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        fonts.load(`16px ${arabicFontFamily}`, 'بa').then(
-          () => resolve(),
-          () => resolve(),
-        );
-      }, 0),
-    );
+    afterNextPaint(() => {
+      fonts.load(`16px ${arabicFontFamily}`, 'بa').then(
+        () => resolve(),
+        () => resolve(),
+      );
+    });
   });
 }
 

@@ -1,12 +1,11 @@
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
-import { performanceService } from '@/platform/performance';
 import { ever, type Worker } from '@/platform/reactive/workers';
 import type { CourseDetailsModelItems } from '../data/models/course_details_response';
 import type { CourseUserProgressAndScoreResponseModel } from '../data/models/progress_and_score';
 import { coursePagePorts } from '../manager/course_page_ports';
 import type { LessonCompletedModel } from '../manager/lesson_player';
-import { traced } from '../manager/traced';
+import { traced, tracedNow } from '../manager/traced';
 import { CourseMainState, FIRST_FRAME_WAIT_MS } from './course_main_state';
 import { CourseGetRatingLoaded } from './course_rating_controller';
 
@@ -165,17 +164,18 @@ export abstract class CourseMainLoading extends CourseMainState {
   ): Promise<void> {
     // The values are put in the same task as the record itself, so that the page draws them in
     // one render with it rather than in a second one a moment later.
-    const trace = performanceService().newTrace('set-course-data-trace');
-    const started = trace.start().catch(() => {});
-    try {
-      if (current()) this.putCourseData(item);
-    } catch (e) {
-      // The record's own hand-over goes on (the similar courses, the content).
-      recordNonFatal(debugLog, e);
-    }
-    await started;
-    trace.putAttribute('course-id', String(this.courseId.value));
-    await trace.stop().catch(() => {});
+    await tracedNow(
+      'set-course-data-trace',
+      () => {
+        try {
+          if (current()) this.putCourseData(item);
+        } catch (e) {
+          // The record's own hand-over goes on (the similar courses, the content).
+          recordNonFatal(debugLog, e);
+        }
+      },
+      () => ({ 'course-id': String(this.courseId.value) }),
+    );
   }
 
   private putCourseData(item: CourseDetailsModelItems | undefined): void {

@@ -4,6 +4,7 @@ import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useRx } from '@/platform/reactive/react_bindings';
 import { pageCover } from '@/platform/system_ui/page_cover';
 import { appRouteKey, pageNavigator } from '../manager/page_navigator';
+import { afterNextPaint } from '@/platform/after_next_paint';
 
 function useAppRouteKey(): string | undefined {
   return useSyncExternalStore(
@@ -41,16 +42,9 @@ export function PageStackOverlay() {
     }
     // The app beneath is covered by the page already; it is made inert (a render of its own) once
     // the page has been drawn, in a task of its own.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        pageCover.value = true;
-      }, 0);
+    return afterNextPaint(() => {
+      pageCover.value = true;
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [topShown]);
   useEffect(
     () => () => {
@@ -71,18 +65,11 @@ export function PageStackOverlay() {
     }
     // Once the page has been drawn: a focus straight after the commit would lay out the new page
     // (and the app beneath it) in the same long task, ahead of the frame that lays it out anyway.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const target = topPage.current;
-        // What the user moved the focus to inside the page meanwhile keeps it.
-        if (target && !target.contains(document.activeElement)) target.focus({ preventScroll: true });
-      }, 0);
+    return afterNextPaint(() => {
+      const target = topPage.current;
+      // What the user moved the focus to inside the page meanwhile keeps it.
+      if (target && !target.contains(document.activeElement)) target.focus({ preventScroll: true });
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [shownKey]);
   useEffect(() => {
     if (pages.length > 0) return;

@@ -29,6 +29,7 @@ import { CustomInternetConnector } from '@/new/widgets/loading/custom_internet_c
 import { GeneralErrorView } from '@/new/widgets/loading/loading_error_views';
 import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
+import { afterNextPaint } from '@/platform/after_next_paint';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import type { GoalModel } from '../../data/models/goal_model';
 import type { MarketingCourse, PopularCourse } from '../../data/models/home_models';
@@ -209,18 +210,6 @@ function Staged({
   const waiting = children !== undefined && stage > shown;
   useEffect(() => (waiting ? wait(stage) : undefined), [waiting, stage, wait]);
   return <>{waiting || children === undefined ? placeholder() : children}</>;
-}
-
-/** Runs `run` after the browser has drawn the next frame. Returns a cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** A list section: its loader once when created; nothing for none or an empty list. */
