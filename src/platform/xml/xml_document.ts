@@ -1,4 +1,4 @@
-import { DOMParser, type Element as XmlDomElement, type Node as XmlDomNode } from '@xmldom/xmldom';
+import type { Element as XmlDomElement, Node as XmlDomNode } from '@xmldom/xmldom';
 
 /** One element of a parsed XML document: qualified name, attributes, child elements and text. */
 export interface XmlElement {
@@ -65,9 +65,11 @@ class DomXmlElement implements XmlElement {
 
 /**
  * Parses an XML document (same code in Node and the browser). The returned element stands for the
- * document: its `findAllElements` also finds the root element.
+ * document: its `findAllElements` also finds the root element. The parser's code is fetched on the
+ * first document, so that loading the player does not evaluate it.
  */
-export function parseXmlDocument(text: string): XmlElement {
+export async function parseXmlDocument(text: string): Promise<XmlElement> {
+  const { DOMParser } = await import('@xmldom/xmldom');
   const parser = new DOMParser({
     onError: (level, message) => {
       if (level !== 'warning') throw new XmlParseError(message);

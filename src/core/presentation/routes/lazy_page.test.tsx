@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { lazyPage, lazyView } from './lazy_page';
 import type { PageProps } from './page_props';
 
 const props = {} as PageProps;
@@ -31,5 +31,14 @@ describe('lazyPage', () => {
     expect(container.textContent).toBe('');
     await act(async () => arrive?.());
     expect(await screen.findByText('page')).toBeTruthy();
+  });
+});
+
+describe('lazyView', () => {
+  it('builds a view whose code was fetched ahead in the same render', async () => {
+    const view = lazyView(async () => ({ label }: { label: string }) => <p>{label}</p>);
+    await view.preload();
+    render(<view.View label="shell" />);
+    expect(screen.getByText('shell')).toBeTruthy();
   });
 });

@@ -49,13 +49,25 @@ export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): { readonly View: ComponentType<P>; readonly preload: () => Promise<unknown> } {
-  const preload = loadOnce(load);
-  const Loaded = lazy(async () => ({ default: await preload() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module load.
-  const View = (props: P) => (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
+  let arrived: ComponentType<P> | undefined;
+  const preload = loadOnce(() =>
+    load().then((view) => {
+      arrived = view;
+      return view;
+    }),
   );
+  const Loaded = lazy(async () => ({ default: await preload() }));
+  // As with a page: a view whose code is here already (fetched ahead) is built at once, not held
+  // back behind an empty area; each showing keeps the way it was first built.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module load.
+  const View = (props: P) => {
+    const [Ready] = useState(() => arrived);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
   return { View, preload };
 }

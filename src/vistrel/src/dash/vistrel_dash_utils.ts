@@ -47,7 +47,7 @@ export class VistrelDashUtils {
     const audios: VistrelAsmsAudioTrack[] = [];
     const subtitles: VistrelAsmsSubtitle[] = [];
     try {
-      const document = parseXmlDocument(data);
+      const document = await parseXmlDocument(data);
       let audiosCount = 0;
       for (const node of document.findAllElements('AdaptationSet')) {
         const mimeType = VistrelDashUtils.adaptationSetMimeType(node);

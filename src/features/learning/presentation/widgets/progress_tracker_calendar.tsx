@@ -11,9 +11,17 @@ import { weekDays, weekWindow } from '../../domain/week/week_window';
 const salmon = '#FF907E';
 const yellow = '#E6CC66';
 
-/** Weekday labels and the month stay in US English in both languages. */
-const weekdayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
-const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
+/**
+ * Weekday labels and the month stay in US English in both languages. The formats are made on first
+ * use: the first date format the page makes loads the locale's data, which is not for the tab's
+ * preload to pay.
+ */
+let formats: { weekday: Intl.DateTimeFormat; month: Intl.DateTimeFormat } | undefined;
+const calendarFormats = () =>
+  (formats ??= {
+    weekday: new Intl.DateTimeFormat('en-US', { weekday: 'short' }),
+    month: new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }),
+  });
 
 export function ProgressTrackerCalendarTail({ course }: { course: AssignedCoursesWithinWeekResponseModel }) {
   const { t, tn } = useTranslation();
@@ -86,7 +94,7 @@ export function ProgressTrackerCalendar({
     const list = week?.data ?? [];
     return {
       days: weekDays(weekWindow(clock.now())).map((d) => ({
-        label: weekdayFormat.format(d).slice(0, 2),
+        label: calendarFormats().weekday.format(d).slice(0, 2),
         day: d.getDate(),
       })),
       first: list[0],
@@ -105,7 +113,7 @@ export function ProgressTrackerCalendar({
       <h3 style={{ margin: 0, textAlign: 'center', fontSize: 18 }}>{t('WeekAssignments')}</h3>
       <div style={{ height: shown.length === 0 ? 52 : 28 }} />
       <div style={{ textAlign: 'center' }} data-testid="calendar-month">
-        {monthFormat.format(sunday).toUpperCase()}
+        {calendarFormats().month.format(sunday).toUpperCase()}
       </div>
       <div
         style={{ display: 'flex', justifyContent: 'space-evenly', margin: '10px 16px 0', direction: 'ltr' }}
