@@ -46,7 +46,12 @@ export function StackHost() {
   const { entering, leaving } = usePageTransitions(state, current?.key, transitionOf);
   const covered = useRx(pageCover);
   return (
-    <div className={styles.stack} data-testid="root-stack" aria-hidden={covered || undefined} inert={covered}>
+    <div
+      className={covered ? `${styles.stack} ${styles.stackCovered}` : styles.stack}
+      data-testid="root-stack"
+      aria-hidden={covered || undefined}
+      inert={covered}
+    >
       {leaving.map(({ entry, transition }) => (
         // Same key as while it was in the stack: the page keeps its state for its exit.
         <div

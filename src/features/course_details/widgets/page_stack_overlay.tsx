@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { getIt } from '@/core/di/get_it';
 import { AppRouter } from '@/core/presentation/routes/app_router';
 import { useRx } from '@/platform/reactive/react_bindings';
@@ -35,18 +35,20 @@ export function PageStackOverlay() {
   const top = pages[last];
   // Hidden (kept alive) while another app page covers the one it was opened over.
   const topShown = top !== undefined && (top.over === undefined || top.over === route);
-  useEffect(() => {
+  // Before the browser draws: the app beneath is neither drawn nor laid out while it is covered, so
+  // it has to be uncovered in the commit that takes the page away.
+  useLayoutEffect(() => {
     if (!topShown) {
       pageCover.value = false;
       return;
     }
-    // The app beneath is covered by the page already; it is made inert (a render of its own) once
-    // the page has been drawn, in a task of its own.
+    // The app beneath is covered by the page already; it is made inert and left undrawn (a render
+    // of its own) once the page has been drawn, in a task of its own.
     return afterNextPaint(() => {
       pageCover.value = true;
     });
   }, [topShown]);
-  useEffect(
+  useLayoutEffect(
     () => () => {
       pageCover.value = false;
     },

@@ -23,6 +23,7 @@ import { openCourse } from '@/features/home/presentation/widgets/open_course';
 import { analytics } from '@/quorvane_analytics_module/analytics';
 import { BrowserAppLinks } from '@/platform/app_links';
 import { crashReporter } from '@/platform/crash_reporter';
+import { rx } from '@/platform/reactive/observable';
 import { debugLog } from '@/platform/debug_log';
 import { type ServiceRegistry, token } from '@/platform/service_registry';
 import { handleUncaughtError } from '@/core/presentation/startup/uncaught_error_handler';
@@ -107,12 +108,15 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
   // its way, the home's further builds leave the link to the hand-off that fetches it (that one
   // takes the link as soon as the code is here).
   let routeComing = false;
+  const opensCourse = rx(false);
   const handOff = ({ router: r, controller, account }: HomeDeepLinkContext) => {
     // The home tab after the sign-in: a link's page of another tab (a category) opens now.
     if (intake.enterAfterSignIn()) return;
     if (DeepLinkHandler.currentState === 'none' || DeepLinkHandler.currentState === 'category') return;
     if (routeComing) return;
     routeComing = true;
+    // From here until the course page it opens is closed (or the link turns out to name no course).
+    if (DeepLinkHandler.currentState === 'courseDetails') opensCourse.value = true;
     void import('../domain/deep_link_route')
       .then(({ navigateDeepLink }) => {
         routeComing = false;
@@ -152,7 +156,10 @@ export function registerDeepLink(getIt: ServiceRegistry): void {
         // Code that could not be fetched leaves the link pending for the next build of the home.
         routeComing = false;
         crashReporter().recordError(error, error instanceof Error ? error.stack : null);
+      })
+      .finally(() => {
+        opensCourse.value = false;
       });
   };
-  getIt.registerSingleton(homeDeepLinkPort, { handOff });
+  getIt.registerSingleton(homeDeepLinkPort, { handOff, opensCourse });
 }

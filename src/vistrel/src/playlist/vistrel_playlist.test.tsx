@@ -6,6 +6,7 @@ import { VistrelControlsConfiguration } from '../configuration/vistrel_controls_
 import { VistrelDataSource } from '../configuration/vistrel_data_source';
 import { VistrelPlaylistConfiguration } from '../configuration/vistrel_playlist_configuration';
 import { VistrelTheme } from '../configuration/vistrel_theme';
+import { nextTask } from '@/platform/next_task';
 import { flush, installFakeNativeSide } from '../core/engine_test_support';
 import { VistrelPlaylist, type VistrelPlaylistState } from './vistrel_playlist';
 
@@ -32,7 +33,12 @@ describe('VistrelPlaylist', () => {
         />
       </StrictMode>,
     );
-    await act(() => flush(30));
+    // Set up in a task after the commit that mounted it.
+    expect(fake.callsOf('create')).toHaveLength(0);
+    await act(async () => {
+      await nextTask();
+      await flush(30);
+    });
     expect(ref.current?.playlistController.currentIndex).toBe(1);
     expect(fake.callsOf('create')).toHaveLength(1);
     expect(fake.callsOf('setDataSource')).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { type Ref, useEffect, useImperativeHandle, useReducer, useState } from 'react';
+import { nextTask } from '@/platform/next_task';
 import type { VistrelConfiguration } from '../configuration/vistrel_configuration';
 import type { VistrelPlaylistConfiguration } from '../configuration/vistrel_playlist_configuration';
 import { Vistrel } from '../core/vistrel';
@@ -38,10 +39,20 @@ export function VistrelPlaylist({
     }),
     [playlist],
   );
+  // The set-up (the player's controller, the start source's manifest and video) runs in a task of
+  // its own after the commit that mounted the view, so that the page's build and the player's start
+  // are not one long task.
   useEffect(() => {
-    if (playlist.setup()) rebuild();
-    playlist.listenToCountdown();
-    return () => playlist.dispose();
+    let mounted = true;
+    void nextTask().then(() => {
+      if (!mounted) return;
+      if (playlist.setup()) rebuild();
+      playlist.listenToCountdown();
+    });
+    return () => {
+      mounted = false;
+      playlist.dispose();
+    };
   }, [playlist]);
   const controller = playlist.vistrelController;
   return controller ? <Vistrel controller={controller} /> : null;

@@ -15,6 +15,7 @@ import { FakeConnectivity, setConnectivityFactory } from '@/platform/connectivit
 import { FakeCrashReporter, setCrashReporter } from '@/platform/crash_reporter';
 import { left, right } from '@/platform/either';
 import { ChangeNotifierProvider } from '@/platform/reactive/change_notifier_provider';
+import { rx } from '@/platform/reactive/observable';
 import { Controllers } from '@/platform/reactive/controller_registry';
 import { HomeController, type HomeUseCases } from '../controllers/home_controller';
 import { HomeAssignedCourseItemWidget } from '../widgets/home_assigned_courses';
@@ -105,13 +106,18 @@ let net: FakeConnectivity;
 let crash: FakeCrashReporter;
 
 let handOffs: HomeDeepLinkContext[] = [];
+let opensCourse = rx(false);
 
 beforeEach(() => {
   handOffs = [];
+  opensCourse = rx(false);
   // The goal card's code comes with the learning area's services, as in the app.
   if (!getIt.isRegistered(LearningServicesKey)) registerLearning(getIt);
   getIt.unregister(homeDeepLinkPort);
-  getIt.registerSingleton(homeDeepLinkPort, { handOff: (context) => void handOffs.push(context) });
+  getIt.registerSingleton(homeDeepLinkPort, {
+    handOff: (context) => void handOffs.push(context),
+    opensCourse,
+  });
   vi.spyOn(Constant, 'downloadFeatureEnabled', 'get').mockReturnValue(true);
   vi.spyOn(Constant, 'subscriptionEntryPointsEnabled', 'get').mockReturnValue(true);
   appLocale.value = englishUs;
@@ -310,6 +316,33 @@ describe('HomeScreen', () => {
     // The rows below wait as the placeholders they showed while loading; none is left at the end.
     expect(seen.find((s) => s.sections.length > 0)?.placeholders).toBeGreaterThan(0);
     expect(seen.at(-1)?.placeholders).toBe(0);
+  });
+
+  it("builds nothing beneath a link's course page, says its first screen is shown, and builds all once let go", async () => {
+    opensCourse.value = true;
+    const shown = vi.fn();
+    const { all } = fakeUseCases();
+    Controllers.put(HomeController, new HomeController(all, () => 1, undefined, shown));
+    const router = new AppRouter(new MemoryHistory('/'));
+    router.start();
+    render(
+      <AppRouterProvider router={router}>
+        <ChangeNotifierProvider value={account('consumer')}>
+          <HomeScreen />
+        </ChangeNotifierProvider>
+      </AppRouterProvider>,
+    );
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    // Every answer has come by now (the fakes answer at once); still only placeholders.
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect(shownSections().filter((s) => s !== 'subscribe-entry')).toEqual([]);
+    expect(document.querySelectorAll('[data-testid="carousel-shimmer"]').length).toBeGreaterThan(0);
+    act(() => {
+      opensCourse.value = false;
+    });
+    await waitFor(() => expect(screen.getByTestId('home-free')).toBeTruthy());
+    expect(shownSections()).toContain('home-banner');
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a failed section out with a logged non-fatal error, and shows the categories error view', async () => {

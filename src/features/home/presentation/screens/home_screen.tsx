@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -31,6 +32,7 @@ import { recordNonFatal } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { afterNextPaint } from '@/platform/after_next_paint';
 import { Controllers } from '@/platform/reactive/controller_registry';
+import { useRx } from '@/platform/reactive/react_bindings';
 import type { GoalModel } from '../../data/models/goal_model';
 import type { MarketingCourse, PopularCourse } from '../../data/models/home_models';
 import { HomeController } from '../controllers/home_controller';
@@ -422,6 +424,8 @@ async function loadCategories() {
 
 /** The sections, or one error view with a retry when every one of them failed. */
 function HomeSections({ account }: { account: MyAccountProvider }) {
+  // A link's course page on its way over home, or showing over it.
+  const held = useRx(getIt.get(homeDeepLinkPort).opensCourse);
   const [attempt, setAttempt] = useState(0);
   const [allFailed, setAllFailed] = useState(false);
   const [settled, setSettled] = useState(false);
@@ -453,7 +457,7 @@ function HomeSections({ account }: { account: MyAccountProvider }) {
     );
   return (
     <SectionTallyContext.Provider value={tally.current}>
-      <Stages key={attempt} settled={settled}>
+      <Stages key={attempt} settled={settled} held={held}>
         <HomeContent account={account} />
       </Stages>
     </SectionTallyContext.Provider>
@@ -468,17 +472,19 @@ const firstRowsStage = 1;
  * says when the first screen shows: once every section has ended and the banner and the first rows
  * show what they loaded.
  */
-function Stages({ settled, children }: { settled: boolean; children: ReactNode }) {
+function Stages({ settled, held, children }: { settled: boolean; held: boolean; children: ReactNode }) {
   const [shown, setShown] = useState(0);
   // The stage of each section waiting for its stage (all above the one shown).
   const waiting = useRef<number[]>([]);
   const pending = useRef<unknown>(null);
   const told = useRef(false);
+  const holding = useRef(held);
+  holding.current = held;
   // A section that starts to wait is built in the next task (the first rows right after the banner);
   // each stage after it once the one before has been drawn. Not a transition: the covers' loads that
-  // come meanwhile would start its build over again.
+  // come meanwhile would start its build over again. Nothing is built while home is held.
   const schedule = useCallback((soon?: boolean) => {
-    if (pending.current || waiting.current.length === 0) return;
+    if (holding.current || pending.current || waiting.current.length === 0) return;
     const build = () => {
       pending.current = null;
       // None left waiting (Infinity): whatever comes later is built at once.
@@ -497,20 +503,29 @@ function Stages({ settled, children }: { settled: boolean; children: ReactNode }
   // Each stage built lets the next one come.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new stage is a new round
   useEffect(() => schedule(), [shown, schedule]);
+  // Home let go goes on from the stage it was at, in the next task.
+  const wasHeld = useRef(held);
+  useEffect(() => {
+    if (wasHeld.current && !held) schedule(true);
+    wasHeld.current = held;
+  }, [held, schedule]);
   // Once the sections show what they loaded (or their failures), the start-up work that waits for
   // the first screen may run. It is told after a frame, so that a section whose answer came with
-  // the last one is found waiting for its stage too.
+  // the last one is found waiting for its stage too. Held, home is not what the first screen shows
+  // (the page opened over it is): the work is told at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each stage built is a new look
   useEffect(() => {
-    if (!settled) return;
+    if (!settled && !held) return;
     return afterNextPaint(() => {
-      if (told.current || waiting.current.some((stage) => stage <= firstRowsStage)) return;
+      if (told.current || (!held && waiting.current.some((stage) => stage <= firstRowsStage))) return;
       told.current = true;
       // The controller may be gone already (the session ended while the sections loaded).
       if (Controllers.isRegistered(HomeController)) controller().firstScreenShown();
     });
-  }, [settled, shown]);
-  return <StagingContext.Provider value={{ shown, wait }}>{children}</StagingContext.Provider>;
+  }, [settled, shown, held]);
+  // Held, not even the banner is built: every section keeps its placeholder.
+  const staging = useMemo(() => ({ shown: held ? -1 : shown, wait }), [held, shown, wait]);
+  return <StagingContext.Provider value={staging}>{children}</StagingContext.Provider>;
 }
 
 function HomeContent({ account }: { account: MyAccountProvider }) {
