@@ -72,6 +72,26 @@ for (const c of cases) {
   }
 }
 
+test("beneath a course link's page home waits unbuilt and undrawn; back from the page shows home built", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, USER);
+  await page.goto(link(page, '/courses/course-101'));
+  await expect(coursePageOf(page, 101)).toBeVisible();
+  await expect(page.getByTestId('root-stack')).toHaveCSS('content-visibility', 'hidden');
+  // The subscription prompt has nothing to load; every loaded section keeps its placeholder.
+  await expect(
+    page.locator('[data-testid="page-home"] section[data-testid]:not([data-testid="subscribe-entry"])'),
+  ).toHaveCount(0);
+
+  await page.goBack();
+  await expect(coursePageOf(page, 101)).toHaveCount(0);
+  await expect(page.getByTestId('home-newCourses').getByTestId('home-listing-item').first()).toBeVisible();
+  await expect(page.getByTestId('home-free')).toBeVisible();
+  await expect(page.getByTestId('root-stack')).toHaveCSS('content-visibility', 'visible');
+});
+
 const activeTab = (page: Page, tab: string) =>
   expect(page.getByTestId('navigation-shell')).toHaveAttribute('data-active-tab', tab);
 
