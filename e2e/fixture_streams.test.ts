@@ -9,7 +9,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const STREAMS = join(ROOT, 'stand_in/fixtures/stream');
-const SHAKA = join(ROOT, 'node_modules/shaka-player/dist/shaka-player.compiled.js');
+const SHAKA = join(ROOT, 'node_modules/shaka-player/dist/shaka-player.compiled-es2021.js');
 const KEYS = JSON.parse(readFileSync(join(STREAMS, 'keys.json'), 'utf8')) as Record<string, string>;
 const DASH_KID = '5a1e0f3c9b7d4e21a6c8f0b2d4e6a8c1';
 const HLS_KID = '7b2d9e4f1a3c5e6b8d0f2a4c6e8b1d3f';

@@ -25,7 +25,7 @@ import {
   VideoFormat,
 } from '@/vistrel/src/video_player/video_player_platform_interface';
 import { createRoot } from 'react-dom/client';
-import shaka from 'shaka-player';
+import shaka from 'shaka-player/dist/shaka-player.compiled-es2021.js';
 
 interface HarnessApi {
   ready: boolean;

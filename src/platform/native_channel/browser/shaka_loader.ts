@@ -12,7 +12,7 @@ let loaded: Shaka | undefined;
  * its polyfills and the shared-manifest scheme.
  */
 export function loadShaka(): Promise<Shaka> {
-  loading ??= import('shaka-player').then(
+  loading ??= import('shaka-player/dist/shaka-player.compiled-es2021.js').then(
     (module) => {
       const shaka = module.default;
       shaka.polyfill.installAll();
