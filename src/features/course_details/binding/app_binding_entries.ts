@@ -16,8 +16,14 @@ export const appBindingEntries: AppBindingEntry[] = [homeBindingEntry];
 
 let laterServicesRegistered = false;
 
-/** Fetches the later entries and registers the services only they use, once. */
+/**
+ * Fetches the later entries and registers the services only they use, once. Their larger parts are
+ * evaluated first, each in a task of its own (those evaluated already cost nothing), so that a tap
+ * that needs the binding is not held up by one long evaluation either; a part that cannot be fetched
+ * leaves the failure to the entries' own fetch.
+ */
 export const loadLaterBindingEntries = async (): Promise<readonly AppBindingEntry[]> => {
+  await loadLaterPartsInTurn().catch(() => undefined);
   const later = await import('./later_binding_entries');
   if (!laterServicesRegistered) {
     later.registerLaterServices(getIt);
