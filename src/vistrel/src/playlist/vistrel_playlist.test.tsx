@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createRef, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { VistrelConfiguration } from '../configuration/vistrel_configuration';
@@ -33,8 +33,9 @@ describe('VistrelPlaylist', () => {
         />
       </StrictMode>,
     );
-    // Set up in a task after the commit that mounted it.
+    // Set up in a task after the commit that mounted it; its place is kept meanwhile.
     expect(fake.callsOf('create')).toHaveLength(0);
+    expect(screen.getByTestId('vistrel-player-place')).toBeTruthy();
     await act(async () => {
       await nextTask();
       await flush(30);
