@@ -3,9 +3,8 @@
 // first frame, summarised: the requests on a
 // time line, the long tasks, the browser's own work by kind and the scripts' self time by function.
 // Uses the app's build in dist as it is; ports BENCH_APP_PORT and BENCH_STAND_IN_PORT.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { writeFileSync } from 'node:fs';
+import { readCpuProfile, sourceNames } from './cpu_profile.mjs';
 import { root } from './servers.mjs';
 import { chromium } from '@playwright/test';
 import { port, startServer, stopServers } from './servers.mjs';
@@ -165,58 +164,24 @@ function summarise(events, requests, wall) {
   for (const [k, v] of [...forcedBy].sort((a, b) => b[1] - a[1]).slice(0, 8))
     console.log(`  ${(v / 1000).toFixed(1)}  ${k}`);
   // CPU profile samples.
-  const nodes = new Map();
+  const { nodes, samples } = readCpuProfile(events, pid);
+  const names = sourceNames(root);
   const self = new Map();
-  const samples = [];
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid);
-  let clock = profile?.args?.data?.startTime ?? 0;
-  for (const e of events) {
-    if (e.name !== 'ProfileChunk' || e.pid !== pid) continue;
-    const c = e.args.data.cpuProfile;
-    for (const n of c.nodes ?? []) nodes.set(n.id, n.callFrame);
-    const deltas = e.args.data.timeDeltas ?? [];
-    (c.samples ?? []).forEach((id, i) => {
-      self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0));
-      clock += deltas[i] ?? 0;
-      samples.push([clock, id, deltas[i + 1] ?? 0]);
-    });
-  }
+  for (const [, id, us] of samples) self.set(id, (self.get(id) ?? 0) + us);
   const byFn = new Map();
   const byScript = new Map();
-  const maps = new Map();
-  const mapOf = (file) => {
-    if (!maps.has(file)) {
-      const path = join(root, 'dist-sourcemaps', 'assets', `${file}.map`);
-      maps.set(file, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
-    }
-    return maps.get(file);
-  };
   for (const [id, us] of self) {
-    const f = nodes.get(id);
+    const f = nodes.get(id)?.callFrame;
     if (!f) continue;
-    let script = (f.url || '(native)').split('/').pop();
-    let k = `${f.functionName || '(anon)'} ${script}:${f.lineNumber}`;
-    const map = f.url ? mapOf(script) : null;
-    if (map) {
-      const o = originalPositionFor(map, { line: f.lineNumber + 1, column: f.columnNumber });
-      if (o.source) {
-        script = o.source.replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, 'nm/');
-        k = `${o.name || f.functionName || '(anon)'} ${script}:${o.line}`;
-      }
-    }
+    const o = names.original(f);
+    const script = o ? o.source : (f.url || '(native)').split('/').pop();
+    const k = o
+      ? `${o.name || f.functionName || '(anon)'} ${o.source}:${o.line}`
+      : `${f.functionName || '(anon)'} ${script}:${f.lineNumber}`;
     byFn.set(k, (byFn.get(k) ?? 0) + us);
     byScript.set(script, (byScript.get(script) ?? 0) + us);
   }
-  const where = (id) => {
-    const f = nodes.get(id);
-    if (!f) return '?';
-    if (!f.url) return f.functionName;
-    const map = mapOf(f.url.split('/').pop());
-    const o = map ? originalPositionFor(map, { line: f.lineNumber + 1, column: f.columnNumber }) : null;
-    return o?.source
-      ? `${o.name ?? f.functionName} ${o.source.replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, 'nm/')}:${o.line}`
-      : `${f.functionName} ${f.url.split('/').pop()}`;
-  };
+  const where = (id) => names.name(nodes.get(id)?.callFrame);
   console.log('long tasks, their top self time:');
   for (const t of tasks.filter((e) => e.dur > 50_000)) {
     const m = new Map();

@@ -6,10 +6,9 @@
 // (source-mapped into src/) and the app's functions up the stack, then sums the blocking. The build in
 // dist (or APP_DIST_DIR) as it is; ports BENCH_APP_PORT (9040) and BENCH_STAND_IN_PORT (9041); traces
 // go to /tmp/prof/ret_<run>.json. KEEP_PROFILE=1 reuses the signed-in profile of the run before.
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { largest, readCpuProfile, sourceNames } from './cpu_profile.mjs';
 import { port, root, startServer, stopServers } from './servers.mjs';
 
 const APP_PORT = port('BENCH_APP_PORT', 9040);
@@ -20,6 +19,10 @@ const runs = Number(process.argv[3] ?? 1);
 const MIN = Number(process.env.MIN ?? 12);
 const CH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const base = '/tmp/prof/profile-base';
+/** The work inside a task that its line names: styles, layout and paint, modules, collection. */
+const INNER = new Set(
+  'Layout UpdateLayoutTree Paint v8.evaluateModule v8.compile MinorGC MajorGC'.split(' '),
+);
 
 async function signIn() {
   rmSync(base, { recursive: true, force: true });
@@ -107,40 +110,9 @@ function summarise(events) {
     (e) => e.name === 'navigationStart' && /^https?:/.test(e.args?.data?.documentLoaderURL ?? ''),
   );
   const t0 = nav?.ts ?? Math.min(...tasks.map((e) => e.ts));
-  const nodes = new Map();
-  const samples = [];
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid);
-  let clock = profile?.args?.data?.startTime ?? 0;
-  for (const e of events) {
-    if (e.name !== 'ProfileChunk' || e.pid !== pid) continue;
-    const c = e.args.data.cpuProfile;
-    for (const n of c.nodes ?? []) nodes.set(n.id, n);
-    const deltas = e.args.data.timeDeltas ?? [];
-    (c.samples ?? []).forEach((id, i) => {
-      clock += deltas[i] ?? 0;
-      samples.push([clock, id, deltas[i + 1] ?? 0]);
-    });
-  }
-  const parents = new Map();
-  for (const n of nodes.values()) for (const ch of n.children ?? []) parents.set(ch, n.id);
-  const maps = new Map();
-  const mapOf = (file) => {
-    if (!maps.has(file)) {
-      const p = join(root, 'dist-sourcemaps', 'assets', `${file}.map`);
-      maps.set(file, existsSync(p) ? new TraceMap(readFileSync(p, 'utf8')) : null);
-    }
-    return maps.get(file);
-  };
-  const where = (id) => {
-    const f = nodes.get(id)?.callFrame;
-    if (!f) return '?';
-    if (!f.url) return f.functionName || '(native)';
-    const map = mapOf(f.url.split('/').pop());
-    const o = map ? originalPositionFor(map, { line: f.lineNumber + 1, column: f.columnNumber }) : null;
-    return o?.source
-      ? `${o.name ?? f.functionName} ${o.source.replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, 'nm/')}:${o.line}`
-      : `${f.functionName} ${f.url.split('/').pop()}`;
-  };
+  const { nodes, parents, samples } = readCpuProfile(events, pid);
+  const names = sourceNames(root);
+  const where = (id) => names.name(nodes.get(id)?.callFrame);
   // first app (src/) frame up the stack: who in our code is responsible
   const owner = (id) => {
     let cur = id;
@@ -167,41 +139,13 @@ function summarise(events) {
       }
     const inner = new Map();
     for (const e of top)
-      if (
-        e !== t &&
-        e.ts >= t.ts &&
-        e.ts + e.dur <= t.ts + t.dur &&
-        [
-          'Layout',
-          'UpdateLayoutTree',
-          'Paint',
-          'v8.evaluateModule',
-          'v8.produceModuleCache',
-          'v8.compile',
-          'MinorGC',
-          'MajorGC',
-        ].includes(e.name)
-      )
+      if (e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && INNER.has(e.name))
         inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur);
     console.log(
       `at ${((t.ts - t0) / 1000).toFixed(0)} ms: ${d.toFixed(1)} ms  [${[...inner].map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}]`,
     );
-    console.log(
-      '   self: ' +
-        [...self]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 5)
-          .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`)
-          .join('; '),
-    );
-    console.log(
-      '   owner: ' +
-        [...own]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 4)
-          .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`)
-          .join('; '),
-    );
+    console.log(`   self: ${largest(self, 5)}`);
+    console.log(`   owner: ${largest(own, 4)}`);
   }
   console.log(`blocking (x4 over 50): ${blocking.toFixed(0)} ms`);
 }
