@@ -15,34 +15,14 @@ interface LoadedPage {
  * when the first screen is idle); a fetch that failed is tried again by the next call.
  */
 export function lazyPage(load: () => Promise<LoadedPage>): PageSpec {
-  let arrived: LoadedPage | undefined;
-  const fetchPage = loadOnce(() =>
-    load().then((page) => {
-      arrived = page;
-      return page;
+  const { View, preload } = lazyView<PageProps>(() =>
+    load().then(({ component: Page, wrap }) => {
+      // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when its code arrives.
+      const WithWrap = (props: PageProps) => (wrap ? wrap(<Page {...props} />, props) : <Page {...props} />);
+      return WithWrap;
     }),
   );
-  const build = ({ component: Page, wrap }: LoadedPage, props: PageProps): ReactNode =>
-    wrap ? wrap(<Page {...props} />, props) : <Page {...props} />;
-  const Loaded = lazy(async () => {
-    const page = await fetchPage();
-    // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when its code arrives.
-    const WithWrap = (props: PageProps) => build(page, props);
-    return { default: WithWrap };
-  });
-  // A page whose code is already here (fetched ahead) is built at once: a suspended first build is
-  // retried, and its paint held back, only some time after the empty page area was shown. Each
-  // showing of the page keeps the way it was first built.
-  const component = (props: PageProps) => {
-    const [ready] = useState(() => arrived);
-    if (ready) return build(ready, props);
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  };
-  return { component, preload: fetchPage };
+  return { component: View, preload };
 }
 
 /** A view (not a page) whose code is fetched the first time it shows, or ahead by `preload`. */
@@ -57,8 +37,9 @@ export function lazyView<P extends object>(
     }),
   );
   const Loaded = lazy(async () => ({ default: await preload() }));
-  // As with a page: a view whose code is here already (fetched ahead) is built at once, not held
-  // back behind an empty area; each showing keeps the way it was first built.
+  // A view whose code is already here (fetched ahead) is built at once: a suspended first build is
+  // retried, and its paint held back, only some time after the empty area was shown. Each showing
+  // keeps the way it was first built.
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module load.
   const View = (props: P) => {
     const [Ready] = useState(() => arrived);

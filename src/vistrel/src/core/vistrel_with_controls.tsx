@@ -1,6 +1,6 @@
 import type { BroadcastStream } from '@/platform/native_channel/broadcast_stream';
 import { StreamController } from '@/platform/native_channel/broadcast_stream';
-import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 import { VistrelTheme } from '../configuration/vistrel_theme';
 import { VistrelMaterialControls } from '../controls/vistrel_material_controls';
 import { VistrelSubtitlesDrawer } from '../subtitles/vistrel_subtitles_drawer';
@@ -9,6 +9,19 @@ import { useVistrelController } from './vistrel_controller_provider';
 import { VistrelVideoFit } from './vistrel_video_fit';
 
 export const defaultAspectRatio = 16 / 9;
+
+/**
+ * The size of the picture's place in the player box: as wide as the box, but never taller than the
+ * screen, so that a wide screen (a phone turned without full screen) shows the whole player,
+ * letterboxed in the black box.
+ */
+export function playerPlaceSize(aspectRatio: number): CSSProperties {
+  return {
+    width: `min(100%, calc(100dvh * ${aspectRatio}))`,
+    margin: '0 auto',
+    aspectRatio: String(aspectRatio),
+  };
+}
 
 /** The player box's aspect: in full screen the screen's longer side over its shorter, else the configured one. */
 export function playerAspectRatio(
@@ -64,17 +77,7 @@ export function VistrelWithControls() {
       data-aspect-ratio={aspectRatio}
       style={{ width: '100%', background: '#000', direction: 'ltr' }}
     >
-      <div
-        style={{
-          position: 'relative',
-          // As wide as its place, but never taller than the screen: a wide screen (a phone turned
-          // without full screen) shows the whole player, letterboxed in the black box.
-          width: `min(100%, calc(100dvh * ${aspectRatio}))`,
-          margin: '0 auto',
-          aspectRatio: String(aspectRatio),
-          overflow: 'hidden',
-        }}
-      >
+      <div style={{ position: 'relative', ...playerPlaceSize(aspectRatio), overflow: 'hidden' }}>
         <PlayerContent
           controller={controller}
           visibilityStream={visibility.stream}

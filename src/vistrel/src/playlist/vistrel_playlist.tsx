@@ -4,7 +4,7 @@ import type { VistrelConfiguration } from '../configuration/vistrel_configuratio
 import type { VistrelPlaylistConfiguration } from '../configuration/vistrel_playlist_configuration';
 import { Vistrel } from '../core/vistrel';
 import type { VistrelController } from '../core/vistrel_controller';
-import { defaultAspectRatio } from '../core/vistrel_with_controls';
+import { defaultAspectRatio, playerPlaceSize } from '../core/vistrel_with_controls';
 import { type VistrelDataSourceList, VistrelPlaylistController } from './vistrel_playlist_controller';
 
 /** What the lesson player reaches through the playlist view's ref. */
@@ -59,12 +59,9 @@ export function VistrelPlaylist({
   if (controller) return <Vistrel controller={controller} />;
   // Until the player is set up its place is kept, the size its box will have, so that what is below
   // it does not move when it comes.
-  const ratio = configuration.aspectRatio ?? defaultAspectRatio;
   return (
     <div data-testid="vistrel-player-place" style={{ width: '100%', background: '#000' }}>
-      <div
-        style={{ width: `min(100%, calc(100dvh * ${ratio}))`, margin: '0 auto', aspectRatio: String(ratio) }}
-      />
+      <div style={playerPlaceSize(configuration.aspectRatio ?? defaultAspectRatio)} />
     </div>
   );
 }

@@ -504,10 +504,8 @@ function Stages({ settled, held, children }: { settled: boolean; held: boolean; 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new stage is a new round
   useEffect(() => schedule(), [shown, schedule]);
   // Home let go goes on from the stage it was at, in the next task.
-  const wasHeld = useRef(held);
   useEffect(() => {
-    if (wasHeld.current && !held) schedule(true);
-    wasHeld.current = held;
+    if (!held) schedule(true);
   }, [held, schedule]);
   // Once the sections show what they loaded (or their failures), the start-up work that waits for
   // the first screen may run. It is told after a frame, so that a section whose answer came with
