@@ -1,6 +1,5 @@
 import { homeBindingEntry } from '@/features/home/di/register_home';
 import { getIt } from '@/core/di/get_it';
-import { loadOnce } from '@/platform/load_once';
 import type { AppBindingEntry } from './app_binding';
 
 /**
@@ -33,10 +32,6 @@ export const loadLaterBindingEntries = async (): Promise<readonly AppBindingEntr
   return later.laterBindingEntries;
 };
 
-/**
- * Evaluates the later entries' code a part at a time (later_binding_parts.ts), once: the idle-time
- * binding and the entries' fetch share the one run (a failed one is run again by the next call).
- */
-export const loadLaterPartsInTurn: () => Promise<void> = loadOnce(() =>
-  import('./later_binding_parts').then(({ evaluateInTurn }) => evaluateInTurn()),
-);
+/** Evaluates the later entries' code a part at a time (later_binding_parts.ts). */
+export const loadLaterPartsInTurn = (): Promise<void> =>
+  import('./later_binding_parts').then(({ evaluateInTurn }) => evaluateInTurn());
